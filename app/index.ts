@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import BrixelApp from './src/app';
+
+registerRootComponent(BrixelApp);

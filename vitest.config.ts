@@ -1,0 +1,8 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['packages/*/src/**/*.test.ts', 'app/src/**/*.test.ts', 'app/scripts/**/*.test.ts'],
+    environment: 'node',
+  },
+});
