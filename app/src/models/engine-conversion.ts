@@ -1,0 +1,47 @@
+import * as engine from '@brixel/scoring-engine';
+
+import type { PointEvent } from './point-event';
+import type { Ruleset } from './ruleset';
+
+/**
+ * The engine's view of an app format. Only the scoring rules carry over; the tiebreak target,
+ * side-change rule and clock are fixed, since the engine never reads them for app matches.
+ */
+export function toEngineRuleset(ruleset: Ruleset): engine.Ruleset {
+  return new engine.Ruleset({
+    id: ruleset.id,
+    name: ruleset.name,
+    description: ruleset.description,
+    setsToWin: ruleset.setsToWin,
+    gamesToWinSet: ruleset.gamesToWinSet,
+    totalGamesInSet: ruleset.totalGamesInSet,
+    pointsToWinTiebreak: 7,
+    deuceLimit: ruleset.deuceLimit,
+    allowTiebreak: ruleset.allowTiebreak,
+    tiebreakAtGames: ruleset.tiebreakAtGames,
+    useSuperTiebreakAtFinal: ruleset.useSuperTiebreakAtFinal,
+    superTiebreakPointsToWin: ruleset.superTiebreakPointsToWin,
+    swapSidesMode: engine.SwapSidesMode.everyFourGames,
+    isTimeBased: false,
+    timeLimitMinutes: null,
+  });
+}
+
+export function toEnginePoints(points: readonly PointEvent[]): engine.PointEvent[] {
+  return points.map(
+    (point) =>
+      new engine.PointEvent({
+        id: point.id,
+        teamNumber: point.teamNumber,
+        timestamp: point.timestamp,
+        side: point.side,
+        servingTeam: null,
+        sidesSwapped: null,
+      }),
+  );
+}
+
+/** The way back is the app `Score` constructor, which takes the same fields. */
+export function toEngineScore(score: engine.ScoreFields): engine.ScoreData {
+  return new engine.ScoreData(score);
+}

@@ -1,0 +1,134 @@
+import * as engine from '@brixel/scoring-engine';
+import { describe, expect, it } from 'vitest';
+
+import { BUILT_IN_RULESETS, Ruleset, STANDARD, SWAP_SIDES_MODES, SwapSidesMode } from './ruleset';
+
+const custom = (fields: Partial<ConstructorParameters<typeof Ruleset>[0]> = {}) =>
+  new Ruleset({ ...STANDARD, id: 'custom', name: 'Custom', ...fields });
+
+const byId = (id: string) => BUILT_IN_RULESETS.find((ruleset) => ruleset.id === id);
+
+describe('SwapSidesMode', () => {
+  it('lists its members by name, in the order the engine reads them', () => {
+    expect(SWAP_SIDES_MODES).toEqual(Object.keys(SwapSidesMode));
+    expect(SWAP_SIDES_MODES).toEqual(Object.values(SwapSidesMode));
+    expect(SWAP_SIDES_MODES).toEqual(Object.values(engine.SwapSidesMode));
+  });
+});
+
+describe('Ruleset.toJson', () => {
+  it('writes Standard key for key, without totalGamesInSet and with explicit nulls', () => {
+    expect(JSON.stringify(STANDARD.toJson())).toBe(
+      JSON.stringify({
+        id: 'standard-90min',
+        name: 'Standard',
+        description: 'Best of 3 sets, deuce (max 2), tiebreak at 6-6',
+        durationLabel: '~90 min',
+        details: [
+          'Best of 3 sets \u2014 first to win 2 sets wins the match',
+          'First to 6 games wins a set (must lead by 2)',
+          'Deuce applies \u2014 max 2 extra points (no endless deuce)',
+          'Tiebreak to 7 points played at 6-6',
+          'Sides swap every 4 games total',
+        ],
+        setsToWin: 2,
+        gamesToWinSet: 6,
+        pointsToWinTiebreak: 7,
+        deuceLimit: 3,
+        allowTiebreak: true,
+        tiebreakAtGames: 6,
+        useSuperTiebreakAtFinal: false,
+        superTiebreakPointsToWin: null,
+        swapSidesMode: 'everyFourGames',
+        isTimeBased: false,
+        timeLimitMinutes: null,
+      }),
+    );
+  });
+
+  it('writes totalGamesInSet of a fixed-total set between gamesToWinSet and pointsToWinTiebreak', () => {
+    const keys = Object.keys(custom({ totalGamesInSet: 9 }).toJson());
+    expect(keys.slice(5, 9)).toEqual([
+      'setsToWin',
+      'gamesToWinSet',
+      'totalGamesInSet',
+      'pointsToWinTiebreak',
+    ]);
+    expect(custom({ totalGamesInSet: 9 }).toJson().totalGamesInSet).toBe(9);
+  });
+
+  it.each(BUILT_IN_RULESETS.map((ruleset) => [ruleset.id, ruleset] as const))(
+    '%s reads back through the engine with equal scoring fields',
+    (_id, ruleset) => {
+      const json = ruleset.toJson();
+      expect(json).not.toHaveProperty('totalGamesInSet');
+      expect(json).toMatchObject({ pointsToWinTiebreak: 7, swapSidesMode: 'everyFourGames' });
+      const read = engine.Ruleset.fromJson(JSON.parse(JSON.stringify(json)));
+      const { durationLabel: _label, details: _details, ...scoringFields } = ruleset;
+      expect({ ...read }).toEqual(scoringFields);
+    },
+  );
+});
+
+describe('built-in formats', () => {
+  it('are listed in order', () => {
+    expect(BUILT_IN_RULESETS.map((ruleset) => ruleset.id)).toEqual([
+      'standard-90min',
+      'super-tiebreak',
+      'golden-points-90min',
+      'quick',
+      'time-challenge',
+    ]);
+  });
+
+  it.each([
+    ['super-tiebreak', 'name', 'Super Tiebreak'],
+    ['golden-points-90min', 'durationLabel', '~75 min'],
+    ['quick', 'description', 'Single set to 8 games, no-ad scoring, no tiebreak'],
+    ['time-challenge', 'description', '30 min countdown \u2014 win the most games'],
+    ['time-challenge', 'durationLabel', '30 min'],
+  ] as const)('%s has %s %j', (id, field, text) => {
+    expect(byId(id)?.[field]).toBe(text);
+  });
+
+  it.each([
+    ['super-tiebreak', 4, 'If sets are 1-1, a super tiebreak to 10 decides the match'],
+    ['golden-points-90min', 3, 'Receiver chooses which side to receive on at deuce'],
+    ['quick', 2, 'No tiebreak \u2014 keep playing until someone leads by 2'],
+    ['time-challenge', 4, 'Start quickly \u2014 the clock runs from the moment you begin'],
+  ] as const)('%s detail line %i is %j', (id, index, line) => {
+    expect(byId(id)?.details[index]).toBe(line);
+  });
+
+  it('use only spaced em dashes as dashes in their texts', () => {
+    const texts = BUILT_IN_RULESETS.flatMap((r) => [r.name, r.description, ...r.details]);
+    for (const text of texts) {
+      expect(text).not.toMatch(/ [-\u2013] |--/);
+      expect(text.split('\u2014').length).toBe(text.split(' \u2014 ').length);
+    }
+  });
+
+  it('cannot be changed', () => {
+    expect(() => {
+      (STANDARD as { name: string }).name = 'Changed';
+    }).toThrow(TypeError);
+    expect(() => (STANDARD.details as string[]).push('extra')).toThrow(TypeError);
+  });
+});
+
+describe('Ruleset equality', () => {
+  it.each([
+    ['custom vs custom with other rules', custom(), custom({ setsToWin: 3, deuceLimit: 1 }), true],
+    ['a format vs itself', STANDARD, STANDARD, true],
+    ['custom vs a built-in format', custom(), STANDARD, false],
+    ['app vs engine ruleset of the same id', STANDARD, new engine.Ruleset({ ...STANDARD }), false],
+    ['app ruleset vs plain object of the same id', STANDARD, { id: STANDARD.id }, false],
+  ])('%s', (_case, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+  });
+
+  it('hashes by id only', () => {
+    expect(custom().hashCode()).toBe(custom({ name: 'Other', setsToWin: 1 }).hashCode());
+    expect(custom().hashCode()).not.toBe(STANDARD.hashCode());
+  });
+});

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  GOLDEN_POINTS,
+  Ruleset,
+  STANDARD,
+  SUPER_TIEBREAK,
+  TIME_CHALLENGE,
+} from '../models/ruleset';
+import { STARTING_SCORE, Score } from '../models/score';
+import { ScoringService } from './scoring-service';
+import { scoreAfter, scriptedPoints } from './scripted-points';
+
+const fieldsOf = (score: Score) => ({ ...score });
+
+describe('ScoringService.calculateScore', () => {
+  it('gives the starting score for an empty history', () => {
+    const score = ScoringService.calculateScore([], STANDARD);
+    expect(score).toBeInstanceOf(Score);
+    expect(fieldsOf(score)).toEqual(fieldsOf(STARTING_SCORE));
+  });
+
+  it('scores Standard and Golden Points alike until a game reaches 40-40', () => {
+    const noDeuce = '1111 2222 11121 22212 112';
+    const expected = { team1Games: 2, team2Games: 2, team1Points: 2, team2Points: 1 };
+    expect(scoreAfter(noDeuce, STANDARD)).toMatchObject(expected);
+    expect(fieldsOf(scoreAfter(noDeuce, GOLDEN_POINTS))).toEqual(
+      fieldsOf(scoreAfter(noDeuce, STANDARD)),
+    );
+  });
+
+  it('lets the point at 40-40 decide the game only under Golden Points', () => {
+    const deuce = '1111 222111 1';
+    expect(scoreAfter(deuce, STANDARD)).toMatchObject({
+      team1Games: 1,
+      team1Points: 4,
+      team2Points: 3,
+      cumulativeTotalGames: 1,
+    });
+    expect(scoreAfter(deuce, GOLDEN_POINTS)).toMatchObject({
+      team1Games: 2,
+      team1Points: 0,
+      team2Points: 0,
+      cumulativeTotalGames: 2,
+    });
+  });
+
+  it('scores a time-based format like its rules without a clock: no set ends by games', () => {
+    const twentyGames = '1111 2222'.repeat(10);
+    const withoutClock = new Ruleset({
+      ...TIME_CHALLENGE,
+      id: 'custom',
+      isTimeBased: false,
+      timeLimitMinutes: null,
+    });
+    const score = scoreAfter(twentyGames, TIME_CHALLENGE);
+    expect(fieldsOf(score)).toEqual({
+      ...fieldsOf(STARTING_SCORE),
+      team1Games: 10,
+      team2Games: 10,
+      cumulativeTotalGames: 20,
+    });
+    expect(fieldsOf(scoreAfter(twentyGames, withoutClock))).toEqual(fieldsOf(score));
+  });
+});
+
+describe('ScoringService.extractSetScores', () => {
+  const sixLove = '1111'.repeat(6);
+  const loveSix = '2222'.repeat(6);
+
+  it.each([
+    ['no points', STANDARD, '', []],
+    ['a set in progress', STANDARD, '1111'.repeat(5) + '2222', []],
+    ['one finished set and one begun', STANDARD, sixLove + '2222', [{ team1: 6, team2: 0 }]],
+    [
+      'a super tiebreak match',
+      SUPER_TIEBREAK,
+      sixLove + loveSix + '1'.repeat(10),
+      [
+        { team1: 6, team2: 0 },
+        { team1: 0, team2: 6 },
+        { team1: 1, team2: 0 },
+      ],
+    ],
+  ])('lists the sets of %s', (_case, ruleset, script, expected) => {
+    expect(ScoringService.extractSetScores(scriptedPoints(script), ruleset)).toEqual(expected);
+  });
+});

@@ -1,0 +1,26 @@
+import { PointEvent } from '../models/point-event';
+import type { Ruleset } from '../models/ruleset';
+import type { Score } from '../models/score';
+import { ScoringService } from './scoring-service';
+
+/**
+ * Test points from a script of winning team numbers, e.g. "1111 2222" for a game to each team;
+ * spaces are only for reading.
+ */
+export function scriptedPoints(script: string): PointEvent[] {
+  return [...script.replaceAll(' ', '')].map(
+    (team, index) =>
+      new PointEvent({
+        id: `point-${index}`,
+        teamNumber: Number(team),
+        timestamp: new Date(2024, 0, 1, 10, 0, index),
+        side: null,
+        servingTeam: 1,
+        sidesSwapped: false,
+      }),
+  );
+}
+
+export function scoreAfter(script: string, ruleset: Ruleset): Score {
+  return ScoringService.calculateScore(scriptedPoints(script), ruleset);
+}
