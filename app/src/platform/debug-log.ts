@@ -1,0 +1,4 @@
+/** Writes one line of diagnostic output. */
+export function debugLog(line: string): void {
+  console.log(line);
+}

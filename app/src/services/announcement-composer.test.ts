@@ -1,0 +1,392 @@
+import type { ScoreFields, SetScore } from '@brixel/scoring-engine';
+import { describe, expect, it } from 'vitest';
+
+import { CLIP_PATHS, HIGHEST_NUMBER_CLIP } from '../../scripts/clip-catalogue.mjs';
+import {
+  BUILT_IN_RULESETS,
+  GOLDEN_POINTS,
+  QUICK_MATCH,
+  Ruleset,
+  STANDARD,
+  SUPER_TIEBREAK,
+  TIME_CHALLENGE,
+} from '../models/ruleset';
+import { Score, STARTING_SCORE } from '../models/score';
+import { buildAnnouncement } from './announcement-composer';
+import { ScoringService } from './scoring-service';
+import { scoreAfter, scriptedPoints } from './scripted-points';
+
+const BEST_OF_FIVE = new Ruleset({ ...STANDARD, id: 'custom', setsToWin: 3 });
+
+/** Points of love games won by each team in turn, e.g. games('1122'). */
+const games = (winners: string) => [...winners].map((team) => team.repeat(4)).join('');
+const sixAll = games('121212121212');
+
+/** The announcement after the last point of `script`, with the arguments the app passes. */
+function announce(ruleset: Ruleset, script: string, servingTeam: number, sidesChanged: boolean) {
+  return buildAnnouncement(
+    scoreAfter(script, ruleset),
+    sidesChanged,
+    scoreAfter(script.slice(0, -1), ruleset),
+    ruleset,
+    servingTeam,
+    ScoringService.extractSetScores(scriptedPoints(script), ruleset),
+  );
+}
+
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1, -'.mp3'.length);
+
+type Row = readonly [
+  situation: string,
+  ruleset: Ruleset,
+  script: string,
+  servingTeam: number,
+  sidesChanged: boolean,
+  clips: string,
+];
+
+describe('buildAnnouncement', () => {
+  it.each<Row>([
+    ['30-15, team 1 serving', STANDARD, '121', 1, false, 'phrase_thirty_fifteen'],
+    ['30-15, team 2 serving', STANDARD, '121', 2, false, 'phrase_fifteen_thirty'],
+    ['server 40-15', STANDARD, '1112', 1, false, 'sig_game_point phrase_forty_fifteen'],
+    ['receiver 40-15', STANDARD, '1112', 2, false, 'sig_game_point phrase_fifteen_forty'],
+    ['deuce', STANDARD, '111222', 1, false, 'term_deuce'],
+    ['second deuce', STANDARD, '11122212', 2, false, 'term_deuce'],
+    ['deuce on a golden point', GOLDEN_POINTS, '111222', 1, false, 'sig_game_point term_deuce'],
+    ['advantage server', STANDARD, '1112221', 1, false, 'sig_game_point phrase_advantage_server'],
+    [
+      'advantage receiver',
+      STANDARD,
+      '1112222',
+      1,
+      false,
+      'sig_game_point phrase_advantage_receiver',
+    ],
+    [
+      'server 40-15 at 5-4 in games',
+      STANDARD,
+      games('121212121') + '1112',
+      1,
+      false,
+      'sig_set_point phrase_forty_fifteen',
+    ],
+    [
+      'receiver 40-0 a set up at 5-4',
+      STANDARD,
+      games('111111' + '121212121') + '111',
+      2,
+      false,
+      'sig_match_point phrase_love_forty',
+    ],
+    ['tiebreak 5-3, team 1 serving', STANDARD, sixAll + '11111222', 1, false, 'num_05 num_03'],
+    ['tiebreak 5-3, team 2 serving', STANDARD, sixAll + '11111222', 2, false, 'num_03 num_05'],
+    [
+      'tiebreak point that changes ends',
+      STANDARD,
+      sixAll + '111222',
+      1,
+      true,
+      'num_03 num_03 phrase_switch_sides',
+    ],
+    [
+      'server wins a game to 3-2',
+      STANDARD,
+      games('12121'),
+      1,
+      false,
+      'result_game id_server conn_leads num_03 num_02',
+    ],
+    [
+      'receiver wins a game to 2-2',
+      STANDARD,
+      games('1212'),
+      1,
+      false,
+      'result_game num_02 term_all',
+    ],
+    [
+      'receiver wins a game to 2-3',
+      STANDARD,
+      games('12122'),
+      1,
+      false,
+      'result_game id_receiver conn_leads num_02 num_03',
+    ],
+    [
+      'receiver wins a game to 3-1, team 2 serving',
+      STANDARD,
+      games('1211'),
+      2,
+      false,
+      'result_game id_receiver conn_leads num_01 num_03',
+    ],
+    [
+      'server wins a game to 13-12 against the clock',
+      TIME_CHALLENGE,
+      games('12'.repeat(12) + '1'),
+      1,
+      false,
+      'result_game id_server conn_leads num_13 num_12',
+    ],
+    [
+      'game to 6-6 before a tiebreak',
+      STANDARD,
+      sixAll,
+      1,
+      false,
+      'result_game num_06 term_all conn_tiebreak',
+    ],
+    [
+      'game after which ends change',
+      STANDARD,
+      games('1'),
+      1,
+      true,
+      'result_game id_server conn_leads num_01 num_00 phrase_switch_sides',
+    ],
+    [
+      'team 2 wins the first set',
+      STANDARD,
+      games('222222'),
+      1,
+      true,
+      'phrase_one_set_to_love_server',
+    ],
+    [
+      'team 1 wins the first set',
+      STANDARD,
+      games('111111'),
+      2,
+      false,
+      'phrase_one_set_to_love_server',
+    ],
+    [
+      'team 1 then wins the second set',
+      STANDARD,
+      games('222222' + '111111'),
+      1,
+      false,
+      'phrase_one_set_all',
+    ],
+    [
+      'sets 1-1 before a super tiebreak',
+      SUPER_TIEBREAK,
+      games('222222' + '111111'),
+      1,
+      false,
+      'phrase_one_set_all',
+    ],
+    [
+      'team 2 wins two sets of five',
+      BEST_OF_FIVE,
+      games('222222' + '1212121222'),
+      1,
+      false,
+      'phrase_two_sets_to_love_server',
+    ],
+    [
+      'team 1 leads two sets to one of five',
+      BEST_OF_FIVE,
+      games('111111' + '222222' + '121212121211'),
+      2,
+      false,
+      'phrase_set_server num_07 conn_games_to num_05 conn_comma id_server conn_leads num_02 ' +
+        'conn_set_to num_01',
+    ],
+    [
+      'team 2 levels at two sets all of five',
+      BEST_OF_FIVE,
+      games('111111' + '222222' + '111111' + '2222211112'),
+      1,
+      false,
+      'phrase_set_receiver num_06 conn_games_to num_04 conn_comma id_receiver conn_leads ' +
+        'num_02 conn_set_to num_02',
+    ],
+    [
+      'team 2 wins 4-6 6-3 6-7',
+      STANDARD,
+      games('1212121222') + games('121212111') + sixAll + '2222222',
+      1,
+      false,
+      'phrase_match_receiver num_06 conn_games_to num_04 conn_first_set conn_comma num_03 ' +
+        'conn_games_to num_06 conn_second_set conn_comma num_07 conn_games_to num_06 ' +
+        'conn_final_set',
+    ],
+    [
+      'team 1 wins in two sets',
+      STANDARD,
+      games('111111' + '1212121211'),
+      2,
+      false,
+      'phrase_match_server num_06 conn_games_to num_00 conn_first_set conn_comma num_06 ' +
+        'conn_games_to num_04 conn_final_set',
+    ],
+    [
+      'team 2 wins the super tiebreak',
+      SUPER_TIEBREAK,
+      games('111111' + '222222') + '2222222222',
+      1,
+      true,
+      'phrase_match_receiver num_00 conn_games_to num_06 conn_first_set conn_comma num_06 ' +
+        'conn_games_to num_00 conn_second_set conn_comma num_01 conn_game_to num_00 ' +
+        'conn_final_set',
+    ],
+    [
+      'team 1 wins the super tiebreak',
+      SUPER_TIEBREAK,
+      games('222222' + '111111') + '1111111111',
+      2,
+      false,
+      'phrase_match_server num_00 conn_games_to num_06 conn_first_set conn_comma num_06 ' +
+        'conn_games_to num_00 conn_second_set conn_comma num_01 conn_game_to num_00 ' +
+        'conn_final_set',
+    ],
+    [
+      'team 1 wins the one-set quick match',
+      QUICK_MATCH,
+      games('12121212121211'),
+      2,
+      true,
+      'phrase_match_server num_08 conn_games_to num_06 conn_first_set',
+    ],
+    [
+      'team 2 wins the one-set quick match',
+      QUICK_MATCH,
+      games('22222222'),
+      1,
+      false,
+      'phrase_match_receiver num_08 conn_games_to num_00 conn_first_set',
+    ],
+    [
+      'team 2 wins 3-2 in sets of five',
+      BEST_OF_FIVE,
+      games('111111' + '222222' + '111111' + '222222' + '222222'),
+      1,
+      false,
+      'phrase_match_receiver num_00 conn_games_to num_06 conn_first_set conn_comma num_06 ' +
+        'conn_games_to num_00 conn_second_set conn_comma num_00 conn_games_to num_06 ' +
+        'conn_third_set conn_comma num_06 conn_games_to num_00 result_set conn_comma num_06 ' +
+        'conn_games_to num_00 conn_final_set',
+    ],
+  ])('%s', (_situation, ruleset, script, servingTeam, sidesChanged, clips) => {
+    expect(announce(ruleset, script, servingTeam, sidesChanged).map(fileName)).toEqual(
+      clips.split(' '),
+    );
+  });
+
+  it('names each clip by its full asset path', () => {
+    expect(announce(STANDARD, '1', 1, false)).toEqual([
+      'assets/audio/phrases/phrase_fifteen_love.mp3',
+    ]);
+  });
+
+  it.each([
+    ['a set', STANDARD, games('111111')],
+    ['the match', QUICK_MATCH, games('11111111')],
+  ])('refuses to announce %s without set scores', (_result, ruleset, script) => {
+    const score = scoreAfter(script, ruleset);
+    const before = scoreAfter(script.slice(0, -1), ruleset);
+    expect(() => buildAnnouncement(score, false, before, ruleset, 1, [])).toThrow(RangeError);
+  });
+});
+
+describe('clips of every announcement', () => {
+  const score = (fields: Partial<ScoreFields>) => new Score({ ...STARTING_SCORE, ...fields });
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const upTo20 = range(0, 20);
+  const gamePairs = upTo20.flatMap((a) => upTo20.map((b) => [a, b] as const));
+  const highCounts = range(21, HIGHEST_NUMBER_CLIP).flatMap(
+    (n) =>
+      [
+        [n, n],
+        [n, n - 1],
+        [n - 1, n],
+      ] as const,
+  );
+  const finishedSets = gamePairs.filter(([a, b]) => a !== b);
+  const rulesets = [...BUILT_IN_RULESETS, BEST_OF_FIVE];
+
+  /** Drives the composer over every kind of score change each format can bring, and more. */
+  function everyAnnouncement(): string[][] {
+    const all: string[][] = [];
+    const say = (next: Score, before: Score, ruleset: Ruleset, sets: readonly SetScore[] = []) => {
+      for (const servingTeam of [1, 2]) {
+        for (const sidesChanged of [false, true]) {
+          all.push(buildAnnouncement(next, sidesChanged, before, ruleset, servingTeam, sets));
+        }
+      }
+    };
+
+    for (const ruleset of rulesets) {
+      for (const [team1Games, team2Games] of [
+        [0, 0],
+        [5, 4],
+        [4, 5],
+        [5, 5],
+        [6, 5],
+      ]) {
+        for (const [team1Sets, team2Sets] of [
+          [0, 0],
+          [1, 0],
+          [0, 1],
+          [1, 1],
+        ]) {
+          const games = { team1Games, team2Games, team1Sets, team2Sets };
+          for (const [team1Points, team2Points] of range(0, 8).flatMap((a) =>
+            range(0, 8).map((b) => [a, b]),
+          )) {
+            say(score({ ...games, team1Points, team2Points }), score(games), ruleset);
+          }
+        }
+      }
+      const tiebreak = { team1Games: 6, team2Games: 6, isInTiebreak: true };
+      for (const team1Points of range(0, 30)) {
+        for (const team2Points of range(0, 30)) {
+          say(score({ ...tiebreak, team1Points, team2Points }), score(tiebreak), ruleset);
+        }
+      }
+    }
+
+    for (const [team1Games, team2Games] of [...gamePairs, ...highCounts]) {
+      for (const isInTiebreak of [false, true]) {
+        const before = score({ team1Games: team1Games + 1, team2Games });
+        say(score({ team1Games, team2Games, isInTiebreak }), before, STANDARD);
+      }
+    }
+
+    for (const setsToWin of [1, 2, 3]) {
+      for (const [team1Sets, team2Sets] of range(0, setsToWin - 1).flatMap((a) =>
+        range(0, setsToWin - 1).map((b) => [a, b] as const),
+      )) {
+        if (team1Sets + team2Sets === 0) continue;
+        for (const [team1, team2] of finishedSets) {
+          say(score({ team1Sets, team2Sets }), STARTING_SCORE, STANDARD, [{ team1, team2 }]);
+        }
+      }
+      for (const winner of [1, 2]) {
+        for (const count of range(1, 2 * setsToWin - 1)) {
+          for (const [team1, team2] of finishedSets) {
+            const sets = Array.from({ length: count }, () => ({ team1, team2 }));
+            say(score({ winner, team1Sets: setsToWin }), STARTING_SCORE, STANDARD, sets);
+          }
+        }
+      }
+    }
+    return all;
+  }
+
+  const spoken = new Set(everyAnnouncement().flat());
+
+  it('uses only catalogued clips', () => {
+    expect([...spoken].filter((path) => !CLIP_PATHS.has(path))).toEqual([]);
+  });
+
+  it('speaks every catalogued clip but the lone forty', () => {
+    // Forty is only ever said inside a phrase such as "thirty forty".
+    expect([...CLIP_PATHS].filter((path) => !spoken.has(path))).toEqual([
+      'assets/audio/terms/term_forty.mp3',
+    ]);
+  });
+});

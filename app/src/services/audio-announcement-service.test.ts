@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { STANDARD } from '../models/ruleset';
+import type { AudioPlayer, ClipPlayback } from '../platform/audio-player';
+import { AudioAnnouncementService } from './audio-announcement-service';
+import { ScoringService } from './scoring-service';
+import { scoreAfter, scriptedPoints } from './scripted-points';
+
+/** Records what it is asked; the test ends or breaks each clip. */
+class FakePlayer implements AudioPlayer {
+  readonly calls: string[] = [];
+  readonly unloadable = new Set<string>();
+  readonly breaking = new Set<string>();
+  audioModeError: Error | null = null;
+  private current: { resolve(): void; reject(error: Error): void } | null = null;
+
+  get isPlaying(): boolean {
+    return this.current !== null;
+  }
+
+  get plays(): string[] {
+    return this.calls.filter((call) => call.startsWith('play ')).map((call) => call.slice(5));
+  }
+
+  async setAudioMode(): Promise<void> {
+    this.calls.push('setAudioMode');
+    if (this.audioModeError !== null) throw this.audioModeError;
+  }
+
+  async play(assetName: string): Promise<ClipPlayback> {
+    this.calls.push(`play ${assetName}`);
+    if (this.unloadable.has(assetName)) throw new Error(`No bundled asset ${assetName}`);
+    this.endCurrent();
+    if (this.breaking.has(assetName))
+      return { finished: Promise.reject(new Error('Decoder error')) };
+    return {
+      finished: new Promise((resolve, reject) => {
+        this.current = { resolve, reject };
+      }),
+    };
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    this.endCurrent();
+  }
+
+  release(): void {
+    this.calls.push('release');
+    this.endCurrent();
+  }
+
+  /** The clip being played reaches its end. */
+  finishClip(): void {
+    if (this.current === null) throw new Error('No clip is playing');
+    this.endCurrent();
+  }
+
+  private endCurrent(): void {
+    this.current?.resolve();
+    this.current = null;
+  }
+}
+
+function pointEnding(script: string) {
+  return [
+    scoreAfter(script, STANDARD),
+    false,
+    scoreAfter(script.slice(0, -1), STANDARD),
+    STANDARD,
+    1,
+    ScoringService.extractSetScores(scriptedPoints(script), STANDARD),
+  ] as const;
+}
+
+const GAME_TO_THREE_TWO = pointEnding('1111 2222 1111 2222 1111');
+const GAME_TO_THREE_TWO_CLIPS = [
+  'audio/results/result_game.mp3',
+  'audio/identifiers/id_server.mp3',
+  'audio/connectors/conn_leads.mp3',
+  'audio/numbers/num_03.mp3',
+  'audio/numbers/num_02.mp3',
+];
+const ADVANTAGE_RECEIVER = pointEnding('1112222');
+const ADVANTAGE_RECEIVER_CLIPS = [
+  'audio/significance/sig_game_point.mp3',
+  'audio/phrases/phrase_advantage_receiver.mp3',
+];
+
+describe('AudioAnnouncementService', () => {
+  let player: FakePlayer;
+  let log: string[];
+  let service: AudioAnnouncementService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    player = new FakePlayer();
+    log = [];
+    service = new AudioAnnouncementService(player, (line) => log.push(line));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Ends each clip as it starts, until nothing more is played. */
+  async function hearToTheEnd(): Promise<void> {
+    for (let played = -1; played !== player.plays.length;) {
+      played = player.plays.length;
+      if (player.isPlaying) player.finishClip();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+  }
+
+  it('plays the clips in order, each 100 ms after the one before ends', async () => {
+    await service.announceScore(...GAME_TO_THREE_TWO);
+    expect(player.calls).toEqual(['setAudioMode', 'stop', `play ${GAME_TO_THREE_TWO_CLIPS[0]}`]);
+
+    for (let next = 1; next < GAME_TO_THREE_TWO_CLIPS.length; next++) {
+      player.finishClip();
+      await vi.advanceTimersByTimeAsync(99);
+      expect(player.plays).toHaveLength(next);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(player.plays).toEqual(GAME_TO_THREE_TWO_CLIPS.slice(0, next + 1));
+    }
+    player.finishClip();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(player.plays).toEqual(GAME_TO_THREE_TWO_CLIPS);
+    expect(log).toEqual([]);
+  });
+
+  // The first clip has ended and the second is being played, or has just ended.
+  const moments = [
+    ['in the middle of a clip', () => undefined],
+    ['in the pause after a clip', () => player.finishClip()],
+  ] as const;
+
+  async function playUntilSecondClip(during: () => void): Promise<void> {
+    await service.announceScore(...GAME_TO_THREE_TWO);
+    player.finishClip();
+    await vi.advanceTimersByTimeAsync(100);
+    during();
+    await vi.advanceTimersByTimeAsync(50);
+  }
+
+  it.each(moments)('cuts off the announcement for a new point %s', async (_moment, during) => {
+    await playUntilSecondClip(during);
+    await service.announceScore(...ADVANTAGE_RECEIVER);
+    await hearToTheEnd();
+
+    expect(player.calls.slice(1)).toEqual([
+      'stop',
+      ...GAME_TO_THREE_TWO_CLIPS.slice(0, 2).map((clip) => `play ${clip}`),
+      'stop',
+      ...ADVANTAGE_RECEIVER_CLIPS.map((clip) => `play ${clip}`),
+    ]);
+  });
+
+  it('speaks only the later of two points announced at once', async () => {
+    await Promise.all([
+      service.announceScore(...GAME_TO_THREE_TWO),
+      service.announceScore(...ADVANTAGE_RECEIVER),
+    ]);
+    await hearToTheEnd();
+    expect(player.plays).toEqual(ADVANTAGE_RECEIVER_CLIPS);
+  });
+
+  it.each([
+    [
+      'cannot be loaded',
+      'No bundled asset audio/connectors/conn_leads.mp3',
+      () => player.unloadable,
+    ],
+    ['breaks off while playing', 'Decoder error', () => player.breaking],
+  ])('logs a clip that %s and plays the rest', async (_failure, error, failing) => {
+    failing().add('audio/connectors/conn_leads.mp3');
+    await service.announceScore(...GAME_TO_THREE_TWO);
+    await hearToTheEnd();
+
+    expect(player.plays).toEqual(GAME_TO_THREE_TWO_CLIPS);
+    expect(log).toEqual([`Error playing clip assets/audio/connectors/conn_leads.mp3: ${error}`]);
+  });
+
+  it.each(moments)('plays nothing more once disposed %s', async (_moment, during) => {
+    await playUntilSecondClip(during);
+    service.dispose();
+    await hearToTheEnd();
+    await service.announceScore(...ADVANTAGE_RECEIVER);
+    await hearToTheEnd();
+
+    expect(player.plays).toEqual(GAME_TO_THREE_TWO_CLIPS.slice(0, 2));
+    expect(player.calls.at(-1)).toBe('release');
+  });
+
+  it('logs an audio mode the device refuses, and still speaks', async () => {
+    const refusing = new FakePlayer();
+    refusing.audioModeError = new Error('Session unavailable');
+    service = new AudioAnnouncementService(refusing, (line) => log.push(line));
+    await service.announceScore(...ADVANTAGE_RECEIVER);
+
+    expect(log).toEqual(['Error setting the audio mode: Session unavailable']);
+    expect(refusing.plays).toEqual(ADVANTAGE_RECEIVER_CLIPS.slice(0, 1));
+  });
+});
