@@ -1,0 +1,49 @@
+import type { VolumeControl } from './volume-control';
+
+/** Each volume key moves the level one step, as a phone's buttons do. */
+const KEY_STEPS: Readonly<Partial<Record<string, number>>> = {
+  AudioVolumeUp: 1,
+  AudioVolumeDown: -1,
+};
+const STEPS = 10;
+
+/** Levels are whole steps, so adding and comparing them never meets float noise. */
+function toStep(level: number): number {
+  return Math.round(Math.min(1, Math.max(0, level)) * STEPS) / STEPS;
+}
+
+let level = 0.5;
+const listeners = new Set<(level: number) => void>();
+
+function onKeyDown(event: KeyboardEvent): void {
+  const step = KEY_STEPS[event.key];
+  if (step === undefined) return;
+  event.preventDefault();
+  const next = toStep(level + step / STEPS);
+  if (next === level) return;
+  level = next;
+  for (const listener of listeners) listener(level);
+}
+
+/**
+ * A browser has no system volume to hold, so this keeps a virtual level that the volume keys
+ * (keyboards, remotes) move. The keys are taken from the page only while someone listens.
+ */
+export const volumeControl = {
+  getVolume: async () => level,
+  setVolume: async (value) => {
+    level = toStep(value);
+  },
+  setOverlayShown: async () => undefined,
+  addListener: (listener) => {
+    if (listeners.size === 0) window.addEventListener('keydown', onKeyDown);
+    listeners.add(listener);
+    return {
+      remove: () => {
+        if (listeners.delete(listener) && listeners.size === 0) {
+          window.removeEventListener('keydown', onKeyDown);
+        }
+      },
+    };
+  },
+} satisfies VolumeControl;
