@@ -16,6 +16,8 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // A const object and a type of the same name are how enumerations are written here.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {

@@ -2,7 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['packages/*/src/**/*.test.ts', 'app/src/**/*.test.ts', 'app/scripts/**/*.test.ts'],
+    include: [
+      'packages/*/src/**/*.test.ts',
+      'app/src/**/*.test.ts',
+      'app/scripts/**/*.test.ts',
+      'server/src/**/*.test.ts',
+    ],
     environment: 'node',
   },
 });

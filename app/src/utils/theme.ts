@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { argbToCss } from './color';
+import { type FontWeight, robotoMono } from './fonts';
 
 const GOLD = 0xffffd700;
 
@@ -17,7 +18,7 @@ type TextStyleName =
 
 export interface Theme {
   brightness: 'dark';
-  fontFamily: string;
+  font: typeof robotoMono;
   colors: {
     screenBackground: string;
     primary: string;
@@ -32,15 +33,23 @@ export interface Theme {
     onBackground: string;
     highlightRed: string;
     line: string;
+    /** Gold at 20 %: the fill of a selected toggle, segment or chip. */
+    selectedTint: string;
+    /** Gold at 10 %: the fill of a selected card. */
+    selectedCardTint: string;
+    /** Gold at 60 %: text of an unselected choice. */
+    dimmedPrimary: string;
+    /** Gold at 45 %: notes in place of a control. */
+    notePrimary: string;
+    /** Gold at 30 %: the ring around a colour swatch. */
+    faintPrimary: string;
+    /** Cards, dialogs and sheets. */
+    panel: string;
+    /** Behind a modal dialog or sheet. */
+    scrim: string;
   };
-  filledButton: { backgroundColor: string; color: string; fontSize: number; fontWeight: '700' };
-  outlinedButton: {
-    color: string;
-    borderColor: string;
-    borderWidth: number;
-    fontSize: number;
-    fontWeight: '700';
-  };
+  filledButton: { backgroundColor: string; text: TextStyle };
+  outlinedButton: { borderColor: string; borderWidth: number; text: TextStyle };
   textField: {
     fill: string;
     border: string;
@@ -54,19 +63,15 @@ export interface Theme {
   text: Record<TextStyleName, TextStyle>;
 }
 
-function textStyle(
-  fontSize: number,
-  fontWeight: TextStyle['fontWeight'],
-  extra: TextStyle = {},
-): TextStyle {
-  return { fontFamily: 'RobotoMono', color: argbToCss(GOLD), fontSize, fontWeight, ...extra };
+function textStyle(fontSize: number, weight: FontWeight, extra: TextStyle = {}): TextStyle {
+  return { ...robotoMono(weight), color: argbToCss(GOLD), fontSize, ...extra };
 }
 
 function buildDarkTheme(): Theme {
   const gold = argbToCss(GOLD);
   return {
     brightness: 'dark',
-    fontFamily: 'RobotoMono',
+    font: robotoMono,
     colors: {
       screenBackground: argbToCss(0xff000000),
       primary: gold,
@@ -81,20 +86,19 @@ function buildDarkTheme(): Theme {
       onBackground: argbToCss(0xffffffff),
       highlightRed: argbToCss(0xffff1744),
       line: argbToCss(0xff333333),
+      selectedTint: argbToCss(0x33ffd700),
+      selectedCardTint: argbToCss(0x1affd700),
+      dimmedPrimary: argbToCss(0x99ffd700),
+      notePrimary: argbToCss(0x73ffd700),
+      faintPrimary: argbToCss(0x4dffd700),
+      panel: argbToCss(0xff1a1a1a),
+      scrim: argbToCss(0x8a000000),
     },
     filledButton: {
       backgroundColor: gold,
-      color: argbToCss(0xff000000),
-      fontSize: 18,
-      fontWeight: '700',
+      text: textStyle(18, '700', { color: argbToCss(0xff000000) }),
     },
-    outlinedButton: {
-      color: gold,
-      borderColor: gold,
-      borderWidth: 2,
-      fontSize: 18,
-      fontWeight: '700',
-    },
+    outlinedButton: { borderColor: gold, borderWidth: 2, text: textStyle(18, '700') },
     textField: {
       fill: argbToCss(0xff1a1a1a),
       border: argbToCss(0xff333333),
