@@ -1,0 +1,44 @@
+import type { Match, MatchChanges } from '../models/match';
+import type { Ruleset } from '../models/ruleset';
+import type { Subscribable } from './match-updates';
+
+export interface StartMatchRequest {
+  rulesetId: string;
+  /** Registered under its own id before `rulesetId` is looked up. */
+  ruleset?: Ruleset | null;
+  team1Player1Name: string;
+  /** None for the second player of a singles match. */
+  team1Player2Name?: string | null;
+  team2Player1Name: string;
+  team2Player2Name?: string | null;
+  team1Player1Color: number;
+  team1Player2Color: number;
+  team2Player1Color: number;
+  team2Player2Color: number;
+}
+
+/** The fields to replace, or a function from the match as stored to them. */
+export type MatchUpdate = MatchChanges | ((stored: Match) => MatchChanges);
+
+/**
+ * Holds every match and format and applies each operation to a match. Failures are errors with
+ * the messages "Match not found: " and the id, "Match is not in progress", or "Ruleset not
+ * found: " and the id; a failed operation stores and publishes nothing.
+ */
+export interface MatchService {
+  /** Every match that an operation stores. */
+  readonly matchUpdates: Subscribable<Match>;
+  startMatch(request: StartMatchRequest): Promise<Match>;
+  /** Null when no format has that id. */
+  getRuleset(rulesetId: string): Promise<Ruleset | null>;
+  updateMatch(matchId: string, update: MatchUpdate): Promise<Match>;
+  /** `side` is "normal" or "swapped" for a tap, null for a volume-button point. */
+  recordPoint(matchId: string, side: string | null, teamNumber: number): Promise<Match>;
+  undoLastPoint(matchId: string): Promise<Match>;
+  swapSides(matchId: string): Promise<Match>;
+  changeServingTeam(matchId: string, teamNumber: number): Promise<Match>;
+  swapTeamPositions(matchId: string, teamNumber: number): Promise<Match>;
+  /** The match with a share code, or unchanged when none could be had. */
+  shareMatch(matchId: string): Promise<Match>;
+  forceShareCode(matchId: string, code: string): Promise<Match>;
+}

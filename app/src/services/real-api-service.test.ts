@@ -1,0 +1,391 @@
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { MatchStatus, type Match } from '../models/match';
+import { GOLDEN_POINTS, Ruleset, STANDARD } from '../models/ruleset';
+import type { StartMatchRequest } from './match-service';
+import { RealApiService, type RealApiServiceOptions } from './real-api-service';
+
+const STARTED_AT = new Date(2024, 4, 1, 10, 0, 0);
+const SCORER_ID = `brixel-${STARTED_AT.getTime()}`;
+
+interface Received {
+  method: string | undefined;
+  path: string | undefined;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+interface Reply {
+  status: number;
+  body: string;
+}
+
+/** Answers 200 "{}" unless `answer` says otherwise; a request that gets no reply hangs. */
+class ScoringServer {
+  readonly received: Received[] = [];
+  answer: (request: Received) => Reply | Promise<Reply> | 'never' = () => ({
+    status: 200,
+    body: '{}',
+  });
+  private readonly server: Server = createServer((request, response) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (body += chunk));
+    request.on('end', () => {
+      const received = {
+        method: request.method,
+        path: request.url,
+        headers: request.headers,
+        body,
+      };
+      this.received.push(received);
+      void this.reply(received, response);
+    });
+  });
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise((resolve) => this.server.close(resolve));
+  }
+
+  /** What arrived, as "PATH BODY" lines. */
+  log(): string[] {
+    return this.received.map((request) => `${request.path} ${request.body}`);
+  }
+
+  private async reply(request: Received, response: ServerResponse): Promise<void> {
+    const reply = await this.answer(request);
+    if (reply === 'never') return;
+    response.writeHead(reply.status, { 'content-type': 'application/json' });
+    response.end(reply.body);
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+const doubles: StartMatchRequest = {
+  rulesetId: STANDARD.id,
+  team1Player1Name: 'Ana',
+  team1Player2Name: 'Bea',
+  team2Player1Name: 'Cruz',
+  team2Player2Name: '  ',
+  team1Player1Color: 0xff2196f3,
+  team1Player2Color: 0xff4caf50,
+  team2Player1Color: 0xfff44336,
+  team2Player2Color: 0xffff9800,
+};
+
+const pointBody = (action: string) => JSON.stringify({ action, scorerId: SCORER_ID });
+
+const servers: ScoringServer[] = [];
+
+async function startServer(): Promise<{ server: ScoringServer; baseUrl: string }> {
+  const server = new ScoringServer();
+  servers.push(server);
+  return { server, baseUrl: await server.start() };
+}
+
+function makeService(options: RealApiServiceOptions) {
+  let nextId = 0;
+  const service = new RealApiService({
+    uuid: () => `id-${++nextId}`,
+    now: () => STARTED_AT,
+    networkDelay: () => Promise.resolve(),
+    ...options,
+  });
+  const published: Match[] = [];
+  service.matchUpdates.subscribe((match) => published.push(match));
+  return { service, published };
+}
+
+/** A base URL on which nothing listens. */
+async function refusingBaseUrl(): Promise<string> {
+  const { server, baseUrl } = await startServer();
+  await server.stop();
+  return baseUrl;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+afterEach(async () => {
+  vi.unstubAllEnvs();
+  await Promise.all(servers.splice(0).map((server) => server.stop()));
+});
+
+describe('RealApiService requests', () => {
+  it('sends create, point and undo with the exact bodies and headers, in order', async () => {
+    const { server, baseUrl } = await startServer();
+    const { service } = makeService({ baseUrl: `${baseUrl}/` });
+    const { id } = await service.startMatch(doubles);
+    await service.recordPoint(id, 'normal', 1);
+    await service.recordPoint(id, null, 2);
+    await service.undoLastPoint(id);
+
+    await vi.waitFor(() => expect(server.received).toHaveLength(4));
+    expect(server.log()).toEqual([
+      '/api/match ' +
+        JSON.stringify({
+          id,
+          teamAName: 'Ana / Bea',
+          teamBName: 'Cruz',
+          rulesetId: STANDARD.id,
+          ruleset: STANDARD.toJson(),
+          userId: SCORER_ID,
+        }),
+      `/api/match/${id}/point ${pointBody('TEAM_A_POINT')}`,
+      `/api/match/${id}/point ${pointBody('TEAM_B_POINT')}`,
+      `/api/match/${id}/point ${pointBody('UNDO')}`,
+    ]);
+    for (const request of server.received) {
+      expect(request.method).toBe('POST');
+      expect(request.headers['content-type']).toBe('application/json');
+    }
+  });
+
+  it.each([
+    ['a second name', 'Ana', 'Bea', 'Ana / Bea'],
+    ['names as typed, untrimmed', ' Ana ', ' Bea', ' Ana  /  Bea'],
+    ['a blank second name', 'Ana', ' \t ', 'Ana'],
+    ['no second name', 'Ana', null, 'Ana'],
+  ])('names a team with %s', async (_case, first, second, expected) => {
+    const { server, baseUrl } = await startServer();
+    const { service } = makeService({ baseUrl });
+    await service.startMatch({ ...doubles, team1Player1Name: first, team1Player2Name: second });
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    expect(JSON.parse(server.received[0]?.body ?? '').teamAName).toBe(expected);
+  });
+
+  it('sends the format given with the start, registered under its own id', async () => {
+    const { server, baseUrl } = await startServer();
+    const { service } = makeService({ baseUrl });
+    const custom = new Ruleset({ ...GOLDEN_POINTS, id: 'custom', setsToWin: 1 });
+    await service.startMatch({ ...doubles, rulesetId: 'custom', ruleset: custom });
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    expect(JSON.parse(server.received[0]?.body ?? '').ruleset).toEqual(custom.toJson());
+  });
+
+  it('sends an undo also when there was no point to undo', async () => {
+    const { server, baseUrl } = await startServer();
+    const { service } = makeService({ baseUrl });
+    const { id } = await service.startMatch(doubles);
+    await service.undoLastPoint(id);
+    await vi.waitFor(() => expect(server.received).toHaveLength(2));
+    expect(server.received[1]?.body).toBe(pointBody('UNDO'));
+  });
+
+  it('sends nothing for an operation that fails locally', async () => {
+    const { server, baseUrl } = await startServer();
+    const { service } = makeService({ baseUrl });
+    const { id } = await service.startMatch(doubles);
+    await service.updateMatch(id, { status: MatchStatus.completed });
+    await expect(service.recordPoint(id, null, 1)).rejects.toThrow('Match is not in progress');
+    await expect(service.undoLastPoint('nope')).rejects.toThrow('Match not found: nope');
+    await expect(service.startMatch({ ...doubles, rulesetId: 'nope' })).rejects.toThrow(
+      'Ruleset not found: nope',
+    );
+    await service.undoLastPoint(id);
+    await vi.waitFor(() => expect(server.received).toHaveLength(2));
+    expect(server.log()[1]).toBe(`/api/match/${id}/point ${pointBody('UNDO')}`);
+  });
+
+  it('completes with the local result at once and sends one request at a time, in order', async () => {
+    const { server, baseUrl } = await startServer();
+    const replies = [deferred<Reply>(), deferred<Reply>(), deferred<Reply>()];
+    server.answer = () => replies[server.received.length - 1]?.promise ?? { status: 200, body: '' };
+    const { service, published } = makeService({ baseUrl });
+
+    const { id } = await service.startMatch(doubles);
+    const results = await Promise.all([
+      service.recordPoint(id, null, 1),
+      service.undoLastPoint(id),
+      service.recordPoint(id, null, 2),
+    ]);
+    expect(results.map((match) => match.pointHistory.length)).toEqual([1, 0, 1]);
+    expect(published.slice(1)).toEqual(results);
+
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    // The server answers the later requests before the earlier ones.
+    replies[2]?.resolve({ status: 200, body: '{}' });
+    replies[1]?.resolve({ status: 200, body: '{}' });
+    await pause(50);
+    expect(server.received).toHaveLength(1);
+
+    replies[0]?.resolve({ status: 500, body: 'slow and failing' });
+    await vi.waitFor(() => expect(server.received).toHaveLength(4));
+    expect(server.log().map((line) => line.split(' ')[1])).toEqual([
+      expect.stringContaining('"teamAName"'),
+      pointBody('TEAM_A_POINT'),
+      pointBody('UNDO'),
+      pointBody('TEAM_B_POINT'),
+    ]);
+  });
+
+  it("keeps each match's requests apart: one that hangs holds up no other match", async () => {
+    const { server, baseUrl } = await startServer();
+    const { service } = makeService({ baseUrl });
+    const stuck = await service.startMatch(doubles);
+    server.answer = (request) =>
+      request.path?.includes(stuck.id) ? 'never' : { status: 200, body: '{}' };
+    await service.recordPoint(stuck.id, null, 1);
+    await service.recordPoint(stuck.id, null, 1);
+    const other = await service.startMatch(doubles);
+    await service.recordPoint(other.id, null, 2);
+    await vi.waitFor(() => expect(server.received).toHaveLength(4));
+    const otherRequests = server.log().filter((line) => line.includes(other.id));
+    expect(otherRequests).toEqual([
+      expect.stringMatching(/^\/api\/match \{"id":/),
+      `/api/match/${other.id}/point ${pointBody('TEAM_B_POINT')}`,
+    ]);
+  });
+
+  it('abandons a request the server never answers and sends the next', async () => {
+    const { server, baseUrl } = await startServer();
+    server.answer = (request) =>
+      request.body.includes('TEAM_A_POINT') ? 'never' : { status: 200, body: '{}' };
+    const { service } = makeService({ baseUrl, timeoutMs: 300 });
+    const { id } = await service.startMatch(doubles);
+    await service.recordPoint(id, null, 1);
+    const match = await service.recordPoint(id, null, 2);
+    expect(match.pointHistory).toHaveLength(2);
+
+    await vi.waitFor(() => expect(server.received).toHaveLength(2));
+    await pause(100);
+    expect(server.received).toHaveLength(2);
+    await vi.waitFor(() => expect(server.received).toHaveLength(3), { timeout: 1000 });
+    expect(server.received[2]?.body).toBe(pointBody('TEAM_B_POINT'));
+  });
+
+  it('scores on without a server', async () => {
+    const { service, published } = makeService({ baseUrl: await refusingBaseUrl() });
+    const { id } = await service.startMatch(doubles);
+    await service.recordPoint(id, null, 1);
+    const undone = await service.undoLastPoint(id);
+    expect(undone.pointHistory).toEqual([]);
+    expect(published).toHaveLength(3);
+  });
+
+  it('reads its base URL from the build, with a local default', async () => {
+    const { server, baseUrl } = await startServer();
+    vi.stubEnv('EXPO_PUBLIC_SCORING_SERVER_URL', baseUrl);
+    const fromBuild = makeService({ baseUrl: undefined }).service;
+    await fromBuild.startMatch(doubles);
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+
+    vi.stubEnv('EXPO_PUBLIC_SCORING_SERVER_URL', undefined);
+    const requested: string[] = [];
+    const fetchSpy: typeof fetch = async (input) => {
+      requested.push(String(input));
+      throw new TypeError('offline');
+    };
+    const byDefault = makeService({ fetch: fetchSpy }).service;
+    await byDefault.startMatch(doubles);
+    await vi.waitFor(() => expect(requested).toEqual(['http://localhost:8787/api/match']));
+  });
+});
+
+describe('RealApiService.shareMatch', () => {
+  async function shareWith(reply: Reply | 'never', existingCode: string | null = null) {
+    const { server, baseUrl } = await startServer();
+    server.answer = (request) =>
+      request.path?.endsWith('/share') ? reply : { status: 200, body: '{}' };
+    const { service, published } = makeService({ baseUrl, timeoutMs: 200 });
+    const { id } = await service.startMatch(doubles);
+    if (existingCode !== null) await service.forceShareCode(id, existingCode);
+    const count = published.length;
+    const shared = service.shareMatch(id);
+    return {
+      server,
+      id,
+      shared,
+      newlyPublished: async () => (await pause(0), published.slice(count)),
+    };
+  }
+
+  it.each([
+    ['200 with a code', { status: 200, body: '{"code":"SRV2-CODE"}' }, null, 'SRV2-CODE'],
+    [
+      '201 with a code, replacing the one the match had',
+      { status: 201, body: '{"code":"NEW1-CODE"}' },
+      'OLD1-CODE',
+      'NEW1-CODE',
+    ],
+  ])('adopts the code of a reply %s', async (_case, reply, existing, expected) => {
+    const { server, id, shared, newlyPublished } = await shareWith(reply, existing);
+    const match = await shared;
+    expect(match.shareCode).toBe(expected);
+    expect(await newlyPublished()).toEqual([match]);
+    const share = server.received.at(-1);
+    expect(share).toMatchObject({ method: 'POST', path: `/api/match/${id}/share`, body: '{}' });
+    expect(share?.headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ['404', { status: 404, body: '{"code":"LOST-CODE"}' }, null],
+    ['500', { status: 500, body: '{"code":"LOST-CODE"}' }, null],
+    ['200 with "code": null', { status: 200, body: '{"code":null}' }, null],
+    ['200 without a code', { status: 200, body: '{}' }, null],
+    ['404, for a match that has a code', { status: 404, body: '' }, 'KEPT-CODE'],
+    ['that never comes', 'never' as const, null],
+  ])('leaves the match as it is with a reply %s', async (_case, reply, existing) => {
+    const { shared, newlyPublished } = await shareWith(reply, existing);
+    expect((await shared).shareCode).toBe(existing);
+    expect(await newlyPublished()).toEqual([]);
+  });
+
+  it.each([
+    ['that is not JSON', 'code: ABCD', SyntaxError],
+    ['that is not an object', '["ABCD-EFGH"]', TypeError],
+    ['whose code is not text', '{"code":42}', TypeError],
+  ])('fails on a reply body %s and changes nothing', async (_case, body, error) => {
+    const { shared, newlyPublished } = await shareWith({ status: 200, body });
+    await expect(shared).rejects.toThrow(error);
+    expect(await newlyPublished()).toEqual([]);
+  });
+
+  it('leaves the match as it is when the server cannot be reached', async () => {
+    const { service, published } = makeService({ baseUrl: await refusingBaseUrl() });
+    const match = await service.startMatch(doubles);
+    await expect(service.shareMatch(match.id)).resolves.toBe(match);
+    expect(published).toEqual([match]);
+  });
+
+  it('asks the server, then fails for an unknown match', async () => {
+    const { server, baseUrl } = await startServer();
+    const { service } = makeService({ baseUrl });
+    await expect(service.shareMatch('nope')).rejects.toThrow('Match not found: nope');
+    expect(server.log()).toEqual(['/api/match/nope/share {}']);
+  });
+
+  it('asks only after the earlier requests of the match have been answered', async () => {
+    const { server, baseUrl } = await startServer();
+    const created = deferred<Reply>();
+    server.answer = (request) =>
+      request.path === '/api/match'
+        ? created.promise
+        : { status: 200, body: '{"code":"AFTR-CRTE"}' };
+    const { service } = makeService({ baseUrl });
+    const { id } = await service.startMatch(doubles);
+    const shared = service.shareMatch(id);
+    await pause(50);
+    expect(server.received).toHaveLength(1);
+    created.resolve({ status: 201, body: '{}' });
+    await expect(shared).resolves.toMatchObject({ shareCode: 'AFTR-CRTE' });
+  });
+});
