@@ -1,16 +1,37 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type Navigation, NavigationContext, type Route, routeFromPath } from './navigation';
+import { useAppFonts } from './platform/app-fonts';
+import { createDeviceAudioPlayer } from './platform/audio-player';
 import { browserLocation } from './platform/browser-location';
+import { debugLog } from './platform/debug-log';
+import { deviceUuid } from './platform/uuid';
+import { MatchProvider } from './providers/match-provider';
+import { MatchProviderContext } from './providers/match-provider-context';
 import { MatchRoute } from './screens/match/match-route';
 import { SetupRoute } from './screens/setup/setup-route';
+import { AudioAnnouncementService } from './services/audio-announcement-service';
+import { RealApiService } from './services/real-api-service';
 import { AppTheme } from './utils/theme';
 
 const theme = AppTheme.darkTheme;
 
+function createMatchProvider(): MatchProvider {
+  return new MatchProvider(new RealApiService({ uuid: deviceUuid }), {
+    announcer: new AudioAnnouncementService(createDeviceAudioPlayer()),
+    onError: (error) =>
+      debugLog(`MatchProvider: ${error instanceof Error ? error.message : String(error)}`),
+  });
+}
+
+/** The root: the theme, the one MatchProvider for the app's life, and the current route. */
 export default function BrixelApp() {
+  const fontsReady = useAppFonts();
+  const [provider] = useState(createMatchProvider);
+  useEffect(() => () => provider.dispose(), [provider]);
+
   const [route, setRoute] = useState<Route>(() => routeFromPath(browserLocation.initialPath()));
   const replace = useCallback((next: Route) => {
     browserLocation.replacePath(next);
@@ -19,12 +40,14 @@ export default function BrixelApp() {
   const navigation = useMemo<Navigation>(() => ({ route, replace }), [route, replace]);
 
   return (
-    <NavigationContext.Provider value={navigation}>
-      <View style={styles.root}>
-        <StatusBar style="light" />
-        {route === '/match' ? <MatchRoute /> : <SetupRoute />}
-      </View>
-    </NavigationContext.Provider>
+    <MatchProviderContext.Provider value={provider}>
+      <NavigationContext.Provider value={navigation}>
+        <View style={styles.root}>
+          <StatusBar style="light" />
+          {fontsReady ? route === '/match' ? <MatchRoute /> : <SetupRoute /> : null}
+        </View>
+      </NavigationContext.Provider>
+    </MatchProviderContext.Provider>
   );
 }
 

@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { MatchStatus } from '../models/match';
+import { STANDARD, SwapSidesMode, TIME_CHALLENGE, type Ruleset } from '../models/ruleset';
+import type { Score } from '../models/score';
+import type { StartMatchRequest } from '../services/match-service';
+import { MockApiService } from '../services/mock-api-service';
+import { type Announcer, MatchProvider } from './match-provider';
+
+const DELAY_MS = 200;
+
+interface Announcement {
+  newScore: Score;
+  sidesChanged: boolean;
+  previousScore: Score;
+  ruleset: Ruleset;
+  servingTeam: number;
+  setScores: readonly { team1: number; team2: number }[];
+}
+
+class FakeAnnouncer implements Announcer {
+  readonly announcements: Announcement[] = [];
+  disposed = false;
+  failure: Error | null = null;
+
+  async announceScore(...args: Parameters<Announcer['announceScore']>): Promise<void> {
+    if (this.failure) throw this.failure;
+    const [newScore, sidesChanged, previousScore, ruleset, servingTeam, setScores] = args;
+    this.announcements.push({
+      newScore,
+      sidesChanged,
+      previousScore,
+      ruleset,
+      servingTeam,
+      setScores,
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+const request = (rulesetId: string): StartMatchRequest => ({
+  rulesetId,
+  ruleset: null,
+  team1Player1Name: 'Ana',
+  team1Player2Name: 'Bea',
+  team2Player1Name: 'Cruz',
+  team2Player2Name: 'Dani',
+  team1Player1Color: 0xff2196f3,
+  team1Player2Color: 0xfff44336,
+  team2Player1Color: 0xff9c27b0,
+  team2Player2Color: 0xff4caf50,
+});
+
+function setUp() {
+  let ids = 0;
+  const service = new MockApiService({ uuid: () => `id-${++ids}` });
+  const announcer = new FakeAnnouncer();
+  const errors: unknown[] = [];
+  const provider = new MatchProvider(service, { announcer, onError: (e) => errors.push(e) });
+  let notifications = 0;
+  provider.subscribe(() => {
+    notifications += 1;
+  });
+  return { service, announcer, provider, errors, notifications: () => notifications };
+}
+
+/** Runs a provider operation through every service delay it waits on. */
+async function settle<T>(operation: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(DELAY_MS * 3);
+  return operation;
+}
+
+async function startedMatch(rulesetId = STANDARD.id) {
+  const context = setUp();
+  await settle(context.provider.startMatch(request(rulesetId)));
+  return context;
+}
+
+async function play(provider: MatchProvider, script: string): Promise<void> {
+  for (const team of script.replaceAll(' ', '')) await settle(provider.recordPoint(Number(team)));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 4, 1, 10, 0, 0));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('starting a match', () => {
+  it('holds the new match and its format, notifying at the start, on success and at the end', async () => {
+    const { provider, notifications } = setUp();
+    const started = provider.startMatch(request(STANDARD.id));
+    expect(notifications()).toBe(1);
+    await settle(started);
+    expect(provider.currentMatch?.team1Player1Name).toBe('Ana');
+    expect(provider.activeRuleset).toBe(STANDARD);
+    expect(provider.lastMatch).toBeNull();
+    expect(notifications()).toBeGreaterThanOrEqual(3);
+  });
+
+  it('notifies three times and keeps the old state when the service fails', async () => {
+    const { provider, notifications, errors } = setUp();
+    await settle(provider.startMatch(request('no-such-format')));
+    expect(provider.currentMatch).toBeNull();
+    expect(notifications()).toBe(3);
+    expect(errors.map(String)).toEqual(['Error: Ruleset not found: no-such-format']);
+  });
+});
+
+describe('recording points', () => {
+  it('does nothing but notify without a match', async () => {
+    const { provider, service, notifications } = setUp();
+    const recordPoint = vi.spyOn(service, 'recordPoint');
+    await provider.recordPoint(1);
+    expect(notifications()).toBe(1);
+    expect(recordPoint).not.toHaveBeenCalled();
+  });
+
+  it('announces each point against the point before it, also when taps overlap', async () => {
+    const { provider, announcer } = await startedMatch();
+    await play(provider, '111');
+    // Two taps in the same instant: the second is announced against the first, not the tap time.
+    const first = provider.recordPoint(1, 'normal');
+    const second = provider.recordPoint(2, 'normal');
+    await settle(Promise.all([first, second]));
+
+    const spoken = announcer.announcements.map((a) => [
+      `${a.previousScore.team1Points}-${a.previousScore.team2Points}`,
+      `${a.newScore.team1Games}-${a.newScore.team2Games}:${a.newScore.team1Points}-${a.newScore.team2Points}`,
+      a.servingTeam,
+    ]);
+    expect(spoken).toEqual([
+      ['0-0', '0-0:1-0', 1],
+      ['1-0', '0-0:2-0', 1],
+      ['2-0', '0-0:3-0', 1],
+      ['3-0', '1-0:0-0', 1],
+      ['0-0', '1-0:0-1', 2],
+    ]);
+    expect(provider.currentMatch?.currentScore.team2Points).toBe(1);
+  });
+
+  it('flags a change of ends only on the point after which ends changed', async () => {
+    const { provider, announcer } = await startedMatch();
+    await settle(provider.toggleAutoSwapMode()); // odd game totals
+    await play(provider, '1111 2222');
+    const flags = announcer.announcements.map((a) => a.sidesChanged);
+    expect(flags).toEqual([false, false, false, true, false, false, false, false]);
+  });
+
+  it('passes the games of the finished sets', async () => {
+    const { provider, announcer } = await startedMatch();
+    await play(provider, '1111'.repeat(6));
+    expect(announcer.announcements.at(-1)?.setScores).toEqual([{ team1: 6, team2: 0 }]);
+  });
+
+  it('keeps the recorded point when the announcer fails', async () => {
+    const { provider, announcer, errors } = await startedMatch();
+    announcer.failure = new Error('no audio');
+    await settle(provider.recordPoint(1));
+    expect(provider.currentMatch?.currentScore.team1Points).toBe(1);
+    expect(errors).toEqual([announcer.failure]);
+  });
+});
+
+describe('match operations', () => {
+  it('undoes a point and does nothing at all on an empty history', async () => {
+    const { provider, service, notifications } = await startedMatch();
+    const undo = vi.spyOn(service, 'undoLastPoint');
+    const before = notifications();
+    await provider.undoLastPoint();
+    expect(undo).not.toHaveBeenCalled();
+    expect(notifications()).toBe(before);
+
+    await play(provider, '1');
+    await settle(provider.undoLastPoint());
+    expect(provider.currentMatch?.pointHistory).toHaveLength(0);
+  });
+
+  it('steps the side-change mode on each tap, also for taps within one delay', async () => {
+    const { provider } = await startedMatch();
+    const modes: (SwapSidesMode | null | undefined)[] = [];
+    for (let tap = 0; tap < 4; tap++) {
+      await settle(provider.toggleAutoSwapMode());
+      modes.push(provider.currentMatch?.detectedSwapSidesMode);
+    }
+    expect(modes).toEqual(['oddGames', 'evenGames', 'off', 'everyFourGames']);
+
+    await settle(Promise.all([provider.toggleAutoSwapMode(), provider.toggleAutoSwapMode()]));
+    expect(provider.currentMatch?.detectedSwapSidesMode).toBe('evenGames');
+  });
+
+  it('keeps a point recorded just before a change of mode', async () => {
+    const { provider } = await startedMatch();
+    await settle(Promise.all([provider.recordPoint(1), provider.toggleAutoSwapMode()]));
+    expect(provider.currentMatch?.pointHistory).toHaveLength(1);
+    expect(provider.currentMatch?.detectedSwapSidesMode).toBe('oddGames');
+  });
+
+  it.each([
+    [1, 1],
+    [null, null],
+  ])('ends the match by hand with winner %s', async (winner, expected) => {
+    const { provider } = await startedMatch();
+    await settle(provider.endGame(winner));
+    expect(provider.currentMatch?.status).toBe(MatchStatus.completed);
+    expect(provider.currentMatch?.currentScore.winner).toBe(expected);
+    expect(provider.currentMatch?.completedAt).toBeNull();
+  });
+
+  it('changes the serve, swaps players and sides through the service', async () => {
+    const { provider } = await startedMatch();
+    await settle(provider.changeServingTeam(2));
+    await settle(provider.swapTeamPlayers(1));
+    await settle(provider.swapSides());
+    const match = provider.currentMatch;
+    expect([match?.servingTeam, match?.team1Swapped, match?.team2Swapped]).toEqual([2, true, true]);
+    expect(match?.sidesSwapped).toBe(true);
+  });
+
+  it('shares: a code with a match, null without', async () => {
+    const { provider } = await startedMatch();
+    const code = await settle(provider.shareMatch());
+    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
+    expect(provider.currentMatch?.shareCode).toBe(code);
+    provider.clearMatch();
+    expect(await provider.shareMatch()).toBeNull();
+  });
+
+  it('clears the match, keeping it as the last one with its format', async () => {
+    const { provider } = await startedMatch();
+    const match = provider.currentMatch;
+    provider.clearMatch();
+    expect(provider.currentMatch).toBeNull();
+    expect(provider.lastMatch).toBe(match);
+    expect(provider.activeRuleset).toBe(STANDARD);
+  });
+
+  it('ignores updates of other matches and stops listening once disposed', async () => {
+    const { provider, service, announcer, notifications } = await startedMatch();
+    const other = await settle(service.startMatch(request(STANDARD.id)));
+    const before = notifications();
+    await settle(service.recordPoint(other.id, null, 1));
+    expect(notifications()).toBe(before);
+
+    const mine = provider.currentMatch;
+    provider.dispose();
+    expect(announcer.disposed).toBe(true);
+    await settle(service.recordPoint(mine?.id ?? '', null, 1));
+    expect(provider.currentMatch?.pointHistory).toHaveLength(0);
+  });
+
+  it('never lets a failure escape', async () => {
+    const { provider, service, errors } = await startedMatch();
+    vi.spyOn(service, 'swapSides').mockRejectedValue(new Error('Match is not in progress'));
+    await expect(settle(provider.swapSides())).resolves.toBeUndefined();
+    expect(errors.map(String)).toEqual(['Error: Match is not in progress']);
+  });
+});
+
+describe('the clock of a time-based match', () => {
+  const at = (minutes: number, seconds = 0) => new Date(2024, 4, 1, 10, minutes, seconds);
+
+  async function runUntil(time: Date): Promise<void> {
+    await vi.advanceTimersByTimeAsync(time.getTime() - Date.now());
+  }
+
+  it('ticks each second and completes by games at the whistle', async () => {
+    const { provider, notifications } = await startedMatch(TIME_CHALLENGE.id);
+    await play(provider, '1111 1111 2222 1111 2222 1111 2222 1111');
+    const before = notifications();
+    await runUntil(at(29, 50));
+    expect(notifications() - before).toBeGreaterThanOrEqual(9);
+
+    await runUntil(at(30, 1));
+    const match = provider.currentMatch;
+    expect([match?.currentScore.team1Games, match?.currentScore.team2Games]).toEqual([5, 3]);
+    expect(match?.status).toBe(MatchStatus.completed);
+    expect(match?.currentScore.winner).toBe(1);
+    expect(match?.timeExpired).toBe(true);
+    expect(match?.completedAt).toEqual(new Date((match?.startedAt.getTime() ?? 0) + 30 * 60_000));
+
+    const afterWhistle = notifications();
+    await runUntil(at(31));
+    expect(notifications()).toBe(afterWhistle); // no more ticks
+  });
+
+  it('keeps a result given by hand past the whistle', async () => {
+    const { provider } = await startedMatch(TIME_CHALLENGE.id);
+    await play(provider, '2222');
+    await settle(provider.endGame(1));
+    await runUntil(at(31));
+    expect(provider.currentMatch?.currentScore.winner).toBe(1);
+    expect(provider.currentMatch?.timeExpired).toBe(false);
+  });
+
+  it('never expires a cleared match, nor touches the next one', async () => {
+    const { provider } = await startedMatch(TIME_CHALLENGE.id);
+    await runUntil(at(10));
+    provider.clearMatch();
+    await settle(provider.startMatch(request(STANDARD.id)));
+    await runUntil(at(31));
+    expect(provider.lastMatch?.timeExpired).toBe(false);
+    expect(provider.currentMatch?.timeExpired).toBe(false);
+    expect(provider.currentMatch?.status).toBe(MatchStatus.inProgress);
+  });
+});

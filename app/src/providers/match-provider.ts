@@ -1,0 +1,308 @@
+import type * as engine from '@brixel/scoring-engine';
+
+import { type Match, MatchStatus, type MatchChanges } from '../models/match';
+import { type Ruleset, SwapSidesMode } from '../models/ruleset';
+import type { Score } from '../models/score';
+import type { MatchService, StartMatchRequest } from '../services/match-service';
+import { ScoringService } from '../services/scoring-service';
+
+/** Speaks a change of score; owned by the provider, released with it. */
+export interface Announcer {
+  announceScore(
+    newScore: Score,
+    sidesChanged: boolean,
+    previousScore: Score,
+    ruleset: Ruleset,
+    servingTeam: number,
+    setScores: readonly engine.SetScore[],
+  ): Promise<void>;
+  dispose(): void;
+}
+
+export type StartMatchArgs = StartMatchRequest;
+
+export interface MatchProviderOptions {
+  announcer: Announcer;
+  now?: () => Date;
+  /** Where caught failures are reported; they never reach the caller. */
+  onError?: (error: unknown) => void;
+}
+
+const TICK_MS = 1000;
+
+const NEXT_SWAP_MODE: Readonly<Record<SwapSidesMode, SwapSidesMode>> = {
+  [SwapSidesMode.everyFourGames]: SwapSidesMode.oddGames,
+  [SwapSidesMode.oddGames]: SwapSidesMode.evenGames,
+  [SwapSidesMode.evenGames]: SwapSidesMode.off,
+  [SwapSidesMode.off]: SwapSidesMode.everyFourGames,
+};
+
+/**
+ * The one observable object the screens watch: the match on screen and its format, every match
+ * operation run through the service, the clock of a time-based match, and the announcement of
+ * each recorded point. No operation ever fails: failures are caught and observers notified.
+ */
+export class MatchProvider {
+  private current: Match | null = null;
+  private last: Match | null = null;
+  private ruleset: Ruleset | null = null;
+  private tickTimer: ReturnType<typeof setInterval> | null = null;
+  private expiryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly observers = new Set<() => void>();
+  private version = 0;
+  private readonly announcer: Announcer;
+  private readonly now: () => Date;
+  private readonly onError: (error: unknown) => void;
+  private readonly unsubscribeUpdates: () => void;
+
+  constructor(
+    private readonly service: MatchService,
+    options: MatchProviderOptions,
+  ) {
+    this.announcer = options.announcer;
+    this.now = options.now ?? (() => new Date());
+    this.onError = options.onError ?? (() => undefined);
+    this.unsubscribeUpdates = service.matchUpdates.subscribe((match) => this.adopt(match));
+  }
+
+  get currentMatch(): Match | null {
+    return this.current;
+  }
+
+  get lastMatch(): Match | null {
+    return this.last;
+  }
+
+  get activeRuleset(): Ruleset | null {
+    return this.ruleset;
+  }
+
+  /** Counts notifications, so a view can tell that something changed. */
+  getVersion = (): number => this.version;
+
+  /** Returns the function that ends the subscription. */
+  subscribe = (observer: () => void): (() => void) => {
+    this.observers.add(observer);
+    return () => {
+      this.observers.delete(observer);
+    };
+  };
+
+  async startMatch(args: StartMatchArgs): Promise<void> {
+    this.notify();
+    try {
+      const match = await this.service.startMatch(args);
+      const ruleset = await this.service.getRuleset(args.rulesetId);
+      if (ruleset === null) throw new Error('Ruleset not found');
+      this.current = match;
+      this.ruleset = ruleset;
+      if (ruleset.isTimeBased) this.startClock(match, ruleset);
+      this.notify();
+    } catch (error) {
+      this.fail(error);
+    } finally {
+      this.notify();
+    }
+  }
+
+  async recordPoint(teamNumber: number, side: string | null = null): Promise<void> {
+    const match = this.current;
+    const ruleset = this.ruleset;
+    if (match === null || ruleset === null) {
+      this.notify();
+      return;
+    }
+    try {
+      const updated = await this.service.recordPoint(match.id, side, teamNumber);
+      if (!this.adopt(updated)) return;
+      const point = updated.pointHistory.at(-1);
+      if (point === undefined) return;
+      // The "before" values come from the recorded point, not from the moment of the tap:
+      // quick taps overlap, and each is announced against the point just before it.
+      const previousScore = ScoringService.calculateScore(
+        updated.pointHistory.slice(0, -1),
+        ruleset,
+      );
+      await this.announcer.announceScore(
+        updated.currentScore,
+        point.sidesSwapped !== updated.sidesSwapped,
+        previousScore,
+        ruleset,
+        point.servingTeam,
+        ScoringService.extractSetScores(updated.pointHistory, ruleset),
+      );
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  async undoLastPoint(): Promise<void> {
+    const match = this.current;
+    if (match === null) {
+      this.notify();
+      return;
+    }
+    if (match.pointHistory.length === 0) return;
+    try {
+      const restored = await this.service.undoLastPoint(match.id);
+      if (!this.adopt(restored)) return;
+      // A match brought back into play is on the clock again; once its time has run out the
+      // expiry rule decides it afresh.
+      const ruleset = this.ruleset;
+      if (
+        ruleset?.isTimeBased &&
+        restored.status === MatchStatus.inProgress &&
+        this.expiryTimer === null
+      ) {
+        this.startClock(restored, ruleset);
+      }
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  /** Ends the match with the given winner, or as a tie with null; the clock stops. */
+  async endGame(winner: number | null): Promise<void> {
+    const match = this.current;
+    if (match === null) return;
+    this.stopTimers();
+    await this.update(match, (stored) => ({
+      status: MatchStatus.completed,
+      currentScore: stored.currentScore.copyWith({ winner }),
+    }));
+  }
+
+  async swapSides(): Promise<void> {
+    const match = this.current;
+    if (match === null || this.ruleset === null) return;
+    await this.run(() => this.service.swapSides(match.id));
+  }
+
+  /** Steps the side-change rule: every four games, odd, even, off, and round again. */
+  async toggleAutoSwapMode(): Promise<void> {
+    const match = this.current;
+    const ruleset = this.ruleset;
+    if (match === null || ruleset === null) return;
+    await this.update(match, (stored) => ({
+      detectedSwapSidesMode: NEXT_SWAP_MODE[stored.detectedSwapSidesMode ?? ruleset.swapSidesMode],
+    }));
+  }
+
+  async changeServingTeam(teamNumber: number): Promise<void> {
+    const match = this.current;
+    if (match === null) return;
+    await this.run(() => this.service.changeServingTeam(match.id, teamNumber));
+  }
+
+  async swapTeamPlayers(teamNumber: number): Promise<void> {
+    const match = this.current;
+    if (match === null) return;
+    await this.run(() => this.service.swapTeamPositions(match.id, teamNumber));
+  }
+
+  /** The match's share code, or null when there is no match or no code could be had. */
+  async shareMatch(): Promise<string | null> {
+    const match = this.current;
+    if (match === null) return null;
+    try {
+      const shared = await this.service.shareMatch(match.id);
+      this.adopt(shared);
+      return shared.shareCode;
+    } catch (error) {
+      this.fail(error);
+      return null;
+    }
+  }
+
+  clearMatch(): void {
+    this.last = this.current;
+    this.current = null;
+    this.stopTimers();
+    this.notify();
+  }
+
+  dispose(): void {
+    this.stopTimers();
+    this.unsubscribeUpdates();
+    this.announcer.dispose();
+    this.observers.clear();
+  }
+
+  private startClock(match: Match, ruleset: Ruleset): void {
+    this.stopTimers();
+    if (ruleset.timeLimitMinutes === null) return;
+    const remaining = match.getRemainingTime(ruleset, this.now());
+    if (remaining !== null && remaining > 0) {
+      this.tickTimer = setInterval(() => this.notify(), TICK_MS);
+      this.expiryTimer = setTimeout(() => void this.onTimeExpired(ruleset), remaining);
+    } else {
+      void this.onTimeExpired(ruleset);
+    }
+  }
+
+  private async onTimeExpired(ruleset: Ruleset): Promise<void> {
+    const match = this.current;
+    const expiredAt = this.now();
+    this.stopTimers();
+    if (match === null) return;
+    // Decided on the match as stored when the update applies, so a point recorded just
+    // before the whistle counts, and a match already completed is left alone.
+    await this.update(match, (stored) => this.expiryChanges(stored, ruleset, expiredAt));
+    this.notify();
+  }
+
+  private expiryChanges(stored: Match, ruleset: Ruleset, expiredAt: Date): MatchChanges {
+    if (stored.status === MatchStatus.completed) return {};
+    const score = stored.currentScore;
+    if (ruleset.isTimeBased && score.team1Games === score.team2Games && score.winner === null) {
+      return { timeExpired: true, currentScore: score.copyWith({ isInTiebreak: true }) };
+    }
+    return {
+      timeExpired: true,
+      status: MatchStatus.completed,
+      currentScore: score.copyWith({ winner: score.team1Games > score.team2Games ? 1 : 2 }),
+      completedAt: expiredAt,
+    };
+  }
+
+  private stopTimers(): void {
+    if (this.tickTimer !== null) clearInterval(this.tickTimer);
+    if (this.expiryTimer !== null) clearTimeout(this.expiryTimer);
+    this.tickTimer = null;
+    this.expiryTimer = null;
+  }
+
+  private async update(match: Match, changes: (stored: Match) => MatchChanges): Promise<void> {
+    await this.run(() => this.service.updateMatch(match.id, changes));
+  }
+
+  private async run(operation: () => Promise<Match>): Promise<void> {
+    try {
+      this.adopt(await operation());
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  /**
+   * Makes a service result the current match, unless the screen has moved on to no match or
+   * another one meanwhile. A completed match stops the clock.
+   */
+  private adopt(match: Match): boolean {
+    if (this.current?.id !== match.id) return false;
+    this.current = match;
+    if (match.status === MatchStatus.completed) this.stopTimers();
+    this.notify();
+    return true;
+  }
+
+  private fail(error: unknown): void {
+    this.onError(error);
+    this.notify();
+  }
+
+  private notify(): void {
+    this.version += 1;
+    for (const observer of [...this.observers]) observer();
+  }
+}
