@@ -1,0 +1,253 @@
+import type { Page, TestInfo } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+interface CreateMatchBody {
+  teamAName: string;
+  teamBName: string;
+  ruleset?: { id: string };
+}
+
+/** Stands in for the scoring server and keeps the bodies of the create-match requests. */
+async function fakeScoringServer(page: Page): Promise<CreateMatchBody[]> {
+  const created: CreateMatchBody[] = [];
+  await page.route(/\/api\/match/, async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === '/api/match') created.push(route.request().postDataJSON());
+    await route.fulfill({ status: 201, contentType: 'application/json', body: '{}' });
+  });
+  return created;
+}
+
+async function attachScreenshot(page: Page, testInfo: TestInfo, name: string) {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+async function fillNames(page: Page, names: Record<string, string>) {
+  for (const [slot, name] of Object.entries(names)) {
+    await page.getByTestId(`name-${slot}`).fill(name);
+  }
+}
+
+async function pickColor(page: Page, slot: string, swatch: number) {
+  await page.getByTestId(`color-${slot}`).click();
+  await page.getByTestId(`swatch-${swatch}`).click();
+  await page.getByRole('button', { name: 'Select' }).click();
+  await expect(page.getByText('Choose Color')).toBeHidden();
+}
+
+/** Clicks the games slider at one of its stops. */
+async function slideToStop(page: Page, stop: number, stops: number) {
+  const slider = page.getByTestId('games-slider');
+  await slider.scrollIntoViewIfNeeded();
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('The games slider is not on screen');
+  const thumb = 20;
+  const x = box.x + thumb / 2 + ((box.width - thumb) * stop) / (stops - 1);
+  await page.mouse.click(x, box.y + box.height / 2);
+}
+
+const formatBox = (page: Page) => page.getByTestId('format-box');
+const sheetTitle = (page: Page) => page.getByRole('heading', { name: 'Choose Format' });
+
+test('a new user sets up a doubles match with golden points and lands on /match', async ({
+  page,
+}, testInfo) => {
+  const created = await fakeScoringServer(page);
+  await page.goto('/');
+  await expect(formatBox(page)).toContainText('Standard');
+  await expect(page.getByTestId('match-type-doubles')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('color-t1p1')).toHaveAccessibleName(/colour, blue/);
+
+  await fillNames(page, { t1p1: 'Ana', t1p2: 'Cris', t2p1: 'Bea', t2p2: 'Dani' });
+  await pickColor(page, 't1p1', 5);
+
+  await page.getByTestId('color-t2p2').click();
+  await expect(page.getByTestId('swatch-4')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('swatch-12').click();
+  await expect(page.getByTestId('swatch-12')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('swatch-4')).toHaveAttribute('aria-checked', 'false');
+  await attachScreenshot(page, testInfo, 'colour-dialog');
+  await page.getByRole('button', { name: 'Select' }).click();
+
+  await page.getByTestId('color-t1p2').click();
+  await page.getByTestId('swatch-7').click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await expect(page.getByTestId('color-t1p1')).toHaveAccessibleName(/colour, orange/);
+  await expect(page.getByTestId('color-t1p2')).toHaveAccessibleName(/colour, red/);
+  await expect(page.getByTestId('color-t2p2')).toHaveAccessibleName(/colour, white/);
+
+  await formatBox(page).click();
+  await expect(page.getByTestId('ruleset-card-standard-90min')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByTestId('ruleset-card-golden-points-90min').click();
+  await attachScreenshot(page, testInfo, 'format-sheet');
+  await page.getByTestId('confirm-format').click();
+  await expect(sheetTitle(page)).toBeHidden();
+  await expect(formatBox(page)).toContainText('Golden Points');
+  await expect(formatBox(page)).toContainText('~75 min');
+  await attachScreenshot(page, testInfo, 'setup-screen');
+
+  await page.getByTestId('start-match').click();
+  await expect(page).toHaveURL(/\/match$/);
+  await expect(page.getByText('Match Setup')).toBeHidden();
+  expect(created).toEqual([
+    expect.objectContaining({
+      teamAName: 'Ana / Cris',
+      teamBName: 'Bea / Dani',
+      ruleset: expect.objectContaining({ id: 'golden-points-90min' }),
+    }),
+  ]);
+});
+
+test('empty and white-space names show the error under each visible field only', async ({
+  page,
+}) => {
+  const created = await fakeScoringServer(page);
+  await page.goto('/');
+  await fillNames(page, { t1p1: 'Ana', t1p2: '   ', t2p2: 'Dani' });
+  const error = page.getByText('Please enter player name');
+  await expect(error).toHaveCount(0);
+
+  await page.getByTestId('start-match').click();
+  await expect(error).toHaveCount(2);
+  for (const [slot, failing] of [
+    ['t1p1', false],
+    ['t1p2', true],
+    ['t2p1', true],
+    ['t2p2', false],
+  ] as const) {
+    const field = page.getByTestId(`name-${slot}`).locator('..');
+    await expect(field.getByText('Please enter player name')).toHaveCount(failing ? 1 : 0);
+  }
+  await expect(page).toHaveURL(/\/$/);
+  expect(created).toEqual([]);
+
+  await page.getByTestId('match-type-singles').click();
+  await fillNames(page, { t2p1: ' Bea ' });
+  await page.getByTestId('start-match').click();
+  await expect(page).toHaveURL(/\/match$/);
+});
+
+test('singles hides the second rows and starts without second names', async ({ page }) => {
+  const created = await fakeScoringServer(page);
+  await page.goto('/');
+  await fillNames(page, { t1p1: ' Ana', t1p2: 'Cris', t2p1: 'Bea ', t2p2: 'Dani' });
+
+  await page.getByTestId('match-type-singles').click();
+  await expect(page.getByTestId('name-t1p2')).toHaveCount(0);
+  await expect(page.getByTestId('name-t2p2')).toHaveCount(0);
+  await expect(page.getByText('Player', { exact: true })).toHaveCount(2);
+
+  await page.getByTestId('match-type-doubles').click();
+  await expect(page.getByTestId('name-t1p2')).toHaveValue('Cris');
+  await page.getByTestId('match-type-singles').click();
+  await page.getByTestId('clear-team-2').click();
+  await fillNames(page, { t2p1: 'Bea ' });
+
+  await page.getByTestId('start-match').click();
+  await expect(page).toHaveURL(/\/match$/);
+  expect(created).toEqual([expect.objectContaining({ teamAName: 'Ana', teamBName: 'Bea' })]);
+});
+
+test('clearing a team in singles empties its hidden second name too', async ({ page }) => {
+  await page.goto('/');
+  await fillNames(page, { t2p1: 'Bea', t2p2: 'Dani' });
+  await page.getByTestId('match-type-singles').click();
+  await page.getByTestId('clear-team-2').click();
+  await page.getByTestId('match-type-doubles').click();
+  await expect(page.getByTestId('name-t2p1')).toHaveValue('');
+  await expect(page.getByTestId('name-t2p2')).toHaveValue('');
+});
+
+test('the sheet closed without "Confirm" keeps the old format', async ({ page }) => {
+  await page.goto('/');
+  const dismissals: [string, () => Promise<void>][] = [
+    ['a tap outside', () => page.mouse.click(195, 40)],
+    ['Escape', () => page.keyboard.press('Escape')],
+    [
+      'a drag down',
+      async () => {
+        const box = await sheetTitle(page).boundingBox();
+        if (!box) throw new Error('The sheet title is not on screen');
+        await page.mouse.move(box.x + box.width / 2, box.y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 5 });
+        await page.mouse.move(box.x + box.width / 2, box.y + 240, { steps: 5 });
+        await page.mouse.up();
+      },
+    ],
+  ];
+  for (const [how, dismiss] of dismissals) {
+    await formatBox(page).click();
+    await page.getByTestId('ruleset-card-quick').click();
+    await expect(page.getByTestId('ruleset-card-quick')).toHaveAttribute('aria-checked', 'true');
+    await dismiss();
+    await expect(sheetTitle(page), how).toBeHidden();
+    await expect(formatBox(page), how).toContainText('Standard');
+  }
+});
+
+test('a custom format shows its generated description in the format box', async ({
+  page,
+}, testInfo) => {
+  const created = await fakeScoringServer(page);
+  await page.goto('/');
+  await formatBox(page).click();
+  await page.getByTestId('ruleset-card-custom').click();
+  const row = (name: string) => page.getByRole('radiogroup', { name });
+  await expect(row('Sets')).toBeVisible();
+
+  await row('Time limit').getByRole('radio', { name: '30min' }).click();
+  await expect(row('Sets')).toBeHidden();
+  await expect(row('Set type')).toBeHidden();
+  await slideToStop(page, 10, 11);
+  await expect(page.getByTestId('games-value')).toHaveText('∞');
+
+  await row('Time limit').getByRole('radio', { name: 'None' }).click();
+  await expect(page.getByTestId('games-value')).toHaveText('12');
+  await row('Set type').getByRole('radio', { name: 'Fixed' }).click();
+  await expect(page.getByText('Total games')).toBeVisible();
+  await expect(page.getByText('N/A — a tie goes to a tiebreak')).toBeVisible();
+  await slideToStop(page, 4, 10);
+  await expect(page.getByTestId('games-value')).toHaveText('7');
+  const oddNote = page.getByText('N/A — odd total always has a winner');
+  await expect(oddNote).toBeVisible();
+  await oddNote.scrollIntoViewIfNeeded();
+  await attachScreenshot(page, testInfo, 'custom-form');
+
+  await page.getByTestId('confirm-format').click();
+  await expect(formatBox(page)).toContainText('Custom');
+  await expect(formatBox(page)).toContainText(
+    'Best of 3 sets, fixed 7 games/set, Deuce, no tiebreak',
+  );
+
+  await formatBox(page).click();
+  await expect(page.getByTestId('ruleset-card-custom')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('games-value')).toHaveText('7');
+  await slideToStop(page, 6, 10);
+  await expect(page.getByTestId('games-value')).toHaveText('9');
+  await page.getByTestId('ruleset-card-quick').click();
+  await page.getByTestId('confirm-format').click();
+  await expect(formatBox(page)).toContainText('Quick Match');
+
+  await fillNames(page, { t1p1: 'Ana', t1p2: 'Cris', t2p1: 'Bea', t2p2: 'Dani' });
+  await formatBox(page).click();
+  await page.getByTestId('ruleset-card-custom').click();
+  await expect(page.getByTestId('games-value')).toHaveText('7');
+  await page.getByTestId('confirm-format').click();
+  await page.getByTestId('start-match').click();
+  await expect(page).toHaveURL(/\/match$/);
+  expect(created).toEqual([
+    expect.objectContaining({
+      ruleset: expect.objectContaining({ id: 'custom', totalGamesInSet: 7, allowTiebreak: false }),
+    }),
+  ]);
+});

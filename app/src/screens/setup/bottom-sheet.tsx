@@ -1,0 +1,115 @@
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { AppTheme } from '../../utils/theme';
+
+const theme = AppTheme.darkTheme;
+
+/** How far, or how fast, a drag must go down to close the sheet. */
+const DISMISS_DISTANCE = 96;
+const DISMISS_VELOCITY = 0.8;
+
+interface BottomSheetProps {
+  visible: boolean;
+  /** Closing without a result: a drag down, a tap outside, the back key or Escape. */
+  onDismiss: () => void;
+  /** What a screen reader calls the sheet. */
+  label: string;
+  /** The part of the sheet that a drag down starts from, below the drag handle. */
+  header: ReactNode;
+  children: ReactNode;
+}
+
+/** A modal sheet that rises from the bottom of the screen. */
+export function BottomSheet({ visible, onDismiss, label, header, children }: BottomSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      {visible && (
+        <SheetFrame onDismiss={onDismiss} label={label} header={header}>
+          {children}
+        </SheetFrame>
+      )}
+    </Modal>
+  );
+}
+
+function SheetFrame({ onDismiss, label, header, children }: Omit<BottomSheetProps, 'visible'>) {
+  const { height } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(height));
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+  }, [offset]);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DISMISS_DISTANCE || g.vy > DISMISS_VELOCITY) {
+            Animated.timing(offset, {
+              toValue: height,
+              duration: 160,
+              useNativeDriver: false,
+            }).start(onDismiss);
+          } else {
+            Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+          }
+        },
+      }),
+    [offset, height, onDismiss],
+  );
+
+  return (
+    <View style={styles.overlay}>
+      <Pressable
+        style={styles.scrim}
+        onPress={onDismiss}
+        aria-label="Close"
+        role="button"
+        testID="sheet-scrim"
+      />
+      <Animated.View
+        style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+      >
+        <View {...drag.panHandlers} style={styles.dragArea}>
+          <View style={styles.handle} />
+          {header}
+        </View>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.scrim },
+  sheet: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    backgroundColor: theme.colors.background,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderTopWidth: 1,
+    borderColor: theme.colors.line,
+    paddingHorizontal: 16,
+    // Clear of the home indicator and gesture bar.
+    paddingBottom: 28,
+  },
+  dragArea: { paddingTop: 10, paddingBottom: 8, alignItems: 'center', gap: 12 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.line },
+});

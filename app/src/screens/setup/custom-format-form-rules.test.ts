@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  type CustomFormLayout,
+  customFormLayout,
+  gamesAtPosition,
+} from './custom-format-form-rules';
+import { type CustomSettings, GAME_VALUES, INITIAL_CUSTOM_SETTINGS } from './custom-settings';
+
+const UNTIMED_STOPS = [3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+const ODD_NOTE = 'N/A — odd total always has a winner';
+const EVEN_NOTE = 'N/A — a tie goes to a tiebreak';
+
+const cases: [string, Partial<CustomSettings>, Partial<CustomFormLayout>][] = [
+  [
+    'the initial settings',
+    {},
+    {
+      showSetRows: true,
+      gamesRowLabel: 'Games to win',
+      gameStops: UNTIMED_STOPS,
+      sliderPosition: 3,
+      gamesText: '6',
+      tiebreakNote: null,
+      showSuperTiebreak: true,
+    },
+  ],
+  [
+    'a time limit',
+    { timeLimitMinutes: 30 },
+    { showSetRows: false, gameStops: GAME_VALUES, showSuperTiebreak: false, tiebreakNote: null },
+  ],
+  [
+    'a time limit over a stored fixed odd total',
+    { timeLimitMinutes: 60, fixedGames: true, games: 7 },
+    { showSetRows: false, gamesRowLabel: 'Total games', tiebreakNote: ODD_NOTE },
+  ],
+  [
+    'a time limit over a stored fixed even total',
+    { timeLimitMinutes: 60, fixedGames: true, games: 8 },
+    { gamesRowLabel: 'Total games', tiebreakNote: null, showSuperTiebreak: false },
+  ],
+  [
+    'a time limit racing to 999',
+    { timeLimitMinutes: 90, games: 999 },
+    { sliderPosition: 10, gamesText: '∞', tiebreakNote: null },
+  ],
+  [
+    'a time limit over a stored fixed 999',
+    { timeLimitMinutes: 90, fixedGames: true, games: 999 },
+    { gamesText: '∞', tiebreakNote: null },
+  ],
+  [
+    'a fixed odd total',
+    { fixedGames: true, games: 9 },
+    { gamesRowLabel: 'Total games', tiebreakNote: ODD_NOTE, showSuperTiebreak: false },
+  ],
+  [
+    'a fixed even total',
+    { fixedGames: true, games: 8, allowTiebreak: false },
+    { gamesRowLabel: 'Total games', tiebreakNote: EVEN_NOTE, showSuperTiebreak: false },
+  ],
+  [
+    'a stored 999 without a time limit',
+    { games: 999 },
+    { gameStops: UNTIMED_STOPS, sliderPosition: 9, gamesText: '12', tiebreakNote: null },
+  ],
+  [
+    'a stored fixed 999 without a time limit',
+    { fixedGames: true, games: 999 },
+    { sliderPosition: 9, gamesText: '12', tiebreakNote: EVEN_NOTE },
+  ],
+  ['one set', { setsToWin: 1 }, { showSetRows: true, showSuperTiebreak: false }],
+  ['the tiebreak off', { allowTiebreak: false }, { tiebreakNote: null, showSuperTiebreak: false }],
+  ['a games value off the stops', { games: 2 }, { sliderPosition: 0, gamesText: '2' }],
+];
+
+describe('customFormLayout', () => {
+  it.each(cases)('%s', (_name, changes, expected) => {
+    expect(customFormLayout({ ...INITIAL_CUSTOM_SETTINGS, ...changes })).toMatchObject(expected);
+  });
+});
+
+describe('gamesAtPosition', () => {
+  it.each([
+    ['the end of the timed slider', GAME_VALUES, 10, 999],
+    ['just short of the timed end', GAME_VALUES, 9.6, 999],
+    ['rounding down to 12', GAME_VALUES, 9.4, 12],
+    ['the end of the untimed slider', UNTIMED_STOPS, 9, 12],
+    ['past the untimed end', UNTIMED_STOPS, 10, 12],
+    ['before the start', GAME_VALUES, -1, 3],
+    ['a middle stop', UNTIMED_STOPS, 4.5, 8],
+  ])('%s', (_name, stops, position, games) => {
+    expect(gamesAtPosition(stops, position)).toBe(games);
+  });
+});

@@ -1,0 +1,145 @@
+import Slider from '@react-native-community/slider';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../../utils/theme';
+import { customFormLayout, gamesAtPosition } from './custom-format-form-rules';
+import { type CustomSettings, minutesLabel, TIME_LIMIT_OPTIONS } from './custom-settings';
+import { SegmentedRow } from './segmented-row';
+
+const theme = AppTheme.darkTheme;
+
+interface CustomFormatFormProps {
+  settings: CustomSettings;
+  /** Reports one changed setting; the owner stores it and shows the form again. */
+  onChange: (changes: Partial<CustomSettings>) => void;
+}
+
+const onOff = (on: boolean) => (on ? 'On' : 'Off');
+
+/** The custom format's settings, row by row; keeps no state of its own. */
+export function CustomFormatForm({ settings, onChange }: CustomFormatFormProps) {
+  const layout = customFormLayout(settings);
+  return (
+    <View style={styles.form}>
+      <View style={styles.divider} />
+      <FormRow label="Time limit">
+        <SegmentedRow
+          label="Time limit"
+          options={TIME_LIMIT_OPTIONS}
+          selected={settings.timeLimitMinutes}
+          labelOf={(minutes) => (minutes === 0 ? 'None' : minutesLabel(minutes))}
+          onChanged={(timeLimitMinutes) => onChange({ timeLimitMinutes })}
+        />
+      </FormRow>
+      {layout.showSetRows && (
+        <FormRow label="Sets">
+          <SegmentedRow
+            label="Sets"
+            options={[1, 2]}
+            selected={settings.setsToWin}
+            labelOf={(sets) => (sets === 1 ? '1 set' : 'Best of 3')}
+            onChanged={(setsToWin) => onChange({ setsToWin })}
+          />
+        </FormRow>
+      )}
+      {layout.showSetRows && (
+        <FormRow label="Set type">
+          <SegmentedRow
+            label="Set type"
+            options={[false, true]}
+            selected={settings.fixedGames}
+            labelOf={(fixed) => (fixed ? 'Fixed' : 'Normal')}
+            onChanged={(fixedGames) => onChange({ fixedGames })}
+          />
+        </FormRow>
+      )}
+      <FormRow label={layout.gamesRowLabel}>
+        <View style={styles.sliderLine}>
+          <Slider
+            style={styles.slider}
+            minimumValue={0}
+            maximumValue={layout.gameStops.length - 1}
+            step={1}
+            value={layout.sliderPosition}
+            onValueChange={(position) =>
+              onChange({ games: gamesAtPosition(layout.gameStops, position) })
+            }
+            minimumTrackTintColor={theme.colors.primary}
+            maximumTrackTintColor={theme.colors.line}
+            thumbTintColor={theme.colors.primary}
+            aria-label={layout.gamesRowLabel}
+            aria-valuetext={layout.gamesText}
+            testID="games-slider"
+          />
+          <Text style={styles.gamesText} testID="games-value">
+            {layout.gamesText}
+          </Text>
+        </View>
+      </FormRow>
+      <FormRow label="Scoring">
+        <SegmentedRow
+          label="Scoring"
+          options={[false, true]}
+          selected={settings.goldenPoint}
+          labelOf={(golden) => (golden ? 'Golden Point' : 'Deuce')}
+          onChanged={(goldenPoint) => onChange({ goldenPoint })}
+        />
+      </FormRow>
+      <FormRow label="Tiebreak">
+        {layout.tiebreakNote !== null ? (
+          <Text style={styles.note}>{layout.tiebreakNote}</Text>
+        ) : (
+          <SegmentedRow
+            label="Tiebreak"
+            options={[true, false]}
+            selected={settings.allowTiebreak}
+            labelOf={onOff}
+            onChanged={(allowTiebreak) => onChange({ allowTiebreak })}
+          />
+        )}
+      </FormRow>
+      {layout.showSuperTiebreak && (
+        <FormRow label={'Super tiebreak\nfinal set'}>
+          <SegmentedRow
+            label="Super tiebreak final set"
+            options={[false, true]}
+            selected={settings.superTiebreak}
+            labelOf={onOff}
+            onChanged={(superTiebreak) => onChange({ superTiebreak })}
+          />
+        </FormRow>
+      )}
+    </View>
+  );
+}
+
+function FormRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.control}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 14, paddingBottom: 14, gap: 10 },
+  divider: {
+    height: theme.divider.thickness,
+    backgroundColor: theme.divider.color,
+    marginBottom: 4,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
+  rowLabel: { ...theme.text.bodyMedium, ...theme.font('600'), fontSize: 12, width: 82 },
+  control: { flex: 1 },
+  sliderLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  slider: { flex: 1, height: 44 },
+  gamesText: { ...theme.text.bodyLarge, ...theme.font('700'), minWidth: 28, textAlign: 'right' },
+  note: {
+    ...theme.text.bodyMedium,
+    fontSize: 12,
+    fontStyle: 'italic',
+    color: theme.colors.notePrimary,
+  },
+});

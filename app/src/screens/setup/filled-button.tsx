@@ -1,0 +1,60 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppTheme } from '../../utils/theme';
+
+const theme = AppTheme.darkTheme;
+
+interface FilledButtonProps {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  /** Disables the button and shows a spinner in place of the label. */
+  loading?: boolean;
+  fullWidth?: boolean;
+}
+
+/** The raised gold button of the theme. */
+export function FilledButton({
+  label,
+  onPress,
+  testID,
+  loading = false,
+  fullWidth = false,
+}: FilledButtonProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.button,
+        fullWidth && styles.fullWidth,
+        (pressed || loading) && styles.dimmed,
+      ]}
+      onPress={onPress}
+      disabled={loading}
+      role="button"
+      aria-label={label}
+      aria-disabled={loading}
+      aria-busy={loading}
+      testID={testID}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={theme.colors.onPrimary} />
+      ) : (
+        <Text style={styles.label}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 12,
+    backgroundColor: theme.filledButton.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fullWidth: { alignSelf: 'stretch' },
+  dimmed: { opacity: 0.7 },
+  label: { ...theme.filledButton.text },
+});

@@ -1,0 +1,109 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { BUILT_IN_RULESETS, type Ruleset } from '../../models/ruleset';
+import { AppTheme } from '../../utils/theme';
+import { BottomSheet } from './bottom-sheet';
+import { CustomFormatForm } from './custom-format-form';
+import { CUSTOM_MARKER_RULESET, CUSTOM_RULESET_ID, type CustomSettings } from './custom-settings';
+import { FilledButton } from './filled-button';
+import { RulesetCard } from './ruleset-card';
+import type { RulesetPickerResult } from './setup-form-state';
+
+const theme = AppTheme.darkTheme;
+
+interface RulesetPickerSheetProps {
+  visible: boolean;
+  currentRuleset: Ruleset;
+  custom: CustomSettings;
+  /** The confirmed choice, or null when the sheet was dismissed. */
+  onClose: (result: RulesetPickerResult | null) => void;
+}
+
+/** The format picker: the built-in formats and a configurable "Custom" one. */
+export function RulesetPickerSheet({
+  visible,
+  currentRuleset,
+  custom,
+  onClose,
+}: RulesetPickerSheetProps) {
+  return (
+    <BottomSheet
+      visible={visible}
+      onDismiss={() => onClose(null)}
+      label="Choose Format"
+      header={
+        <Text style={styles.title} role="heading">
+          Choose Format
+        </Text>
+      }
+    >
+      <PickerBody currentRuleset={currentRuleset} custom={custom} onConfirm={onClose} />
+    </BottomSheet>
+  );
+}
+
+interface PickerBodyProps {
+  currentRuleset: Ruleset;
+  custom: CustomSettings;
+  onConfirm: (result: RulesetPickerResult) => void;
+}
+
+// Mounted afresh on each opening, so the picker starts from the setup screen's values.
+function PickerBody({ currentRuleset, custom: initialCustom, onConfirm }: PickerBodyProps) {
+  const { height } = useWindowDimensions();
+  const [highlighted, setHighlighted] = useState(currentRuleset);
+  const [custom, setCustom] = useState(initialCustom);
+  const customSelected = highlighted.id === CUSTOM_RULESET_ID;
+
+  return (
+    <View style={styles.body}>
+      <ScrollView style={{ maxHeight: height * 0.65 }} contentContainerStyle={styles.list}>
+        {BUILT_IN_RULESETS.map((ruleset) => (
+          <RulesetCard
+            key={ruleset.id}
+            ruleset={ruleset}
+            isSelected={ruleset.equals(highlighted)}
+            onPress={() => setHighlighted(ruleset)}
+            testID={`ruleset-card-${ruleset.id}`}
+          />
+        ))}
+        <RulesetCard
+          ruleset={CUSTOM_MARKER_RULESET}
+          isSelected={customSelected}
+          onPress={() => setHighlighted(CUSTOM_MARKER_RULESET)}
+          testID="ruleset-card-custom"
+        >
+          {customSelected && (
+            <FadeIn>
+              <CustomFormatForm
+                settings={custom}
+                onChange={(changes) => setCustom((current) => ({ ...current, ...changes }))}
+              />
+            </FadeIn>
+          )}
+        </RulesetCard>
+      </ScrollView>
+      <FilledButton
+        label="Confirm"
+        onPress={() => onConfirm({ ruleset: highlighted, custom })}
+        testID="confirm-format"
+        fullWidth
+      />
+    </View>
+  );
+}
+
+function FadeIn({ children }: { children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 220, useNativeDriver: false }).start();
+  }, [opacity]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  title: { ...theme.text.titleLarge },
+  body: { gap: 16 },
+  list: { gap: 10, paddingBottom: 4 },
+});

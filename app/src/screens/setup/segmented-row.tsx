@@ -1,0 +1,108 @@
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '../../utils/theme';
+import { between, useSelectionProgress } from './use-selection-progress';
+
+const theme = AppTheme.darkTheme;
+
+interface SegmentedRowProps<T> {
+  /** Names the group for a screen reader. */
+  label: string;
+  options: readonly T[];
+  selected: T;
+  labelOf: (option: T) => string;
+  /** Called on every tap, also on the segment already selected. */
+  onChanged: (option: T) => void;
+  testIDOf?: (option: T) => string;
+  /** `toggle`: larger, unselected segments without fill. */
+  variant?: 'segment' | 'toggle';
+}
+
+/** A row of equal-width choices, one of them selected. */
+export function SegmentedRow<T>({
+  label,
+  options,
+  selected,
+  labelOf,
+  onChanged,
+  testIDOf,
+  variant = 'segment',
+}: SegmentedRowProps<T>) {
+  return (
+    <View style={styles.row} role="radiogroup" aria-label={label}>
+      {options.map((option) => (
+        <Segment
+          key={labelOf(option)}
+          label={labelOf(option)}
+          selected={option === selected}
+          onPress={() => onChanged(option)}
+          testID={testIDOf?.(option)}
+          variant={variant}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface SegmentProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string | undefined;
+  variant: 'segment' | 'toggle';
+}
+
+function Segment({ label, selected, onPress, testID, variant }: SegmentProps) {
+  const progress = useSelectionProgress(selected, 150);
+  const toggle = variant === 'toggle';
+  const unselectedFill = toggle ? 'transparent' : theme.colors.panel;
+  return (
+    <Pressable
+      style={styles.pressable}
+      onPress={onPress}
+      role="radio"
+      aria-label={label}
+      aria-checked={selected}
+      testID={testID}
+    >
+      <Animated.View
+        style={[
+          styles.segment,
+          toggle && styles.toggle,
+          {
+            backgroundColor: between(progress, unselectedFill, theme.colors.selectedTint),
+            borderColor: between(progress, theme.colors.line, theme.colors.primary),
+          },
+        ]}
+      >
+        <Animated.Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[
+            toggle ? styles.toggleLabel : styles.label,
+            { color: between(progress, theme.colors.dimmedPrimary, theme.colors.primary) },
+          ]}
+        >
+          {label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 6 },
+  pressable: { flex: 1, minHeight: 44 },
+  segment: {
+    flex: 1,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  toggle: { minHeight: 52, borderWidth: 2, borderRadius: 12 },
+  label: { ...theme.text.bodyMedium, ...theme.font('600'), fontSize: 13 },
+  toggleLabel: { ...theme.text.bodyLarge, ...theme.font('700') },
+});

@@ -1,0 +1,161 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+
+import { useNavigation } from '../../navigation';
+import { debugLog } from '../../platform/debug-log';
+import { useMatchProviderInstance } from '../../providers/match-provider-context';
+import { AppTheme } from '../../utils/theme';
+import { ColorPickerDialog } from './color-picker-dialog';
+import { FilledButton } from './filled-button';
+import { FormatBox } from './format-box';
+import { MatchTypeToggle } from './match-type-toggle';
+import { MessageBar } from './message-bar';
+import { RulesetPickerSheet } from './ruleset-picker-sheet';
+import {
+  applyPickerResult,
+  clearTeamNames,
+  displayedRuleset,
+  initialSetupForm,
+  nameErrors,
+  type PlayerSlot,
+  type RulesetPickerResult,
+  startMatchArgs,
+  visibleSlots,
+  withColor,
+  withName,
+} from './setup-form-state';
+import { TeamSection } from './team-section';
+
+const theme = AppTheme.darkTheme;
+
+type NameErrors = Partial<Record<PlayerSlot, string>>;
+
+/** The home screen: players, colours, match type and format, then "START MATCH". */
+export function SetupScreen() {
+  debugLog('SetupScreen build called');
+  const provider = useMatchProviderInstance();
+  const navigation = useNavigation();
+  const [form, setForm] = useState(() =>
+    initialSetupForm(provider.lastMatch, provider.activeRuleset),
+  );
+  const [errors, setErrors] = useState<NameErrors>({});
+  const [isLoading, setLoading] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const hideMessage = useCallback(() => setMessage(null), []);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [colorSlot, setColorSlot] = useState<PlayerSlot | null>(null);
+  const shown = useShown();
+  const inputRefs = {
+    t1p1: useRef<TextInput>(null),
+    t1p2: useRef<TextInput>(null),
+    t2p1: useRef<TextInput>(null),
+    t2p2: useRef<TextInput>(null),
+  };
+
+  const startMatch = async () => {
+    const failing = nameErrors(form);
+    setErrors(failing);
+    if (Object.keys(failing).length > 0) return;
+    setLoading(true);
+    try {
+      await provider.startMatch(startMatchArgs(form));
+      if (shown.current) navigation.replace('/match');
+    } catch (error) {
+      if (shown.current) setMessage(`Failed to start match: ${errorText(error)}`);
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  };
+
+  const focusAfter = (slot: PlayerSlot) => {
+    const slots = visibleSlots(form.isDoubles);
+    const next = slots[slots.indexOf(slot) + 1];
+    if (next) inputRefs[next].current?.focus();
+    else inputRefs[slot].current?.blur();
+  };
+
+  const closePicker = (result: RulesetPickerResult | null) => {
+    setPickerOpen(false);
+    if (result) setForm((current) => applyPickerResult(current, result));
+  };
+
+  const closeColorPicker = (color: number | null) => {
+    if (color !== null && colorSlot !== null) {
+      setForm((current) => withColor(current, colorSlot, color));
+    }
+    setColorSlot(null);
+  };
+
+  const teamSection = (team: 1 | 2) => (
+    <TeamSection
+      team={team}
+      form={form}
+      errors={errors}
+      inputRefs={inputRefs}
+      onNameChange={(slot, name) => setForm((current) => withName(current, slot, name))}
+      onPickColor={setColorSlot}
+      onClear={() => setForm((current) => clearTeamNames(current, team))}
+      onSubmit={focusAfter}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text style={styles.title} role="heading">
+            Match Setup
+          </Text>
+          <FormatBox ruleset={displayedRuleset(form)} onPress={() => setPickerOpen(true)} />
+          <MatchTypeToggle
+            isDoubles={form.isDoubles}
+            onChanged={(isDoubles) => setForm((current) => ({ ...current, isDoubles }))}
+          />
+          {teamSection(1)}
+          {teamSection(2)}
+          <FilledButton
+            label="START MATCH"
+            onPress={startMatch}
+            loading={isLoading}
+            testID="start-match"
+            fullWidth
+          />
+        </View>
+      </ScrollView>
+      {message !== null && <MessageBar message={message} onHidden={hideMessage} />}
+      <RulesetPickerSheet
+        visible={pickerOpen}
+        currentRuleset={form.selectedRuleset}
+        custom={form.custom}
+        onClose={closePicker}
+      />
+      <ColorPickerDialog
+        initialColor={colorSlot === null ? null : form.colors[colorSlot]}
+        onClose={closeColorPicker}
+      />
+    </View>
+  );
+}
+
+/** True until the screen is taken down, for continuations that must not outlive it. */
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.screenBackground },
+  scroll: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 16 },
+  title: { ...theme.text.headlineMedium, textAlign: 'center' },
+});
