@@ -1,0 +1,16 @@
+export { Brixel, type SetScore } from './brixel';
+export { formatLocalDateTime, parseDateTime } from './date-time';
+export { FormatError } from './format-error';
+export { hashText } from './hash-text';
+export { PointEvent, type PointEventFields, type PointEventJson } from './point-event';
+export { pointsDisplay } from './points-display';
+export { printedName } from './printed-name';
+export { Ruleset, type RulesetFields, type RulesetJson } from './ruleset';
+export {
+  ScoreData,
+  scoreToJson,
+  STARTING_SCORE,
+  type ScoreFields,
+  type ScoreJson,
+} from './score-data';
+export { SWAP_SIDES_MODES, SwapSidesMode } from './swap-sides-mode';
