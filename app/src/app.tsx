@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Navigation, NavigationContext, type Route, routeFromPath } from './navigation';
 import { useAppFonts } from './platform/app-fonts';
@@ -42,10 +43,10 @@ export default function BrixelApp() {
   return (
     <MatchProviderContext.Provider value={provider}>
       <NavigationContext.Provider value={navigation}>
-        <View style={styles.root}>
+        <SafeAreaProvider style={styles.root}>
           <StatusBar style="light" />
           {fontsReady ? route === '/match' ? <MatchRoute /> : <SetupRoute /> : null}
-        </View>
+        </SafeAreaProvider>
       </NavigationContext.Provider>
     </MatchProviderContext.Provider>
   );

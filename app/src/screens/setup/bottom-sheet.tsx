@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../../utils/theme';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const theme = AppTheme.darkTheme;
 
@@ -43,6 +44,7 @@ export function BottomSheet({ visible, onDismiss, label, header, children }: Bot
 
 function SheetFrame({ onDismiss, label, header, children }: Omit<BottomSheetProps, 'visible'>) {
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(height));
 
   useEffect(() => {
@@ -79,7 +81,13 @@ function SheetFrame({ onDismiss, label, header, children }: Omit<BottomSheetProp
         testID="sheet-scrim"
       />
       <Animated.View
-        style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+        style={[
+          styles.sheet,
+          {
+            paddingBottom: SHEET_BOTTOM_PADDING + insets.bottom,
+            transform: [{ translateY: offset }],
+          },
+        ]}
         role="dialog"
         aria-modal
         aria-label={label}
@@ -94,6 +102,8 @@ function SheetFrame({ onDismiss, label, header, children }: Omit<BottomSheetProp
   );
 }
 
+const SHEET_BOTTOM_PADDING = 20;
+
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.scrim },
@@ -107,8 +117,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderColor: theme.colors.line,
     paddingHorizontal: 16,
-    // Clear of the home indicator and gesture bar.
-    paddingBottom: 28,
   },
   dragArea: { paddingTop: 10, paddingBottom: 8, alignItems: 'center', gap: 12 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.line },

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigation } from '../../navigation';
 import { debugLog } from '../../platform/debug-log';
@@ -100,7 +101,7 @@ export function SetupScreen() {
   );
 
   return (
-    <View style={styles.screen}>
+    <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Text style={styles.title} role="heading">
@@ -133,7 +134,7 @@ export function SetupScreen() {
         initialColor={colorSlot === null ? null : form.colors[colorSlot]}
         onClose={closeColorPicker}
       />
-    </View>
+    </SafeAreaView>
   );
 }
 
