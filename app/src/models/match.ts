@@ -172,9 +172,20 @@ export class Match implements Readonly<MatchFields> {
    * format has no clock or the time has already been called.
    */
   getRemainingTime(ruleset: Ruleset, now: Date = new Date()): number | null {
-    if (!ruleset.isTimeBased || this.timeExpired || ruleset.timeLimitMinutes === null) return null;
-    const end = this.startedAt.getTime() + ruleset.timeLimitMinutes * 60_000;
-    return Math.max(0, end - now.getTime());
+    const end = this.clockEnd(ruleset);
+    if (end === null || this.timeExpired) return null;
+    return Math.max(0, end.getTime() - now.getTime());
+  }
+
+  /** When the clock of a time-based match runs out; null for a format without a clock. */
+  clockEnd(ruleset: Ruleset): Date | null {
+    if (!ruleset.isTimeBased || ruleset.timeLimitMinutes === null) return null;
+    return new Date(this.startedAt.getTime() + ruleset.timeLimitMinutes * 60_000);
+  }
+
+  /** The moment the clock ran out, once it has been called; what the scoring of the rest hangs on. */
+  whistle(ruleset: Ruleset): Date | null {
+    return this.timeExpired ? this.clockEnd(ruleset) : null;
   }
 
   toJson(): MatchJson {

@@ -290,6 +290,54 @@ describe('the clock of a time-based match', () => {
     expect(notifications()).toBe(afterWhistle); // no more ticks
   });
 
+  it('goes to a deciding tiebreak when level at the whistle, won 7-5 and undone back to it', async () => {
+    const { provider, announcer } = await startedMatch(TIME_CHALLENGE.id);
+    await play(provider, '1111 2222 1111 2222 11'); // 2-2 in games, 30-0 in the fifth game
+    await runUntil(at(30, 1));
+    const atWhistle = provider.currentMatch;
+    expect(atWhistle?.status).toBe(MatchStatus.inProgress);
+    expect(atWhistle?.timeExpired).toBe(true);
+    const whistleScore = atWhistle?.currentScore;
+    expect(whistleScore?.toJson()).toMatchObject({
+      team1Points: 0,
+      team2Points: 0,
+      team1Games: 2,
+      team2Games: 2,
+      isInTiebreak: true,
+      winner: null,
+    });
+
+    const tiebreak = '1212 1212 1211';
+    await play(provider, tiebreak);
+    const won = provider.currentMatch;
+    expect(won?.status).toBe(MatchStatus.completed);
+    expect(won?.currentScore.winner).toBe(1);
+    expect([won?.currentScore.team1Games, won?.currentScore.team2Games]).toEqual([3, 2]);
+    expect(announcer.announcements.at(-1)?.setScores).toEqual([{ team1: 3, team2: 2 }]);
+    // Inside the tiebreak, points are announced as tiebreak counts.
+    expect(announcer.announcements.at(-2)?.newScore.isInTiebreak).toBe(true);
+
+    for (let undo = 0; undo < tiebreak.replaceAll(' ', '').length; undo++) {
+      await settle(provider.undoLastPoint());
+      expect(provider.currentMatch?.status).toBe(MatchStatus.inProgress);
+    }
+    expect(provider.currentMatch?.currentScore.toJson()).toEqual(whistleScore?.toJson());
+    expect(provider.currentMatch?.servingTeam).toBe(atWhistle?.servingTeam);
+  });
+
+  it('decides an expired match afresh after an undo', async () => {
+    const { provider } = await startedMatch(TIME_CHALLENGE.id);
+    await play(provider, '1111 2222 1111 2222 1111'); // 3-2 at the whistle
+    await runUntil(at(30, 1));
+    expect(provider.currentMatch?.currentScore.winner).toBe(1);
+
+    await settle(provider.undoLastPoint()); // back to 2-2: level, so a deciding tiebreak
+    const match = provider.currentMatch;
+    expect(match?.status).toBe(MatchStatus.inProgress);
+    expect(match?.currentScore.isInTiebreak).toBe(true);
+    expect(match?.completedAt).toBeNull();
+  });
+
   it('keeps a result given by hand past the whistle', async () => {
     const { provider } = await startedMatch(TIME_CHALLENGE.id);
     await play(provider, '2222');

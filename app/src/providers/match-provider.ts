@@ -119,9 +119,11 @@ export class MatchProvider {
       if (point === undefined) return;
       // The "before" values come from the recorded point, not from the moment of the tap:
       // quick taps overlap, and each is announced against the point just before it.
+      const whistle = updated.whistle(ruleset);
       const previousScore = ScoringService.calculateScore(
         updated.pointHistory.slice(0, -1),
         ruleset,
+        whistle,
       );
       await this.announcer.announceScore(
         updated.currentScore,
@@ -129,7 +131,7 @@ export class MatchProvider {
         previousScore,
         ruleset,
         point.servingTeam,
-        ScoringService.extractSetScores(updated.pointHistory, ruleset),
+        ScoringService.extractSetScores(updated.pointHistory, ruleset, whistle),
       );
     } catch (error) {
       this.fail(error);
@@ -251,16 +253,26 @@ export class MatchProvider {
     this.notify();
   }
 
+  /**
+   * Level games at the whistle go to a deciding tiebreak played with the points from then on;
+   * otherwise the games decide.
+   */
   private expiryChanges(stored: Match, ruleset: Ruleset, expiredAt: Date): MatchChanges {
     if (stored.status === MatchStatus.completed) return {};
-    const score = stored.currentScore;
-    if (ruleset.isTimeBased && score.team1Games === score.team2Games && score.winner === null) {
-      return { timeExpired: true, currentScore: score.copyWith({ isInTiebreak: true }) };
+    const score = ScoringService.calculateScore(
+      stored.pointHistory,
+      ruleset,
+      stored.clockEnd(ruleset),
+    );
+    if (score.isInTiebreak && score.winner === null) {
+      return { timeExpired: true, currentScore: score };
     }
     return {
       timeExpired: true,
       status: MatchStatus.completed,
-      currentScore: score.copyWith({ winner: score.team1Games > score.team2Games ? 1 : 2 }),
+      currentScore: score.copyWith({
+        winner: score.winner ?? (score.team1Games > score.team2Games ? 1 : 2),
+      }),
       completedAt: expiredAt,
     };
   }

@@ -104,7 +104,8 @@ export class MockApiService implements MatchService {
     this.requireInProgress(match);
     const ruleset = this.requireRuleset(match.rulesetId);
 
-    const before = ScoringService.calculateScore(match.pointHistory, ruleset);
+    const whistle = match.whistle(ruleset);
+    const before = ScoringService.calculateScore(match.pointHistory, ruleset, whistle);
     const timestamp = this.now();
     const point = new PointEvent({
       id: this.uuid(),
@@ -115,7 +116,7 @@ export class MockApiService implements MatchService {
       sidesSwapped: match.sidesSwapped,
     });
     const pointHistory = [...match.pointHistory, point];
-    const after = ScoringService.calculateScore(pointHistory, ruleset);
+    const after = ScoringService.calculateScore(pointHistory, ruleset, whistle);
 
     let { servingTeam, sidesSwapped, team1Swapped, team2Swapped } = match;
     if (servePasses(before, after)) {
@@ -171,7 +172,7 @@ export class MockApiService implements MatchService {
     return this.store(
       new Match({
         ...match,
-        currentScore: ScoringService.calculateScore(pointHistory, ruleset),
+        currentScore: ScoringService.calculateScore(pointHistory, ruleset, match.whistle(ruleset)),
         servingTeam: removed.servingTeam,
         sidesSwapped: removed.sidesSwapped,
         team1Swapped: order.team1Swapped,

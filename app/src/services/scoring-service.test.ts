@@ -86,3 +86,40 @@ describe('ScoringService.extractSetScores', () => {
     expect(ScoringService.extractSetScores(scriptedPoints(script), ruleset)).toEqual(expected);
   });
 });
+
+describe('the deciding tiebreak after the whistle of a time-based match', () => {
+  // Scripted points are one second apart from 10:00:00, so the whistle falls before point `n`.
+  const whistleBefore = (n: number) => new Date(2024, 0, 1, 10, 0, n);
+  const level = '1111 2222 11'; // 1-1 in games and 30-0 when the clock runs out
+  const score = (script: string, whistle: Date | null) =>
+    fieldsOf(ScoringService.calculateScore(scriptedPoints(script), TIME_CHALLENGE, whistle));
+
+  it.each([
+    ['at the whistle: 0-0 in the tiebreak', level, { team1Points: 0, isInTiebreak: true }],
+    ['after it: tiebreak points', `${level} 212`, { team1Points: 1, team2Points: 2 }],
+    [
+      'won 7-5: the set goes 2-1',
+      `${level} 1212 1212 1211`,
+      { winner: 1, team1Games: 2, team2Games: 1, team1Sets: 1, isInTiebreak: false },
+    ],
+  ])('level games go to a tiebreak (%s)', (_case, script, expected) => {
+    expect(score(script, whistleBefore(10))).toMatchObject({
+      team1Games: expected.team1Games ?? 1,
+      team2Games: 1,
+      ...expected,
+    });
+  });
+
+  it('scores as usual without a whistle, or when the games were not level', () => {
+    expect(score(level, null)).toEqual(fieldsOf(scoreAfter(level, TIME_CHALLENGE)));
+    const ahead = '1111 2222 1111 22';
+    expect(score(ahead, whistleBefore(14))).toEqual(fieldsOf(scoreAfter(ahead, TIME_CHALLENGE)));
+  });
+
+  it('lists the decided set with the tiebreak as one game', () => {
+    const points = scriptedPoints(`${level} 1212 1212 1211`);
+    expect(ScoringService.extractSetScores(points, TIME_CHALLENGE, whistleBefore(10))).toEqual([
+      { team1: 2, team2: 1 },
+    ]);
+  });
+});

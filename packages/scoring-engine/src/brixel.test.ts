@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Brixel, type SetScore } from './brixel';
 import type { Ruleset } from './ruleset';
-import { STARTING_SCORE, type ScoreData, type ScoreFields } from './score-data';
+import { ScoreData, STARTING_SCORE, type ScoreFields } from './score-data';
 import { pointsWonBy, rulesetWith } from './testing/fixtures';
 
 const standard = rulesetWith({});
@@ -404,5 +404,33 @@ describe('Brixel.nextScore', () => {
       expect(Brixel.calculateScore(played, ruleset).toJson()).toEqual(score.toJson());
       expect(Brixel.extractSetScores(played, ruleset)).toHaveLength(setsFinished);
     }
+  });
+});
+
+describe('playing on from a given score', () => {
+  it('continues a replay where an earlier one stopped', () => {
+    const teams = [...games(1, 2, 1, 1, 2, 1, 1), ...repeat(3, [2, 1]), 2, 2];
+    const split = 17;
+    const head = Brixel.calculateScore(pointsWonBy(teams.slice(0, split)), standard);
+    const tail = pointsWonBy(teams.slice(split));
+
+    expect(Brixel.calculateScore(tail, standard, head).toJson()).toEqual(
+      replay(standard, teams).toJson(),
+    );
+    expect(Brixel.calculateScore([], standard, head)).toBe(head);
+  });
+
+  it('plays a tiebreak set up from level games and lists its set with it as one game', () => {
+    const level = new ScoreData({
+      ...STARTING_SCORE,
+      team1Games: 4,
+      team2Games: 4,
+      isInTiebreak: true,
+    });
+    const tiebreak = pointsWonBy([...repeat(5, [1, 2]), 1, 1]);
+
+    const score = Brixel.calculateScore(tiebreak, timeBased, level);
+    expect([score.winner, score.team1Games, score.team2Games]).toEqual([1, 5, 4]);
+    expect(Brixel.extractSetScores(tiebreak, timeBased, level)).toEqual([{ team1: 5, team2: 4 }]);
   });
 });

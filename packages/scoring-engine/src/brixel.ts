@@ -163,29 +163,38 @@ export class Brixel {
   private constructor() {}
 
   /**
-   * The score after all the points, in order. An empty list gives {@link STARTING_SCORE} itself;
-   * points after the match is decided change nothing.
+   * The score after all the points, in order, played on from `from` (the starting score unless
+   * given). An empty list gives `from` itself; points after the match is decided change nothing.
    *
    * @example
    * Brixel.calculateScore([], ruleset) === STARTING_SCORE; // true
    */
-  static calculateScore(points: readonly PointEvent[], ruleset: Ruleset): ScoreData {
-    if (points.length === 0) return STARTING_SCORE;
-    const state = new ReplayState(STARTING_SCORE);
+  static calculateScore(
+    points: readonly PointEvent[],
+    ruleset: Ruleset,
+    from: ScoreData = STARTING_SCORE,
+  ): ScoreData {
+    if (points.length === 0) return from;
+    const state = new ReplayState(from);
     for (const point of points) playPoint(state, point.teamNumber, ruleset);
     return new ScoreData(state);
   }
 
   /**
-   * The games of every finished set, in order; the set in progress is not listed. A super
-   * tiebreak is listed as 1-0 or 0-1.
+   * The games of every set finished by these points, in order, played on from `from` (the
+   * starting score unless given); the set in progress is not listed. A super tiebreak is listed
+   * as 1-0 or 0-1.
    *
    * @example
    * Brixel.extractSetScores(points, ruleset); // [{ team1: 7, team2: 6 }, { team1: 0, team2: 1 }]
    */
-  static extractSetScores(points: readonly PointEvent[], ruleset: Ruleset): SetScore[] {
+  static extractSetScores(
+    points: readonly PointEvent[],
+    ruleset: Ruleset,
+    from: ScoreData = STARTING_SCORE,
+  ): SetScore[] {
     const sets: SetScore[] = [];
-    const state = new ReplayState(STARTING_SCORE);
+    const state = new ReplayState(from);
     for (const point of points) {
       const { team1Games, team2Games, team1Sets, team2Sets } = state;
       playPoint(state, point.teamNumber, ruleset);
