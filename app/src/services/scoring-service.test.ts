@@ -94,7 +94,7 @@ describe('the deciding tiebreak after the whistle of a time-based match', () => 
   const score = (script: string, whistle: Date | null) =>
     fieldsOf(ScoringService.calculateScore(scriptedPoints(script), TIME_CHALLENGE, whistle));
 
-  it.each([
+  it.each<[string, string, Partial<Score>]>([
     ['at the whistle: 0-0 in the tiebreak', level, { team1Points: 0, isInTiebreak: true }],
     ['after it: tiebreak points', `${level} 212`, { team1Points: 1, team2Points: 2 }],
     [
@@ -104,7 +104,7 @@ describe('the deciding tiebreak after the whistle of a time-based match', () => 
     ],
   ])('level games go to a tiebreak (%s)', (_case, script, expected) => {
     expect(score(script, whistleBefore(10))).toMatchObject({
-      team1Games: expected.team1Games ?? 1,
+      team1Games: 1,
       team2Games: 1,
       ...expected,
     });
