@@ -1,8 +1,7 @@
 import * as engine from '@brixel/scoring-engine';
 import { describe, expect, it } from 'vitest';
 
-import { toEnginePoints, toEngineRuleset, toEngineScore } from './engine-conversion';
-import { PointEvent } from './point-event';
+import { toEngineRuleset, toEngineScore } from './engine-conversion';
 import { Ruleset, STANDARD, SwapSidesMode } from './ruleset';
 import { Score } from './score';
 
@@ -45,34 +44,6 @@ describe('toEngineRuleset', () => {
       isTimeBased: false,
       timeLimitMinutes: null,
     });
-  });
-});
-
-describe('toEnginePoints', () => {
-  it('keeps id, team, time and side, in order, and leaves serve and ends out', () => {
-    const timestamp = new Date(2024, 4, 1, 12, 0, 0, 5);
-    const points = [
-      new PointEvent({
-        id: 'a',
-        teamNumber: 2,
-        timestamp,
-        side: 'normal',
-        servingTeam: 2,
-        sidesSwapped: true,
-      }),
-      new PointEvent({
-        id: 'b',
-        teamNumber: 1,
-        timestamp,
-        side: null,
-        servingTeam: 1,
-        sidesSwapped: false,
-      }),
-    ];
-    expect(toEnginePoints(points).map((point) => ({ ...point }))).toEqual([
-      { id: 'a', teamNumber: 2, timestamp, side: 'normal', servingTeam: null, sidesSwapped: null },
-      { id: 'b', teamNumber: 1, timestamp, side: null, servingTeam: null, sidesSwapped: null },
-    ]);
   });
 });
 

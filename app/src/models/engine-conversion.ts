@@ -1,6 +1,5 @@
 import * as engine from '@brixel/scoring-engine';
 
-import type { PointEvent } from './point-event';
 import type { Ruleset } from './ruleset';
 
 /**
@@ -25,20 +24,6 @@ export function toEngineRuleset(ruleset: Ruleset): engine.Ruleset {
     isTimeBased: false,
     timeLimitMinutes: null,
   });
-}
-
-export function toEnginePoints(points: readonly PointEvent[]): engine.PointEvent[] {
-  return points.map(
-    (point) =>
-      new engine.PointEvent({
-        id: point.id,
-        teamNumber: point.teamNumber,
-        timestamp: point.timestamp,
-        side: point.side,
-        servingTeam: null,
-        sidesSwapped: null,
-      }),
-  );
 }
 
 /** The way back is the app `Score` constructor, which takes the same fields. */

@@ -1,6 +1,6 @@
 import * as engine from '@brixel/scoring-engine';
 
-import { toEnginePoints, toEngineRuleset } from '../models/engine-conversion';
+import { toEngineRuleset } from '../models/engine-conversion';
 import type { PointEvent } from '../models/point-event';
 import type { Ruleset } from '../models/ruleset';
 import { Score } from '../models/score';
@@ -11,13 +11,13 @@ import { Score } from '../models/score';
  * whistle ends the game in progress, so the tiebreak starts at 0-0 from the games at the whistle.
  */
 interface DecidingTiebreak {
-  beforeWhistle: readonly engine.PointEvent[];
-  tiebreak: readonly engine.PointEvent[];
+  beforeWhistle: readonly PointEvent[];
+  tiebreak: readonly PointEvent[];
   atWhistle: engine.ScoreData;
 }
 
 function decidingTiebreak(
-  points: readonly engine.PointEvent[],
+  points: readonly PointEvent[],
   ruleset: engine.Ruleset,
   whistle: Date | null,
 ): DecidingTiebreak | null {
@@ -39,7 +39,8 @@ function decidingTiebreak(
 }
 
 /**
- * Scores an app point history under an app format by replaying it through the engine. Given the
+ * Scores an app point history under an app format by replaying it through the engine, which
+ * reads only who won each point, so app points go to it as they are. Given the
  * whistle of a time-based match (the moment its clock ran out), a level score at the whistle goes
  * to a deciding tiebreak played with the points recorded from then on.
  */
@@ -49,12 +50,11 @@ export class ScoringService {
     ruleset: Ruleset,
     whistle: Date | null = null,
   ): Score {
-    const history = toEnginePoints(points);
     const rules = toEngineRuleset(ruleset);
-    const decider = decidingTiebreak(history, rules, whistle);
+    const decider = decidingTiebreak(points, rules, whistle);
     return new Score(
       decider === null
-        ? engine.Brixel.calculateScore(history, rules)
+        ? engine.Brixel.calculateScore(points, rules)
         : engine.Brixel.calculateScore(decider.tiebreak, rules, decider.atWhistle),
     );
   }
@@ -65,11 +65,10 @@ export class ScoringService {
     ruleset: Ruleset,
     whistle: Date | null = null,
   ): engine.SetScore[] {
-    const history = toEnginePoints(points);
     const rules = toEngineRuleset(ruleset);
-    const decider = decidingTiebreak(history, rules, whistle);
+    const decider = decidingTiebreak(points, rules, whistle);
     return decider === null
-      ? engine.Brixel.extractSetScores(history, rules)
+      ? engine.Brixel.extractSetScores(points, rules)
       : [
           ...engine.Brixel.extractSetScores(decider.beforeWhistle, rules),
           ...engine.Brixel.extractSetScores(decider.tiebreak, rules, decider.atWhistle),

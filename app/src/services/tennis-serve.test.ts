@@ -81,15 +81,13 @@ describe('the serve over real tennis matches', () => {
     expect(wrong.slice(0, 5)).toEqual([]);
   });
 
-  // Each recorded point replays the whole history twice, so the service runs over a sample.
-  const sample = matches.filter((_, index) => index % 20 === 0);
-
-  it(`recordPoint serves as recorded and ends with the recorded score (${sample.length} matches)`, async () => {
-    expect(sample.filter((record) => record.setsToWin === 3).length).toBeGreaterThan(10);
-    expect(sample.filter((record) => hasTiebreak(record)).length).toBeGreaterThan(50);
+  // Every recorded point replays the whole history twice: about 20 s for all 640,000 points.
+  it('recordPoint serves as recorded and ends with the recorded score in every match', async () => {
+    expect(matches.filter((record) => record.setsToWin === 3).length).toBeGreaterThan(10);
+    expect(matches.filter((record) => hasTiebreak(record)).length).toBeGreaterThan(50);
     const service = new MockApiService({ networkDelay: () => Promise.resolve() });
     const disagreements: string[] = [];
-    for (const record of sample) {
+    for (const record of matches) {
       const replay = await replayThroughService(service, record);
       const expected = { firstWrongServe: null, winner: record.winner, sets: record.sets };
       if (JSON.stringify(replay) !== JSON.stringify(expected)) {
@@ -97,5 +95,5 @@ describe('the serve over real tennis matches', () => {
       }
     }
     expect(disagreements.slice(0, 5)).toEqual([]);
-  });
+  }, 120_000);
 });

@@ -6,6 +6,9 @@ import { ScoreData, STARTING_SCORE, type ScoreFields } from './score-data';
 // esbuild emits (tsx, the bench), every call of an imported function goes through two getters,
 // which costs about as much as scoring the point.
 
+/** What the scorer reads of a point: who won it. Any `PointEvent` is one. */
+export type ScoredPoint = Pick<PointEvent, 'teamNumber'>;
+
 /** The games each team had when a set ended; a tiebreak counts as one game (7-6). */
 export type SetScore = { team1: number; team2: number };
 
@@ -170,7 +173,7 @@ export class Brixel {
    * Brixel.calculateScore([], ruleset) === STARTING_SCORE; // true
    */
   static calculateScore(
-    points: readonly PointEvent[],
+    points: readonly ScoredPoint[],
     ruleset: Ruleset,
     from: ScoreData = STARTING_SCORE,
   ): ScoreData {
@@ -189,7 +192,7 @@ export class Brixel {
    * Brixel.extractSetScores(points, ruleset); // [{ team1: 7, team2: 6 }, { team1: 0, team2: 1 }]
    */
   static extractSetScores(
-    points: readonly PointEvent[],
+    points: readonly ScoredPoint[],
     ruleset: Ruleset,
     from: ScoreData = STARTING_SCORE,
   ): SetScore[] {

@@ -1,4 +1,4 @@
-export { Brixel, type SetScore } from './brixel';
+export { Brixel, type ScoredPoint, type SetScore } from './brixel';
 export { formatLocalDateTime, parseDateTime } from './date-time';
 export { FormatError } from './format-error';
 export { hashText } from './hash-text';
