@@ -1,23 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { AppTheme } from '../../utils/theme';
-
-const theme = AppTheme.darkTheme;
+import { MatchScreen } from './match-screen';
 
 export function MatchRoute() {
-  return (
-    <View style={styles.screen}>
-      <Text style={styles.message}>No active match</Text>
-    </View>
-  );
+  return <MatchScreen />;
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.colors.screenBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  message: { ...theme.text.bodyLarge },
-});

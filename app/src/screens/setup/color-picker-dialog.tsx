@@ -4,7 +4,7 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { argbToCss } from '../../utils/color';
 import { AppTheme } from '../../utils/theme';
-import { FilledButton } from './filled-button';
+import { FilledButton } from '../../widgets/filled-button';
 import { PLAYER_COLOR_PALETTE, type PaletteColor } from './player-color-palette';
 import { useSelectionProgress } from './use-selection-progress';
 

@@ -6,7 +6,7 @@ import { AppTheme } from '../../utils/theme';
 import { BottomSheet } from './bottom-sheet';
 import { CustomFormatForm } from './custom-format-form';
 import { CUSTOM_MARKER_RULESET, CUSTOM_RULESET_ID, type CustomSettings } from './custom-settings';
-import { FilledButton } from './filled-button';
+import { FilledButton } from '../../widgets/filled-button';
 import { RulesetCard } from './ruleset-card';
 import type { RulesetPickerResult } from './setup-form-state';
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { debugLog } from '../../platform/debug-log';
 import { useMatchProviderInstance } from '../../providers/match-provider-context';
 import { AppTheme } from '../../utils/theme';
 import { ColorPickerDialog } from './color-picker-dialog';
-import { FilledButton } from './filled-button';
+import { FilledButton } from '../../widgets/filled-button';
 import { FormatBox } from './format-box';
 import { MatchTypeToggle } from './match-type-toggle';
 import { MessageBar } from './message-bar';
@@ -26,6 +26,7 @@ import {
   withName,
 } from './setup-form-state';
 import { TeamSection } from './team-section';
+import { useShown } from '../../utils/use-shown';
 
 const theme = AppTheme.darkTheme;
 
@@ -136,18 +137,6 @@ export function SetupScreen() {
       />
     </SafeAreaView>
   );
-}
-
-/** True until the screen is taken down, for continuations that must not outlive it. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 function errorText(error: unknown): string {

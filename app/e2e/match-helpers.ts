@@ -1,0 +1,70 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+export const PHONE_LANDSCAPE = { width: 844, height: 390 };
+
+export const NAMES = { t1p1: 'Ana', t1p2: 'Bea', t2p1: 'Cruz', t2p2: 'Dani' };
+
+/**
+ * Stands in for the scoring server: every request is answered, and a share request gets
+ * `shareCode`, or no answer at all when it is null, as from a server that is not there (the
+ * app gives up after its timeout). Counts the share requests.
+ */
+export async function fakeScoringServer(page: Page, shareCode: string | null = null) {
+  const requests = { share: 0 };
+  await page.route(/\/api\/match/, async (route) => {
+    if (!route.request().url().endsWith('/share')) {
+      await route.fulfill({ status: 201, contentType: 'application/json', body: '{}' });
+      return;
+    }
+    requests.share += 1;
+    if (shareCode !== null) {
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: shareCode }),
+      });
+    }
+  });
+  return requests;
+}
+
+/** Sets up a doubles match in the given format on the setup screen and starts it. */
+export async function startMatch(page: Page, rulesetId = 'standard-90min', names = NAMES) {
+  await page.goto('/');
+  for (const [slot, name] of Object.entries(names)) {
+    await page.getByTestId(`name-${slot}`).fill(name);
+  }
+  if (rulesetId !== 'standard-90min') {
+    await page.getByTestId('format-box').click();
+    await page.getByTestId(`ruleset-card-${rulesetId}`).click();
+    await page.getByTestId('confirm-format').click();
+  }
+  await page.getByTestId('start-match').click();
+  await expect(page.getByTestId('team-panel-1')).toBeVisible();
+}
+
+export const panel = (page: Page, team: 1 | 2): Locator => page.getByTestId(`team-panel-${team}`);
+export const points = (page: Page, team: 1 | 2): Locator => page.getByTestId(`points-${team}`);
+export const currentGames = (page: Page): Locator => page.getByTestId('current-set-games');
+
+export async function attachScreenshot(page: Page, testInfo: TestInfo, name: string) {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** The game dots of a team's panel. */
+export const gameDots = (page: Page, team: 1 | 2): Locator =>
+  page.getByTestId(`game-dots-${team}`).getByTestId('game-dot');
+
+/** Holds the press on the middle of a team's panel long enough to undo. */
+export async function longPress(page: Page, team: 1 | 2) {
+  const box = await panel(page, team).boundingBox();
+  if (!box) throw new Error(`Team ${team}'s panel is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../../utils/theme';
+
+const theme = AppTheme.darkTheme;
+
+interface DialogFrameProps {
+  visible: boolean;
+  title: string;
+  onDismiss: () => void;
+  actions: ReactNode;
+  children: ReactNode;
+  /** Drawn over the dialog at the bottom of the screen, such as a transient message. */
+  overlay?: ReactNode;
+}
+
+/** A modal dialog: title, content and a row of actions; a tap beside it dismisses it. */
+export function DialogFrame({
+  visible,
+  title,
+  onDismiss,
+  actions,
+  children,
+  overlay,
+}: DialogFrameProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      // Without these the dialog would turn a landscape screen to portrait on iOS.
+      supportedOrientations={['landscape-left', 'landscape-right', 'portrait']}
+    >
+      <View style={styles.overlay}>
+        <Pressable style={styles.scrim} onPress={onDismiss} aria-label="Dismiss" />
+        <View style={styles.dialog} role="dialog" aria-modal aria-label={title}>
+          <ScrollView contentContainerStyle={styles.body}>
+            <Text style={styles.title} role="heading">
+              {title}
+            </Text>
+            {children}
+          </ScrollView>
+          <View style={styles.actions}>{actions}</View>
+        </View>
+        {overlay}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.scrim },
+  dialog: {
+    width: '100%',
+    maxWidth: 460,
+    maxHeight: '100%',
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 12,
+    gap: 12,
+    borderRadius: 20,
+    backgroundColor: theme.colors.panel,
+  },
+  body: { gap: 12 },
+  title: { ...theme.text.headlineSmall },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+});

@@ -1,0 +1,29 @@
+import { expect, it } from 'vitest';
+
+import { Score, STARTING_SCORE } from '../../models/score';
+import { endGameResult } from './end-game-result';
+
+const TIE = 'End the game now? The match will be recorded as a tie (sets are equal).';
+
+it.each([
+  // [sets 1, sets 2, games 1, games 2, winner, message]
+  [0, 0, 0, 0, null, TIE],
+  [0, 0, 5, 1, null, TIE],
+  [1, 1, 3, 2, null, TIE],
+  [1, 0, 0, 4, 1, "End the game now and declare Ana's team as the winner?"],
+  [0, 1, 2, 0, 2, "End the game now and declare Cruz's team as the winner?"],
+])(
+  'sets %i-%i, games %i-%i: winner %s',
+  (team1Sets, team2Sets, team1Games, team2Games, winner, message) => {
+    const currentScore = new Score({
+      ...STARTING_SCORE,
+      team1Sets,
+      team2Sets,
+      team1Games,
+      team2Games,
+      team1Points: 3,
+    });
+    const match = { currentScore, team1Player1Name: 'Ana', team2Player1Name: 'Cruz' };
+    expect(endGameResult(match)).toEqual({ winner, message });
+  },
+);

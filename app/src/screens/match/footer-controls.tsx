@@ -1,0 +1,78 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppTheme } from '../../utils/theme';
+
+const theme = AppTheme.darkTheme;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface ControlProps {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+export function FooterIconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: ControlProps & { icon: IconName }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      onPress={onPress}
+      role="button"
+      aria-label={label}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={28} color={theme.colors.primary} />
+    </Pressable>
+  );
+}
+
+/** A gold-framed box holding a short bold text. */
+export function FooterBoxButton({ text, label, onPress, testID }: ControlProps & { text: string }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.boxTarget, pressed && styles.pressed]}
+      onPress={onPress}
+      role="button"
+      aria-label={label}
+      testID={testID}
+    >
+      <Text style={styles.box}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconButton: {
+    width: 44,
+    height: 48,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: theme.colors.selectedCardTint },
+  boxTarget: {
+    minWidth: 44,
+    height: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    ...theme.text.bodyLarge,
+    ...theme.font('700'),
+    minWidth: 44,
+    textAlign: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    borderWidth: 2,
+    borderColor: theme.colors.primary,
+    borderRadius: 6,
+  },
+});

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+
+import { MatchProvider } from '../../providers/match-provider';
+import { STANDARD, SwapSidesMode } from '../../models/ruleset';
+import { MockApiService } from '../../services/mock-api-service';
+import { swapModeLabel } from './footer-labels';
+
+const { everyFourGames, oddGames, evenGames, off } = SwapSidesMode;
+
+describe('swapModeLabel', () => {
+  it.each([
+    [null, everyFourGames, '4'],
+    [null, off, 'OFF'],
+    [oddGames, everyFourGames, 'ODD'],
+    [evenGames, everyFourGames, 'EVN'],
+    [off, oddGames, 'OFF'],
+    [everyFourGames, off, '4'],
+  ])('match mode %s over format mode %s reads "%s"', (detected, formatMode, label) => {
+    expect(swapModeLabel({ detectedSwapSidesMode: detected }, { swapSidesMode: formatMode })).toBe(
+      label,
+    );
+  });
+
+  it('reads "4" for a match without a mode and no format', () => {
+    expect(swapModeLabel({ detectedSwapSidesMode: null }, null)).toBe('4');
+  });
+
+  it('cycles 4, ODD, EVN, OFF and back to 4 as the control is tapped', async () => {
+    const provider = new MatchProvider(new MockApiService({ networkDelay: async () => {} }), {
+      announcer: { announceScore: async () => {}, dispose: () => {} },
+    });
+    await provider.startMatch({
+      rulesetId: STANDARD.id,
+      ruleset: null,
+      team1Player1Name: 'Ana',
+      team1Player2Name: null,
+      team2Player1Name: 'Cruz',
+      team2Player2Name: null,
+      team1Player1Color: 0xff2196f3,
+      team1Player2Color: 0xfff44336,
+      team2Player1Color: 0xff9c27b0,
+      team2Player2Color: 0xff4caf50,
+    });
+    const labels: string[] = [];
+    const label = () => swapModeLabel(provider.currentMatch!, provider.activeRuleset);
+    labels.push(label());
+    for (let tap = 0; tap < 4; tap += 1) {
+      await provider.toggleAutoSwapMode();
+      labels.push(label());
+    }
+    expect(labels).toEqual(['4', 'ODD', 'EVN', 'OFF', '4']);
+    provider.dispose();
+  });
+});

@@ -1,0 +1,139 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { type Match, MatchStatus } from '../../models/match';
+import type { Ruleset } from '../../models/ruleset';
+import { useMatchProviderInstance } from '../../providers/match-provider-context';
+import { AppTheme } from '../../utils/theme';
+import { MatchTimer } from '../../widgets/match-timer';
+import { FooterBoxButton, FooterIconButton } from './footer-controls';
+import { swapModeLabel } from './footer-labels';
+import type { VolumeControls } from './use-volume-controls';
+import type { WallClock } from './use-wall-clock';
+import { VolumePanel } from './volume-panel';
+import { splitWallClock } from './wall-clock';
+
+const theme = AppTheme.darkTheme;
+
+/** Below this width the middle group cannot be centred exactly without meeting the edges. */
+const COMPACT_BELOW = 560;
+
+interface MatchFooterProps {
+  match: Match | null;
+  ruleset: Ruleset | null;
+  clock: WallClock;
+  volume: VolumeControls;
+  onShare: () => void;
+  onEndGame: () => void;
+}
+
+/** The strip under the panels: controls at the edges, the time and the volume in the middle. */
+export function MatchFooter({
+  match,
+  ruleset,
+  clock,
+  volume,
+  onShare,
+  onEndGame,
+}: MatchFooterProps) {
+  const provider = useMatchProviderInstance();
+  const compact = useWindowDimensions().width < COMPACT_BELOW;
+  const inProgress = match !== null && match.status === MatchStatus.inProgress;
+
+  if (volume.sliderShown) {
+    return (
+      <View style={[styles.footer, styles.centred]}>
+        {inProgress && <VolumePanel level={volume.level} onChange={volume.changeLevel} />}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.footer, compact && styles.compact]}>
+      <View style={[styles.group, compact ? styles.tight : styles.start]}>
+        {inProgress && (
+          <>
+            <FooterIconButton
+              icon="undo"
+              label="Undo"
+              onPress={() => void provider.undoLastPoint()}
+              testID="footer-undo"
+            />
+            <FooterIconButton
+              icon="swap-horiz"
+              label="Swap Sides"
+              onPress={() => void provider.swapSides()}
+              testID="footer-swap-sides"
+            />
+            <FooterBoxButton
+              text={swapModeLabel(match, ruleset)}
+              label={`Side change: ${swapModeLabel(match, ruleset)}`}
+              onPress={() => void provider.toggleAutoSwapMode()}
+              testID="footer-swap-mode"
+            />
+          </>
+        )}
+      </View>
+      <View style={[styles.group, compact && styles.tight]}>
+        {inProgress && ruleset?.isTimeBased ? (
+          <MatchTimer match={match} ruleset={ruleset} />
+        ) : (
+          <WallClockText clock={clock} compact={compact} />
+        )}
+        {inProgress && (
+          <FooterIconButton
+            icon={volume.level === 0 ? 'volume-off' : 'volume-up'}
+            label="Volume"
+            onPress={volume.openSlider}
+            testID="footer-volume"
+          />
+        )}
+      </View>
+      <View style={[styles.group, compact ? styles.tight : styles.end]}>
+        {inProgress && (
+          <>
+            <FooterIconButton icon="share" label="Share" onPress={onShare} testID="footer-share" />
+            <FooterBoxButton
+              text="END"
+              label="End the match"
+              onPress={onEndGame}
+              testID="footer-end"
+            />
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function WallClockText({ clock, compact }: { clock: WallClock; compact: boolean }) {
+  const { hour, minute } = splitWallClock(clock.time);
+  const text = [styles.clockText, compact && styles.compactClockText];
+  return (
+    <View style={styles.clock} testID="wall-clock" aria-label={clock.time}>
+      <Text style={text}>{hour}</Text>
+      {/* Hidden by colour, not removed, so that the digits never move. */}
+      <Text style={[text, !clock.showColon && styles.hidden]}>:</Text>
+      <Text style={text}>{minute}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: theme.colors.screenBackground,
+  },
+  centred: { justifyContent: 'center' },
+  compact: { justifyContent: 'space-between', paddingHorizontal: 4 },
+  group: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  tight: { gap: 0 },
+  start: { flex: 1, justifyContent: 'flex-start' },
+  end: { flex: 1, justifyContent: 'flex-end' },
+  clock: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  clockText: { ...theme.text.headlineSmall },
+  compactClockText: { fontSize: 18 },
+  hidden: { color: 'transparent' },
+});

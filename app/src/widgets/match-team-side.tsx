@@ -1,0 +1,219 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type Match, MatchStatus } from '../models/match';
+import type { Ruleset } from '../models/ruleset';
+import { useNavigation } from '../navigation';
+import { useMatchProviderInstance } from '../providers/match-provider-context';
+import { FilledButton } from './filled-button';
+import { argbToCss } from '../utils/color';
+import { AppTheme } from '../utils/theme';
+import { GameDots } from './game-dots';
+import { pointsFontSize } from './points-size';
+import { type TeamSide, teamNames } from './team-layout';
+import { PanelContent, type TeamSideView, teamSideView } from './team-side-view';
+
+const theme = AppTheme.darkTheme;
+const POINTS_STYLE = theme.text.displayLarge;
+const POINTS_SPACING_EM = (POINTS_STYLE.letterSpacing ?? 0) / (POINTS_STYLE.fontSize ?? 1);
+
+interface MatchTeamSideProps {
+  match: Match;
+  side: TeamSide;
+  ruleset: Ruleset | null;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** One team's half: the whole of it scores a point on a tap and undoes on a long press. */
+export function MatchTeamSide({ match, side, ruleset }: MatchTeamSideProps) {
+  const provider = useMatchProviderInstance();
+  const [size, setSize] = useState<Size | null>(null);
+  const view = teamSideView(match, side, ruleset);
+  const team = side.teamNumber;
+
+  const scorePoint = () => {
+    if (match.status !== MatchStatus.inProgress) return;
+    void provider.recordPoint(team, match.sidesSwapped ? 'swapped' : 'normal');
+  };
+  const measure = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize({ width, height });
+  };
+  const fontSize =
+    size === null ? 0 : pointsFontSize(size.width, size.height, view.points, POINTS_SPACING_EM);
+
+  return (
+    <Pressable
+      style={[styles.panel, !side.isLeft && styles.rightPanel]}
+      onPress={scorePoint}
+      onLongPress={() => void provider.undoLastPoint()}
+      role="button"
+      aria-label={`Point to ${teamNames(side)}`}
+      testID={`team-panel-${team}`}
+    >
+      <View style={styles.main} onLayout={measure}>
+        {size !== null && (
+          <>
+            {view.serveInitial !== null && (
+              <Text
+                style={[
+                  styles.initial,
+                  side.isLeft ? styles.initialLeft : styles.initialRight,
+                  { fontSize: fontSize / 2, lineHeight: fontSize / 2 },
+                  { color: argbToCss(view.serverColor) },
+                ]}
+                testID={`serve-initial-${team}`}
+              >
+                {view.serveInitial}
+              </Text>
+            )}
+            <View style={styles.centre}>
+              {view.showTiebreak && <Text style={styles.tiebreak}>TIEBREAK</Text>}
+              <MainContent
+                view={view}
+                team={team}
+                isServing={side.isServing}
+                size={size}
+                fontSize={fontSize}
+              />
+            </View>
+          </>
+        )}
+      </View>
+      <View style={styles.strip}>
+        {view.setGames === null ? (
+          <GameDots
+            games={side.games}
+            color={view.dotsHighlighted ? theme.colors.highlightRed : theme.colors.primary}
+            testID={`game-dots-${team}`}
+          />
+        ) : (
+          <View style={styles.setGames} testID={`set-games-${team}`}>
+            {view.setGames.map((games, set) => (
+              <Text key={set} style={styles.setGamesText}>
+                {games}
+              </Text>
+            ))}
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+interface MainContentProps {
+  view: TeamSideView;
+  team: number;
+  isServing: boolean;
+  size: Size;
+  fontSize: number;
+}
+
+function MainContent({ view, team, isServing, size, fontSize }: MainContentProps) {
+  const iconSize = Math.floor(Math.min(size.width, size.height) * 0.5);
+  switch (view.content) {
+    case PanelContent.trophy:
+      return (
+        <MaterialIcons
+          name="emoji-events"
+          size={iconSize}
+          color={theme.colors.secondary}
+          aria-label="Winner"
+        />
+      );
+    case PanelContent.handshake:
+      return (
+        <MaterialIcons
+          name="handshake"
+          size={iconSize}
+          color={theme.colors.secondary}
+          aria-label="Tie"
+        />
+      );
+    case PanelContent.finishButtons:
+      return <FinishButtons />;
+    case PanelContent.points: {
+      const color = view.pointsHighlighted ? theme.colors.highlightRed : theme.colors.primary;
+      return (
+        <View
+          style={[
+            styles.underline,
+            { borderBottomWidth: Math.max(3, Math.round(fontSize / 30)) },
+            { borderBottomColor: isServing ? color : 'transparent' },
+          ]}
+        >
+          <Text
+            style={[
+              styles.points,
+              {
+                color,
+                fontSize,
+                lineHeight: fontSize,
+                letterSpacing: fontSize * POINTS_SPACING_EM,
+              },
+            ]}
+            testID={`points-${team}`}
+          >
+            {view.points}
+          </Text>
+        </View>
+      );
+    }
+  }
+}
+
+function FinishButtons() {
+  const provider = useMatchProviderInstance();
+  const navigation = useNavigation();
+  const startNewMatch = () => {
+    provider.clearMatch();
+    navigation.replace('/');
+  };
+  return (
+    <View style={styles.finishButtons}>
+      <FilledButton label="New Match" onPress={startNewMatch} testID="new-match" />
+      <Pressable style={styles.disabledButton} disabled role="button" aria-disabled>
+        <Text style={styles.disabledLabel}>Share Results</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, flexDirection: 'row', backgroundColor: theme.colors.screenBackground },
+  rightPanel: { flexDirection: 'row-reverse' },
+  main: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  initial: { ...theme.font('700'), position: 'absolute', top: 8, opacity: 0.5 },
+  initialLeft: { left: 12 },
+  initialRight: { right: 12 },
+  tiebreak: { ...theme.text.headlineSmall, color: theme.colors.secondary },
+  underline: { paddingHorizontal: 4 },
+  points: { ...POINTS_STYLE, textAlign: 'center' },
+  strip: {
+    minWidth: 32,
+    paddingHorizontal: 8,
+    paddingVertical: 12,
+    justifyContent: 'center',
+    gap: 4,
+  },
+  setGames: { gap: 4 },
+  setGamesText: { ...theme.text.headlineSmall, ...theme.font('700'), textAlign: 'center' },
+  finishButtons: { alignItems: 'stretch', gap: 12, paddingHorizontal: 16 },
+  disabledButton: {
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 12,
+    borderWidth: theme.outlinedButton.borderWidth,
+    borderColor: theme.outlinedButton.borderColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: 0.38,
+  },
+  disabledLabel: { ...theme.outlinedButton.text },
+});

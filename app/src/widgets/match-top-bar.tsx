@@ -1,0 +1,148 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Match } from '../models/match';
+import type { Ruleset } from '../models/ruleset';
+import { useMatchProviderInstance } from '../providers/match-provider-context';
+import { AppTheme } from '../utils/theme';
+import {
+  currentServer,
+  partnerName,
+  type TeamLayout,
+  type TeamSide,
+  teamNames,
+} from './team-layout';
+import { topBarView } from './top-bar-view';
+
+const theme = AppTheme.darkTheme;
+
+interface MatchTopBarProps {
+  match: Match;
+  layout: TeamLayout;
+  ruleset: Ruleset | null;
+}
+
+/** Both teams' names with the serve, the finished sets and the current set's games. */
+export function MatchTopBar({ match, layout, ruleset }: MatchTopBarProps) {
+  const view = topBarView(match, layout, ruleset);
+  const accent = view.accentHighlighted ? theme.colors.highlightRed : theme.colors.primary;
+  const accentText = [styles.frameText, { color: accent }];
+  const games = (value: number, serving: boolean) => (
+    <View style={[styles.gamesNumber, serving && { borderBottomColor: accent }]}>
+      <Text style={accentText}>{value}</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.bar}>
+      <TeamBlock side={layout.leftSide} />
+      <View style={styles.centre}>
+        {view.result !== null ? (
+          <View style={[styles.frame, { borderColor: accent }]} testID="match-result">
+            <Text style={accentText}>{`${view.result.left}-${view.result.right}`}</Text>
+          </View>
+        ) : (
+          <>
+            {view.finishedSets.map((set, index) => (
+              <View key={index} style={styles.setBox} testID={`set-box-${index + 1}`}>
+                <Text style={styles.setText}>{`${set.left}-${set.right}`}</Text>
+              </View>
+            ))}
+            <View
+              style={[styles.frame, { borderColor: accent }]}
+              testID="current-set-games"
+              aria-label={`Games ${view.currentGames.left} to ${view.currentGames.right}`}
+            >
+              {games(view.currentGames.left, view.servingSide === 'left')}
+              <Text style={accentText}>-</Text>
+              {games(view.currentGames.right, view.servingSide === 'right')}
+            </View>
+          </>
+        )}
+      </View>
+      <TeamBlock side={layout.rightSide} />
+    </View>
+  );
+}
+
+/** A tap gives the team the serve, or, on the serving team, swaps which player serves. */
+function TeamBlock({ side }: { side: TeamSide }) {
+  const provider = useMatchProviderInstance();
+  const team = side.teamNumber;
+  const partner = partnerName(side);
+  const align = side.isLeft ? styles.alignStart : styles.alignEnd;
+  const onPress = () => {
+    if (side.isServing) void provider.swapTeamPlayers(team);
+    else void provider.changeServingTeam(team);
+  };
+  return (
+    <Pressable
+      style={[styles.block, !side.isLeft && styles.rightBlock]}
+      onPress={onPress}
+      role="button"
+      aria-label={
+        side.isServing
+          ? `Swap the serving player of ${teamNames(side)}`
+          : `Give the serve to ${teamNames(side)}`
+      }
+      testID={`names-${team}`}
+    >
+      <View style={styles.names}>
+        <Text style={[styles.server, align]} numberOfLines={1}>
+          {currentServer(side).name}
+        </Text>
+        {partner !== null && (
+          <Text style={[styles.partner, align]} numberOfLines={1}>
+            {partner}
+          </Text>
+        )}
+      </View>
+      {side.isServing && (
+        <MaterialIcons name="sports-tennis" size={24} color={theme.colors.primary} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    backgroundColor: theme.colors.screenBackground,
+  },
+  block: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  rightBlock: { flexDirection: 'row-reverse' },
+  names: { flexShrink: 1 },
+  alignStart: { textAlign: 'left' },
+  alignEnd: { textAlign: 'right' },
+  server: { ...theme.text.titleLarge, fontSize: 16, lineHeight: 22 },
+  partner: { ...theme.text.bodyMedium, fontSize: 12, lineHeight: 16, opacity: 0.7 },
+  centre: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  setBox: {
+    borderWidth: 1,
+    borderColor: theme.colors.primary,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  setText: { ...theme.text.titleLarge, fontSize: 18 },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+  },
+  frameText: { ...theme.text.headlineSmall },
+  gamesNumber: { borderBottomWidth: 2, borderBottomColor: 'transparent' },
+});

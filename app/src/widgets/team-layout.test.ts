@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+
+import { Score, STARTING_SCORE } from '../models/score';
+import { currentServer, partnerName, TeamLayout, teamNames } from './team-layout';
+import { testMatch } from './test-match';
+
+const score = new Score({
+  ...STARTING_SCORE,
+  team1Games: 4,
+  team2Games: 2,
+  team1Sets: 1,
+  team2Sets: 0,
+});
+
+describe('TeamLayout.fromMatch', () => {
+  it('draws team 1 on the left and gathers each team from its own fields', () => {
+    const layout = TeamLayout.fromMatch(
+      testMatch({ currentScore: score, servingTeam: 2, team2Swapped: true }),
+    );
+    expect(layout.leftSide).toEqual({
+      teamNumber: 1,
+      player1Name: 'Ana',
+      player2Name: 'Bea',
+      player1Color: 0xff2196f3,
+      player2Color: 0xfff44336,
+      playersSwapped: false,
+      isServing: false,
+      games: 4,
+      sets: 1,
+      isLeft: true,
+    });
+    expect(layout.rightSide).toEqual({
+      teamNumber: 2,
+      player1Name: 'Cruz',
+      player2Name: 'Dani',
+      player1Color: 0xff9c27b0,
+      player2Color: 0xff4caf50,
+      playersSwapped: true,
+      isServing: true,
+      games: 2,
+      sets: 0,
+      isLeft: false,
+    });
+  });
+
+  it('draws team 2 on the left once the sides are swapped', () => {
+    const { leftSide, rightSide } = TeamLayout.fromMatch(
+      testMatch({ currentScore: score, sidesSwapped: true }),
+    );
+    expect([leftSide.teamNumber, leftSide.isLeft, leftSide.games]).toEqual([2, true, 2]);
+    expect([rightSide.teamNumber, rightSide.isLeft, rightSide.games]).toEqual([1, false, 4]);
+  });
+
+  it('has no serving team once the match has a winner', () => {
+    const won = testMatch({ currentScore: score.copyWith({ winner: 1 }), servingTeam: 1 });
+    const { leftSide, rightSide } = TeamLayout.fromMatch(won);
+    expect([leftSide.isServing, rightSide.isServing]).toEqual([false, false]);
+  });
+});
+
+describe('the serving player', () => {
+  const side = TeamLayout.fromMatch(testMatch()).leftSide;
+
+  it.each([
+    ['player 1 in place', false, 'Bea', { name: 'Ana', color: 0xff2196f3 }, 'Bea'],
+    ['players swapped', true, 'Bea', { name: 'Bea', color: 0xfff44336 }, 'Ana'],
+    ['singles, swapped', true, null, { name: 'Ana', color: 0xff2196f3 }, null],
+  ])('%s', (_, playersSwapped, player2Name, server, partner) => {
+    const team = { ...side, playersSwapped, player2Name };
+    expect(currentServer(team)).toEqual(server);
+    expect(partnerName(team)).toBe(partner);
+  });
+
+  it.each([
+    ['Bea', 'Ana and Bea'],
+    [null, 'Ana'],
+  ])('names a team with player 2 %s as "%s"', (player2Name, names) => {
+    expect(teamNames({ ...side, player2Name })).toBe(names);
+  });
+});

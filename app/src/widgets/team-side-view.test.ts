@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+
+import { type Match, MatchStatus } from '../models/match';
+import { GOLDEN_POINTS, STANDARD, TIME_CHALLENGE } from '../models/ruleset';
+import { Score, STARTING_SCORE } from '../models/score';
+import { TeamLayout } from './team-layout';
+import { teamSideView } from './team-side-view';
+import { playedMatch, testMatch } from './test-match';
+
+/** The views of team 1 and team 2, wherever they stand. */
+function views(match: Match, ruleset = STANDARD) {
+  const { leftSide, rightSide } = TeamLayout.fromMatch(match);
+  const [one, two] = leftSide.teamNumber === 1 ? [leftSide, rightSide] : [rightSide, leftSide];
+  return [teamSideView(match, one, ruleset), teamSideView(match, two, ruleset)] as const;
+}
+
+const games = (n: number, team: 1 | 2) => String(team).repeat(4 * n);
+const endedWith = (fields: Partial<Score>, sidesSwapped = false) =>
+  testMatch({
+    status: MatchStatus.completed,
+    sidesSwapped,
+    currentScore: new Score({ ...STARTING_SCORE, ...fields }),
+  });
+
+describe('what each panel shows', () => {
+  it.each([
+    ['a match in play', playedMatch('12', STANDARD), 'points', 'points'],
+    ['a won match', playedMatch(games(12, 1), STANDARD), 'trophy', 'finishButtons'],
+    ['a match won by team 2', playedMatch(games(12, 2), STANDARD), 'finishButtons', 'trophy'],
+    [
+      'a tie ended with team 1 ahead in games',
+      endedWith({ team1Sets: 1, team2Sets: 1, team1Games: 3, team2Games: 2, team1Points: 1 }),
+      'handshake',
+      'finishButtons',
+    ],
+    [
+      'a tie ended with team 2 ahead in points only, on the left',
+      endedWith({ team2Points: 2 }, true),
+      'finishButtons',
+      'handshake',
+    ],
+    ['a dead level tie', endedWith({ team1Games: 2, team2Games: 2 }), 'handshake', 'finishButtons'],
+    [
+      'a dead level tie with the sides swapped',
+      endedWith({ team1Games: 2, team2Games: 2 }, true),
+      'finishButtons',
+      'handshake',
+    ],
+  ])('%s', (_, match, team1, team2) => {
+    const [one, two] = views(match);
+    expect([one.content, two.content]).toEqual([team1, team2]);
+  });
+});
+
+describe('the colours of points and game dots', () => {
+  it.each([
+    // [case, script, format, team 1 points red, team 1 dots red, team 2 points red, team 2 dots red]
+    ['game point for team 1', '111', STANDARD, true, false, false, false],
+    ['golden point: game point for both', '111222', GOLDEN_POINTS, true, false, true, false],
+    ['set point for team 1', `${games(5, 1)}111`, STANDARD, true, true, false, false],
+    [
+      'match point for team 2',
+      `${games(6, 2)}${games(5, 2)}222`,
+      STANDARD,
+      false,
+      false,
+      true,
+      true,
+    ],
+    ['no stake', '12', STANDARD, false, false, false, false],
+  ])('%s', (_, script, ruleset, points1, dots1, points2, dots2) => {
+    const [one, two] = views(playedMatch(script, ruleset), ruleset);
+    expect([one.pointsHighlighted, one.dotsHighlighted]).toEqual([points1, dots1]);
+    expect([two.pointsHighlighted, two.dotsHighlighted]).toEqual([points2, dots2]);
+  });
+
+  it('stays gold without a format', () => {
+    const match = playedMatch(`${games(5, 1)}111`, STANDARD);
+    const side = TeamLayout.fromMatch(match).leftSide;
+    expect(teamSideView(match, side, null)).toMatchObject({
+      pointsHighlighted: false,
+      dotsHighlighted: false,
+      setGames: null,
+    });
+  });
+});
+
+describe('the serve initial', () => {
+  it.each([
+    ['player 1 serving', {}, 'A', 0xff2196f3],
+    ['player 2 in the serving position', { team1Swapped: true }, 'B', 0xfff44336],
+    ['a name in lower case', { team1Player1Name: 'ana' }, 'A', 0xff2196f3],
+    ['an empty name', { team1Player1Name: '' }, null, 0xff2196f3],
+  ])('%s', (_, fields, initial, color) => {
+    const [one, two] = views(testMatch(fields));
+    expect([one.serveInitial, one.serverColor]).toEqual([initial, color]);
+    expect(two.serveInitial).toBeNull();
+  });
+});
+
+describe('the inner strip', () => {
+  it('shows game dots, not set games, while the match has no winner', () => {
+    const [one] = views(playedMatch(games(6, 1), STANDARD));
+    expect(one.setGames).toBeNull();
+  });
+
+  it('shows each team its games per set once the match is won', () => {
+    const [one, two] = views(playedMatch(`${games(6, 1)}${games(2, 2)}${games(6, 1)}`, STANDARD));
+    expect([one.setGames, two.setGames]).toEqual([
+      [6, 6],
+      [0, 2],
+    ]);
+  });
+
+  it('shows the games of a match won on games with the sets level', () => {
+    const played = playedMatch(`${games(7, 1)}${games(5, 2)}`, TIME_CHALLENGE);
+    const decided = played.copyWith({
+      status: MatchStatus.completed,
+      timeExpired: true,
+      currentScore: played.currentScore.copyWith({ winner: 1 }),
+    });
+    const [one, two] = views(decided, TIME_CHALLENGE);
+    expect([one.content, one.setGames, two.content, two.setGames]).toEqual([
+      'trophy',
+      [7],
+      'finishButtons',
+      [5],
+    ]);
+  });
+});
+
+describe('the "TIEBREAK" badge', () => {
+  it.each([
+    ['a tiebreak at 6-6', playedMatch(`${games(5, 1)}${games(5, 2)}1111 2222 1`, STANDARD), true],
+    ['a regular game', playedMatch('1', STANDARD), false],
+    [
+      'a match won in its tiebreak',
+      testMatch({ currentScore: new Score({ ...STARTING_SCORE, isInTiebreak: true, winner: 1 }) }),
+      false,
+    ],
+  ])('in %s: %s', (_, match, shown) => {
+    const [one, two] = views(match);
+    expect([one.showTiebreak, two.showTiebreak]).toEqual([shown, shown]);
+  });
+});

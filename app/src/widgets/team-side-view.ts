@@ -1,0 +1,87 @@
+import { GameSignificance, type Match, MatchStatus } from '../models/match';
+import type { Ruleset } from '../models/ruleset';
+import { finishedSetScores, gamesOf, isDecidedOnGames } from './set-scores';
+import { currentServer, type TeamSide } from './team-layout';
+
+export const PanelContent = Object.freeze({
+  points: 'points',
+  trophy: 'trophy',
+  handshake: 'handshake',
+  finishButtons: 'finishButtons',
+} as const);
+export type PanelContent = (typeof PanelContent)[keyof typeof PanelContent];
+
+/** What one team's half of the match screen shows, derived from the match alone. */
+export interface TeamSideView {
+  readonly content: PanelContent;
+  readonly points: string;
+  /** Red points: the next point wins this team a game, set or match. */
+  readonly pointsHighlighted: boolean;
+  /** Red game dots: the next point wins this team a set or the match. */
+  readonly dotsHighlighted: boolean;
+  readonly showTiebreak: boolean;
+  /** The serving player's initial, null when the team does not serve or the name is empty. */
+  readonly serveInitial: string | null;
+  readonly serverColor: number;
+  /** Null while the match has no winner (the strip shows game dots); else the games per set. */
+  readonly setGames: readonly number[] | null;
+}
+
+const POINT_FOR = new Set<GameSignificance>([
+  GameSignificance.gamePoint,
+  GameSignificance.setPoint,
+  GameSignificance.matchPoint,
+]);
+const SET_OR_MATCH_POINT_FOR = new Set<GameSignificance>([
+  GameSignificance.setPoint,
+  GameSignificance.matchPoint,
+]);
+
+/** Sets weigh more than games, games more than points: 6 × sets + games + points / 100. */
+function standing(match: Match, teamNumber: number): number {
+  const score = match.currentScore;
+  return teamNumber === 1
+    ? 6 * score.team1Sets + score.team1Games + score.team1Points / 100
+    : 6 * score.team2Sets + score.team2Games + score.team2Points / 100;
+}
+
+function panelContent(match: Match, side: TeamSide): PanelContent {
+  const team = side.teamNumber;
+  const winner = match.currentScore.winner;
+  const endedWithoutWinner = winner === null && match.status === MatchStatus.completed;
+  const mine = standing(match, team);
+  const theirs = standing(match, team === 1 ? 2 : 1);
+  if (endedWithoutWinner && mine === theirs) {
+    // A dead level tie: one handshake, on the left, and the buttons on the right.
+    return side.isLeft ? PanelContent.handshake : PanelContent.finishButtons;
+  }
+  if (endedWithoutWinner && mine > theirs) return PanelContent.handshake;
+  if (winner === team) return PanelContent.trophy;
+  if (endedWithoutWinner || winner !== null) return PanelContent.finishButtons;
+  return PanelContent.points;
+}
+
+function setGames(match: Match, side: TeamSide, ruleset: Ruleset | null): number[] | null {
+  if (match.currentScore.winner === null) return null;
+  if (ruleset === null) return [];
+  const games = finishedSetScores(match, ruleset).map((set) => gamesOf(set, side.teamNumber));
+  return isDecidedOnGames(match) ? [...games, side.games] : games;
+}
+
+export function teamSideView(match: Match, side: TeamSide, ruleset: Ruleset | null): TeamSideView {
+  const score = match.currentScore;
+  const significance =
+    ruleset === null ? GameSignificance.none : score.getGameSignificance(side.teamNumber, ruleset);
+  const server = currentServer(side);
+  const initial = server.name.charAt(0).toUpperCase();
+  return {
+    content: panelContent(match, side),
+    points: score.getPointsDisplay(side.teamNumber),
+    pointsHighlighted: POINT_FOR.has(significance),
+    dotsHighlighted: SET_OR_MATCH_POINT_FOR.has(significance),
+    showTiebreak: score.isInTiebreak && score.winner === null,
+    serveInitial: side.isServing && initial !== '' ? initial : null,
+    serverColor: server.color,
+    setGames: setGames(match, side, ruleset),
+  };
+}

@@ -1,0 +1,52 @@
+import { Match, type MatchFields, MatchStatus } from '../models/match';
+import type { Ruleset } from '../models/ruleset';
+import { STARTING_SCORE } from '../models/score';
+import { scriptedPoints } from '../services/scripted-points';
+import { ScoringService } from '../services/scoring-service';
+
+/** A doubles match at its start, for tests; any field can be given. */
+export function testMatch(fields: Partial<MatchFields> = {}): Match {
+  return new Match({
+    id: 'match-1',
+    rulesetId: 'standard-90min',
+    status: MatchStatus.inProgress,
+    team1Player1Name: 'Ana',
+    team1Player2Name: 'Bea',
+    team2Player1Name: 'Cruz',
+    team2Player2Name: 'Dani',
+    team1Player1Color: 0xff2196f3,
+    team1Player2Color: 0xfff44336,
+    team2Player1Color: 0xff9c27b0,
+    team2Player2Color: 0xff4caf50,
+    currentScore: STARTING_SCORE,
+    servingTeam: 1,
+    sidesSwapped: false,
+    team1Swapped: false,
+    team2Swapped: false,
+    detectedSwapSidesMode: null,
+    startedAt: new Date(2024, 0, 1, 10, 0, 0),
+    completedAt: null,
+    timeExpired: false,
+    latitude: null,
+    longitude: null,
+    pointHistory: [],
+    shareCode: null,
+    ...fields,
+  });
+}
+
+/**
+ * A test match after the points of `script` (winning team numbers, e.g. "1111 2222"), scored
+ * under the format; a decided match is completed.
+ */
+export function playedMatch(script: string, ruleset: Ruleset, fields: Partial<MatchFields> = {}) {
+  const pointHistory = scriptedPoints(script);
+  const currentScore = ScoringService.calculateScore(pointHistory, ruleset);
+  return testMatch({
+    rulesetId: ruleset.id,
+    pointHistory,
+    currentScore,
+    status: currentScore.winner === null ? MatchStatus.inProgress : MatchStatus.completed,
+    ...fields,
+  });
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+
+import { MatchStatus } from '../models/match';
+import { STANDARD, TIME_CHALLENGE } from '../models/ruleset';
+import { TeamLayout } from './team-layout';
+import { playedMatch } from './test-match';
+import { topBarView } from './top-bar-view';
+
+const games = (n: number, team: 1 | 2) => String(team).repeat(4 * n);
+const view = (match: ReturnType<typeof playedMatch>, ruleset = STANDARD) =>
+  topBarView(match, TeamLayout.fromMatch(match), ruleset);
+
+// Set 1 6-4 to team 1, then 2-1 in set 2.
+const SET_ONE = `${games(4, 1)}${games(4, 2)}${games(2, 1)}`;
+const IN_SET_TWO = `${SET_ONE}${games(2, 1)}${games(1, 2)}`;
+
+describe('MatchTopBar view', () => {
+  it.each([
+    [false, { left: 6, right: 4 }, { left: 2, right: 1 }],
+    [true, { left: 4, right: 6 }, { left: 1, right: 2 }],
+  ])('reads sets and games from left to right (sides swapped: %s)', (sidesSwapped, set, now) => {
+    const bar = view(playedMatch(IN_SET_TWO, STANDARD, { sidesSwapped }));
+    expect(bar.finishedSets).toEqual([set]);
+    expect(bar.currentGames).toEqual(now);
+    expect(bar.result).toBeNull();
+  });
+
+  it.each([
+    [1, false, 'left'],
+    [1, true, 'right'],
+    [2, false, 'right'],
+  ] as const)('underlines team %i serving (swapped: %s) on the %s', (team, swapped, side) => {
+    const bar = view(playedMatch('1', STANDARD, { servingTeam: team, sidesSwapped: swapped }));
+    expect(bar.servingSide).toBe(side);
+  });
+
+  it.each([
+    ['match point for team 1', `${games(6, 1)}${games(5, 1)}111`, true],
+    ['match point for team 2', `${games(6, 2)}${games(5, 2)}222`, true],
+    ['set point only', `${games(5, 1)}111`, false],
+  ])('turns red at %s', (_, script, red) => {
+    expect(view(playedMatch(script, STANDARD)).accentHighlighted).toBe(red);
+  });
+
+  it('shows the sets once the match is won, and no set boxes', () => {
+    const won = view(playedMatch(`${SET_ONE}${games(6, 1)}`, STANDARD, { sidesSwapped: true }));
+    expect(won).toMatchObject({
+      result: { left: 0, right: 2 },
+      finishedSets: [],
+      accentHighlighted: false,
+      servingSide: null,
+    });
+  });
+
+  it('shows the games of a match won on games with the sets level', () => {
+    const played = playedMatch(`${games(7, 1)}${games(5, 2)}`, TIME_CHALLENGE);
+    const decided = played.copyWith({
+      status: MatchStatus.completed,
+      currentScore: played.currentScore.copyWith({ winner: 1 }),
+    });
+    expect(view(decided, TIME_CHALLENGE).result).toEqual({ left: 7, right: 5 });
+  });
+
+  it('shows no set boxes without a format', () => {
+    const match = playedMatch(IN_SET_TWO, STANDARD);
+    expect(topBarView(match, TeamLayout.fromMatch(match), null).finishedSets).toEqual([]);
+  });
+});

@@ -1,0 +1,52 @@
+import { GameSignificance, type Match } from '../models/match';
+import type { Ruleset } from '../models/ruleset';
+import { finishedSetScores, gamesOf, isDecidedOnGames } from './set-scores';
+import type { TeamLayout, TeamSide } from './team-layout';
+
+/** Two numbers read from the left side's team to the right side's. */
+export interface SidePair {
+  readonly left: number;
+  readonly right: number;
+}
+
+export interface TopBarView {
+  /** Red accent: either team is at match point. */
+  readonly accentHighlighted: boolean;
+  /** Once the match has a winner: the sets, or the games when it was won with the sets level. */
+  readonly result: SidePair | null;
+  /** The games of each finished set while the match has no winner. */
+  readonly finishedSets: readonly SidePair[];
+  readonly currentGames: SidePair;
+  /** Whose games number is underlined: the serving side's, if any. */
+  readonly servingSide: 'left' | 'right' | null;
+}
+
+function isAtMatchPoint(match: Match, side: TeamSide, ruleset: Ruleset | null): boolean {
+  return (
+    ruleset !== null &&
+    match.currentScore.getGameSignificance(side.teamNumber, ruleset) === GameSignificance.matchPoint
+  );
+}
+
+export function topBarView(match: Match, layout: TeamLayout, ruleset: Ruleset | null): TopBarView {
+  const { leftSide, rightSide } = layout;
+  const won = match.currentScore.winner !== null;
+  const byGames = isDecidedOnGames(match);
+  return {
+    accentHighlighted:
+      isAtMatchPoint(match, leftSide, ruleset) || isAtMatchPoint(match, rightSide, ruleset),
+    result: !won
+      ? null
+      : byGames
+        ? { left: leftSide.games, right: rightSide.games }
+        : { left: leftSide.sets, right: rightSide.sets },
+    finishedSets: won
+      ? []
+      : finishedSetScores(match, ruleset).map((set) => ({
+          left: gamesOf(set, leftSide.teamNumber),
+          right: gamesOf(set, rightSide.teamNumber),
+        })),
+    currentGames: { left: leftSide.games, right: rightSide.games },
+    servingSide: leftSide.isServing ? 'left' : rightSide.isServing ? 'right' : null,
+  };
+}
