@@ -1,0 +1,33 @@
+import { Agent, request } from 'node:http';
+
+/** Keeps one connection per request in flight, as a scorer's app does. */
+export const keepAliveAgent = new Agent({ keepAlive: true, maxSockets: Infinity });
+
+/** POSTs JSON; resolves with the status and the parsed reply (null for an empty one). */
+export function postJson(url: string, body: unknown): Promise<{ status: number; json: unknown }> {
+  return new Promise((resolve, reject) => {
+    const text = JSON.stringify(body);
+    const outgoing = request(
+      url,
+      {
+        method: 'POST',
+        agent: keepAliveAgent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+      },
+      (response) => {
+        let reply = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (reply += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            json: reply === '' ? null : JSON.parse(reply),
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(text);
+  });
+}

@@ -1,0 +1,134 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { createRequire } from 'node:module';
+import type { Socket } from 'node:net';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import type { LiveFanOut } from './live-hub';
+
+export interface PublishedView {
+  matchId: string;
+  version: number;
+  json: string;
+}
+
+/** What the server tells a fan-out process; an "open" message carries the socket. */
+export type FanOutMessage =
+  | ({ kind: 'open' } & PublishedView)
+  | { kind: 'publish'; views: PublishedView[] }
+  | { kind: 'end' };
+
+const PROCESS_MODULE = fileURLToPath(new URL('./fan-out-process.ts', import.meta.url));
+/** The processes run TypeScript as the server does, whatever started the server. */
+const TYPESCRIPT_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+
+/** Spreads matches over the processes evenly and always sends one match to the same one. */
+function processIndex(matchId: string, count: number): number {
+  let hash = 0;
+  for (let i = 0; i < matchId.length; i++) hash = (hash * 31 + matchId.charCodeAt(i)) | 0;
+  return Math.abs(hash) % count;
+}
+
+function startProcess(): ChildProcess {
+  return fork(PROCESS_MODULE, {
+    execArgv: ['--import', TYPESCRIPT_LOADER],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+}
+
+/**
+ * Event streams held by child processes, so that writing each view to thousands of sockets
+ * uses more cores than the one that scores. The server hands each stream's socket to the
+ * process of its match, then sends it that match's views, those of one turn of the event loop
+ * in one message; the channel to a process keeps them in order. A process that dies is
+ * replaced; its spectators reconnect.
+ *
+ * The processes stay connected until the HTTP server has closed: Node's server asks the
+ * processes it handed sockets to whether those are closed, and would wait for ever if every
+ * one of them had died, so they ignore the signals meant for the server.
+ */
+export class FanOutPool implements LiveFanOut {
+  private readonly children: ChildProcess[];
+  private readonly outboxes: PublishedView[][];
+  private flushScheduled = false;
+  private stopping = false;
+
+  private constructor(children: ChildProcess[]) {
+    this.children = children;
+    this.outboxes = children.map(() => []);
+    children.forEach((child, index) => this.watch(child, index));
+  }
+
+  static async start(count: number): Promise<FanOutPool> {
+    const children = Array.from({ length: count }, startProcess);
+    await Promise.all(children.map((child) => once(child, 'spawn')));
+    return new FanOutPool(children);
+  }
+
+  open(matchId: string, socket: Socket, version: number, json: string): void {
+    const index = processIndex(matchId, this.children.length);
+    // Views published before this one must not reach the new stream after it.
+    this.flush(index);
+    const child = this.childAt(index);
+    if (!child.connected) {
+      // The process has just died; the browser reconnects to its replacement.
+      socket.destroy();
+      return;
+    }
+    const message: FanOutMessage = { kind: 'open', matchId, version, json };
+    child.send(message, socket);
+  }
+
+  publish(matchId: string, version: number, json: string): void {
+    this.outboxes[processIndex(matchId, this.children.length)]?.push({ matchId, version, json });
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setImmediate(() => {
+      this.flushScheduled = false;
+      this.children.forEach((_child, index) => this.flush(index));
+    });
+  }
+
+  endStreams(): void {
+    const message: FanOutMessage = { kind: 'end' };
+    for (const child of this.children) if (child.connected) child.send(message);
+  }
+
+  async stop(): Promise<void> {
+    this.stopping = true;
+    await Promise.all(
+      this.children.map(async (child) => {
+        if (child.exitCode !== null || child.signalCode !== null) return;
+        const exited = once(child, 'exit');
+        if (child.connected) child.disconnect();
+        await exited;
+      }),
+    );
+  }
+
+  private watch(child: ChildProcess, index: number): void {
+    // A send to a process that has just died fails; its exit brings the replacement.
+    child.on('error', () => undefined);
+    child.once('exit', () => {
+      if (this.stopping) return;
+      const replacement = startProcess();
+      this.children[index] = replacement;
+      this.watch(replacement, index);
+    });
+  }
+
+  private flush(index: number): void {
+    const views = this.outboxes[index];
+    if (views === undefined || views.length === 0) return;
+    this.outboxes[index] = [];
+    const message: FanOutMessage = { kind: 'publish', views };
+    const child = this.childAt(index);
+    if (child.connected) child.send(message);
+  }
+
+  private childAt(index: number): ChildProcess {
+    const child = this.children[index];
+    if (child === undefined) throw new Error(`The fan-out pool has no process ${index}`);
+    return child;
+  }
+}

@@ -1,0 +1,126 @@
+import type { Socket } from 'node:net';
+
+/** The part of a client's socket that an event stream uses. */
+export interface EventStream {
+  readonly writableLength: number;
+  readonly destroyed: boolean;
+  write(chunk: string): boolean;
+  end(): void;
+  destroy(): void;
+  /** Keeps reading, so that a client that leaves is noticed. */
+  resume(): unknown;
+  once(event: 'close', listener: () => void): unknown;
+}
+
+/** Where spectators' event streams are opened and each new view of a match is sent. */
+export interface LiveFanOut {
+  /** Takes over a socket whose request has been read and starts its event stream. */
+  open(matchId: string, socket: Socket, version: number, json: string): void;
+  publish(matchId: string, version: number, json: string): void;
+  /** Ends every stream, so that a closing server is not held open by its spectators. */
+  endStreams(): void;
+  /** Lets go of what is left once the server has closed. */
+  stop(): Promise<void>;
+}
+
+/**
+ * The stream's response is written straight to the socket and lasts until the connection
+ * closes, so that each event costs one write and no chunk framing.
+ */
+const RESPONSE_HEAD = [
+  'HTTP/1.1 200 OK',
+  'Content-Type: text/event-stream; charset=utf-8',
+  'Cache-Control: no-cache, no-transform',
+  // Keeps reverse proxies from holding events back in a buffer.
+  'X-Accel-Buffering: no',
+  'Connection: close',
+  '',
+  '',
+].join('\r\n');
+
+export interface LiveHubOptions {
+  /** A comment line this often keeps idle streams open through proxies. */
+  heartbeatMs?: number;
+  /**
+   * A stream whose client has left this much unread is closed: every event carries the whole
+   * view, so the client loses nothing by reconnecting, and the server holds no growing backlog.
+   */
+  maxUnreadBytes?: number;
+  /** Milliseconds a browser waits before reconnecting a dropped stream. */
+  retryMs?: number;
+}
+
+const SHUTDOWN_GRACE_MS = 1_000;
+
+function eventFrame(version: number, json: string): string {
+  return `id: ${version}\ndata: ${json}\n\n`;
+}
+
+/** Fans each new view of a match out to the Server-Sent Event streams of its spectators. */
+export class LiveHub implements LiveFanOut {
+  private readonly streams = new Map<string, Set<EventStream>>();
+  private readonly maxUnreadBytes: number;
+  private readonly retryMs: number;
+  private readonly heartbeat: NodeJS.Timeout;
+
+  constructor(options: LiveHubOptions = {}) {
+    this.maxUnreadBytes = options.maxUnreadBytes ?? 256 * 1024;
+    this.retryMs = options.retryMs ?? 2_000;
+    this.heartbeat = setInterval(
+      () => this.sendToAll(': heartbeat\n\n'),
+      options.heartbeatMs ?? 15_000,
+    );
+    this.heartbeat.unref();
+  }
+
+  open(matchId: string, socket: EventStream, version: number, json: string): void {
+    if (socket.destroyed) return;
+    let streams = this.streams.get(matchId);
+    if (streams === undefined) {
+      streams = new Set();
+      this.streams.set(matchId, streams);
+    }
+    streams.add(socket);
+    const opened = streams;
+    socket.once('close', () => {
+      opened.delete(socket);
+      if (opened.size === 0 && this.streams.get(matchId) === opened) this.streams.delete(matchId);
+    });
+    socket.resume();
+    socket.write(`${RESPONSE_HEAD}retry: ${this.retryMs}\n${eventFrame(version, json)}`);
+  }
+
+  publish(matchId: string, version: number, json: string): void {
+    const streams = this.streams.get(matchId);
+    if (streams === undefined) return;
+    const frame = eventFrame(version, json);
+    for (const stream of streams) this.send(stream, frame);
+  }
+
+  endStreams(): void {
+    clearInterval(this.heartbeat);
+    for (const streams of this.streams.values()) {
+      for (const stream of streams) {
+        stream.end();
+        // A client that does not close its side must not hold the server open.
+        setTimeout(() => stream.destroy(), SHUTDOWN_GRACE_MS).unref();
+      }
+    }
+    this.streams.clear();
+  }
+
+  async stop(): Promise<void> {
+    this.endStreams();
+  }
+
+  private sendToAll(chunk: string): void {
+    for (const streams of this.streams.values()) {
+      for (const stream of streams) this.send(stream, chunk);
+    }
+  }
+
+  private send(stream: EventStream, chunk: string): void {
+    if (stream.writableLength > this.maxUnreadBytes) stream.destroy();
+    else stream.write(chunk);
+  }
+}

@@ -1,0 +1,8 @@
+/** What a scorer's app can post for a match, in the app's words: team A is team 1, team B team 2. */
+export const MATCH_ACTIONS = ['TEAM_A_POINT', 'TEAM_B_POINT', 'UNDO'] as const;
+
+export type MatchAction = (typeof MATCH_ACTIONS)[number];
+
+export function isMatchAction(value: unknown): value is MatchAction {
+  return MATCH_ACTIONS.includes(value as MatchAction);
+}

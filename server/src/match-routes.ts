@@ -1,0 +1,65 @@
+import * as engine from '@brixel/scoring-engine';
+import type { FastifyInstance } from 'fastify';
+
+import {
+  createMatchBodySchema,
+  matchParamsSchema,
+  pointBodySchema,
+  shareBodySchema,
+  type CreateMatchBody,
+  type MatchParams,
+  type PointBody,
+} from './match-schemas';
+import type { MatchService } from './match-service';
+
+class UnreadableFormat extends Error {
+  readonly statusCode = 400;
+}
+
+function readRuleset(json: unknown): engine.Ruleset {
+  try {
+    return engine.Ruleset.fromJson(json);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new UnreadableFormat(`body/ruleset is not a format the server can score: ${reason}`);
+  }
+}
+
+/** The scorer's side: the requests the app sends while it keeps score. */
+export function registerMatchRoutes(app: FastifyInstance, service: MatchService): void {
+  app.post<{ Body: CreateMatchBody }>(
+    '/api/match',
+    { schema: { body: createMatchBodySchema } },
+    async (request, reply) => {
+      const { body } = request;
+      const outcome = await service.create({
+        id: body.id,
+        teamAName: body.teamAName,
+        teamBName: body.teamBName,
+        rulesetId: body.rulesetId,
+        ruleset: readRuleset(body.ruleset),
+        userId: body.userId,
+      });
+      return reply.code(outcome === 'created' ? 201 : 200).send({ id: body.id });
+    },
+  );
+
+  app.post<{ Params: MatchParams; Body: PointBody }>(
+    '/api/match/:id/point',
+    { schema: { params: matchParamsSchema, body: pointBodySchema } },
+    async (request, reply) => {
+      const json = await service.record(
+        request.params.id,
+        request.body.action,
+        request.body.scorerId,
+      );
+      return reply.type('application/json; charset=utf-8').send(json);
+    },
+  );
+
+  app.post<{ Params: MatchParams }>(
+    '/api/match/:id/share',
+    { schema: { params: matchParamsSchema, body: shareBodySchema } },
+    async (request) => ({ code: await service.share(request.params.id) }),
+  );
+}

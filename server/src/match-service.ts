@@ -1,0 +1,177 @@
+import * as engine from '@brixel/scoring-engine';
+
+import { KeyedQueue } from './keyed-queue';
+import { LiveScore } from './live-score';
+import { liveView } from './live-view';
+import { LruCache } from './lru-cache';
+import type { MatchAction } from './match-action';
+import { MatchRefusal } from './match-refusal';
+import type { MatchStore, StoredAction, StoredMatch } from './match-store';
+import { newShareCode } from './share-code';
+
+/** A new match as the create request describes it, its format already read. */
+export interface MatchCreation {
+  id: string;
+  teamAName: string;
+  teamBName: string;
+  rulesetId: string;
+  ruleset: engine.Ruleset;
+  userId: string;
+}
+
+/** Where each new view of a match goes: the spectators' event streams. */
+export interface LiveChannel {
+  publish(matchId: string, version: number, json: string): void;
+}
+
+/** Receives a match's current view: its id, the view's version and its JSON. */
+export type ViewReceiver = (matchId: string, version: number, json: string) => void;
+
+export interface MatchServiceOptions {
+  store: MatchStore;
+  channel: LiveChannel;
+  newShareCode?: () => string;
+  now?: () => Date;
+  /** Matches whose live score is kept in memory; others are replayed from the store on demand. */
+  cachedMatches?: number;
+  /** Bounds the work of replaying a match; real matches stay far below it. */
+  maxActionsPerMatch?: number;
+}
+
+interface LiveMatch {
+  match: StoredMatch;
+  score: LiveScore;
+  json: string | null;
+}
+
+/** Codes are drawn from 32^8 values, so a second draw is already rare. */
+const SHARE_CODE_ATTEMPTS = 10;
+
+function liveMatch(match: StoredMatch, actions: readonly StoredAction[]): LiveMatch {
+  const ruleset = engine.Ruleset.fromJson(JSON.parse(match.rulesetJson));
+  const score = new LiveScore(ruleset);
+  for (const stored of actions) score.apply(stored.action, stored.recordedAt);
+  return { match, score, json: null };
+}
+
+/**
+ * The matches, their live scores and their share codes. Operations on one match run one at a
+ * time in arrival order, so the stored actions, the live score and the published views agree.
+ */
+export class MatchService {
+  private readonly store: MatchStore;
+  private readonly channel: LiveChannel;
+  private readonly newShareCode: () => string;
+  private readonly now: () => Date;
+  private readonly maxActionsPerMatch: number;
+  private readonly queue = new KeyedQueue();
+  private readonly cache: LruCache<string, LiveMatch>;
+
+  constructor(options: MatchServiceOptions) {
+    this.store = options.store;
+    this.channel = options.channel;
+    this.newShareCode = options.newShareCode ?? (() => newShareCode());
+    this.now = options.now ?? (() => new Date());
+    this.maxActionsPerMatch = options.maxActionsPerMatch ?? 10_000;
+    this.cache = new LruCache(options.cachedMatches ?? 10_000);
+  }
+
+  /** Stores a new match; a repeated create by its own scorer changes nothing. */
+  create(creation: MatchCreation): Promise<'created' | 'unchanged'> {
+    return this.queue.run(creation.id, async () => {
+      const match: StoredMatch = {
+        id: creation.id,
+        teamAName: creation.teamAName,
+        teamBName: creation.teamBName,
+        rulesetId: creation.rulesetId,
+        rulesetJson: JSON.stringify(creation.ruleset.toJson()),
+        scorerId: creation.userId,
+        createdAt: this.now(),
+        shareCode: null,
+      };
+      if (await this.store.insertMatch(match)) {
+        this.cache.set(match.id, liveMatch(match, []));
+        return 'created';
+      }
+      const existing = await this.store.findMatch(creation.id);
+      if (existing?.scorerId === creation.userId) return 'unchanged';
+      throw new MatchRefusal(403, 'A match with this id belongs to another scorer');
+    });
+  }
+
+  /** Stores a point or an undo from the match's scorer and publishes the new view. */
+  record(matchId: string, action: MatchAction, scorerId: string): Promise<string> {
+    return this.queue.run(matchId, async () => {
+      const live = await this.load(matchId);
+      if (live === null) throw new MatchRefusal(404, 'No match has this id');
+      if (live.match.scorerId !== scorerId) {
+        throw new MatchRefusal(403, 'Only the scorer that created this match can score it');
+      }
+      const position = live.score.actionCount;
+      if (position >= this.maxActionsPerMatch) {
+        throw new MatchRefusal(409, `A match takes at most ${this.maxActionsPerMatch} actions`);
+      }
+      const recordedAt = this.now();
+      try {
+        await this.store.appendAction(matchId, position, { action, recordedAt });
+      } catch (error) {
+        // The store may hold what this copy lacks; the next operation reads it afresh.
+        this.cache.delete(matchId);
+        throw error;
+      }
+      live.score.apply(action, recordedAt);
+      live.json = null;
+      const json = this.viewJson(live);
+      this.channel.publish(matchId, live.score.actionCount, json);
+      return json;
+    });
+  }
+
+  /** The match's share code, assigned on the first call. */
+  share(matchId: string): Promise<string> {
+    return this.queue.run(matchId, async () => {
+      const live = await this.load(matchId);
+      if (live === null) throw new MatchRefusal(404, 'No match has this id');
+      if (live.match.shareCode !== null) return live.match.shareCode;
+      for (let attempt = 0; attempt < SHARE_CODE_ATTEMPTS; attempt++) {
+        const code = await this.store.assignShareCode(matchId, this.newShareCode());
+        if (code !== null) {
+          live.match = { ...live.match, shareCode: code };
+          live.json = null;
+          return code;
+        }
+      }
+      throw new Error(`No free share code after ${SHARE_CODE_ATTEMPTS} attempts`);
+    });
+  }
+
+  /**
+   * Hands the current view of the match shared under `code` to `receive`, before any later
+   * action of that match is published; resolves false, calling nothing, for an unknown code.
+   */
+  async viewByCode(code: string, receive: ViewReceiver): Promise<boolean> {
+    const shared = await this.store.findMatchByShareCode(code);
+    if (shared === null) return false;
+    return this.queue.run(shared.id, async () => {
+      const live = await this.load(shared.id);
+      if (live === null) return false;
+      receive(shared.id, live.score.actionCount, this.viewJson(live));
+      return true;
+    });
+  }
+
+  private async load(matchId: string): Promise<LiveMatch | null> {
+    const cached = this.cache.get(matchId);
+    if (cached !== undefined) return cached;
+    const match = await this.store.findMatch(matchId);
+    if (match === null) return null;
+    const live = liveMatch(match, await this.store.listActions(matchId));
+    this.cache.set(matchId, live);
+    return live;
+  }
+
+  private viewJson(live: LiveMatch): string {
+    live.json ??= JSON.stringify(liveView(live.match, live.score));
+    return live.json;
+  }
+}

@@ -1,0 +1,47 @@
+import type { MatchAction } from './match-action';
+
+/** A match as its scorer created it. */
+export interface NewMatch {
+  id: string;
+  teamAName: string;
+  teamBName: string;
+  rulesetId: string;
+  /** The format as JSON text, in the form the engine's `Ruleset.fromJson` reads. */
+  rulesetJson: string;
+  /** The "userId" of the create request: the only scorer whose actions the match accepts. */
+  scorerId: string;
+  createdAt: Date;
+}
+
+export interface StoredMatch extends NewMatch {
+  shareCode: string | null;
+}
+
+export interface StoredAction {
+  action: MatchAction;
+  recordedAt: Date;
+}
+
+/**
+ * Where matches and their actions are kept. Every write is committed when its promise resolves,
+ * so a success answered to a scorer survives a crash of the server process.
+ */
+export interface MatchStore {
+  /** Stores a new match; resolves false, changing nothing, when the id is taken. */
+  insertMatch(match: NewMatch): Promise<boolean>;
+  findMatch(id: string): Promise<StoredMatch | null>;
+  findMatchByShareCode(code: string): Promise<StoredMatch | null>;
+  /**
+   * Gives the match `code` unless it has one already; resolves with the code the match holds
+   * afterwards, or null when another match holds `code`.
+   */
+  assignShareCode(matchId: string, code: string): Promise<string | null>;
+  /**
+   * Appends an action at `position`, the number of actions stored before it; rejects when that
+   * position is taken, so two writers can never interleave one match's actions.
+   */
+  appendAction(matchId: string, position: number, action: StoredAction): Promise<void>;
+  /** The match's actions in the order they were appended. */
+  listActions(matchId: string): Promise<StoredAction[]>;
+  close(): Promise<void>;
+}

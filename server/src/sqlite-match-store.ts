@@ -1,0 +1,219 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { isMatchAction } from './match-action';
+import type { MatchStore, NewMatch, StoredAction, StoredMatch } from './match-store';
+import { WalCheckpointer } from './wal-checkpointer';
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS matches (
+    id TEXT PRIMARY KEY,
+    team_a_name TEXT NOT NULL,
+    team_b_name TEXT NOT NULL,
+    ruleset_id TEXT NOT NULL,
+    ruleset_json TEXT NOT NULL,
+    scorer_id TEXT NOT NULL,
+    share_code TEXT UNIQUE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS actions (
+    match_id TEXT NOT NULL REFERENCES matches (id),
+    position INTEGER NOT NULL,
+    action TEXT NOT NULL CHECK (action IN ('TEAM_A_POINT', 'TEAM_B_POINT', 'UNDO')),
+    recorded_at INTEGER NOT NULL,
+    PRIMARY KEY (match_id, position)
+  ) WITHOUT ROWID;
+`;
+
+interface MatchRow {
+  id: string;
+  team_a_name: string;
+  team_b_name: string;
+  ruleset_id: string;
+  ruleset_json: string;
+  scorer_id: string;
+  share_code: string | null;
+  created_at: number;
+}
+
+interface ActionRow {
+  action: string;
+  recorded_at: number;
+}
+
+function toMatch(row: MatchRow): StoredMatch {
+  return {
+    id: row.id,
+    teamAName: row.team_a_name,
+    teamBName: row.team_b_name,
+    rulesetId: row.ruleset_id,
+    rulesetJson: row.ruleset_json,
+    scorerId: row.scorer_id,
+    shareCode: row.share_code,
+    createdAt: new Date(row.created_at),
+  };
+}
+
+function toAction(row: ActionRow): StoredAction {
+  if (!isMatchAction(row.action)) throw new Error(`Stored action is unknown: ${row.action}`);
+  return { action: row.action, recordedAt: new Date(row.recorded_at) };
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+function prepareStatements(db: Database.Database) {
+  return {
+    insertMatch: db.prepare<[string, string, string, string, string, string, number]>(
+      `INSERT INTO matches
+         (id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (id) DO NOTHING`,
+    ),
+    findMatch: db.prepare<[string], MatchRow>('SELECT * FROM matches WHERE id = ?'),
+    findByCode: db.prepare<[string], MatchRow>('SELECT * FROM matches WHERE share_code = ?'),
+    setCode: db.prepare<[string, string]>(
+      'UPDATE matches SET share_code = ? WHERE id = ? AND share_code IS NULL',
+    ),
+    codeOf: db
+      .prepare<[string], string | null>('SELECT share_code FROM matches WHERE id = ?')
+      .pluck(),
+    appendAction: db.prepare<[string, number, string, number]>(
+      'INSERT INTO actions (match_id, position, action, recorded_at) VALUES (?, ?, ?, ?)',
+    ),
+    listActions: db.prepare<[string], ActionRow>(
+      'SELECT action, recorded_at FROM actions WHERE match_id = ? ORDER BY position',
+    ),
+  };
+}
+
+const CHECKPOINT_INTERVAL_MS = 500;
+
+interface PendingAction {
+  matchId: string;
+  position: number;
+  action: StoredAction;
+  settle: (error: unknown) => void;
+}
+
+/**
+ * The single-machine store: one SQLite file in WAL mode under the data folder. The actions that
+ * arrive while the event loop is busy are committed together in one transaction, which costs
+ * far less than a commit each; every caller still hears back only after the commit.
+ */
+export class SqliteMatchStore implements MatchStore {
+  private readonly db: Database.Database;
+  private readonly checkpointer: WalCheckpointer;
+  private readonly statements: ReturnType<typeof prepareStatements>;
+  private readonly commitActions: (batch: readonly PendingAction[]) => unknown[];
+  private pending: PendingAction[] = [];
+
+  private constructor(db: Database.Database, checkpointer: WalCheckpointer) {
+    this.db = db;
+    this.checkpointer = checkpointer;
+    this.statements = prepareStatements(db);
+    this.commitActions = db.transaction((batch: readonly PendingAction[]) =>
+      // A failed insert undoes itself alone; the others of the batch are committed.
+      batch.map((item) => {
+        try {
+          this.statements.appendAction.run(
+            item.matchId,
+            item.position,
+            item.action.action,
+            item.action.recordedAt.getTime(),
+          );
+          return null;
+        } catch (error) {
+          return error;
+        }
+      }),
+    );
+  }
+
+  /** Opens (creating when missing) `matches.sqlite` in `dataDir`. */
+  static open(dataDir: string): SqliteMatchStore {
+    mkdirSync(dataDir, { recursive: true });
+    const file = join(dataDir, 'matches.sqlite');
+    const db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    // Each commit writes its WAL frames to the file before the statement returns, so a process
+    // that is killed loses nothing that was answered; only a power loss could lose the last
+    // commits, which are fsynced at checkpoints.
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    // Checkpoints run on the checkpointer's thread, never after a commit on this one.
+    db.pragma('wal_autocheckpoint = 0');
+    // A log that grew under a burst of load shrinks back once it has been checkpointed.
+    db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+    db.exec(SCHEMA);
+    return new SqliteMatchStore(db, WalCheckpointer.start(file, CHECKPOINT_INTERVAL_MS));
+  }
+
+  async insertMatch(match: NewMatch): Promise<boolean> {
+    const result = this.statements.insertMatch.run(
+      match.id,
+      match.teamAName,
+      match.teamBName,
+      match.rulesetId,
+      match.rulesetJson,
+      match.scorerId,
+      match.createdAt.getTime(),
+    );
+    return result.changes === 1;
+  }
+
+  async findMatch(id: string): Promise<StoredMatch | null> {
+    const row = this.statements.findMatch.get(id);
+    return row === undefined ? null : toMatch(row);
+  }
+
+  async findMatchByShareCode(code: string): Promise<StoredMatch | null> {
+    const row = this.statements.findByCode.get(code);
+    return row === undefined ? null : toMatch(row);
+  }
+
+  async assignShareCode(matchId: string, code: string): Promise<string | null> {
+    try {
+      this.statements.setCode.run(code, matchId);
+    } catch (error) {
+      if (isUniqueViolation(error)) return null;
+      throw error;
+    }
+    return this.statements.codeOf.get(matchId) ?? null;
+  }
+
+  appendAction(matchId: string, position: number, action: StoredAction): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const settle = (error: unknown) => (error === null ? resolve() : reject(error));
+      this.pending.push({ matchId, position, action, settle });
+      if (this.pending.length === 1) setImmediate(() => this.commitPending());
+    });
+  }
+
+  async listActions(matchId: string): Promise<StoredAction[]> {
+    return this.statements.listActions.all(matchId).map(toAction);
+  }
+
+  async close(): Promise<void> {
+    this.commitPending();
+    await this.checkpointer.stop();
+    this.db.close();
+  }
+
+  private commitPending(): void {
+    const batch = this.pending;
+    if (batch.length === 0) return;
+    this.pending = [];
+    let outcomes: unknown[];
+    try {
+      outcomes = this.commitActions(batch);
+    } catch (error) {
+      outcomes = batch.map(() => error);
+    }
+    batch.forEach((item, index) => item.settle(outcomes[index] ?? null));
+  }
+}

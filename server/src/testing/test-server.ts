@@ -1,0 +1,65 @@
+import { mkdtempSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildApp, type AppConfig } from '../app';
+import { SqliteMatchStore } from '../sqlite-match-store';
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  body: unknown;
+}
+
+export function temporaryDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'brixel-server-'));
+}
+
+/** The real server on 127.0.0.1 and an ephemeral port, storing in `dataDir` (a new one by default). */
+export async function startTestServer(
+  options: Partial<Omit<AppConfig, 'store'>> & { dataDir?: string } = {},
+): Promise<TestServer> {
+  const { dataDir = temporaryDataDir(), ...config } = options;
+  const app = await buildApp({
+    corsOrigins: ['http://localhost:8081'],
+    liveLookups: { max: 1_000, timeWindowMs: 60_000 },
+    ...config,
+    store: SqliteMatchStore.open(dataDir),
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, dataDir, close: () => app.close() };
+}
+
+async function reply(response: Response): Promise<Reply> {
+  const text = await response.text();
+  const isJson = response.headers.get('content-type')?.startsWith('application/json') ?? false;
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: isJson ? JSON.parse(text) : text,
+  };
+}
+
+/** POSTs `body` as the app does: JSON text with "content-type: application/json". */
+export async function postJson(url: string, body: unknown, headers: Record<string, string> = {}) {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return reply(
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: text,
+    }),
+  );
+}
+
+export async function get(url: string, headers: Record<string, string> = {}): Promise<Reply> {
+  return reply(await fetch(url, { headers, redirect: 'manual' }));
+}

@@ -1,0 +1,52 @@
+import { once } from 'node:events';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+
+/** Plain JavaScript, so that the thread needs no TypeScript loader. */
+const WORKER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 5000');
+const timer = setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // Busy or short of disk: the next round tries again.
+  }
+}, workerData.intervalMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+/**
+ * Copies the write-ahead log into the database file from a thread of its own. A checkpoint
+ * writes many pages and waits for the disk, which on the thread that answers requests would
+ * hold up every request behind it; a passive one never blocks that thread's writes.
+ */
+export class WalCheckpointer {
+  private readonly worker: Worker;
+
+  private constructor(worker: Worker) {
+    this.worker = worker;
+  }
+
+  static start(file: string, intervalMs: number): WalCheckpointer {
+    const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+    const worker = new Worker(WORKER_SOURCE, {
+      eval: true,
+      workerData: { driver, file, intervalMs },
+    });
+    worker.unref();
+    return new WalCheckpointer(worker);
+  }
+
+  async stop(): Promise<void> {
+    const exited = once(this.worker, 'exit');
+    this.worker.postMessage('stop');
+    await exited;
+  }
+}
