@@ -1,0 +1,51 @@
+import { expect, test } from './fixtures';
+import { panel, PHONE_LANDSCAPE, startMatch } from './match-helpers';
+
+const SCORING_SERVER = process.env.E2E_SERVER_URL ?? 'http://127.0.0.1:8788';
+
+test.use({ viewport: PHONE_LANDSCAPE });
+
+test('a spectator follows the match live by the code from the share dialog', async ({
+  page,
+  context,
+}) => {
+  await startMatch(page);
+  await panel(page, 1).click();
+  await panel(page, 2).click();
+
+  await page.getByTestId('footer-share').click();
+  const code = (await page.getByTestId('share-code').textContent()) ?? '';
+  expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
+  await page
+    .getByRole('dialog', { name: 'Share Live Score' })
+    .getByRole('button', { name: 'Close' })
+    .click();
+
+  const spectator = await context.newPage();
+  await spectator.setViewportSize({ width: 390, height: 844 });
+  await spectator.goto(SCORING_SERVER);
+  await spectator.getByLabel('SHARE CODE').fill(code);
+  await spectator.getByRole('button', { name: 'FOLLOW' }).click();
+
+  const teamA = spectator.locator('#team-a');
+  const teamB = spectator.locator('#team-b');
+  await expect(teamA.locator('.name')).toHaveText('Ana / Bea');
+  await expect(teamB.locator('.name')).toHaveText('Cruz / Dani');
+  await expect(teamA.locator('.points')).toHaveText('15');
+  await expect(teamB.locator('.points')).toHaveText('15');
+  await expect(spectator.locator('#status')).toContainText('LIVE');
+
+  // Each further point reaches the spectator within a second of the tap (the app itself waits
+  // 200 ms before it records and sends the point).
+  for (const [team, a, b] of [
+    [1, '30', '15'],
+    [1, '40', '15'],
+    [2, '40', '30'],
+  ] as const) {
+    await panel(page, team).click();
+    await expect(teamA.locator('.points')).toHaveText(a, { timeout: 1000 });
+    await expect(teamB.locator('.points')).toHaveText(b, { timeout: 1000 });
+  }
+  await panel(page, 1).click();
+  await expect(teamA.locator('.games')).toHaveText('1', { timeout: 1000 });
+});
