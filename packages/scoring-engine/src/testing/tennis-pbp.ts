@@ -29,7 +29,7 @@ export interface TennisRecords {
   skipped: number;
 }
 
-const FIXTURE_DIR = new URL('../../../../../shared/fixtures/tennis-pbp/', import.meta.url);
+const FIXTURE_DIR = new URL('../../../../fixtures/tennis-pbp/', import.meta.url);
 const FILES = ['pbp_matches_atp_main_current.csv', 'pbp_matches_wta_main_current.csv'];
 const SET_SCORE = /^(\d+)-(\d+)(\(\d+\))?$/;
 
@@ -82,8 +82,8 @@ function parseSets(score: string, winner: Player): TennisSet[] | null {
 }
 
 /**
- * The point-by-point records of real professional tennis matches kept beside the repository
- * (`shared/fixtures/tennis-pbp`, whose README gives their source and form).
+ * The point-by-point records of real professional tennis matches in the repository's
+ * `fixtures/tennis-pbp` (its README gives their source, licence and form).
  */
 export function readTennisRecords(): TennisRecords {
   const matches: TennisMatch[] = [];
