@@ -2,9 +2,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../../utils/theme';
 import { FilledButton } from '../../widgets/filled-button';
-import { DialogFrame } from './dialog-frame';
+import { DialogFrame } from '../../widgets/dialog-frame';
 import type { EndGameResult } from './end-game-result';
-import { TextButton } from './text-button';
+import { TextButton } from '../../widgets/text-button';
 
 const theme = AppTheme.darkTheme;
 

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../utils/theme';
-import { DialogFrame } from './dialog-frame';
-import { TextButton } from './text-button';
+import { DialogFrame } from '../../widgets/dialog-frame';
+import { TextButton } from '../../widgets/text-button';
 
 const theme = AppTheme.darkTheme;
 

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../../utils/color';
 import { AppTheme } from '../../utils/theme';
+import { DialogFrame } from '../../widgets/dialog-frame';
 import { FilledButton } from '../../widgets/filled-button';
+import { TextButton } from '../../widgets/text-button';
 import { PLAYER_COLOR_PALETTE, type PaletteColor } from './player-color-palette';
 import { useSelectionProgress } from './use-selection-progress';
 
@@ -19,32 +21,30 @@ interface ColorPickerDialogProps {
 
 /** Twelve swatches to choose a player's colour from. */
 export function ColorPickerDialog({ initialColor, onClose }: ColorPickerDialogProps) {
-  const cancel = () => onClose(null);
-  return (
-    <Modal visible={initialColor !== null} transparent animationType="fade" onRequestClose={cancel}>
-      <View style={styles.overlay}>
-        <Pressable style={styles.scrim} onPress={cancel} role="button" aria-label="Close" />
-        {initialColor !== null && (
-          <DialogBody initialColor={initialColor} onCancel={cancel} onSelect={onClose} />
-        )}
-      </View>
-    </Modal>
+  return initialColor === null ? null : (
+    <OpenColorPicker initialColor={initialColor} onClose={onClose} />
   );
 }
 
-interface DialogBodyProps {
-  initialColor: number;
-  onCancel: () => void;
-  onSelect: (color: number) => void;
-}
-
-function DialogBody({ initialColor, onCancel, onSelect }: DialogBodyProps) {
+function OpenColorPicker({
+  initialColor,
+  onClose,
+}: { initialColor: number } & Pick<ColorPickerDialogProps, 'onClose'>) {
   const [selected, setSelected] = useState(initialColor);
+  const cancel = () => onClose(null);
   return (
-    <View style={styles.dialog} role="dialog" aria-modal aria-label="Choose Color">
-      <Text style={styles.title} role="heading">
-        Choose Color
-      </Text>
+    <DialogFrame
+      visible
+      title="Choose Color"
+      onDismiss={cancel}
+      style={styles.dialog}
+      actions={
+        <>
+          <TextButton label="Cancel" onPress={cancel} testID="cancel-color" />
+          <FilledButton label="Select" onPress={() => onClose(selected)} testID="select-color" />
+        </>
+      }
+    >
       <View style={styles.swatches} role="radiogroup" aria-label="Colours">
         {PLAYER_COLOR_PALETTE.map((color, index) => (
           <Swatch
@@ -56,19 +56,7 @@ function DialogBody({ initialColor, onCancel, onSelect }: DialogBodyProps) {
           />
         ))}
       </View>
-      <View style={styles.actions}>
-        <Pressable
-          style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-          onPress={onCancel}
-          role="button"
-          aria-label="Cancel"
-          testID="cancel-color"
-        >
-          <Text style={styles.textButtonLabel}>Cancel</Text>
-        </Pressable>
-        <FilledButton label="Select" onPress={() => onSelect(selected)} testID="select-color" />
-      </View>
-    </View>
+    </DialogFrame>
   );
 }
 
@@ -100,17 +88,7 @@ function Swatch({ color, marked, onPress, testID }: SwatchProps) {
 const SWATCH = 52;
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.scrim },
-  dialog: {
-    width: '100%',
-    maxWidth: 340,
-    padding: 24,
-    gap: 20,
-    borderRadius: 20,
-    backgroundColor: theme.colors.panel,
-  },
-  title: { ...theme.text.headlineSmall },
+  dialog: { maxWidth: 340 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 20, justifyContent: 'center' },
   swatch: { width: SWATCH, height: SWATCH, borderRadius: SWATCH / 2 },
   // The gold ring, glow and check of the marked swatch, faded in and out together.
@@ -123,15 +101,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-  textButton: {
-    minHeight: 48,
-    minWidth: 64,
-    paddingHorizontal: 16,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: theme.colors.selectedCardTint },
-  textButtonLabel: { ...theme.outlinedButton.text },
 });

@@ -1,17 +1,26 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppTheme } from '../../utils/theme';
+import { AppTheme } from '../utils/theme';
 
 const theme = AppTheme.darkTheme;
 
 /** A plain gold text button, as dialogs use for "Cancel" and "Close". */
-export function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+export function TextButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
   return (
     <Pressable
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       onPress={onPress}
       role="button"
       aria-label={label}
+      testID={testID}
     >
       <Text style={styles.label}>{label}</Text>
     </Pressable>

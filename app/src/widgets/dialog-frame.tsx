@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-import { AppTheme } from '../../utils/theme';
+import { AppTheme } from '../utils/theme';
 
 const theme = AppTheme.darkTheme;
 
@@ -13,6 +22,8 @@ interface DialogFrameProps {
   children: ReactNode;
   /** Drawn over the dialog at the bottom of the screen, such as a transient message. */
   overlay?: ReactNode;
+  /** Adjusts the dialog box, such as a narrower width. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A modal dialog: title, content and a row of actions; a tap beside it dismisses it. */
@@ -23,6 +34,7 @@ export function DialogFrame({
   actions,
   children,
   overlay,
+  style,
 }: DialogFrameProps) {
   return (
     <Modal
@@ -35,7 +47,7 @@ export function DialogFrame({
     >
       <View style={styles.overlay}>
         <Pressable style={styles.scrim} onPress={onDismiss} aria-label="Dismiss" />
-        <View style={styles.dialog} role="dialog" aria-modal aria-label={title}>
+        <View style={[styles.dialog, style]} role="dialog" aria-modal aria-label={title}>
           <ScrollView contentContainerStyle={styles.body}>
             <Text style={styles.title} role="heading">
               {title}
