@@ -16,14 +16,14 @@ import { SetupRoute } from './screens/setup/setup-route';
 import { AudioAnnouncementService } from './services/audio-announcement-service';
 import { RealApiService } from './services/real-api-service';
 import { AppTheme } from './utils/theme';
+import { errorText } from './utils/error-text';
 
 const theme = AppTheme.darkTheme;
 
 function createMatchProvider(): MatchProvider {
   return new MatchProvider(new RealApiService({ uuid: deviceUuid }), {
     announcer: new AudioAnnouncementService(createDeviceAudioPlayer()),
-    onError: (error) =>
-      debugLog(`MatchProvider: ${error instanceof Error ? error.message : String(error)}`),
+    onError: (error) => debugLog(`MatchProvider: ${errorText(error)}`),
   });
 }
 

@@ -1,6 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { debugLog } from './debug-log';
+import { errorText } from '../utils/error-text';
 
 /** The device orientations the app accepts. Neither operation ever fails. */
 export interface OrientationPreference {
@@ -12,7 +13,7 @@ export interface OrientationPreference {
 
 function lock(orientationLock: ScreenOrientation.OrientationLock): Promise<void> {
   return ScreenOrientation.lockAsync(orientationLock).catch((error: unknown) =>
-    debugLog(`Orientation lock failed: ${error instanceof Error ? error.message : String(error)}`),
+    debugLog(`Orientation lock failed: ${errorText(error)}`),
   );
 }
 

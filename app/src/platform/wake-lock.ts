@@ -1,15 +1,12 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import { debugLog } from './debug-log';
+import { errorText } from '../utils/error-text';
 
 /** Keeps the display on until the returned release is called. */
 export type HoldWakeLock = () => () => void;
 
 let holds = 0;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export const holdWakeLock: HoldWakeLock = () => {
   // A tag of its own, so that one screen's late release cannot end the next screen's lock.

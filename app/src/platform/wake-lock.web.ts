@@ -1,12 +1,13 @@
 import { debugLog } from './debug-log';
 import type { HoldWakeLock } from './wake-lock';
+import { errorText } from '../utils/error-text';
 
 /** The browser's Screen Wake Lock, which it may refuse (no support, page hidden). */
 export const holdWakeLock: HoldWakeLock = () => {
   const sentinel: Promise<WakeLockSentinel | null> =
     'wakeLock' in navigator
       ? navigator.wakeLock.request('screen').catch((error: unknown) => {
-          debugLog(`Wake lock not held: ${error instanceof Error ? error.message : String(error)}`);
+          debugLog(`Wake lock not held: ${errorText(error)}`);
           return null;
         })
       : Promise.resolve(null);

@@ -6,6 +6,7 @@ import type { AudioPlayer } from '../platform/audio-player';
 import { assetNameOf } from '../platform/clip-asset-name';
 import { debugLog } from '../platform/debug-log';
 import { buildAnnouncement } from './announcement-composer';
+import { errorText } from '../utils/error-text';
 
 const PAUSE_AFTER_CLIP_MS = 100;
 
@@ -118,8 +119,4 @@ export class AudioAnnouncementService {
 
 function pause(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds));
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

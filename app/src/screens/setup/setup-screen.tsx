@@ -27,6 +27,7 @@ import {
 } from './setup-form-state';
 import { TeamSection } from './team-section';
 import { useShown } from '../../utils/use-shown';
+import { errorText } from '../../utils/error-text';
 
 const theme = AppTheme.darkTheme;
 
@@ -137,10 +138,6 @@ export function SetupScreen() {
       />
     </SafeAreaView>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const styles = StyleSheet.create({
