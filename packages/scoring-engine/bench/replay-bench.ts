@@ -1,12 +1,11 @@
 import {
   Brixel,
-  PointEvent,
-  Ruleset,
+  type PointEvent,
+  type Ruleset,
   STARTING_SCORE,
-  SwapSidesMode,
-  type RulesetFields,
   type ScoreData,
 } from '../src/index';
+import { pointsWonBy, rulesetWith } from '../src/testing/fixtures';
 
 const POINTS_PER_SECOND_TARGET = 25e6;
 const REPLAY_400_TARGET_MICROSECONDS = 20;
@@ -18,31 +17,12 @@ const ROUNDS = 7;
 const ROUND_MILLISECONDS = 200;
 const REPLAY_RUNS = 20_001;
 
-const standard: RulesetFields = {
-  id: 'bench-standard',
-  name: 'Standard',
-  description: 'Best of 3 sets, deuce limit 3, tiebreak at 6-6',
-  setsToWin: 2,
-  gamesToWinSet: 6,
-  totalGamesInSet: null,
-  pointsToWinTiebreak: 7,
-  deuceLimit: 3,
-  allowTiebreak: true,
-  tiebreakAtGames: 6,
-  useSuperTiebreakAtFinal: false,
-  superTiebreakPointsToWin: null,
-  swapSidesMode: SwapSidesMode.everyFourGames,
-  isTimeBased: false,
-  timeLimitMinutes: null,
-};
-
 const formats: readonly { label: string; ruleset: Ruleset }[] = [
-  { label: 'standard, deuce limit 3', ruleset: new Ruleset(standard) },
-  { label: 'golden point', ruleset: new Ruleset({ ...standard, id: 'golden', deuceLimit: 1 }) },
+  { label: 'standard, deuce limit 3', ruleset: rulesetWith({}) },
+  { label: 'golden point', ruleset: rulesetWith({ id: 'golden', deuceLimit: 1 }) },
   {
     label: 'super tiebreak',
-    ruleset: new Ruleset({
-      ...standard,
+    ruleset: rulesetWith({
       id: 'super',
       useSuperTiebreakAtFinal: true,
       superTiebreakPointsToWin: 10,
@@ -50,8 +30,7 @@ const formats: readonly { label: string; ruleset: Ruleset }[] = [
   },
   {
     label: 'one set to 8',
-    ruleset: new Ruleset({
-      ...standard,
+    ruleset: rulesetWith({
       id: 'quick',
       setsToWin: 1,
       gamesToWinSet: 8,
@@ -62,8 +41,7 @@ const formats: readonly { label: string; ruleset: Ruleset }[] = [
   },
   {
     label: 'time-based, 999 games',
-    ruleset: new Ruleset({
-      ...standard,
+    ruleset: rulesetWith({
       id: 'time',
       setsToWin: 1,
       gamesToWinSet: 999,
@@ -75,7 +53,7 @@ const formats: readonly { label: string; ruleset: Ruleset }[] = [
   },
   {
     label: 'fixed total of 9 games',
-    ruleset: new Ruleset({ ...standard, id: 'fixed', totalGamesInSet: 9, allowTiebreak: false }),
+    ruleset: rulesetWith({ id: 'fixed', totalGamesInSet: 9, allowTiebreak: false }),
   },
 ];
 
@@ -91,19 +69,6 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-const timestamp = new Date(2024, 0, 1, 10, 0, 0);
-
-function point(index: number, teamNumber: number): PointEvent {
-  return new PointEvent({
-    id: `p${index}`,
-    teamNumber,
-    timestamp,
-    side: null,
-    servingTeam: null,
-    sidesSwapped: null,
-  });
-}
-
 /** Generated points, with the games total that scoring them one at a time reached. */
 interface History {
   points: PointEvent[];
@@ -112,14 +77,14 @@ interface History {
 
 /** Random points until the match is decided or `maxPoints` are played. */
 function history(ruleset: Ruleset, random: () => number, maxPoints: number): History {
-  const points: PointEvent[] = [];
+  const teams: number[] = [];
   let score = STARTING_SCORE;
-  while (score.winner === null && points.length < maxPoints) {
+  while (score.winner === null && teams.length < maxPoints) {
     const teamNumber = random() < 0.5 ? 1 : 2;
-    points.push(point(points.length, teamNumber));
+    teams.push(teamNumber);
     score = Brixel.nextScore(score, teamNumber, ruleset);
   }
-  return { points, totalGames: score.cumulativeTotalGames };
+  return { points: pointsWonBy(teams), totalGames: score.cumulativeTotalGames };
 }
 
 function histories(ruleset: Ruleset, seed: number): History[] {
