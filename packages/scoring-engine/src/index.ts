@@ -2,6 +2,7 @@ export { Brixel, type ScoredPoint, type SetScore } from './brixel';
 export { formatLocalDateTime, parseDateTime } from './date-time';
 export { FormatError } from './format-error';
 export { hashText } from './hash-text';
+export { JsonReader } from './json-reading';
 export { PointEvent, type PointEventFields, type PointEventJson } from './point-event';
 export { pointsDisplay } from './points-display';
 export { printedName } from './printed-name';
