@@ -11,6 +11,15 @@ const INTEGER: Kind<number> = {
   name: 'an integer',
   accepts: (value): value is number => Number.isSafeInteger(value),
 };
+const NUMBER: Kind<number> = {
+  name: 'a number',
+  accepts: (value): value is number => typeof value === 'number' && Number.isFinite(value),
+};
+const TEXT_LIST: Kind<string[]> = {
+  name: 'a list of texts',
+  accepts: (value): value is string[] =>
+    Array.isArray(value) && value.every((item) => typeof item === 'string'),
+};
 const BOOLEAN: Kind<boolean> = {
   name: 'a boolean',
   accepts: (value): value is boolean => typeof value === 'boolean',
@@ -67,6 +76,15 @@ export class JsonReader {
     return this.required(key, BOOLEAN);
   }
 
+  textList(key: string): string[] {
+    return this.required(key, TEXT_LIST);
+  }
+
+  /** Absent or null gives null. */
+  nullableNumber(key: string): number | null {
+    return this.nullable(key, NUMBER);
+  }
+
   /** Absent or null gives null. */
   nullableText(key: string): string | null {
     return this.nullable(key, TEXT);
@@ -89,8 +107,13 @@ export class JsonReader {
 
   /** One of the given texts; absent or null gives `fallback`. */
   memberOr<T extends string>(key: string, members: readonly T[], fallback: T): T {
+    return this.nullableMember(key, members) ?? fallback;
+  }
+
+  /** One of the given texts; absent or null gives null. */
+  nullableMember<T extends string>(key: string, members: readonly T[]): T | null {
     const value = this.nullable(key, TEXT);
-    if (value === null) return fallback;
+    if (value === null) return null;
     const member = members.find((candidate) => candidate === value);
     if (member === undefined) {
       const names = members.map((name) => JSON.stringify(name)).join(', ');
