@@ -6,6 +6,8 @@ export type Player = 1 | 2;
 export interface TennisPoint {
   server: Player;
   winner: Player;
+  /** The game of the match it belongs to, from 0; a tiebreak is one game. */
+  game: number;
 }
 
 /** Games of one set, from player 1's view. */
@@ -39,18 +41,18 @@ const other = (player: Player): Player => (player === 1 ? 2 : 1);
  * The serve passes after every game, a tiebreak counting as one game, and inside a tiebreak at
  * each "/". S and A are points won by the server, R and D points won by the returner.
  */
-function parsePoints(pbp: string): TennisPoint[] {
+export function parsePoints(pbp: string): TennisPoint[] {
   const points: TennisPoint[] = [];
   let gameServer: Player = 1;
-  for (const game of pbp.split(/[;.]/)) {
+  for (const [game, marks] of pbp.split(/[;.]/).entries()) {
     let server = gameServer;
-    for (const mark of game) {
+    for (const mark of marks) {
       if (mark === '/') {
         server = other(server);
         continue;
       }
       const serverWon = mark === 'S' || mark === 'A';
-      points.push({ server, winner: serverWon ? server : other(server) });
+      points.push({ server, winner: serverWon ? server : other(server), game });
     }
     gameServer = other(gameServer);
   }
