@@ -48,12 +48,17 @@ export function registerMatchRoutes(app: FastifyInstance, service: MatchService)
     '/api/match/:id/point',
     { schema: { params: matchParamsSchema, body: pointBodySchema } },
     async (request, reply) => {
-      const json = await service.record(
-        request.params.id,
-        request.body.action,
-        request.body.scorerId,
-      );
-      return reply.type('application/json; charset=utf-8').send(json);
+      const { action, scorerId, seq } = request.body;
+      const outcome = await service.record(request.params.id, action, scorerId, seq);
+      if (outcome.kind === 'ahead') {
+        return reply.code(409).send({
+          statusCode: 409,
+          error: 'Conflict',
+          message: `This action is numbered beyond the next one, ${outcome.expectedSeq}`,
+          expectedSeq: outcome.expectedSeq,
+        });
+      }
+      return reply.type('application/json; charset=utf-8').send(outcome.json);
     },
   );
 

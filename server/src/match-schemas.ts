@@ -40,6 +40,8 @@ export const matchParamsSchema = {
 export interface PointBody {
   action: MatchAction;
   scorerId: string;
+  /** The action's 1-based position among the match's points and undos. */
+  seq?: number;
 }
 
 export const pointBodySchema = {
@@ -48,6 +50,7 @@ export const pointBodySchema = {
   properties: {
     action: { type: 'string', enum: MATCH_ACTIONS },
     scorerId: scorerIdSchema,
+    seq: { type: 'integer', minimum: 1 },
   },
 } as const;
 

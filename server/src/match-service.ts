@@ -24,6 +24,12 @@ export interface LiveChannel {
   publish(matchId: string, version: number, json: string): void;
 }
 
+/**
+ * What a point or undo comes to: the match's view after it, or, for an action numbered beyond
+ * the next one expected, that next number.
+ */
+export type RecordOutcome = { kind: 'view'; json: string } | { kind: 'ahead'; expectedSeq: number };
+
 /** Receives a match's current view: its id, the view's version and its JSON. */
 export type ViewReceiver = (matchId: string, version: number, json: string) => void;
 
@@ -99,8 +105,17 @@ export class MatchService {
     });
   }
 
-  /** Stores a point or an undo from the match's scorer and publishes the new view. */
-  record(matchId: string, action: MatchAction, scorerId: string): Promise<string> {
+  /**
+   * Stores a point or an undo from the match's scorer and publishes the new view. With `seq`, the
+   * action's 1-based position among the match's actions, only the next one is stored: a position
+   * already stored changes nothing (a retry), and one beyond the next is answered with the next.
+   */
+  record(
+    matchId: string,
+    action: MatchAction,
+    scorerId: string,
+    seq?: number,
+  ): Promise<RecordOutcome> {
     return this.queue.run(matchId, async () => {
       const live = await this.load(matchId);
       if (live === null) throw new MatchRefusal(404, 'No match has this id');
@@ -108,6 +123,9 @@ export class MatchService {
         throw new MatchRefusal(403, 'Only the scorer that created this match can score it');
       }
       const position = live.score.actionCount;
+      if (seq !== undefined && seq <= position) return { kind: 'view', json: this.viewJson(live) };
+      if (seq !== undefined && seq > position + 1)
+        return { kind: 'ahead', expectedSeq: position + 1 };
       if (position >= this.maxActionsPerMatch) {
         throw new MatchRefusal(409, `A match takes at most ${this.maxActionsPerMatch} actions`);
       }
@@ -123,7 +141,7 @@ export class MatchService {
       live.json = null;
       const json = this.viewJson(live);
       this.channel.publish(matchId, live.score.actionCount, json);
-      return json;
+      return { kind: 'view', json };
     });
   }
 
