@@ -4,8 +4,17 @@ import { Writable } from 'node:stream';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { BUILT_IN_RULESETS } from '@brixel/app/src/models/ruleset';
+import { buildCustomRuleset } from '@brixel/app/src/screens/setup/build-custom-ruleset';
+import {
+  GAME_VALUES,
+  INITIAL_CUSTOM_SETTINGS,
+  TIME_LIMIT_OPTIONS,
+} from '@brixel/app/src/screens/setup/custom-settings';
+
 import type { LiveView } from './live-view';
 import { EventStreamReader } from './testing/event-stream';
+import { rawExchange } from './testing/raw-http';
 import { QUICK_RULESET, STANDARD_RULESET } from './testing/rulesets';
 import { get, postJson, startTestServer, type TestServer } from './testing/test-server';
 
@@ -231,6 +240,41 @@ describe('the refusals', () => {
     ['no "userId"', missing('userId'), /userId/],
     ['an empty "userId"', createBody({ userId: '' }), /body\/userId/],
     ['a body that is an array', [createBody()], /body/],
+    ...(
+      [
+        ['setsToWin', 0],
+        ['setsToWin', 6],
+        ['gamesToWinSet', -5],
+        ['gamesToWinSet', 13],
+        ['gamesToWinSet', 998],
+        ['totalGamesInSet', 0],
+        ['tiebreakAtGames', 0],
+        ['pointsToWinTiebreak', 0],
+        ['pointsToWinTiebreak', 100],
+        ['superTiebreakPointsToWin', 0],
+        ['deuceLimit', -1],
+        ['timeLimitMinutes', 0],
+      ] as const
+    ).map(([key, value]): [string, Record<string, unknown>, RegExp] => [
+      `${key} ${value}`,
+      createBody({ ruleset: { ...STANDARD_RULESET, [key]: value } }),
+      new RegExp(`body/ruleset/${key}`),
+    ]),
+    ...(
+      [
+        ['a NUL', 'Ana\u0000'],
+        ['a line break', 'Ana\nBea'],
+        ['a right-to-left override', 'Ana \u202Eaeb'],
+        ['a directional isolate', '\u2066Ana\u2069'],
+      ] as const
+    ).flatMap(([what, name]): [string, Record<string, unknown>, RegExp][] => [
+      [`a team name with ${what}`, createBody({ teamBName: name }), /body\/teamBName/],
+      [
+        `a format name with ${what}`,
+        createBody({ ruleset: { ...STANDARD_RULESET, name } }),
+        /body\/ruleset\/name/,
+      ],
+    ]),
   ])('refuses a create with %s (400)', async (_name, body, message) => {
     const server = await start();
     const reply = await postJson(`${server.url}/api/match`, body);
@@ -262,6 +306,33 @@ describe('the refusals', () => {
     expect((reply.body as { message: string }).message).toMatch(/params\/id/);
   });
 
+  it('takes every format the app can send', async () => {
+    const server = await start();
+    const custom = TIME_LIMIT_OPTIONS.flatMap((timeLimitMinutes) =>
+      GAME_VALUES.flatMap((games) =>
+        [true, false].map((fixedGames) =>
+          buildCustomRuleset({
+            ...INITIAL_CUSTOM_SETTINGS,
+            timeLimitMinutes,
+            games,
+            fixedGames,
+            setsToWin: fixedGames ? 1 : 2,
+            superTiebreak: !fixedGames,
+          }),
+        ),
+      ),
+    );
+    const refused: string[] = [];
+    for (const ruleset of [...BUILT_IN_RULESETS, ...custom]) {
+      const reply = await postJson(
+        `${server.url}/api/match`,
+        createBody({ ruleset: ruleset.toJson() }),
+      );
+      if (reply.status !== 201) refused.push(JSON.stringify(ruleset.toJson()));
+    }
+    expect(refused).toEqual([]);
+  });
+
   it('refuses a body that is not JSON (400)', async () => {
     const server = await start();
     expect((await postJson(`${server.url}/api/match`, '{"id": ')).status).toBe(400);
@@ -276,6 +347,19 @@ describe('the refusals', () => {
     expect((await post(server, id, 'UNDO', 'brixel-1734600000001')).status).toBe(403);
     expect((await post(server, id, A, SCORER)).status).toBe(200);
     expect((await liveView(server, code)).version).toBe(1);
+  });
+
+  it('takes a match id in either case as the same match', async () => {
+    const server = await start();
+    const id = await createMatch(server);
+    const upper = id.toUpperCase();
+
+    expect((await post(server, upper, A)).body).toMatchObject({ version: 1 });
+    expect((await postJson(`${server.url}/api/match`, createBody({ id: upper }))).status).toBe(200);
+    const intruder = createBody({ id: upper, userId: 'intruder' });
+    expect((await postJson(`${server.url}/api/match`, intruder)).status).toBe(403);
+    expect(await share(server, upper)).toBe(await share(server, id));
+    expect((await post(server, id, B)).body).toMatchObject({ version: 2 });
   });
 
   it('refuses a create for an id that another scorer holds (403)', async () => {
@@ -423,6 +507,27 @@ describe.each([
 
     await server.close();
     await expect(stream.next()).rejects.toThrow(/ended/);
+  });
+});
+
+describe('HEAD on the event stream', () => {
+  it('answers with the headers of a stream and no body, for a known code only', async () => {
+    const server = await start();
+    const code = await share(server, await createMatch(server));
+    const head = (path: string) =>
+      rawExchange(
+        server.url,
+        `HEAD ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+        2_000,
+      );
+
+    const known = await head(`/api/live/${code}/events`);
+    expect(known.closed).toBe(true);
+    expect(known.received).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    expect(known.received).toMatch(/content-type: text\/event-stream/i);
+    expect(known.received).toMatch(/\r\n\r\n$/);
+
+    expect((await head('/api/live/ZZZZ-ZZZZ/events')).received).toMatch(/^HTTP\/1\.1 404 /);
   });
 });
 

@@ -2,6 +2,7 @@ import * as engine from '@brixel/scoring-engine';
 import type { FastifyInstance } from 'fastify';
 
 import {
+  canonicalMatchId,
   createMatchBodySchema,
   matchParamsSchema,
   pointBodySchema,
@@ -33,7 +34,7 @@ export function registerMatchRoutes(app: FastifyInstance, service: MatchService)
     async (request, reply) => {
       const { body } = request;
       const outcome = await service.create({
-        id: body.id,
+        id: canonicalMatchId(body.id),
         teamAName: body.teamAName,
         teamBName: body.teamBName,
         rulesetId: body.rulesetId,
@@ -49,7 +50,8 @@ export function registerMatchRoutes(app: FastifyInstance, service: MatchService)
     { schema: { params: matchParamsSchema, body: pointBodySchema } },
     async (request, reply) => {
       const { action, scorerId, seq } = request.body;
-      const outcome = await service.record(request.params.id, action, scorerId, seq);
+      const id = canonicalMatchId(request.params.id);
+      const outcome = await service.record(id, action, scorerId, seq);
       if (outcome.kind === 'ahead') {
         return reply.code(409).send({
           statusCode: 409,
@@ -65,6 +67,6 @@ export function registerMatchRoutes(app: FastifyInstance, service: MatchService)
   app.post<{ Params: MatchParams }>(
     '/api/match/:id/share',
     { schema: { params: matchParamsSchema, body: shareBodySchema } },
-    async (request) => ({ code: await service.share(request.params.id) }),
+    async (request) => ({ code: await service.share(canonicalMatchId(request.params.id)) }),
   );
 }

@@ -90,6 +90,15 @@ export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRou
     '/api/live/:code/events',
     { preHandler: lookupLimit },
     async (request, reply) => {
+      if (request.method === 'HEAD') {
+        if ((await viewJson(service, request.params.code)) === null) {
+          throw new MatchRefusal(404, NOT_SHARED);
+        }
+        return reply
+          .type('text/event-stream; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send();
+      }
       const code = normalizeShareCode(request.params.code);
       const found =
         code !== null &&
