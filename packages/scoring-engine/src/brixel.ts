@@ -1,3 +1,9 @@
+import {
+  matchStatistics,
+  type MatchStatistics,
+  type StatisticsOptions,
+  type StatisticsPoint,
+} from './match-statistics';
 import type { PointEvent } from './point-event';
 import type { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE, type ScoreFields } from './score-data';
@@ -219,5 +225,27 @@ export class Brixel {
     const state = new ReplayState(score);
     playPoint(state, teamNumber, ruleset);
     return new ScoreData(state);
+  }
+
+  /**
+   * The statistics of a match from its points in order: per team points won on serve and on
+   * return, holds and breaks, break points (those a team had as the receiver, and converted),
+   * deciding and tiebreak points, longest runs and the serve of each player; per set games,
+   * points, tiebreak points and duration; the match's duration. Points after the match is
+   * decided change nothing; a point without a serving team counts in no serve figure, and
+   * durations need timestamps.
+   *
+   * @example
+   * const stats = Brixel.statistics(match.points, ruleset, { startedAt: match.startedAt });
+   * stats.team1.breaks; // 2
+   * stats.team2.breakPoints - stats.team2.breakPointsWon; // break points team 1 saved
+   * stats.sets[0]?.games; // { team1: 6, team2: 4 }
+   */
+  static statistics(
+    points: readonly StatisticsPoint[],
+    ruleset: Ruleset,
+    options?: StatisticsOptions,
+  ): MatchStatistics {
+    return matchStatistics(points, ruleset, options);
   }
 }

@@ -3,6 +3,15 @@ export { formatLocalDateTime, parseDateTime } from './date-time';
 export { FormatError } from './format-error';
 export { hashText } from './hash-text';
 export { JsonReader } from './json-reading';
+export type {
+  MatchStatistics,
+  PlayerServeStatistics,
+  SetStatistics,
+  StatisticsOptions,
+  StatisticsPoint,
+  TeamCounts,
+  TeamStatistics,
+} from './match-statistics';
 export { PointEvent, type PointEventFields, type PointEventJson } from './point-event';
 export { pointsDisplay } from './points-display';
 export { printedName } from './printed-name';
