@@ -22,6 +22,8 @@ const PROCESS_MODULE = fileURLToPath(new URL('./fan-out-process.ts', import.meta
 /** The processes run TypeScript as the server does, whatever started the server. */
 const TYPESCRIPT_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
+const STOP_GRACE_MS = 2_000;
+
 /** Spreads matches over the processes evenly and always sends one match to the same one. */
 function processIndex(matchId: string, count: number): number {
   let hash = 0;
@@ -101,7 +103,10 @@ export class FanOutPool implements LiveFanOut {
         if (child.exitCode !== null || child.signalCode !== null) return;
         const exited = once(child, 'exit');
         if (child.connected) child.disconnect();
+        // A process whose spectators do not close their side is not waited for.
+        const kill = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
         await exited;
+        clearTimeout(kill);
       }),
     );
   }

@@ -31,6 +31,10 @@ class FakeStream implements EventStream {
     this.closeListener = listener;
     return this;
   }
+
+  on(_event: 'error', _listener: (error: Error) => void): this {
+    return this;
+  }
 }
 
 const hubs: LiveHub[] = [];

@@ -10,6 +10,7 @@ export interface EventStream {
   /** Keeps reading, so that a client that leaves is noticed. */
   resume(): unknown;
   once(event: 'close', listener: () => void): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
 }
 
 /** Where spectators' event streams are opened and each new view of a match is sent. */
@@ -82,6 +83,8 @@ export class LiveHub implements LiveFanOut {
     }
     streams.add(socket);
     const opened = streams;
+    // A client that resets its connection must not take the process down; 'close' follows.
+    socket.on('error', () => socket.destroy());
     socket.once('close', () => {
       opened.delete(socket);
       if (opened.size === 0 && this.streams.get(matchId) === opened) this.streams.delete(matchId);

@@ -12,8 +12,20 @@ const app = await buildApp({
   fanOutProcesses: settings.fanOutProcesses,
 });
 
+/**
+ * Every answered action is committed by the time it is answered, so a shutdown that hangs (the
+ * HTTP server waits on fan-out processes that died while holding streams) may end the process.
+ */
+const SHUTDOWN_DEADLINE_MS = 4_000;
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close());
+  process.once(signal, () => {
+    setTimeout(() => {
+      app.log.warn(`Shutdown took longer than ${SHUTDOWN_DEADLINE_MS} ms; exiting now`);
+      process.exit(1);
+    }, SHUTDOWN_DEADLINE_MS).unref();
+    void app.close();
+  });
 }
 
 await app.listen({ port: settings.port, host: settings.host });

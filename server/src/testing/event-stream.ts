@@ -18,10 +18,12 @@ export class EventStreamReader {
     this.request = request;
     response.setEncoding('utf8');
     response.on('data', (chunk: string) => this.receive(chunk));
-    response.on('end', () => {
+    const end = () => {
       this.ended = true;
       this.wake();
-    });
+    };
+    response.on('end', end);
+    response.on('error', end);
   }
 
   /** Connects; resolves with the status and, for a 200, the reader of its events. */
@@ -61,6 +63,11 @@ export class EventStreamReader {
 
   close(): void {
     this.request.destroy();
+  }
+
+  /** Drops the connection with a TCP reset, as a phone that closes its tab may. */
+  reset(): void {
+    this.request.socket?.resetAndDestroy();
   }
 
   private receive(chunk: string): void {
