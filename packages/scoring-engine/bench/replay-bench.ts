@@ -6,6 +6,7 @@ import {
   type ScoreData,
 } from '../src/index';
 import { pointsWonBy, rulesetWith } from '../src/testing/fixtures';
+import { median, verdict } from './measure';
 
 const POINTS_PER_SECOND_TARGET = 25e6;
 const REPLAY_400_TARGET_MICROSECONDS = 20;
@@ -106,11 +107,6 @@ function replayAll(all: readonly History[], ruleset: Ruleset): void {
   for (const history of all) check(Brixel.calculateScore(history.points, ruleset), history);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 function pointCount(all: readonly History[]): number {
   return all.reduce((sum, { points }) => sum + points.length, 0);
 }
@@ -141,10 +137,6 @@ function replayMicroseconds(replayed: History, ruleset: Ruleset): number {
     check(score, replayed);
   }
   return median(times);
-}
-
-function verdict(met: boolean): string {
-  return met ? 'ok' : 'BELOW TARGET';
 }
 
 const prepared = formats.map((format, index) => ({
