@@ -3,45 +3,89 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type Navigation, NavigationContext, type Route, routeFromPath } from './navigation';
+import { HOME_ROUTE, type Navigation, NavigationContext, type Route } from './navigation';
 import { useAppFonts } from './platform/app-fonts';
 import { createDeviceAudioPlayer } from './platform/audio-player';
 import { browserLocation } from './platform/browser-location';
 import { debugLog } from './platform/debug-log';
+import { openDeviceStore } from './platform/device-store';
+import { secureRandomBytes } from './platform/secure-random';
 import { deviceUuid } from './platform/uuid';
 import { MatchProvider } from './providers/match-provider';
 import { MatchProviderContext } from './providers/match-provider-context';
 import { MatchRoute } from './screens/match/match-route';
 import { SetupRoute } from './screens/setup/setup-route';
 import { AudioAnnouncementService } from './services/audio-announcement-service';
-import { RealApiService } from './services/real-api-service';
+import { launchMatchService } from './services/launch-match-service';
 import { AppTheme } from './utils/theme';
 import { errorText } from './utils/error-text';
 
 const theme = AppTheme.darkTheme;
 
-function createMatchProvider(): MatchProvider {
-  return new MatchProvider(new RealApiService({ uuid: deviceUuid }), {
-    announcer: new AudioAnnouncementService(createDeviceAudioPlayer()),
-    onError: (error) => debugLog(`MatchProvider: ${errorText(error)}`),
-  });
+interface Launched {
+  provider: MatchProvider;
+  dispose(): void;
 }
 
-/** The root: the theme, the one MatchProvider for the app's life, and the current route. */
+/** Opens the device's matches, then builds the one provider over them. */
+async function launch(): Promise<Launched> {
+  const { service, saved, saveFailed, saveFailures } = await launchMatchService({
+    openStore: openDeviceStore,
+    randomBytes: secureRandomBytes,
+    log: debugLog,
+    uuid: deviceUuid,
+    networkDelay: null,
+  });
+  const provider = new MatchProvider(service, {
+    announcer: new AudioAnnouncementService(createDeviceAudioPlayer()),
+    onError: (error) => debugLog(`MatchProvider: ${errorText(error)}`),
+    saveFailed,
+    saveFailures,
+  });
+  provider.restore(saved);
+  return {
+    provider,
+    dispose: () => {
+      provider.dispose();
+      service.dispose();
+    },
+  };
+}
+
+/**
+ * The root: the theme, the one MatchProvider for the app's life, and the current route. The
+ * first screen waits for the device's matches: an unfinished one opens on the match screen.
+ */
 export default function BrixelApp() {
   const fontsReady = useAppFonts();
-  const [provider] = useState(createMatchProvider);
-  useEffect(() => () => provider.dispose(), [provider]);
+  const [launched, setLaunched] = useState<Launched | null>(null);
+  const [route, setRoute] = useState<Route>(HOME_ROUTE);
 
-  const [route, setRoute] = useState<Route>(() => routeFromPath(browserLocation.initialPath()));
   const replace = useCallback((next: Route) => {
     browserLocation.replacePath(next);
     setRoute(next);
   }, []);
+
+  useEffect(() => {
+    let done: Launched | null = null;
+    let unmounted = false;
+    void launch().then((result) => {
+      if (unmounted) return result.dispose();
+      done = result;
+      replace(result.provider.currentMatch === null ? HOME_ROUTE : '/match');
+      setLaunched(result);
+    });
+    return () => {
+      unmounted = true;
+      done?.dispose();
+    };
+  }, [replace]);
+
   const navigation = useMemo<Navigation>(() => ({ route, replace }), [route, replace]);
 
+  if (launched === null) return <SafeAreaProvider style={styles.root} />;
   return (
-    <MatchProviderContext.Provider value={provider}>
+    <MatchProviderContext.Provider value={launched.provider}>
       <NavigationContext.Provider value={navigation}>
         <SafeAreaProvider style={styles.root}>
           <StatusBar style="light" />

@@ -4,10 +4,6 @@ export type Route = '/' | '/match';
 
 export const HOME_ROUTE: Route = '/';
 
-export function routeFromPath(path: string | null): Route {
-  return path === '/match' ? '/match' : HOME_ROUTE;
-}
-
 export interface Navigation {
   route: Route;
   replace(route: Route): void;

@@ -1,8 +1,8 @@
 import * as engine from '@brixel/scoring-engine';
 
-import type { PointEvent, PointEventJson } from './point-event';
-import type { Ruleset, SwapSidesMode } from './ruleset';
-import type { Score } from './score';
+import { PointEvent, type PointEventJson } from './point-event';
+import { type Ruleset, SWAP_SIDES_MODES, type SwapSidesMode } from './ruleset';
+import { Score } from './score';
 
 export { GameSignificance } from './game-significance';
 export { PointEvent } from './point-event';
@@ -215,5 +215,48 @@ export class Match implements Readonly<MatchFields> {
       pointHistory: this.pointHistory.map((point) => point.toJson()),
       shareCode: this.shareCode,
     };
+  }
+
+  /** Reads the object `toJson` writes; fails with a `TypeError` naming the key. */
+  static fromJson(json: unknown): Match {
+    const read = engine.JsonReader.of('Match', json);
+    const { currentScore, pointHistory } = json as {
+      currentScore?: unknown;
+      pointHistory?: unknown;
+    };
+    if (!Array.isArray(pointHistory)) {
+      throw new TypeError('Match JSON: key "pointHistory" must be a list of points');
+    }
+    const completedAt = read.nullableText('completedAt');
+    const status = read.text('status');
+    if (status !== MatchStatus.inProgress && status !== MatchStatus.completed) {
+      throw new TypeError(`Match JSON: key "status" has no meaning: ${JSON.stringify(status)}`);
+    }
+    return new Match({
+      id: read.text('id'),
+      rulesetId: read.text('rulesetId'),
+      status,
+      team1Player1Name: read.text('team1Player1Name'),
+      team1Player2Name: read.nullableText('team1Player2Name'),
+      team2Player1Name: read.text('team2Player1Name'),
+      team2Player2Name: read.nullableText('team2Player2Name'),
+      team1Player1Color: read.integer('team1Player1Color'),
+      team1Player2Color: read.integer('team1Player2Color'),
+      team2Player1Color: read.integer('team2Player1Color'),
+      team2Player2Color: read.integer('team2Player2Color'),
+      currentScore: Score.fromJson(currentScore),
+      servingTeam: read.integer('servingTeam'),
+      sidesSwapped: read.boolean('sidesSwapped'),
+      team1Swapped: read.boolean('team1Swapped'),
+      team2Swapped: read.boolean('team2Swapped'),
+      detectedSwapSidesMode: read.nullableMember('detectedSwapSidesMode', SWAP_SIDES_MODES),
+      startedAt: engine.parseDateTime(read.text('startedAt')),
+      completedAt: completedAt === null ? null : engine.parseDateTime(completedAt),
+      timeExpired: read.boolean('timeExpired'),
+      latitude: read.nullableNumber('latitude'),
+      longitude: read.nullableNumber('longitude'),
+      pointHistory: pointHistory.map((point) => PointEvent.fromJson(point)),
+      shareCode: read.nullableText('shareCode'),
+    });
   }
 }

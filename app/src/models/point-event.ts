@@ -48,4 +48,17 @@ export class PointEvent implements Readonly<PointEventFields> {
       sidesSwapped: this.sidesSwapped,
     };
   }
+
+  /** Reads the object `toJson` writes; fails with a `TypeError` naming the key. */
+  static fromJson(json: unknown): PointEvent {
+    const read = engine.JsonReader.of('PointEvent', json);
+    return new PointEvent({
+      id: read.text('id'),
+      teamNumber: read.integer('teamNumber'),
+      timestamp: engine.parseDateTime(read.text('timestamp')),
+      side: read.nullableText('side'),
+      servingTeam: read.integer('servingTeam'),
+      sidesSwapped: read.boolean('sidesSwapped'),
+    });
+  }
 }

@@ -119,6 +119,30 @@ export class Ruleset implements Readonly<RulesetFields> {
     };
   }
 
+  /** Reads the object `toJson` writes; fails with a `TypeError` naming the key. */
+  static fromJson(json: unknown): Ruleset {
+    const read = engine.JsonReader.of('Ruleset', json);
+    return new Ruleset({
+      id: read.text('id'),
+      name: read.text('name'),
+      description: read.text('description'),
+      durationLabel: read.text('durationLabel'),
+      details: read.textList('details'),
+      setsToWin: read.integer('setsToWin'),
+      gamesToWinSet: read.integer('gamesToWinSet'),
+      totalGamesInSet: read.nullableInteger('totalGamesInSet'),
+      pointsToWinTiebreak: read.integer('pointsToWinTiebreak'),
+      deuceLimit: read.integer('deuceLimit'),
+      allowTiebreak: read.boolean('allowTiebreak'),
+      tiebreakAtGames: read.integer('tiebreakAtGames'),
+      useSuperTiebreakAtFinal: read.boolean('useSuperTiebreakAtFinal'),
+      superTiebreakPointsToWin: read.nullableInteger('superTiebreakPointsToWin'),
+      swapSidesMode: read.memberOr('swapSidesMode', SWAP_SIDES_MODES, SwapSidesMode.everyFourGames),
+      isTimeBased: read.boolean('isTimeBased'),
+      timeLimitMinutes: read.nullableInteger('timeLimitMinutes'),
+    });
+  }
+
   /** Formats are identified by `id` alone, so every custom format equals every other. */
   equals(other: unknown): boolean {
     return other instanceof Ruleset && other.id === this.id;

@@ -54,6 +54,21 @@ export class Score implements Readonly<engine.ScoreFields> {
   toJson(): engine.ScoreJson {
     return engine.scoreToJson(this);
   }
+
+  static fromJson(json: unknown): Score {
+    const read = engine.JsonReader.of('Score', json);
+    return new Score({
+      team1Points: read.integer('team1Points'),
+      team2Points: read.integer('team2Points'),
+      team1Games: read.integer('team1Games'),
+      team2Games: read.integer('team2Games'),
+      team1Sets: read.integer('team1Sets'),
+      team2Sets: read.integer('team2Sets'),
+      isInTiebreak: read.boolean('isInTiebreak'),
+      winner: read.nullableInteger('winner'),
+      cumulativeTotalGames: read.integer('cumulativeTotalGames'),
+    });
+  }
 }
 
 export const STARTING_SCORE = new Score(engine.STARTING_SCORE);

@@ -4,6 +4,8 @@ import { type Match, MatchStatus, type MatchChanges } from '../models/match';
 import { type Ruleset, SwapSidesMode } from '../models/ruleset';
 import type { Score } from '../models/score';
 import type { MatchService, StartMatchRequest } from '../services/match-service';
+import type { Subscribable } from '../services/match-updates';
+import type { SavedMatch } from '../services/saved-matches';
 import { ScoringService } from '../services/scoring-service';
 
 /** Speaks a change of score; owned by the provider, released with it. */
@@ -26,6 +28,10 @@ export interface MatchProviderOptions {
   now?: () => Date;
   /** Where caught failures are reported; they never reach the caller. */
   onError?: (error: unknown) => void;
+  /** The device store failed before the provider was made. */
+  saveFailed?: boolean;
+  /** Each later failure of the device store. */
+  saveFailures?: Subscribable<unknown>;
 }
 
 const TICK_MS = 1000;
@@ -54,6 +60,9 @@ export class MatchProvider {
   private readonly now: () => Date;
   private readonly onError: (error: unknown) => void;
   private readonly unsubscribeUpdates: () => void;
+  private readonly unsubscribeSaveFailures: () => void;
+  private saveFailureNoticed: boolean;
+  private saveFailureShown = false;
 
   constructor(
     private readonly service: MatchService,
@@ -63,6 +72,43 @@ export class MatchProvider {
     this.now = options.now ?? (() => new Date());
     this.onError = options.onError ?? (() => undefined);
     this.unsubscribeUpdates = service.matchUpdates.subscribe((match) => this.adopt(match));
+    this.saveFailureNoticed = options.saveFailed ?? false;
+    this.unsubscribeSaveFailures =
+      options.saveFailures?.subscribe(() => {
+        this.saveFailureNoticed = true;
+        this.notify();
+      }) ?? (() => undefined);
+  }
+
+  /** True once the device could not keep the matches, until the screen has said so. */
+  get unsavedNotice(): boolean {
+    return this.saveFailureNoticed && !this.saveFailureShown;
+  }
+
+  /** The screen has told the scorer that the match is not being kept: it says so only once. */
+  dismissUnsavedNotice(): void {
+    if (!this.unsavedNotice) return;
+    this.saveFailureShown = true;
+    this.notify();
+  }
+
+  /**
+   * Takes up what the device kept, oldest first: the newest unfinished match comes back on
+   * screen with its clock, else the newest match is the last one, for the setup screen to fill
+   * itself from.
+   */
+  restore(saved: readonly SavedMatch[]): void {
+    const unfinished = saved.findLast(({ match }) => match.status === MatchStatus.inProgress);
+    const newest = saved.at(-1);
+    if (unfinished !== undefined) {
+      this.current = unfinished.match;
+      this.ruleset = unfinished.ruleset;
+      if (unfinished.ruleset.isTimeBased) this.startClock(unfinished.match, unfinished.ruleset);
+    } else if (newest !== undefined) {
+      this.last = newest.match;
+      this.ruleset = newest.ruleset;
+    }
+    this.notify();
   }
 
   get currentMatch(): Match | null {
@@ -106,6 +152,7 @@ export class MatchProvider {
   }
 
   async recordPoint(teamNumber: number, side: string | null = null): Promise<void> {
+    const timestamp = this.now();
     const match = this.current;
     const ruleset = this.ruleset;
     if (match === null || ruleset === null) {
@@ -113,7 +160,7 @@ export class MatchProvider {
       return;
     }
     try {
-      const updated = await this.service.recordPoint(match.id, side, teamNumber);
+      const updated = await this.service.recordPoint(match.id, side, teamNumber, timestamp);
       if (!this.adopt(updated)) return;
       const point = updated.pointHistory.at(-1);
       if (point === undefined) return;
@@ -226,6 +273,7 @@ export class MatchProvider {
   dispose(): void {
     this.stopTimers();
     this.unsubscribeUpdates();
+    this.unsubscribeSaveFailures();
     this.announcer.dispose();
     this.observers.clear();
   }
@@ -244,36 +292,32 @@ export class MatchProvider {
 
   private async onTimeExpired(ruleset: Ruleset): Promise<void> {
     const match = this.current;
-    const expiredAt = this.now();
     this.stopTimers();
     if (match === null) return;
     // Decided on the match as stored when the update applies, so a point recorded just
     // before the whistle counts, and a match already completed is left alone.
-    await this.update(match, (stored) => this.expiryChanges(stored, ruleset, expiredAt));
+    await this.update(match, (stored) => this.expiryChanges(stored, ruleset));
     this.notify();
   }
 
   /**
    * Level games at the whistle go to a deciding tiebreak played with the points from then on;
-   * otherwise the games decide.
+   * otherwise the games at the whistle decide, at the moment the clock ran out, whenever this
+   * runs.
    */
-  private expiryChanges(stored: Match, ruleset: Ruleset, expiredAt: Date): MatchChanges {
-    if (stored.status === MatchStatus.completed) return {};
-    const score = ScoringService.calculateScore(
-      stored.pointHistory,
-      ruleset,
-      stored.clockEnd(ruleset),
-    );
-    if (score.isInTiebreak && score.winner === null) {
-      return { timeExpired: true, currentScore: score };
-    }
+  private expiryChanges(stored: Match, ruleset: Ruleset): MatchChanges {
+    const whistle = stored.clockEnd(ruleset);
+    if (stored.status === MatchStatus.completed || whistle === null) return {};
+    const score = ScoringService.calculateScore(stored.pointHistory, ruleset, whistle);
+    const winner =
+      score.winner ??
+      (score.team1Games > score.team2Games ? 1 : score.team2Games > score.team1Games ? 2 : null);
+    if (winner === null) return { timeExpired: true, currentScore: score };
     return {
       timeExpired: true,
       status: MatchStatus.completed,
-      currentScore: score.copyWith({
-        winner: score.winner ?? (score.team1Games > score.team2Games ? 1 : 2),
-      }),
-      completedAt: expiredAt,
+      currentScore: score.copyWith({ winner }),
+      completedAt: whistle,
     };
   }
 

@@ -32,8 +32,16 @@ export interface MatchService {
   /** Null when no format has that id. */
   getRuleset(rulesetId: string): Promise<Ruleset | null>;
   updateMatch(matchId: string, update: MatchUpdate): Promise<Match>;
-  /** `side` is "normal" or "swapped" for a tap, null for a volume-button point. */
-  recordPoint(matchId: string, side: string | null, teamNumber: number): Promise<Match>;
+  /**
+   * `side` is "normal" or "swapped" for a tap, null for a volume-button point; `timestamp` the
+   * moment the point was won, now unless given.
+   */
+  recordPoint(
+    matchId: string,
+    side: string | null,
+    teamNumber: number,
+    timestamp?: Date,
+  ): Promise<Match>;
   undoLastPoint(matchId: string): Promise<Match>;
   swapSides(matchId: string): Promise<Match>;
   changeServingTeam(matchId: string, teamNumber: number): Promise<Match>;

@@ -315,7 +315,7 @@ describe('MockApiService', () => {
   });
 
   describe('recordPoint', () => {
-    it('appends a point that records the serve and ends it was played with', async () => {
+    it('appends a point that records the serve and ends it was played with, stamped when asked', async () => {
       const { service } = makeService();
       const { id } = await settled(service.startMatch(doubles));
       await settled(service.changeServingTeam(id, 2));
@@ -324,7 +324,7 @@ describe('MockApiService', () => {
       expect({ ...match.pointHistory[0] }).toEqual({
         id: 'id-2',
         teamNumber: 1,
-        timestamp: new Date(CLOCK_START.getTime() + 4 * DELAY_MS),
+        timestamp: new Date(CLOCK_START.getTime() + 3 * DELAY_MS),
         side: 'swapped',
         servingTeam: 2,
         sidesSwapped: true,

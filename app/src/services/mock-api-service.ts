@@ -2,9 +2,11 @@ import { Match, MatchStatus, type MatchChanges } from '../models/match';
 import { PointEvent } from '../models/point-event';
 import { BUILT_IN_RULESETS, SwapSidesMode, type Ruleset } from '../models/ruleset';
 import { STARTING_SCORE } from '../models/score';
+import { type DeviceStore, MemoryDeviceStore, type StoreWrite } from './device-store';
 import type { MatchService, MatchUpdate, StartMatchRequest } from './match-service';
 import { Broadcast, type Subscribable } from './match-updates';
 import { PlayerPositionService } from './player-position-service';
+import { records, type SavedMatch } from './saved-matches';
 import { ScoringService } from './scoring-service';
 import { completesRegularGame, servePasses } from './serve-rule';
 import { makeShareCode } from './share-code';
@@ -18,9 +20,28 @@ export interface MockApiServiceOptions {
   now?: () => Date;
   /** Uniform in [0, 1), for share codes. */
   random?: () => number;
-  /** Waited before every operation but `forceShareCode`; 200 ms unless given. */
-  networkDelay?: () => Promise<void>;
+  /**
+   * Waited before every operation but `forceShareCode`, to simulate a network: 200 ms unless
+   * given; null for none.
+   */
+  networkDelay?: (() => Promise<void>) | null;
+  /** Where every change is kept; in memory unless given. */
+  store?: DeviceStore;
+  /** The matches the store held at launch, oldest first. */
+  saved?: readonly SavedMatch[];
+  /**
+   * Called once, at the first write the store refuses; from then on the matches live in memory
+   * only.
+   */
+  onSaveFailure?: (error: unknown) => void;
 }
+
+/** What an operation did to a match, and so which records it writes. */
+export type MatchChange =
+  | { kind: 'start'; match: Match }
+  | { kind: 'point'; match: Match }
+  | { kind: 'undo'; match: Match; removed: boolean }
+  | { kind: 'update'; match: Match };
 
 const teamOf = (teamNumber: number): number => (teamNumber === 1 ? 1 : 2);
 
@@ -32,20 +53,34 @@ const teamOf = (teamNumber: number): number => (teamNumber === 1 ? 1 : 2);
 export class MockApiService implements MatchService {
   protected readonly rulesets = new Map<string, Ruleset>();
   private readonly matches = new Map<string, Match>();
+  /** The format each match was started with, kept in its record. */
+  private readonly matchRulesets = new Map<string, Ruleset>();
   private readonly updates = new Broadcast<Match>();
   private readonly uuid: () => string;
   private readonly now: () => Date;
   private readonly random: () => number;
-  private readonly networkDelay: () => Promise<void>;
+  private readonly delay: (() => Promise<void>) | null;
+  private readonly store: DeviceStore;
+  private readonly onSaveFailure: (error: unknown) => void;
+  private lastWrite: Promise<void> = Promise.resolve();
+  private saving = true;
 
   constructor(options: MockApiServiceOptions = {}) {
     this.uuid = options.uuid ?? (() => crypto.randomUUID());
     this.now = options.now ?? (() => new Date());
     this.random = options.random ?? Math.random;
-    this.networkDelay =
-      options.networkDelay ??
-      (() => new Promise((resolve) => setTimeout(resolve, NETWORK_DELAY_MS)));
+    this.delay =
+      options.networkDelay === undefined
+        ? () => new Promise((resolve) => setTimeout(resolve, NETWORK_DELAY_MS))
+        : options.networkDelay;
+    this.store = options.store ?? new MemoryDeviceStore();
+    this.onSaveFailure = options.onSaveFailure ?? (() => undefined);
     for (const ruleset of BUILT_IN_RULESETS) this.rulesets.set(ruleset.id, ruleset);
+    for (const { match, ruleset } of options.saved ?? []) {
+      this.rulesets.set(ruleset.id, ruleset);
+      this.matchRulesets.set(match.id, ruleset);
+      this.matches.set(match.id, match);
+    }
   }
 
   get matchUpdates(): Subscribable<Match> {
@@ -55,35 +90,35 @@ export class MockApiService implements MatchService {
   async startMatch(request: StartMatchRequest): Promise<Match> {
     await this.networkDelay();
     if (request.ruleset) this.rulesets.set(request.ruleset.id, request.ruleset);
-    this.requireRuleset(request.rulesetId);
-    return this.store(
-      new Match({
-        id: this.uuid(),
-        rulesetId: request.rulesetId,
-        status: MatchStatus.inProgress,
-        team1Player1Name: request.team1Player1Name,
-        team1Player2Name: request.team1Player2Name ?? null,
-        team2Player1Name: request.team2Player1Name,
-        team2Player2Name: request.team2Player2Name ?? null,
-        team1Player1Color: request.team1Player1Color,
-        team1Player2Color: request.team1Player2Color,
-        team2Player1Color: request.team2Player1Color,
-        team2Player2Color: request.team2Player2Color,
-        currentScore: STARTING_SCORE,
-        servingTeam: 1,
-        sidesSwapped: false,
-        team1Swapped: false,
-        team2Swapped: false,
-        detectedSwapSidesMode: null,
-        startedAt: this.now(),
-        completedAt: null,
-        timeExpired: false,
-        latitude: null,
-        longitude: null,
-        pointHistory: [],
-        shareCode: null,
-      }),
-    );
+    const ruleset = this.requireRuleset(request.rulesetId);
+    const match = new Match({
+      id: this.uuid(),
+      rulesetId: request.rulesetId,
+      status: MatchStatus.inProgress,
+      team1Player1Name: request.team1Player1Name,
+      team1Player2Name: request.team1Player2Name ?? null,
+      team2Player1Name: request.team2Player1Name,
+      team2Player2Name: request.team2Player2Name ?? null,
+      team1Player1Color: request.team1Player1Color,
+      team1Player2Color: request.team1Player2Color,
+      team2Player1Color: request.team2Player1Color,
+      team2Player2Color: request.team2Player2Color,
+      currentScore: STARTING_SCORE,
+      servingTeam: 1,
+      sidesSwapped: false,
+      team1Swapped: false,
+      team2Swapped: false,
+      detectedSwapSidesMode: null,
+      startedAt: this.now(),
+      completedAt: null,
+      timeExpired: false,
+      latitude: null,
+      longitude: null,
+      pointHistory: [],
+      shareCode: null,
+    });
+    this.matchRulesets.set(match.id, ruleset);
+    return this.commit({ kind: 'start', match });
   }
 
   async getRuleset(rulesetId: string): Promise<Ruleset | null> {
@@ -95,10 +130,16 @@ export class MockApiService implements MatchService {
     await this.networkDelay();
     const match = this.requireMatch(matchId);
     const changes: MatchChanges = typeof update === 'function' ? update(match) : update;
-    return this.store(match.copyWith(changes));
+    return this.commit({ kind: 'update', match: match.copyWith(changes) });
   }
 
-  async recordPoint(matchId: string, side: string | null, teamNumber: number): Promise<Match> {
+  /** `timestamp` is the moment the point was won: now unless given. */
+  async recordPoint(
+    matchId: string,
+    side: string | null,
+    teamNumber: number,
+    timestamp: Date = this.now(),
+  ): Promise<Match> {
     await this.networkDelay();
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
@@ -106,7 +147,6 @@ export class MockApiService implements MatchService {
 
     const whistle = match.whistle(ruleset);
     const before = ScoringService.calculateScore(match.pointHistory, ruleset, whistle);
-    const timestamp = this.now();
     const point = new PointEvent({
       id: this.uuid(),
       teamNumber: teamOf(teamNumber),
@@ -137,8 +177,9 @@ export class MockApiService implements MatchService {
     }
     const completed = after.winner !== null;
 
-    return this.store(
-      match.copyWith({
+    return this.commit({
+      kind: 'point',
+      match: match.copyWith({
         currentScore: after,
         servingTeam,
         sidesSwapped,
@@ -148,7 +189,7 @@ export class MockApiService implements MatchService {
         completedAt: completed ? timestamp : null,
         pointHistory,
       }),
-    );
+    });
   }
 
   /** Gives back the serve and ends that the removed point was played with. */
@@ -156,7 +197,7 @@ export class MockApiService implements MatchService {
     await this.networkDelay();
     const match = this.requireMatch(matchId);
     const removed = match.pointHistory.at(-1);
-    if (removed === undefined) return match;
+    if (removed === undefined) return this.commit({ kind: 'undo', match, removed: false });
     const ruleset = this.requireRuleset(match.rulesetId);
 
     const pointHistory = match.pointHistory.slice(0, -1);
@@ -169,8 +210,10 @@ export class MockApiService implements MatchService {
             match.servingTeam,
           );
     // Built afresh rather than copied, since a copy cannot clear `completedAt`.
-    return this.store(
-      new Match({
+    return this.commit({
+      kind: 'undo',
+      removed: true,
+      match: new Match({
         ...match,
         currentScore: ScoringService.calculateScore(pointHistory, ruleset, match.whistle(ruleset)),
         servingTeam: removed.servingTeam,
@@ -181,7 +224,7 @@ export class MockApiService implements MatchService {
         completedAt: null,
         pointHistory,
       }),
-    );
+    });
   }
 
   async swapSides(matchId: string): Promise<Match> {
@@ -189,7 +232,10 @@ export class MockApiService implements MatchService {
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     this.requireRuleset(match.rulesetId);
-    return this.store(match.copyWith({ sidesSwapped: !match.sidesSwapped }));
+    return this.commit({
+      kind: 'update',
+      match: match.copyWith({ sidesSwapped: !match.sidesSwapped }),
+    });
   }
 
   /** The given team serves and has its player order flipped, also when it already served. */
@@ -198,8 +244,9 @@ export class MockApiService implements MatchService {
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     const servingTeam = teamOf(teamNumber);
-    return this.store(
-      match.copyWith({
+    return this.commit({
+      kind: 'update',
+      match: match.copyWith({
         servingTeam,
         ...PlayerPositionService.rotateServingTeamPlayers(
           match.team1Swapped,
@@ -207,22 +254,23 @@ export class MockApiService implements MatchService {
           servingTeam,
         ),
       }),
-    );
+    });
   }
 
   async swapTeamPositions(matchId: string, teamNumber: number): Promise<Match> {
     await this.networkDelay();
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
-    return this.store(
-      match.copyWith(
+    return this.commit({
+      kind: 'update',
+      match: match.copyWith(
         PlayerPositionService.rotateServingTeamPlayers(
           match.team1Swapped,
           match.team2Swapped,
           teamNumber,
         ),
       ),
-    );
+    });
   }
 
   /** A match that has a code keeps it, and nothing is published. */
@@ -230,12 +278,18 @@ export class MockApiService implements MatchService {
     await this.networkDelay();
     const match = this.requireMatch(matchId);
     if (match.shareCode !== null) return match;
-    return this.store(match.copyWith({ shareCode: makeShareCode(this.random) }));
+    return this.commit({
+      kind: 'update',
+      match: match.copyWith({ shareCode: makeShareCode(this.random) }),
+    });
   }
 
   /** Takes effect at once, without the delay. */
   async forceShareCode(matchId: string, code: string): Promise<Match> {
-    return this.store(this.requireMatch(matchId).copyWith({ shareCode: code }));
+    return this.commit({
+      kind: 'update',
+      match: this.requireMatch(matchId).copyWith({ shareCode: code }),
+    });
   }
 
   protected requireMatch(matchId: string): Match {
@@ -248,15 +302,71 @@ export class MockApiService implements MatchService {
     if (match.status !== MatchStatus.inProgress) throw new Error('Match is not in progress');
   }
 
-  private requireRuleset(rulesetId: string): Ruleset {
+  protected requireRuleset(rulesetId: string): Ruleset {
     const ruleset = this.rulesets.get(rulesetId);
     if (ruleset === undefined) throw new Error(`Ruleset not found: ${rulesetId}`);
     return ruleset;
   }
 
-  private store(match: Match): Match {
-    this.matches.set(match.id, match);
-    this.updates.publish(match);
+  /** The records a change writes beside the match's own; for a mirror to add its requests. */
+  protected mirrorWrites(_change: MatchChange): StoreWrite[] {
+    return [];
+  }
+
+  /** Runs once the change is kept. */
+  protected changeSaved(_change: MatchChange): void {}
+
+  /**
+   * Keeps the new match: in memory at once, so that the next operation builds on it, then in the
+   * store in one transaction; published and handed back once it is kept.
+   */
+  private async commit(change: MatchChange): Promise<Match> {
+    const { match } = change;
+    const changed = change.kind !== 'undo' || change.removed;
+    if (changed) this.matches.set(match.id, match);
+    await this.save([...this.matchWrites(change), ...this.mirrorWrites(change)]);
+    this.changeSaved(change);
+    if (changed) this.updates.publish(match);
     return match;
+  }
+
+  private matchWrites(change: MatchChange): StoreWrite[] {
+    const { match } = change;
+    const ruleset = this.matchRulesets.get(match.id);
+    if (ruleset === undefined) return [];
+    const history = match.pointHistory;
+    switch (change.kind) {
+      case 'point':
+        return [
+          records.match(match, ruleset),
+          records.point(match.id, history.length - 1, history.at(-1) ?? null),
+        ];
+      case 'undo':
+        return change.removed
+          ? [records.match(match, ruleset), records.point(match.id, history.length, null)]
+          : [];
+      default:
+        return [records.match(match, ruleset)];
+    }
+  }
+
+  /**
+   * Writes in the order given, each in a transaction of its own. A write the store refuses is
+   * reported once; the matches then live on in memory.
+   */
+  protected save(writes: readonly StoreWrite[]): Promise<void> {
+    if (writes.length === 0) return this.lastWrite;
+    this.lastWrite = this.lastWrite
+      .then(() => (this.saving ? this.store.write(writes) : undefined))
+      .catch((error: unknown) => {
+        if (!this.saving) return;
+        this.saving = false;
+        this.onSaveFailure(error);
+      });
+    return this.lastWrite;
+  }
+
+  private async networkDelay(): Promise<void> {
+    if (this.delay !== null) await this.delay();
   }
 }

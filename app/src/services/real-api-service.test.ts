@@ -14,7 +14,7 @@ import type { StartMatchRequest } from './match-service';
 import { RealApiService, type RealApiServiceOptions } from './real-api-service';
 
 const STARTED_AT = new Date(2024, 4, 1, 10, 0, 0);
-const SCORER_ID = `brixel-${STARTED_AT.getTime()}`;
+const SCORER_ID = `brixel-${'0123456789abcdef'.repeat(2)}`;
 
 interface Received {
   method: string | undefined;
@@ -92,7 +92,8 @@ const doubles: StartMatchRequest = {
   team2Player2Color: 0xffff9800,
 };
 
-const pointBody = (action: string) => JSON.stringify({ action, scorerId: SCORER_ID });
+const pointBody = (action: string, seq: number) =>
+  JSON.stringify({ action, scorerId: SCORER_ID, seq });
 
 const servers: ScoringServer[] = [];
 
@@ -102,14 +103,20 @@ async function startServer(): Promise<{ server: ScoringServer; baseUrl: string }
   return { server, baseUrl: await server.start() };
 }
 
-function makeService(options: RealApiServiceOptions) {
+const services: RealApiService[] = [];
+
+function makeService(options: Partial<RealApiServiceOptions>) {
   let nextId = 0;
   const service = new RealApiService({
     uuid: () => `id-${++nextId}`,
     now: () => STARTED_AT,
-    networkDelay: () => Promise.resolve(),
+    networkDelay: null,
+    scorerId: SCORER_ID,
+    retryDelayMs: () => 20,
+    log: () => undefined,
     ...options,
   });
+  services.push(service);
   const published: Match[] = [];
   service.matchUpdates.subscribe((match) => published.push(match));
   return { service, published };
@@ -126,6 +133,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 afterEach(async () => {
   vi.unstubAllEnvs();
+  for (const service of services.splice(0)) service.dispose();
   await Promise.all(servers.splice(0).map((server) => server.stop()));
 });
 
@@ -149,9 +157,9 @@ describe('RealApiService requests', () => {
           ruleset: STANDARD.toJson(),
           userId: SCORER_ID,
         }),
-      `/api/match/${id}/point ${pointBody('TEAM_A_POINT')}`,
-      `/api/match/${id}/point ${pointBody('TEAM_B_POINT')}`,
-      `/api/match/${id}/point ${pointBody('UNDO')}`,
+      `/api/match/${id}/point ${pointBody('TEAM_A_POINT', 1)}`,
+      `/api/match/${id}/point ${pointBody('TEAM_B_POINT', 2)}`,
+      `/api/match/${id}/point ${pointBody('UNDO', 3)}`,
     ]);
     for (const request of server.received) {
       expect(request.method).toBe('POST');
@@ -187,7 +195,7 @@ describe('RealApiService requests', () => {
     const { id } = await service.startMatch(doubles);
     await service.undoLastPoint(id);
     await vi.waitFor(() => expect(server.received).toHaveLength(2));
-    expect(server.received[1]?.body).toBe(pointBody('UNDO'));
+    expect(server.received[1]?.body).toBe(pointBody('UNDO', 1));
   });
 
   it('sends nothing for an operation that fails locally', async () => {
@@ -202,13 +210,14 @@ describe('RealApiService requests', () => {
     );
     await service.undoLastPoint(id);
     await vi.waitFor(() => expect(server.received).toHaveLength(2));
-    expect(server.log()[1]).toBe(`/api/match/${id}/point ${pointBody('UNDO')}`);
+    expect(server.log()[1]).toBe(`/api/match/${id}/point ${pointBody('UNDO', 1)}`);
   });
 
-  it('completes with the local result at once and sends one request at a time, in order', async () => {
+  it('completes with the local result at once and sends one request at a time, in order, until each is answered', async () => {
     const { server, baseUrl } = await startServer();
-    const replies = [deferred<Reply>(), deferred<Reply>(), deferred<Reply>()];
-    server.answer = () => replies[server.received.length - 1]?.promise ?? { status: 200, body: '' };
+    const firstReply = deferred<Reply>();
+    server.answer = () =>
+      server.received.length === 1 ? firstReply.promise : { status: 200, body: '{}' };
     const { service, published } = makeService({ baseUrl });
 
     const { id } = await service.startMatch(doubles);
@@ -220,20 +229,16 @@ describe('RealApiService requests', () => {
     expect(results.map((match) => match.pointHistory.length)).toEqual([1, 0, 1]);
     expect(published.slice(1)).toEqual(results);
 
-    await vi.waitFor(() => expect(server.received).toHaveLength(1));
-    // The server answers the later requests before the earlier ones.
-    replies[2]?.resolve({ status: 200, body: '{}' });
-    replies[1]?.resolve({ status: 200, body: '{}' });
     await pause(50);
     expect(server.received).toHaveLength(1);
-
-    replies[0]?.resolve({ status: 500, body: 'slow and failing' });
-    await vi.waitFor(() => expect(server.received).toHaveLength(4));
+    firstReply.resolve({ status: 500, body: 'slow and failing' });
+    await vi.waitFor(() => expect(server.received).toHaveLength(5));
     expect(server.log().map((line) => line.split(' ')[1])).toEqual([
       expect.stringContaining('"teamAName"'),
-      pointBody('TEAM_A_POINT'),
-      pointBody('UNDO'),
-      pointBody('TEAM_B_POINT'),
+      expect.stringContaining('"teamAName"'),
+      pointBody('TEAM_A_POINT', 1),
+      pointBody('UNDO', 2),
+      pointBody('TEAM_B_POINT', 3),
     ]);
   });
 
@@ -251,14 +256,17 @@ describe('RealApiService requests', () => {
     const otherRequests = server.log().filter((line) => line.includes(other.id));
     expect(otherRequests).toEqual([
       expect.stringMatching(/^\/api\/match \{"id":/),
-      `/api/match/${other.id}/point ${pointBody('TEAM_B_POINT')}`,
+      `/api/match/${other.id}/point ${pointBody('TEAM_B_POINT', 1)}`,
     ]);
   });
 
-  it('abandons a request the server never answers and sends the next', async () => {
+  it('abandons a request the server never answers and sends it again', async () => {
     const { server, baseUrl } = await startServer();
     server.answer = (request) =>
-      request.body.includes('TEAM_A_POINT') ? 'never' : { status: 200, body: '{}' };
+      request.body.includes('TEAM_A_POINT') &&
+      server.received.filter((received) => received.body.includes('TEAM_A_POINT')).length === 1
+        ? 'never'
+        : { status: 200, body: '{}' };
     const { service } = makeService({ baseUrl, timeoutMs: 300 });
     const { id } = await service.startMatch(doubles);
     await service.recordPoint(id, null, 1);
@@ -268,8 +276,11 @@ describe('RealApiService requests', () => {
     await vi.waitFor(() => expect(server.received).toHaveLength(2));
     await pause(100);
     expect(server.received).toHaveLength(2);
-    await vi.waitFor(() => expect(server.received).toHaveLength(3), { timeout: 1000 });
-    expect(server.received[2]?.body).toBe(pointBody('TEAM_B_POINT'));
+    await vi.waitFor(() => expect(server.received).toHaveLength(4), { timeout: 1000 });
+    expect(server.received.slice(2).map((request) => request.body)).toEqual([
+      pointBody('TEAM_A_POINT', 1),
+      pointBody('TEAM_B_POINT', 2),
+    ]);
   });
 
   it('scores on without a server', async () => {
@@ -296,7 +307,7 @@ describe('RealApiService requests', () => {
     };
     const byDefault = makeService({ fetch: fetchSpy }).service;
     await byDefault.startMatch(doubles);
-    await vi.waitFor(() => expect(requested).toEqual(['http://localhost:8787/api/match']));
+    await vi.waitFor(() => expect(requested[0]).toBe('http://localhost:8787/api/match'));
   });
 });
 
@@ -366,26 +377,19 @@ describe('RealApiService.shareMatch', () => {
     expect(published).toEqual([match]);
   });
 
-  it('asks the server, then fails for an unknown match', async () => {
+  it('fails for an unknown match without asking the server', async () => {
     const { server, baseUrl } = await startServer();
     const { service } = makeService({ baseUrl });
     await expect(service.shareMatch('nope')).rejects.toThrow('Match not found: nope');
-    expect(server.log()).toEqual(['/api/match/nope/share {}']);
+    expect(server.log()).toEqual([]);
   });
 
-  it('asks only after the earlier requests of the match have been answered', async () => {
+  it("asks at once, without waiting for the match's earlier requests", async () => {
     const { server, baseUrl } = await startServer();
-    const created = deferred<Reply>();
     server.answer = (request) =>
-      request.path === '/api/match'
-        ? created.promise
-        : { status: 200, body: '{"code":"AFTR-CRTE"}' };
+      request.path === '/api/match' ? 'never' : { status: 200, body: '{"code":"NOW1-CODE"}' };
     const { service } = makeService({ baseUrl });
     const { id } = await service.startMatch(doubles);
-    const shared = service.shareMatch(id);
-    await pause(50);
-    expect(server.received).toHaveLength(1);
-    created.resolve({ status: 201, body: '{}' });
-    await expect(shared).resolves.toMatchObject({ shareCode: 'AFTR-CRTE' });
+    await expect(service.shareMatch(id)).resolves.toMatchObject({ shareCode: 'NOW1-CODE' });
   });
 });

@@ -1,31 +1,43 @@
 import type { Match } from '../models/match';
-import type { StartMatchRequest } from './match-service';
-import { MockApiService, type MockApiServiceOptions } from './mock-api-service';
-import { RequestQueue } from './request-queue';
+import type { Ruleset } from '../models/ruleset';
+import { debugLog } from '../platform/debug-log';
+import type { StoreWrite } from './device-store';
+import { type JsonBody, MirrorOutbox, type Reply } from './mirror-outbox';
+import { type MatchChange, MockApiService, type MockApiServiceOptions } from './mock-api-service';
+import { NEW_CURSOR } from './saved-matches';
 
 const DEFAULT_BASE_URL = 'http://localhost:8787';
 const DEFAULT_TIMEOUT_MS = 3000;
 const HEADERS = { 'content-type': 'application/json' };
 
 export interface RealApiServiceOptions extends MockApiServiceOptions {
+  /** Names this installation to the server: "brixel-" and 32 hexadecimal digits. */
+  scorerId: string;
   /** The scoring server's origin; a value of the build unless given. */
   baseUrl?: string;
   fetch?: typeof fetch;
-  /** A request still unanswered after this long is abandoned. */
+  /** A request still unanswered after this long is abandoned, and tried again. */
   timeoutMs?: number;
+  /** The pause before the next try after the given number of failures in a row. */
+  retryDelayMs?: (failures: number) => number;
+  log?: (line: string) => void;
 }
-
-interface Reply {
-  status: number;
-  body: string;
-}
-
-type JsonBody = Record<string, unknown>;
 
 function teamName(player1Name: string, player2Name: string | null | undefined): string {
   return player2Name == null || player2Name.trim() === ''
     ? player1Name
     : `${player1Name} / ${player2Name}`;
+}
+
+function createBody(match: Match, ruleset: Ruleset, scorerId: string): JsonBody {
+  return {
+    id: match.id,
+    teamAName: teamName(match.team1Player1Name, match.team1Player2Name),
+    teamBName: teamName(match.team2Player1Name, match.team2Player2Name),
+    rulesetId: match.rulesetId,
+    ruleset: ruleset.toJson(),
+    userId: scorerId,
+  };
 }
 
 /** The code in a share reply: a string, or null when the server assigned none. */
@@ -43,78 +55,80 @@ function assignedCode(reply: Reply | null): string | null {
 
 /**
  * The match service that mirrors each start, point and undo to the scoring server. Results come
- * from the local store at once; the requests follow, one at a time and in order for each match,
- * and no network failure reaches the caller.
+ * from the device at once; each request is kept with the match before it is sent, and sent
+ * until the server has it (see `MirrorOutbox`). No network failure reaches the caller.
  */
 export class RealApiService extends MockApiService {
   private readonly baseUrl: string;
   private readonly scorerId: string;
   private readonly fetch: typeof fetch;
   private readonly timeoutMs: number;
-  private readonly requests = new RequestQueue();
+  private readonly outbox: MirrorOutbox;
 
-  constructor(options: RealApiServiceOptions = {}) {
+  constructor(options: RealApiServiceOptions) {
     super(options);
     const baseUrl =
       options.baseUrl ?? (process.env.EXPO_PUBLIC_SCORING_SERVER_URL || DEFAULT_BASE_URL);
     this.baseUrl = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
-    this.scorerId = `brixel-${(options.now?.() ?? new Date()).getTime()}`;
+    this.scorerId = options.scorerId;
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  }
-
-  override async startMatch(request: StartMatchRequest): Promise<Match> {
-    const match = await super.startMatch(request);
-    const ruleset = request.ruleset ?? this.rulesets.get(request.rulesetId);
-    this.mirror(match.id, '/api/match', {
-      id: match.id,
-      teamAName: teamName(request.team1Player1Name, request.team1Player2Name),
-      teamBName: teamName(request.team2Player1Name, request.team2Player2Name),
-      rulesetId: request.rulesetId,
-      ...(ruleset ? { ruleset: ruleset.toJson() } : {}),
-      userId: this.scorerId,
-    });
-    return match;
-  }
-
-  override async recordPoint(
-    matchId: string,
-    side: string | null,
-    teamNumber: number,
-  ): Promise<Match> {
-    const match = await super.recordPoint(matchId, side, teamNumber);
-    this.mirror(matchId, `/api/match/${matchId}/point`, {
-      action: teamNumber === 1 ? 'TEAM_A_POINT' : 'TEAM_B_POINT',
+    this.outbox = new MirrorOutbox({
+      post: (path, body) => this.post(path, body),
       scorerId: this.scorerId,
+      save: (writes) => this.save(writes),
+      log: options.log ?? debugLog,
+      retryDelayMs: options.retryDelayMs,
     });
-    return match;
-  }
-
-  /** Sent also when there was no point to undo. */
-  override async undoLastPoint(matchId: string): Promise<Match> {
-    const match = await super.undoLastPoint(matchId);
-    this.mirror(matchId, `/api/match/${matchId}/point`, {
-      action: 'UNDO',
-      scorerId: this.scorerId,
-    });
-    return match;
+    for (const { match, ruleset, actions, cursor } of options.saved ?? []) {
+      this.outbox.track(match.id, createBody(match, ruleset, this.scorerId), actions, cursor);
+      this.outbox.saved(match.id);
+    }
   }
 
   /**
-   * Asks the server for a code, after the match's earlier requests so that it knows the match.
-   * Without a code from the server the match stays as it is: a code made here would lead
-   * spectators nowhere.
+   * Asks the server for a code at once. Without a code from the server the match stays as it
+   * is: a code made here would lead spectators nowhere.
    */
   override async shareMatch(matchId: string): Promise<Match> {
-    const reply = await this.requests.run(matchId, () =>
-      this.post(`/api/match/${matchId}/share`, {}),
-    );
+    this.requireMatch(matchId);
+    const reply = await this.post(`/api/match/${matchId}/share`, {});
     const code = assignedCode(reply);
     return code === null ? this.requireMatch(matchId) : this.forceShareCode(matchId, code);
   }
 
-  private mirror(matchId: string, path: string, body: JsonBody): void {
-    void this.requests.run(matchId, () => this.post(path, body));
+  /** Stops sending. */
+  dispose(): void {
+    this.outbox.dispose();
+  }
+
+  protected override mirrorWrites(change: MatchChange): StoreWrite[] {
+    const { match } = change;
+    switch (change.kind) {
+      case 'start':
+        this.outbox.track(
+          match.id,
+          createBody(match, this.requireRuleset(match.rulesetId), this.scorerId),
+          [],
+          NEW_CURSOR,
+        );
+        return [];
+      case 'point': {
+        const point = match.pointHistory.at(-1);
+        return this.outbox.append(match.id, {
+          action: point?.teamNumber === 1 ? 'TEAM_A_POINT' : 'TEAM_B_POINT',
+        });
+      }
+      case 'undo':
+        // Sent also when there was no point to undo.
+        return this.outbox.append(match.id, { action: 'UNDO' });
+      default:
+        return [];
+    }
+  }
+
+  protected override changeSaved(change: MatchChange): void {
+    this.outbox.saved(change.match.id);
   }
 
   /** The reply, or null for any failure on the way, including no answer within the timeout. */

@@ -116,6 +116,14 @@ describe('the deciding tiebreak after the whistle of a time-based match', () => 
     expect(score(ahead, whistleBefore(14))).toEqual(fieldsOf(scoreAfter(ahead, TIME_CHALLENGE)));
   });
 
+  it('leaves out the points recorded after the whistle of games that were not level at it', () => {
+    // 2-1 at the whistle; a late point that would make it 2-2 does not count.
+    const ahead = '1111 2222 1111';
+    expect(score(`${ahead} 2222`, whistleBefore(12))).toEqual(
+      fieldsOf(scoreAfter(ahead, TIME_CHALLENGE)),
+    );
+  });
+
   it('lists the decided set with the tiebreak as one game', () => {
     const points = scriptedPoints(`${level} 1212 1212 1211`);
     expect(ScoringService.extractSetScores(points, TIME_CHALLENGE, whistleBefore(10))).toEqual([

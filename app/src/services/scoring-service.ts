@@ -6,43 +6,50 @@ import type { Ruleset } from '../models/ruleset';
 import { Score } from '../models/score';
 
 /**
- * A history cut at the whistle of a time-based match whose games stood level when the clock ran
- * out: the points before it, and the deciding tiebreak the points from it on are played as. The
- * whistle ends the game in progress, so the tiebreak starts at 0-0 from the games at the whistle.
+ * A history cut at the whistle of a time-based match: the points before it, the score they make,
+ * and the points recorded from the whistle on.
  */
-interface DecidingTiebreak {
+interface WhistleSplit {
   beforeWhistle: readonly PointEvent[];
-  tiebreak: readonly PointEvent[];
+  afterWhistle: readonly PointEvent[];
   atWhistle: engine.ScoreData;
 }
 
-function decidingTiebreak(
+function splitAtWhistle(
   points: readonly PointEvent[],
   ruleset: engine.Ruleset,
   whistle: Date | null,
-): DecidingTiebreak | null {
+): WhistleSplit | null {
   if (whistle === null) return null;
   const cut = points.findIndex((point) => point.timestamp.getTime() >= whistle.getTime());
   const beforeWhistle = cut === -1 ? points : points.slice(0, cut);
-  const score = engine.Brixel.calculateScore(beforeWhistle, ruleset);
-  if (score.winner !== null || score.team1Games !== score.team2Games) return null;
   return {
     beforeWhistle,
-    tiebreak: cut === -1 ? [] : points.slice(cut),
-    atWhistle: new engine.ScoreData({
-      ...score,
-      team1Points: 0,
-      team2Points: 0,
-      isInTiebreak: true,
-    }),
+    afterWhistle: cut === -1 ? [] : points.slice(cut),
+    atWhistle: engine.Brixel.calculateScore(beforeWhistle, ruleset),
   };
+}
+
+/**
+ * Games level at the whistle go to a deciding tiebreak, played with the points from the whistle
+ * on; the whistle ends the game in progress, so it starts at 0-0 from the games at the whistle.
+ * Null when the match was decided at the whistle.
+ */
+function decidingTiebreakStart(atWhistle: engine.ScoreData): engine.ScoreData | null {
+  if (atWhistle.winner !== null || atWhistle.team1Games !== atWhistle.team2Games) return null;
+  return new engine.ScoreData({
+    ...atWhistle,
+    team1Points: 0,
+    team2Points: 0,
+    isInTiebreak: true,
+  });
 }
 
 /**
  * Scores an app point history under an app format by replaying it through the engine, which
  * reads only who won each point, so app points go to it as they are. Given the
- * whistle of a time-based match (the moment its clock ran out), a level score at the whistle goes
- * to a deciding tiebreak played with the points recorded from then on.
+ * whistle of a time-based match (the moment its clock ran out), the score at the whistle decides:
+ * points recorded after it count only in the deciding tiebreak of games level at the whistle.
  */
 export class ScoringService {
   static calculateScore(
@@ -51,11 +58,13 @@ export class ScoringService {
     whistle: Date | null = null,
   ): Score {
     const rules = toEngineRuleset(ruleset);
-    const decider = decidingTiebreak(points, rules, whistle);
+    const split = splitAtWhistle(points, rules, whistle);
+    if (split === null) return new Score(engine.Brixel.calculateScore(points, rules));
+    const tiebreak = decidingTiebreakStart(split.atWhistle);
     return new Score(
-      decider === null
-        ? engine.Brixel.calculateScore(points, rules)
-        : engine.Brixel.calculateScore(decider.tiebreak, rules, decider.atWhistle),
+      tiebreak === null
+        ? split.atWhistle
+        : engine.Brixel.calculateScore(split.afterWhistle, rules, tiebreak),
     );
   }
 
@@ -66,12 +75,12 @@ export class ScoringService {
     whistle: Date | null = null,
   ): engine.SetScore[] {
     const rules = toEngineRuleset(ruleset);
-    const decider = decidingTiebreak(points, rules, whistle);
-    return decider === null
-      ? engine.Brixel.extractSetScores(points, rules)
-      : [
-          ...engine.Brixel.extractSetScores(decider.beforeWhistle, rules),
-          ...engine.Brixel.extractSetScores(decider.tiebreak, rules, decider.atWhistle),
-        ];
+    const split = splitAtWhistle(points, rules, whistle);
+    if (split === null) return engine.Brixel.extractSetScores(points, rules);
+    const before = engine.Brixel.extractSetScores(split.beforeWhistle, rules);
+    const tiebreak = decidingTiebreakStart(split.atWhistle);
+    return tiebreak === null
+      ? before
+      : [...before, ...engine.Brixel.extractSetScores(split.afterWhistle, rules, tiebreak)];
   }
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,6 +22,8 @@ import { useWallClock } from './use-wall-clock';
 
 const theme = AppTheme.darkTheme;
 
+const UNSAVED_MESSAGE = "This match can't be saved on this device";
+
 /** The live scoreboard, held in landscape and awake for as long as it is shown. */
 export function MatchScreen() {
   const provider = useMatchProvider();
@@ -32,7 +34,15 @@ export function MatchScreen() {
   const [endGame, setEndGame] = useState<EndGameResult | null>(null);
   // undefined while the share dialog is closed.
   const [shareCode, setShareCode] = useState<string | null | undefined>(undefined);
-  const copied = useTransientMessage();
+  const notice = useTransientMessage();
+
+  const unsavedNotice = provider.unsavedNotice;
+  const { show } = notice;
+  useEffect(() => {
+    if (!unsavedNotice) return;
+    show(UNSAVED_MESSAGE);
+    provider.dismissUnsavedNotice();
+  }, [unsavedNotice, show, provider]);
 
   const match = provider.currentMatch;
   const ruleset = provider.activeRuleset;
@@ -52,13 +62,13 @@ export function MatchScreen() {
   const copyCode = (code: string) => {
     clipboard.setText(code).then(
       () => {
-        if (shown.current) copied.show('Code copied to clipboard');
+        if (shown.current) notice.show('Code copied to clipboard');
       },
       (error: unknown) => debugLog(`Error copying share code: ${String(error)}`),
     );
   };
 
-  const toast = copied.message !== null && <MessageToast message={copied.message} />;
+  const toast = notice.message !== null && <MessageToast message={notice.message} />;
 
   if (match === null) {
     return (

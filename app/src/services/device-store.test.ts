@@ -1,0 +1,90 @@
+import 'fake-indexeddb/auto';
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { BetterSqlite3Database } from '../testing/better-sqlite3-database';
+import { type DeviceStore, MemoryDeviceStore } from './device-store';
+import { IndexedDbDeviceStore } from './indexed-db-device-store';
+import { SqlDeviceStore } from './sql-device-store';
+
+let databaseCount = 0;
+
+const implementations: [string, () => Promise<DeviceStore>][] = [
+  ['memory', async () => new MemoryDeviceStore()],
+  ['SQLite', () => SqlDeviceStore.open(new BetterSqlite3Database())],
+  ['IndexedDB', () => IndexedDbDeviceStore.open(`brixel-test-${++databaseCount}`)],
+];
+
+describe.each(implementations)('%s device store', (_name, open) => {
+  it('keeps what it is given, each collection apart, read back in key order', async () => {
+    const store = await open();
+    await store.write([
+      { collection: 'points', key: 'm:000000002', value: '"b"' },
+      { collection: 'points', key: 'm:000000001', value: '"a"' },
+      { collection: 'matches', key: 'm', value: '{}' },
+    ]);
+    expect(await store.readAll('points')).toEqual([
+      { key: 'm:000000001', value: '"a"' },
+      { key: 'm:000000002', value: '"b"' },
+    ]);
+    expect(await store.readAll('matches')).toEqual([{ key: 'm', value: '{}' }]);
+    expect(await store.readAll('actions')).toEqual([]);
+  });
+
+  it('replaces a record put again and removes a deleted one', async () => {
+    const store = await open();
+    await store.write([
+      { collection: 'settings', key: 'a', value: '1' },
+      { collection: 'settings', key: 'b', value: '2' },
+    ]);
+    await store.write([
+      { collection: 'settings', key: 'a', value: '3' },
+      { collection: 'settings', key: 'b', value: null },
+    ]);
+    expect(await store.readAll('settings')).toEqual([{ key: 'a', value: '3' }]);
+  });
+});
+
+describe('SQLite device store on a file', () => {
+  let folder: string | null = null;
+  afterEach(() => {
+    if (folder !== null) rmSync(folder, { recursive: true, force: true });
+    folder = null;
+  });
+
+  it('runs in WAL mode and keeps its records for the next connection', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'brixel-store-'));
+    const file = join(folder, 'brixel.db');
+    const first = new BetterSqlite3Database(file);
+    await (
+      await SqlDeviceStore.open(first)
+    ).write([{ collection: 'matches', key: 'm', value: '{"id":"m"}' }]);
+    expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    first.close();
+
+    const reopened = await SqlDeviceStore.open(new BetterSqlite3Database(file));
+    expect(await reopened.readAll('matches')).toEqual([{ key: 'm', value: '{"id":"m"}' }]);
+  });
+
+  it('leaves the state before a write whose second statement fails', async () => {
+    const database = new BetterSqlite3Database();
+    const store = await SqlDeviceStore.open(database);
+    await store.write([{ collection: 'matches', key: 'm', value: 'before' }]);
+
+    let statements = 0;
+    database.failStatement = () => ++statements === 2;
+    await expect(
+      store.write([
+        { collection: 'matches', key: 'm', value: 'after' },
+        { collection: 'points', key: 'm:000000001', value: 'point' },
+      ]),
+    ).rejects.toThrow('Statement failed');
+
+    expect(await store.readAll('matches')).toEqual([{ key: 'm', value: 'before' }]);
+    expect(await store.readAll('points')).toEqual([]);
+  });
+});

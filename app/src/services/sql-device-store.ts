@@ -1,0 +1,61 @@
+import {
+  type DeviceStore,
+  STORE_COLLECTIONS,
+  type StoreCollection,
+  type StoredRecord,
+  type StoreWrite,
+} from './device-store';
+
+type SqlValue = string | number | null;
+
+/** The part of an asynchronous SQLite connection that the store uses. */
+export interface SqlDatabase {
+  execAsync(source: string): Promise<void>;
+  runAsync(source: string, params: SqlValue[]): Promise<unknown>;
+  getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]>;
+  /** Runs `task` in a transaction, rolled back when `task` fails. */
+  withTransactionAsync(task: () => Promise<void>): Promise<void>;
+}
+
+/** One table per collection; the table names are fixed, never taken from input. */
+const SCHEMA = STORE_COLLECTIONS.map(
+  (collection) =>
+    `CREATE TABLE IF NOT EXISTS ${collection} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);`,
+).join('\n');
+
+/** The device store over SQLite, in WAL mode. */
+export class SqlDeviceStore implements DeviceStore {
+  private constructor(private readonly db: SqlDatabase) {}
+
+  static async open(db: SqlDatabase): Promise<SqlDeviceStore> {
+    await db.execAsync(`PRAGMA journal_mode = WAL;\n${SCHEMA}`);
+    return new SqlDeviceStore(db);
+  }
+
+  readAll(collection: StoreCollection): Promise<StoredRecord[]> {
+    return this.db.getAllAsync<StoredRecord>(
+      `SELECT key, value FROM ${tableOf(collection)} ORDER BY key`,
+      [],
+    );
+  }
+
+  write(writes: readonly StoreWrite[]): Promise<void> {
+    return this.db.withTransactionAsync(async () => {
+      for (const { collection, key, value } of writes) {
+        const table = tableOf(collection);
+        if (value === null) await this.db.runAsync(`DELETE FROM ${table} WHERE key = ?`, [key]);
+        else {
+          await this.db.runAsync(`INSERT OR REPLACE INTO ${table} (key, value) VALUES (?, ?)`, [
+            key,
+            value,
+          ]);
+        }
+      }
+    });
+  }
+}
+
+function tableOf(collection: StoreCollection): StoreCollection {
+  if (!STORE_COLLECTIONS.includes(collection)) throw new Error(`No collection ${collection}`);
+  return collection;
+}
