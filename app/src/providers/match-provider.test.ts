@@ -4,7 +4,10 @@ import { MatchStatus } from '../models/match';
 import { STANDARD, SwapSidesMode, TIME_CHALLENGE, type Ruleset } from '../models/ruleset';
 import type { Score } from '../models/score';
 import type { StartMatchRequest } from '../services/match-service';
+import { MemoryDeviceStore } from '../services/device-store';
+import { Broadcast } from '../services/match-updates';
 import { MockApiService } from '../services/mock-api-service';
+import { readSavedState } from '../services/saved-matches';
 import { type Announcer, MatchProvider } from './match-provider';
 
 const DELAY_MS = 200;
@@ -356,5 +359,118 @@ describe('the clock of a time-based match', () => {
     expect(provider.lastMatch?.timeExpired).toBe(false);
     expect(provider.currentMatch?.timeExpired).toBe(false);
     expect(provider.currentMatch?.status).toBe(MatchStatus.inProgress);
+  });
+
+  it('counts a point tapped 100 ms before the whistle before it, however late it is stored', async () => {
+    const { provider } = await startedMatch(TIME_CHALLENGE.id);
+    await play(provider, `${'1111 2222 '.repeat(4)}1111 222`); // 5-4, 0-40
+    const whistle = provider.currentMatch?.clockEnd(TIME_CHALLENGE) ?? at(30);
+    await runUntil(new Date(whistle.getTime() - 100));
+    const tapped = provider.recordPoint(2);
+    await runUntil(at(30, 1));
+    await tapped;
+    expect(provider.currentMatch?.currentScore.toJson()).toMatchObject({
+      team1Games: 5,
+      team2Games: 5,
+      isInTiebreak: true,
+      winner: null,
+    });
+    expect(provider.currentMatch?.status).toBe(MatchStatus.inProgress);
+  });
+
+  it('decides on the games at the whistle, not on a point stamped after it', async () => {
+    const { provider, service } = await startedMatch(TIME_CHALLENGE.id);
+    await play(provider, `${'1111 2222 '.repeat(4)}1111 222`); // 5-4, 0-40
+    const id = provider.currentMatch?.id ?? '';
+    const whistle = provider.currentMatch?.clockEnd(TIME_CHALLENGE) ?? at(30);
+    // Stored before the whistle is handled, as a late timer allows: it would make the games 5-5.
+    await runUntil(at(29, 59));
+    const late = service.recordPoint(id, null, 2, new Date(whistle.getTime() + 50));
+    await runUntil(at(30, 1));
+    await late;
+    expect(provider.currentMatch?.currentScore.toJson()).toMatchObject({
+      team1Games: 5,
+      team2Games: 4,
+      winner: 1,
+    });
+    expect(provider.currentMatch?.status).toBe(MatchStatus.completed);
+  });
+});
+
+describe('after a restart of the app', () => {
+  const at = (minutes: number, seconds = 0) => new Date(2024, 4, 1, 10, minutes, seconds);
+
+  /** Plays on a service over a store, then reads back what the store kept. */
+  async function keptAfter(script: string, rulesetId = TIME_CHALLENGE.id) {
+    const store = new MemoryDeviceStore();
+    const service = new MockApiService({ store, networkDelay: null });
+    const { id } = await service.startMatch(request(rulesetId));
+    for (const team of script.replaceAll(' ', ''))
+      await service.recordPoint(id, null, Number(team));
+    return readSavedState(store, () => undefined);
+  }
+
+  function restored(saved: Awaited<ReturnType<typeof keptAfter>>) {
+    const service = new MockApiService({ saved: saved.matches, networkDelay: null });
+    const provider = new MatchProvider(service, { announcer: new FakeAnnouncer() });
+    provider.restore(saved.matches);
+    return provider;
+  }
+
+  it('shows the unfinished match again, its clock running on from its start', async () => {
+    const saved = await keptAfter('1111 2222 1111');
+    vi.setSystemTime(at(12));
+    const provider = restored(saved);
+    expect(provider.currentMatch?.currentScore.team1Games).toBe(2);
+    expect(provider.activeRuleset?.id).toBe(TIME_CHALLENGE.id);
+    expect(provider.currentMatch?.getRemainingTime(TIME_CHALLENGE, new Date())).toBe(18 * 60_000);
+    await vi.advanceTimersByTimeAsync(18 * 60_000 + 1);
+    expect(provider.currentMatch).toMatchObject({
+      status: MatchStatus.completed,
+      timeExpired: true,
+    });
+  });
+
+  it('decides a match whose time ran out while the app was closed as at the whistle', async () => {
+    const saved = await keptAfter('1111 2222 1111');
+    vi.setSystemTime(at(45));
+    const provider = restored(saved);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(provider.currentMatch?.currentScore.winner).toBe(1);
+    expect(provider.currentMatch?.completedAt).toEqual(at(30));
+  });
+
+  it('opens on no match, with the newest finished one to fill the setup from', async () => {
+    const saved = await keptAfter('1111 '.repeat(12), STANDARD.id);
+    const provider = restored(saved);
+    expect(provider.currentMatch).toBeNull();
+    expect(provider.lastMatch?.currentScore.winner).toBe(1);
+    expect(provider.activeRuleset?.id).toBe(STANDARD.id);
+  });
+});
+
+describe('a device that cannot keep the match', () => {
+  it('says so once, whether it failed at launch or later', async () => {
+    const failures = new Broadcast<unknown>();
+    const provider = new MatchProvider(new MockApiService(), {
+      announcer: new FakeAnnouncer(),
+      saveFailed: true,
+      saveFailures: failures,
+    });
+    expect(provider.unsavedNotice).toBe(true);
+    provider.dismissUnsavedNotice();
+    expect(provider.unsavedNotice).toBe(false);
+    failures.publish(new Error('disk full'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(provider.unsavedNotice).toBe(false);
+
+    const later = new MatchProvider(new MockApiService(), {
+      announcer: new FakeAnnouncer(),
+      saveFailures: failures,
+    });
+    expect(later.unsavedNotice).toBe(false);
+    failures.publish(new Error('disk full'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later.unsavedNotice).toBe(true);
   });
 });

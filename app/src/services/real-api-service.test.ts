@@ -1,84 +1,19 @@
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { MatchStatus, type Match } from '../models/match';
 import { GOLDEN_POINTS, Ruleset, STANDARD } from '../models/ruleset';
+import {
+  deferred,
+  refusingBaseUrl,
+  type Reply,
+  startStubServer as startServer,
+  stopStubServers,
+} from '../testing/stub-scoring-server';
 import type { StartMatchRequest } from './match-service';
 import { RealApiService, type RealApiServiceOptions } from './real-api-service';
 
 const STARTED_AT = new Date(2024, 4, 1, 10, 0, 0);
 const SCORER_ID = `brixel-${'0123456789abcdef'.repeat(2)}`;
-
-interface Received {
-  method: string | undefined;
-  path: string | undefined;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-interface Reply {
-  status: number;
-  body: string;
-}
-
-/** Answers 200 "{}" unless `answer` says otherwise; a request that gets no reply hangs. */
-class ScoringServer {
-  readonly received: Received[] = [];
-  answer: (request: Received) => Reply | Promise<Reply> | 'never' = () => ({
-    status: 200,
-    body: '{}',
-  });
-  private readonly server: Server = createServer((request, response) => {
-    let body = '';
-    request.setEncoding('utf8');
-    request.on('data', (chunk: string) => (body += chunk));
-    request.on('end', () => {
-      const received = {
-        method: request.method,
-        path: request.url,
-        headers: request.headers,
-        body,
-      };
-      this.received.push(received);
-      void this.reply(received, response);
-    });
-  });
-
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  async stop(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise((resolve) => this.server.close(resolve));
-  }
-
-  /** What arrived, as "PATH BODY" lines. */
-  log(): string[] {
-    return this.received.map((request) => `${request.path} ${request.body}`);
-  }
-
-  private async reply(request: Received, response: ServerResponse): Promise<void> {
-    const reply = await this.answer(request);
-    if (reply === 'never') return;
-    response.writeHead(reply.status, { 'content-type': 'application/json' });
-    response.end(reply.body);
-  }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
-}
 
 const doubles: StartMatchRequest = {
   rulesetId: STANDARD.id,
@@ -94,14 +29,6 @@ const doubles: StartMatchRequest = {
 
 const pointBody = (action: string, seq: number) =>
   JSON.stringify({ action, scorerId: SCORER_ID, seq });
-
-const servers: ScoringServer[] = [];
-
-async function startServer(): Promise<{ server: ScoringServer; baseUrl: string }> {
-  const server = new ScoringServer();
-  servers.push(server);
-  return { server, baseUrl: await server.start() };
-}
 
 const services: RealApiService[] = [];
 
@@ -122,19 +49,12 @@ function makeService(options: Partial<RealApiServiceOptions>) {
   return { service, published };
 }
 
-/** A base URL on which nothing listens. */
-async function refusingBaseUrl(): Promise<string> {
-  const { server, baseUrl } = await startServer();
-  await server.stop();
-  return baseUrl;
-}
-
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 afterEach(async () => {
   vi.unstubAllEnvs();
   for (const service of services.splice(0)) service.dispose();
-  await Promise.all(servers.splice(0).map((server) => server.stop()));
+  await stopStubServers();
 });
 
 describe('RealApiService requests', () => {
