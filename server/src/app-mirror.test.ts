@@ -1,16 +1,21 @@
-import { RealApiService } from '@brixel/app/src/services/real-api-service';
-import { ScoringService } from '@brixel/app/src/services/scoring-service';
+import { rmSync } from 'node:fs';
+
+import type { Match } from '@brixel/app/src/models/match';
 import { SUPER_TIEBREAK } from '@brixel/app/src/models/ruleset';
-import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryDeviceStore } from '@brixel/app/src/services/device-store';
+import { launchMatchService } from '@brixel/app/src/services/launch-match-service';
+import type { RealApiService } from '@brixel/app/src/services/real-api-service';
+import { ScoringService } from '@brixel/app/src/services/scoring-service';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { LiveView } from './live-view';
-import { get, startTestServer, type TestServer } from './testing/test-server';
+import { startServerProcess } from './testing/server-process';
+import { get, startTestServer, temporaryDataDir, type TestServer } from './testing/test-server';
 
-let server: TestServer | null = null;
+const cleanups: (() => Promise<void> | void)[] = [];
 
 afterEach(async () => {
-  await server?.close();
-  server = null;
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
 /** A seeded stream of rallies: mostly points, now and then an undo. */
@@ -23,53 +28,210 @@ function* rallies(seed: number): Generator<'undo' | 1 | 2> {
   }
 }
 
-describe("the app's remote service against this server", () => {
-  it('a match played to its end with undos has the same score on the server as in the app', async () => {
-    server = await startTestServer();
-    const service = new RealApiService({
-      baseUrl: server.url,
-      networkDelay: () => Promise.resolve(),
-    });
-    let match = await service.startMatch({
-      rulesetId: SUPER_TIEBREAK.id,
-      team1Player1Name: 'Ana',
-      team1Player2Name: 'Bea',
-      team2Player1Name: 'Cruz',
-      team2Player2Name: ' ',
-      team1Player1Color: 0xff2196f3,
-      team1Player2Color: 0xfff44336,
-      team2Player1Color: 0xff9c27b0,
-      team2Player2Color: 0xff4caf50,
-    });
-    for (const rally of rallies(2024)) {
-      if (match.currentScore.winner !== null) break;
-      match =
-        rally === 'undo'
-          ? await service.undoLastPoint(match.id)
-          : await service.recordPoint(match.id, 'normal', rally);
-    }
+/** Where the app's requests go: wherever the server listens now, through `fetch`. */
+class Route {
+  url = '';
+  constructor(private readonly fetchThrough: typeof fetch = fetch) {}
+  readonly fetch: typeof fetch = (input, init) =>
+    this.fetchThrough(String(input).replace('http://scoring.test', this.url), init);
+}
 
-    // The share request queues behind the match's points and undos, so the server has them all.
-    const { shareCode } = await service.shareMatch(match.id);
-    expect(shareCode).toMatch(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
-    const reply = await get(`${server.url}/api/live/${shareCode}`);
-    expect(reply.status).toBe(200);
-    const view = reply.body as LiveView;
-
-    const score = match.currentScore;
-    expect(match.pointHistory.length).toBeGreaterThan(100);
-    expect(view).toMatchObject({
-      code: shareCode,
-      teamA: { name: 'Ana / Bea', sets: score.team1Sets, games: score.team1Games, points: '0' },
-      teamB: { name: 'Cruz', sets: score.team2Sets, games: score.team2Games, points: '0' },
-      isInTiebreak: false,
-      winner: score.winner === 1 ? 'A' : 'B',
-    });
-    expect(view.finishedSets).toEqual(
-      ScoringService.extractSetScores(match.pointHistory, SUPER_TIEBREAK).map((set) => ({
-        teamA: set.team1,
-        teamB: set.team2,
-      })),
-    );
+/** The app as it launches, mirroring to the server on `route`, trying again quickly. */
+async function launchApp(route: Route): Promise<RealApiService> {
+  const { service } = await launchMatchService({
+    openStore: async () => new MemoryDeviceStore(),
+    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
+    log: () => undefined,
+    baseUrl: 'http://scoring.test',
+    fetch: route.fetch,
+    networkDelay: null,
+    retryDelayMs: () => 20,
+    timeoutMs: 1_000,
   });
+  cleanups.push(() => service.dispose());
+  return service;
+}
+
+/** Plays `count` rallies on from `match`; returns the match and the number of actions made. */
+async function play(
+  service: RealApiService,
+  match: Match,
+  stream: Generator<'undo' | 1 | 2>,
+  count: number,
+): Promise<Match> {
+  let current = match;
+  for (let played = 0; played < count && current.currentScore.winner === null; played++) {
+    const rally = stream.next().value as 'undo' | 1 | 2;
+    current =
+      rally === 'undo'
+        ? await service.undoLastPoint(current.id)
+        : await service.recordPoint(current.id, 'normal', rally);
+  }
+  return current;
+}
+
+const start = (service: RealApiService) =>
+  service.startMatch({
+    rulesetId: SUPER_TIEBREAK.id,
+    team1Player1Name: 'Ana',
+    team1Player2Name: 'Bea',
+    team2Player1Name: 'Cruz',
+    team2Player2Name: ' ',
+    team1Player1Color: 0xff2196f3,
+    team1Player2Color: 0xfff44336,
+    team2Player1Color: 0xff9c27b0,
+    team2Player2Color: 0xff4caf50,
+  });
+
+/** Waits until the server's live view holds `actions` actions, and checks it shows `match`. */
+async function expectMirrored(
+  service: RealApiService,
+  route: Route,
+  match: Match,
+  actions: number,
+): Promise<void> {
+  let code: string | null = null;
+  await vi.waitFor(
+    async () => {
+      code ??= (await service.shareMatch(match.id)).shareCode;
+      expect(code).not.toBeNull();
+      const reply = await get(`${route.url}/api/live/${code}`);
+      expect((reply.body as LiveView).version).toBe(actions);
+    },
+    { timeout: 20_000, interval: 100 },
+  );
+  const view = (await get(`${route.url}/api/live/${code}`)).body as LiveView;
+  const score = match.currentScore;
+  expect(view).toMatchObject({
+    teamA: { name: 'Ana / Bea', sets: score.team1Sets, games: score.team1Games },
+    teamB: { name: 'Cruz', sets: score.team2Sets, games: score.team2Games },
+    isInTiebreak: score.isInTiebreak,
+    winner: score.winner === null ? null : score.winner === 1 ? 'A' : 'B',
+  });
+  expect([view.teamA.points, view.teamB.points]).toEqual([
+    score.getPointsDisplay(1),
+    score.getPointsDisplay(2),
+  ]);
+  expect(view.finishedSets).toEqual(
+    ScoringService.extractSetScores(match.pointHistory, SUPER_TIEBREAK).map((set) => ({
+      teamA: set.team1,
+      teamB: set.team2,
+    })),
+  );
+}
+
+async function inProcessServer(route: Route, dataDir: string): Promise<TestServer> {
+  const server = await startTestServer({ dataDir });
+  route.url = server.url;
+  return server;
+}
+
+/** Counts the actions a played stretch made: every point and every undo is one. */
+function counting(stream: Generator<'undo' | 1 | 2>): {
+  stream: Generator<'undo' | 1 | 2>;
+  made: () => number;
+} {
+  let made = 0;
+  function* counted(): Generator<'undo' | 1 | 2> {
+    for (const rally of stream) {
+      made += 1;
+      yield rally;
+    }
+  }
+  return { stream: counted(), made: () => made };
+}
+
+describe("the app's mirror against this server", () => {
+  it.each<[string, (real: typeof fetch) => typeof fetch]>([
+    ['a clean network', (real) => real],
+    [
+      'a network that fails every third request',
+      (real) => {
+        let calls = 0;
+        return (input, init) =>
+          ++calls % 3 === 0 ? Promise.reject(new TypeError('network down')) : real(input, init);
+      },
+    ],
+    [
+      'a network that loses every third reply after the server stored the action',
+      (real) => {
+        let calls = 0;
+        return async (input, init) => {
+          const response = await real(input, init);
+          if (++calls % 3 === 0 && String(input).endsWith('/point')) {
+            throw new TypeError('reply lost');
+          }
+          return response;
+        };
+      },
+    ],
+  ])(
+    "shows the app's score, each action once, over %s",
+    { timeout: 30_000 },
+    async (_case, network) => {
+      const route = new Route(network(fetch));
+      const dataDir = temporaryDataDir();
+      const server = await inProcessServer(route, dataDir);
+      cleanups.push(
+        () => rmSync(dataDir, { recursive: true, force: true }),
+        () => server.close(),
+      );
+      const service = await launchApp(route);
+      const { stream, made } = counting(rallies(2024));
+      const match = await play(service, await start(service), stream, 400);
+      expect(match.pointHistory.length).toBeGreaterThan(100);
+      await expectMirrored(service, route, match, made());
+    },
+  );
+
+  it(
+    'catches up once a server that was stopped for 20 points starts again',
+    { timeout: 30_000 },
+    async () => {
+      const route = new Route();
+      const dataDir = temporaryDataDir();
+      cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+      const first = await inProcessServer(route, dataDir);
+      const service = await launchApp(route);
+      const { stream, made } = counting(rallies(7));
+      let match = await play(service, await start(service), stream, 10);
+      await first.close();
+      match = await play(service, match, stream, 20);
+      const second = await inProcessServer(route, dataDir);
+      cleanups.push(() => second.close());
+      match = await play(service, match, stream, 10);
+      await expectMirrored(service, route, match, made());
+    },
+  );
+
+  it(
+    'loses nothing when the server is killed mid-match and restarted on its data',
+    { timeout: 60_000 },
+    async () => {
+      const route = new Route();
+      const dataDir = temporaryDataDir();
+      cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+      const env = { DATA_DIR: dataDir, FAN_OUT_PROCESSES: '0' };
+      const first = await startServerProcess(env);
+      route.url = first.url;
+      const service = await launchApp(route);
+      const { stream, made } = counting(rallies(99));
+      let match = await play(service, await start(service), stream, 15);
+      // Killed while the outbox is still sending.
+      const tapping = play(service, match, stream, 15);
+      first.child.kill('SIGKILL');
+      await first.exited;
+      match = await tapping;
+      match = await play(service, match, stream, 10);
+
+      const second = await startServerProcess(env);
+      cleanups.push(async () => {
+        second.child.kill('SIGKILL');
+        await second.exited;
+      });
+      route.url = second.url;
+      match = await play(service, match, stream, 10);
+      await expectMirrored(service, route, match, made());
+    },
+  );
 });
