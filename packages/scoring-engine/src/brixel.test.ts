@@ -354,6 +354,24 @@ describe('Brixel.extractSetScores', () => {
       [{ team1: 5, team2: 4 }],
     ],
     [
+      'a fixed 9-game set won 5-4 by the team that lost its last game',
+      fixedNine,
+      [...alternatingGames(6), ...games(1, 1, 2)],
+      [{ team1: 5, team2: 4 }],
+    ],
+    [
+      'a fixed 9-game set won 5-4 by team 2, which lost its last game',
+      fixedNine,
+      [...alternatingGames(6), ...games(2, 2, 1)],
+      [{ team1: 4, team2: 5 }],
+    ],
+    [
+      'a fixed 8-game set won 5-3 by the team that lost its last game',
+      fixedEight,
+      [...alternatingGames(4), ...games(1, 1, 1, 2)],
+      [{ team1: 5, team2: 3 }],
+    ],
+    [
       'a fixed 8-game set won in its tiebreak as 5-4',
       fixedEight,
       [...alternatingGames(8), ...repeat(7, [1])],

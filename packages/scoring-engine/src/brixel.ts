@@ -15,7 +15,7 @@ import { ScoreData, STARTING_SCORE, type ScoreFields } from './score-data';
 /** What the scorer reads of a point: who won it. Any `PointEvent` is one. */
 export type ScoredPoint = Pick<PointEvent, 'teamNumber'>;
 
-/** The games each team had when a set ended; a tiebreak counts as one game (7-6). */
+/** The games each team won in one set; a tiebreak counts as one game (7-6). */
 export type SetScore = { team1: number; team2: number };
 
 /**
@@ -32,6 +32,9 @@ class ReplayState implements ScoreFields {
   isInTiebreak: boolean;
   winner: number | null;
   cumulativeTotalGames: number;
+  /** The games of the set the latest point finished; only read right after such a point. */
+  finishedSetTeam1Games = 0;
+  finishedSetTeam2Games = 0;
 
   constructor(score: ScoreFields) {
     this.team1Points = score.team1Points;
@@ -143,6 +146,8 @@ function playPoint(state: ReplayState, teamNumber: number, ruleset: Ruleset): vo
     let sets2 = state.team2Sets;
     if (games1 > games2) sets1 += 1;
     else sets2 += 1;
+    state.finishedSetTeam1Games = games1;
+    state.finishedSetTeam2Games = games2;
     if (sets1 >= ruleset.setsToWin) state.winner = 1;
     else if (sets2 >= ruleset.setsToWin) state.winner = 2;
     else {
@@ -205,10 +210,11 @@ export class Brixel {
     const sets: SetScore[] = [];
     const state = new ReplayState(from);
     for (const point of points) {
-      const { team1Games, team2Games, team1Sets, team2Sets } = state;
+      const setsBefore = state.team1Sets + state.team2Sets;
       playPoint(state, point.teamNumber, ruleset);
-      if (state.team1Sets > team1Sets) sets.push({ team1: team1Games + 1, team2: team2Games });
-      else if (state.team2Sets > team2Sets) sets.push({ team1: team1Games, team2: team2Games + 1 });
+      if (state.team1Sets + state.team2Sets > setsBefore) {
+        sets.push({ team1: state.finishedSetTeam1Games, team2: state.finishedSetTeam2Games });
+      }
     }
     return sets;
   }

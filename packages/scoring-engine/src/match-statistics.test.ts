@@ -416,6 +416,8 @@ describe('agreement with the scorer', () => {
       'one set to 8, no tiebreak',
       rulesetWith({ setsToWin: 1, gamesToWinSet: 8, allowTiebreak: false, tiebreakAtGames: 8 }),
     ],
+    ['a fixed total of 9 games', fixedNine],
+    ['a fixed total of 8 games with tiebreaks', rulesetWith({ totalGamesInSet: 8 })],
   ])('sets, points and breaks over random histories (%s)', (_, ruleset) => {
     let seed = 11;
     const random = () => {
