@@ -413,18 +413,27 @@ describe('the refusals', () => {
     expect((await postJson(`${server.url}/api/match`, sized(16 * 1024 + 1))).status).toBe(413);
   });
 
-  it('limits look-ups by share code per address, across page, JSON and events (429)', async () => {
-    const server = await start({ liveLookups: { max: 3, timeWindowMs: 60_000 }, trustProxy: true });
+  it('limits look-ups of unknown codes per address, across page, JSON and events (429)', async () => {
+    const server = await start({ limits: { unknownCodesPerMinute: 3 }, trustProxy: { hops: 1 } });
     const code = await share(server, await createMatch(server));
     const from = (address: string) => ({ 'x-forwarded-for': address });
+    const guesser = from('203.0.113.7');
 
-    expect((await get(`${server.url}/live/${code}`, from('203.0.113.7'))).status).toBe(200);
-    expect((await get(`${server.url}/api/live/${code}`, from('203.0.113.7'))).status).toBe(200);
-    expect((await get(`${server.url}/api/live/ZZZZ-ZZZZ`, from('203.0.113.7'))).status).toBe(404);
-    expect((await get(`${server.url}/api/live/${code}`, from('203.0.113.7'))).status).toBe(429);
-    expect((await get(`${server.url}/api/live/${code}/events`, from('203.0.113.7'))).status).toBe(
-      429,
-    );
+    for (let lookup = 0; lookup < 10; lookup++) {
+      expect((await get(`${server.url}/api/live/${code}`, guesser)).status).toBe(200);
+    }
+    for (const path of ['/live/ZZZZ-ZZZZ', '/api/live/ZZZZ-ZZZZ', '/api/live/ZZZZ-ZZZZ/events']) {
+      expect((await get(`${server.url}${path}`, guesser)).status).toBe(404);
+    }
+    for (const path of [`/api/live/${code}`, `/api/live/${code}/events`, '/api/live/ZZZZ-ZZZZ']) {
+      const refused = await get(`${server.url}${path}`, guesser);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+    const page = await get(`${server.url}/live/${code}`, guesser);
+    expect(page.status).toBe(429);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(page.body).toMatch(/Try again in \d+ seconds?/);
 
     expect((await get(`${server.url}/api/live/${code}`, from('198.51.100.1'))).status).toBe(200);
   });
@@ -456,7 +465,7 @@ describe('a restart', () => {
   });
 
   it('replays a match that has left the memory cache from the store', async () => {
-    const server = await start({ cachedMatches: 1 });
+    const server = await start({ limits: { cachedActions: 1 } });
     const first = await createMatch(server);
     const second = await createMatch(server);
     await postAll(server, first, [A, A]);

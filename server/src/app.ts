@@ -2,33 +2,38 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { capConnectionsPerAddress } from './connection-cap';
 import { FanOutPool } from './fan-out-pool';
 import { LiveHub, type LiveFanOut } from './live-hub';
 import { registerMatchRoutes } from './match-routes';
 import { UUID_PATTERN } from './match-schemas';
 import { MatchService } from './match-service';
 import type { MatchStore } from './match-store';
+import { trustFunction, type ProxyTrust } from './proxy-trust';
+import { DEFAULT_LIMITS, type ServerLimits } from './server-settings';
 import { registerSpectatorRoutes } from './spectator-routes';
+import { TokenBuckets } from './token-buckets';
 
 export interface AppConfig {
   /** Owned by the app from here on: closing the app closes it. */
   store: MatchStore;
   /** Web origins whose pages may call the scorer's API, such as the app's web build. */
   corsOrigins: readonly string[];
-  /** Share-code lookups (pages, JSON and event streams together) allowed per address. */
-  liveLookups: { max: number; timeWindowMs: number };
-  /** Take the client address from X-Forwarded-For, as behind a reverse proxy. */
-  trustProxy?: boolean;
+  /** The default limits unless given. */
+  limits?: Partial<ServerLimits>;
+  /** The proxies whose X-Forwarded-For names the client; none unless given. */
+  trustProxy?: ProxyTrust | null;
   logger?: { level: string; stream?: NodeJS.WritableStream };
   newShareCode?: () => string;
   now?: () => Date;
-  cachedMatches?: number;
   maxActionsPerMatch?: number;
   /** Child processes that hold the event streams; none keeps them in this process. */
   fanOutProcesses?: number;
 }
 
 const BODY_LIMIT_BYTES = 16 * 1024;
+/** How often the HTTP server looks for requests that have run out of time. */
+const TIMEOUT_CHECK_MS = 1_000;
 
 /**
  * Request logs name the route pattern, never the path itself: a match id in a path is all it
@@ -43,9 +48,18 @@ function requestLogFields(request: FastifyRequest): Record<string, unknown> {
 }
 
 export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...config.limits };
+  const trust = config.trustProxy == null ? null : trustFunction(config.trustProxy);
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: config.trustProxy ?? false,
+    trustProxy: trust ?? false,
+    requestTimeout: limits.requestTimeoutSeconds * 1000,
+    connectionTimeout: limits.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: limits.idleTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: limits.headersTimeoutSeconds * 1000,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
     logger:
       config.logger === undefined
         ? false
@@ -56,6 +70,9 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
       onCreate: (ajv) => ajv.addFormat('uuid', UUID_PATTERN),
     },
   });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress, (address) =>
+    trust === null ? false : trust(address, 0),
+  );
 
   const fanOutProcesses = config.fanOutProcesses ?? 0;
   const fanOut: LiveFanOut =
@@ -65,8 +82,9 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     channel: fanOut,
     newShareCode: config.newShareCode,
     now: config.now,
-    cachedMatches: config.cachedMatches,
+    cachedActions: limits.cachedActions,
     maxActionsPerMatch: config.maxActionsPerMatch,
+    actionQuota: new TokenBuckets(limits.actionsPerSecond, limits.actionBurst),
   });
   app.addHook('preClose', async () => fanOut.endStreams());
   app.addHook('onClose', async () => {
@@ -80,14 +98,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such route' }),
   );
 
-  registerMatchRoutes(app, service);
-  registerSpectatorRoutes(app, {
-    service,
-    fanOut,
-    lookupLimit: app.rateLimit({
-      max: config.liveLookups.max,
-      timeWindow: config.liveLookups.timeWindowMs,
-    }),
-  });
+  registerMatchRoutes(app, service, limits);
+  registerSpectatorRoutes(app, { service, fanOut, limits });
   return app;
 }

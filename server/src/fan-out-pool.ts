@@ -14,9 +14,15 @@ export interface PublishedView {
 
 /** What the server tells a fan-out process; an "open" message carries the socket. */
 export type FanOutMessage =
-  | ({ kind: 'open' } & PublishedView)
+  | ({ kind: 'open'; streamId: number } & PublishedView)
   | { kind: 'publish'; views: PublishedView[] }
   | { kind: 'end' };
+
+/** What a fan-out process tells the server: a stream it was handed has ended. */
+export interface FanOutReport {
+  kind: 'closed';
+  streamId: number;
+}
 
 const PROCESS_MODULE = fileURLToPath(new URL('./fan-out-process.ts', import.meta.url));
 /** The processes run TypeScript as the server does, whatever started the server. */
@@ -52,12 +58,16 @@ function startProcess(): ChildProcess {
 export class FanOutPool implements LiveFanOut {
   private readonly children: ChildProcess[];
   private readonly outboxes: PublishedView[][];
+  /** The `onClose` of each open stream, by process. */
+  private readonly closers: Map<number, () => void>[];
+  private nextStreamId = 1;
   private flushScheduled = false;
   private stopping = false;
 
   private constructor(children: ChildProcess[]) {
     this.children = children;
     this.outboxes = children.map(() => []);
+    this.closers = children.map(() => new Map());
     children.forEach((child, index) => this.watch(child, index));
   }
 
@@ -67,7 +77,7 @@ export class FanOutPool implements LiveFanOut {
     return new FanOutPool(children);
   }
 
-  open(matchId: string, socket: Socket, version: number, json: string): void {
+  open(matchId: string, socket: Socket, version: number, json: string, onClose: () => void): void {
     const index = processIndex(matchId, this.children.length);
     // Views published before this one must not reach the new stream after it.
     this.flush(index);
@@ -75,9 +85,12 @@ export class FanOutPool implements LiveFanOut {
     if (!child.connected) {
       // The process has just died; the browser reconnects to its replacement.
       socket.destroy();
+      onClose();
       return;
     }
-    const message: FanOutMessage = { kind: 'open', matchId, version, json };
+    const streamId = this.nextStreamId++;
+    this.closers[index]?.set(streamId, onClose);
+    const message: FanOutMessage = { kind: 'open', streamId, matchId, version, json };
     child.send(message, socket);
   }
 
@@ -114,7 +127,16 @@ export class FanOutPool implements LiveFanOut {
   private watch(child: ChildProcess, index: number): void {
     // A send to a process that has just died fails; its exit brings the replacement.
     child.on('error', () => undefined);
+    child.on('message', (report: FanOutReport) => {
+      const closers = this.closers[index];
+      closers?.get(report.streamId)?.();
+      closers?.delete(report.streamId);
+    });
     child.once('exit', () => {
+      // Its streams closed with it.
+      const closers = this.closers[index];
+      closers?.forEach((onClose) => onClose());
+      closers?.clear();
       if (this.stopping) return;
       const replacement = startProcess();
       this.children[index] = replacement;

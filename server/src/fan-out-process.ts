@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 
-import type { FanOutMessage } from './fan-out-pool';
+import type { FanOutMessage, FanOutReport } from './fan-out-pool';
 import { LiveHub } from './live-hub';
 
 /** A fan-out process: holds the event streams it is handed and writes them each view. */
@@ -8,9 +8,16 @@ const hub = new LiveHub();
 
 process.on('message', (message: FanOutMessage, socket?: Socket) => {
   switch (message.kind) {
-    case 'open':
-      if (socket !== undefined) hub.open(message.matchId, socket, message.version, message.json);
+    case 'open': {
+      const report: FanOutReport = { kind: 'closed', streamId: message.streamId };
+      const reportClosed = () => {
+        if (process.connected) process.send?.(report);
+      };
+      // The socket is missing when the client left before it arrived.
+      if (socket === undefined) reportClosed();
+      else hub.open(message.matchId, socket, message.version, message.json, reportClosed);
       break;
+    }
     case 'publish':
       for (const view of message.views) hub.publish(view.matchId, view.version, view.json);
       break;

@@ -40,7 +40,12 @@ async function score(url: string, id: string): Promise<MatchAction[]> {
 describe('a server killed with SIGKILL under load', () => {
   it('has stored every action it answered with success', { timeout: 60_000 }, async () => {
     const dataDir = temporaryDataDir();
-    const env = { DATA_DIR: dataDir, LIVE_LOOKUPS_PER_MINUTE: '100000' };
+    const env = {
+      DATA_DIR: dataDir,
+      LIVE_LOOKUPS_PER_MINUTE: '100000',
+      CREATES_PER_MINUTE: '100000',
+      ACTIONS_PER_SECOND: '100000',
+    };
     const server = await startServerProcess(env);
 
     const ids = Array.from({ length: MATCHES }, () => randomUUID());

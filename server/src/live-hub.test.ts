@@ -22,6 +22,10 @@ class FakeStream implements EventStream {
     return this;
   }
 
+  setTimeout(_ms: 0): this {
+    return this;
+  }
+
   destroy(): void {
     this.destroyed = true;
     this.closeListener?.();

@@ -9,14 +9,18 @@ export interface EventStream {
   destroy(): void;
   /** Keeps reading, so that a client that leaves is noticed. */
   resume(): unknown;
+  setTimeout(ms: 0): unknown;
   once(event: 'close', listener: () => void): unknown;
   on(event: 'error', listener: (error: Error) => void): unknown;
 }
 
 /** Where spectators' event streams are opened and each new view of a match is sent. */
 export interface LiveFanOut {
-  /** Takes over a socket whose request has been read and starts its event stream. */
-  open(matchId: string, socket: Socket, version: number, json: string): void;
+  /**
+   * Takes over a socket whose request has been read and starts its event stream; `onClose` is
+   * called once when the stream has ended, wherever it was held.
+   */
+  open(matchId: string, socket: Socket, version: number, json: string, onClose: () => void): void;
   publish(matchId: string, version: number, json: string): void;
   /** Ends every stream, so that a closing server is not held open by its spectators. */
   endStreams(): void;
@@ -74,8 +78,17 @@ export class LiveHub implements LiveFanOut {
     this.heartbeat.unref();
   }
 
-  open(matchId: string, socket: EventStream, version: number, json: string): void {
-    if (socket.destroyed) return;
+  open(
+    matchId: string,
+    socket: EventStream,
+    version: number,
+    json: string,
+    onClose: () => void = () => undefined,
+  ): void {
+    if (socket.destroyed) {
+      onClose();
+      return;
+    }
     let streams = this.streams.get(matchId);
     if (streams === undefined) {
       streams = new Set();
@@ -86,10 +99,13 @@ export class LiveHub implements LiveFanOut {
     // A client that resets its connection must not take the process down; 'close' follows.
     socket.on('error', () => socket.destroy());
     socket.once('close', () => {
+      onClose();
       opened.delete(socket);
       if (opened.size === 0 && this.streams.get(matchId) === opened) this.streams.delete(matchId);
     });
     socket.resume();
+    // A stream is quiet between points; the heartbeat, not an idle timeout, keeps it in check.
+    socket.setTimeout(0);
     socket.write(`${RESPONSE_HEAD}retry: ${this.retryMs}\n${eventFrame(version, json)}`);
   }
 

@@ -15,7 +15,7 @@ const standard = engine.Ruleset.fromJson(STANDARD_RULESET);
 
 function scored(ruleset: engine.Ruleset, actions: readonly MatchAction[]): LiveScore {
   const live = new LiveScore(ruleset);
-  for (const action of actions) live.apply(action, AT);
+  for (const action of actions) live.apply(action);
   return live;
 }
 
@@ -46,7 +46,7 @@ describe('LiveScore', () => {
     const live = new LiveScore(ruleset);
     const teams: number[] = [];
     for (const action of actions) {
-      live.apply(action, AT);
+      live.apply(action);
       if (action === 'UNDO') teams.pop();
       else teams.push(action === 'TEAM_A_POINT' ? 1 : 2);
 
@@ -67,6 +67,18 @@ describe('LiveScore', () => {
     expect(live.actionCount).toBe(actions.length);
   });
 
+  it.each([
+    ['across kept scores', [...games(40, 'TEAM_A_POINT'), ...Array(150).fill('UNDO')], 10],
+    ['back to the start', [...games(20, 'TEAM_B_POINT'), ...Array(90).fill('UNDO')], 0],
+    ['after the match was won', [...games(13, 'TEAM_A_POINT'), 'TEAM_B_POINT', 'UNDO', 'UNDO'], 51],
+  ] as const)('undoes %s to the score of the points left', (_name, actions, pointsLeft) => {
+    const live = scored(standard, actions);
+    const left = actions.filter((action) => action !== 'UNDO').slice(0, pointsLeft);
+    const points = left.map((action) => ({ teamNumber: action === 'TEAM_A_POINT' ? 1 : 2 }));
+    expect(live.score.toJson()).toEqual(engine.Brixel.calculateScore(points, standard).toJson());
+    expect(live.setScores).toEqual(engine.Brixel.extractSetScores(points, standard));
+  });
+
   it('counts an undo at zero points as an action that changes nothing', () => {
     const live = scored(standard, ['UNDO', 'UNDO']);
     expect(live.score).toBe(engine.STARTING_SCORE);
@@ -78,7 +90,7 @@ describe('LiveScore', () => {
     expect(live.setScores).toEqual([]);
     expect(live.score).toMatchObject({ team1Sets: 0, team1Games: 5, team1Points: 3 });
 
-    live.apply('TEAM_A_POINT', AT);
+    live.apply('TEAM_A_POINT');
     expect(live.setScores).toEqual([{ team1: 6, team2: 0 }]);
   });
 });

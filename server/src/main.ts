@@ -6,7 +6,7 @@ const settings = settingsFromEnv(process.env);
 const app = await buildApp({
   store: SqliteMatchStore.open(settings.dataDir),
   corsOrigins: settings.corsOrigins,
-  liveLookups: { max: settings.liveLookupsPerMinute, timeWindowMs: 60_000 },
+  limits: settings.limits,
   trustProxy: settings.trustProxy,
   logger: { level: settings.logLevel },
   fanOutProcesses: settings.fanOutProcesses,

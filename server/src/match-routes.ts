@@ -1,5 +1,8 @@
 import * as engine from '@brixel/scoring-engine';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { FixedWindowCounter } from './fixed-window-counter';
+import { tooManyRequests } from './match-refusal';
 
 import {
   canonicalMatchId,
@@ -12,6 +15,7 @@ import {
   type PointBody,
 } from './match-schemas';
 import type { MatchService } from './match-service';
+import type { ServerLimits } from './server-settings';
 
 class UnreadableFormat extends Error {
   readonly statusCode = 400;
@@ -26,11 +30,39 @@ function readRuleset(json: unknown): engine.Ruleset {
   }
 }
 
-/** The scorer's side: the requests the app sends while it keeps score. */
-export function registerMatchRoutes(app: FastifyInstance, service: MatchService): void {
+/**
+ * The scorer's side: the requests the app sends while it keeps score. An address whose requests
+ * name the wrong scorer too often (guessing scorer ids) is refused for the rest of the minute.
+ */
+export function registerMatchRoutes(
+  app: FastifyInstance,
+  service: MatchService,
+  limits: Pick<ServerLimits, 'createsPerMinute' | 'refusedScorersPerMinute'>,
+): void {
+  const refusedScorers = new FixedWindowCounter(limits.refusedScorersPerMinute, 60_000);
+  const scorerGuard = {
+    preHandler: async (request: FastifyRequest) => {
+      const retryAfter = refusedScorers.exhausted(request.ip);
+      if (retryAfter !== null) {
+        throw tooManyRequests(
+          'Too many requests with a wrong scorer from this address',
+          retryAfter,
+        );
+      }
+    },
+    onResponse: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (reply.statusCode === 403) refusedScorers.add(request.ip);
+    },
+  };
+  const createLimit = app.rateLimit({ max: limits.createsPerMinute, timeWindow: 60_000 });
+
   app.post<{ Body: CreateMatchBody }>(
     '/api/match',
-    { schema: { body: createMatchBodySchema } },
+    {
+      schema: { body: createMatchBodySchema },
+      preHandler: [scorerGuard.preHandler, createLimit],
+      onResponse: scorerGuard.onResponse,
+    },
     async (request, reply) => {
       const { body } = request;
       const outcome = await service.create({
@@ -47,7 +79,11 @@ export function registerMatchRoutes(app: FastifyInstance, service: MatchService)
 
   app.post<{ Params: MatchParams; Body: PointBody }>(
     '/api/match/:id/point',
-    { schema: { params: matchParamsSchema, body: pointBodySchema } },
+    {
+      schema: { params: matchParamsSchema, body: pointBodySchema },
+      preHandler: scorerGuard.preHandler,
+      onResponse: scorerGuard.onResponse,
+    },
     async (request, reply) => {
       const { action, scorerId, seq } = request.body;
       const id = canonicalMatchId(request.params.id);

@@ -5,8 +5,8 @@ import { LiveScore } from './live-score';
 import { liveView } from './live-view';
 import { LruCache } from './lru-cache';
 import type { MatchAction } from './match-action';
-import { MatchRefusal } from './match-refusal';
-import type { MatchStore, StoredAction, StoredMatch } from './match-store';
+import { MatchRefusal, tooManyRequests } from './match-refusal';
+import type { MatchStore, StoredMatch } from './match-store';
 import { newShareCode } from './share-code';
 
 /** A new match as the create request describes it, its format already read. */
@@ -38,11 +38,27 @@ export interface MatchServiceOptions {
   channel: LiveChannel;
   newShareCode?: () => string;
   now?: () => Date;
-  /** Matches whose live score is kept in memory; others are replayed from the store on demand. */
-  cachedMatches?: number;
+  /**
+   * Bounds the memory of the live scores kept: the actions they hold, each match counting for
+   * `MATCH_WEIGHT` more. Matches beyond it are replayed from the store when next asked for.
+   */
+  cachedActions?: number;
   /** Bounds the work of replaying a match; real matches stay far below it. */
   maxActionsPerMatch?: number;
+  /** Admits each point and undo that would be stored, per match; all unless given. */
+  actionQuota?: ActionQuota;
 }
+
+/** Gives a match leave to store one more action: null, or the seconds until it may. */
+export interface ActionQuota {
+  take(matchId: string): number | null;
+}
+
+/** What a kept match costs besides its actions (its names and view), counted in actions. */
+export const MATCH_WEIGHT = 1_000;
+
+/** Actions read from the store at a time when a match is replayed, between turns of the loop. */
+const REPLAY_CHUNK = 2_000;
 
 interface LiveMatch {
   match: StoredMatch;
@@ -53,11 +69,13 @@ interface LiveMatch {
 /** Codes are drawn from 32^8 values, so a second draw is already rare. */
 const SHARE_CODE_ATTEMPTS = 10;
 
-function liveMatch(match: StoredMatch, actions: readonly StoredAction[]): LiveMatch {
-  const ruleset = engine.Ruleset.fromJson(JSON.parse(match.rulesetJson));
-  const score = new LiveScore(ruleset);
-  for (const stored of actions) score.apply(stored.action, stored.recordedAt);
-  return { match, score, json: null };
+function rulesetOf(match: StoredMatch): engine.Ruleset {
+  return engine.Ruleset.fromJson(JSON.parse(match.rulesetJson));
+}
+
+/** Lets other requests run between the chunks of a long replay. */
+function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }
 
 /**
@@ -70,6 +88,7 @@ export class MatchService {
   private readonly newShareCode: () => string;
   private readonly now: () => Date;
   private readonly maxActionsPerMatch: number;
+  private readonly actionQuota: ActionQuota | null;
   private readonly queue = new KeyedQueue();
   private readonly cache: LruCache<string, LiveMatch>;
 
@@ -79,7 +98,11 @@ export class MatchService {
     this.newShareCode = options.newShareCode ?? (() => newShareCode());
     this.now = options.now ?? (() => new Date());
     this.maxActionsPerMatch = options.maxActionsPerMatch ?? 10_000;
-    this.cache = new LruCache(options.cachedMatches ?? 10_000);
+    this.actionQuota = options.actionQuota ?? null;
+    this.cache = new LruCache(
+      options.cachedActions ?? 1_000_000,
+      (live) => live.score.actionCount + MATCH_WEIGHT,
+    );
   }
 
   /** Stores a new match; a repeated create by its own scorer changes nothing. */
@@ -96,7 +119,7 @@ export class MatchService {
         shareCode: null,
       };
       if (await this.store.insertMatch(match)) {
-        this.cache.set(match.id, liveMatch(match, []));
+        this.cache.set(match.id, { match, score: new LiveScore(creation.ruleset), json: null });
         return 'created';
       }
       const existing = await this.store.findMatch(creation.id);
@@ -129,6 +152,10 @@ export class MatchService {
       if (position >= this.maxActionsPerMatch) {
         throw new MatchRefusal(409, `A match takes at most ${this.maxActionsPerMatch} actions`);
       }
+      const retryAfter = this.actionQuota?.take(matchId) ?? null;
+      if (retryAfter !== null) {
+        throw tooManyRequests('Too many points and undos for this match', retryAfter);
+      }
       const recordedAt = this.now();
       try {
         await this.store.appendAction(matchId, position, { action, recordedAt });
@@ -137,7 +164,8 @@ export class MatchService {
         this.cache.delete(matchId);
         throw error;
       }
-      live.score.apply(action, recordedAt);
+      live.score.apply(action);
+      this.cache.reweigh(matchId);
       live.json = null;
       const json = this.viewJson(live);
       this.channel.publish(matchId, live.score.actionCount, json);
@@ -183,7 +211,15 @@ export class MatchService {
     if (cached !== undefined) return cached;
     const match = await this.store.findMatch(matchId);
     if (match === null) return null;
-    const live = liveMatch(match, await this.store.listActions(matchId));
+    const score = new LiveScore(rulesetOf(match));
+    for (;;) {
+      const range = { from: score.actionCount, count: REPLAY_CHUNK };
+      const actions = await this.store.listActions(matchId, range);
+      for (const stored of actions) score.apply(stored.action);
+      if (actions.length < REPLAY_CHUNK) break;
+      await yieldToEventLoop();
+    }
+    const live: LiveMatch = { match, score, json: null };
     this.cache.set(matchId, live);
     return live;
   }

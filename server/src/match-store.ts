@@ -22,6 +22,11 @@ export interface StoredAction {
   recordedAt: Date;
 }
 
+export interface ActionRange {
+  from: number;
+  count: number;
+}
+
 /**
  * Where matches and their actions are kept. Every write is committed when its promise resolves,
  * so a success answered to a scorer survives a crash of the server process.
@@ -41,7 +46,10 @@ export interface MatchStore {
    * position is taken, so two writers can never interleave one match's actions.
    */
   appendAction(matchId: string, position: number, action: StoredAction): Promise<void>;
-  /** The match's actions in the order they were appended. */
-  listActions(matchId: string): Promise<StoredAction[]>;
+  /**
+   * The match's actions in the order they were appended; with `range`, at most `count` of them
+   * from position `from`.
+   */
+  listActions(matchId: string, range?: ActionRange): Promise<StoredAction[]>;
   close(): Promise<void>;
 }

@@ -1,18 +1,24 @@
 import { describe, expect, it } from 'vitest';
 
-import { DEFAULT_CORS_ORIGINS, settingsFromEnv } from './server-settings';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_LIMITS, settingsFromEnv } from './server-settings';
 
 describe('settingsFromEnv', () => {
-  it('falls back to port 8787, ./data, the local web origins and 60 look-ups a minute', () => {
+  it('falls back to port 8787, ./data, the local web origins, no proxy and the default limits', () => {
     expect(settingsFromEnv({}, 8)).toEqual({
       port: 8787,
       host: '0.0.0.0',
       dataDir: './data',
       corsOrigins: DEFAULT_CORS_ORIGINS,
-      liveLookupsPerMinute: 60,
-      trustProxy: false,
+      trustProxy: null,
       logLevel: 'info',
       fanOutProcesses: 4,
+      limits: DEFAULT_LIMITS,
+    });
+    expect(DEFAULT_LIMITS).toMatchObject({
+      requestTimeoutSeconds: 10,
+      streamsPerAddress: 500,
+      unknownCodesPerMinute: 60,
+      retentionDays: 30,
     });
   });
 
@@ -30,21 +36,55 @@ describe('settingsFromEnv', () => {
       HOST: '127.0.0.1',
       DATA_DIR: '/var/lib/brixel',
       CORS_ORIGINS: ' https://score.example , https://app.example,',
-      LIVE_LOOKUPS_PER_MINUTE: '500',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '2',
       LOG_LEVEL: 'warn',
       FAN_OUT_PROCESSES: '0',
+      REQUEST_TIMEOUT_SECONDS: '20',
+      HEADERS_TIMEOUT_SECONDS: '15',
+      IDLE_TIMEOUT_SECONDS: '3',
+      CONNECTIONS_PER_ADDRESS: '900',
+      STREAMS_PER_ADDRESS: '800',
+      CREATES_PER_MINUTE: '40',
+      ACTIONS_PER_SECOND: '5',
+      ACTION_BURST: '2000',
+      REFUSED_SCORERS_PER_MINUTE: '4',
+      LIVE_LOOKUPS_PER_MINUTE: '500',
+      CACHED_ACTIONS: '3000000',
+      RETENTION_DAYS: '7',
     });
     expect(settings).toEqual({
       port: 9000,
       host: '127.0.0.1',
       dataDir: '/var/lib/brixel',
       corsOrigins: ['https://score.example', 'https://app.example'],
-      liveLookupsPerMinute: 500,
-      trustProxy: true,
+      trustProxy: { hops: 2 },
       logLevel: 'warn',
       fanOutProcesses: 0,
+      limits: {
+        requestTimeoutSeconds: 20,
+        headersTimeoutSeconds: 15,
+        idleTimeoutSeconds: 3,
+        connectionsPerAddress: 900,
+        streamsPerAddress: 800,
+        createsPerMinute: 40,
+        actionsPerSecond: 5,
+        actionBurst: 2000,
+        refusedScorersPerMinute: 4,
+        unknownCodesPerMinute: 500,
+        cachedActions: 3_000_000,
+        retentionDays: 7,
+      },
     });
+  });
+
+  it.each([
+    ['1', { hops: 1 }],
+    [' 3 ', { hops: 3 }],
+    ['10.0.0.1', { addresses: ['10.0.0.1'] }],
+    ['10.0.0.1, 192.168.0.0/16,', { addresses: ['10.0.0.1', '192.168.0.0/16'] }],
+    ['loopback,fd00::/8', { addresses: ['loopback', 'fd00::/8'] }],
+  ])('reads TRUST_PROXY=%s', (text, trust) => {
+    expect(settingsFromEnv({ TRUST_PROXY: text }).trustProxy).toEqual(trust);
   });
 
   it.each([
@@ -52,7 +92,19 @@ describe('settingsFromEnv', () => {
     ['PORT', '-1'],
     ['LIVE_LOOKUPS_PER_MINUTE', '0'],
     ['LIVE_LOOKUPS_PER_MINUTE', '1.5'],
+    ['STREAMS_PER_ADDRESS', '0'],
+    ['RETENTION_DAYS', 'forever'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '0'],
+    ['TRUST_PROXY', '10.0.0.300'],
+    ['TRUST_PROXY', '*'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  });
+
+  it('refuses a headers timeout longer than the request timeout', () => {
+    expect(() =>
+      settingsFromEnv({ REQUEST_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '6' }),
+    ).toThrow('HEADERS_TIMEOUT_SECONDS');
   });
 });

@@ -257,6 +257,19 @@ export function unknownCodePage(): SpectatorPage {
   );
 }
 
+/** The page for an address that has looked up too many unknown codes. */
+export function tooManyLookupsPage(retryAfterSeconds: number): SpectatorPage {
+  const wait = retryAfterSeconds === 1 ? '1 second' : `${retryAfterSeconds} seconds`;
+  return page(
+    'Brixel Live',
+    `<main class="home">
+<h1>BRIXEL LIVE</h1>
+<p class="error" role="alert">Too many codes were tried from this network.</p>
+<p>Try again in ${wait}, then <a href="/">type the code</a> from the scorer's phone.</p>
+</main>`,
+  );
+}
+
 /** Puts JSON inside a script element: no "<" is left that could close it. */
 function embeddedJson(json: string): string {
   return json.replace(/</g, '\\u003c');

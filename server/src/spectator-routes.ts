@@ -1,16 +1,25 @@
-import type { FastifyInstance, FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { AddressCounter } from './address-counter';
+import { FixedWindowCounter } from './fixed-window-counter';
 
 import type { LiveFanOut } from './live-hub';
-import { MatchRefusal } from './match-refusal';
+import { MatchRefusal, tooManyRequests } from './match-refusal';
 import type { MatchService } from './match-service';
+import type { ServerLimits } from './server-settings';
 import { normalizeShareCode } from './share-code';
-import { homePage, livePage, unknownCodePage, type SpectatorPage } from './spectator-pages';
+import {
+  homePage,
+  livePage,
+  tooManyLookupsPage,
+  unknownCodePage,
+  type SpectatorPage,
+} from './spectator-pages';
 
 export interface SpectatorRouteDeps {
   service: MatchService;
   fanOut: LiveFanOut;
-  /** Counts every lookup by share code, so that codes cannot be found by trying them. */
-  lookupLimit: preHandlerAsyncHookHandler;
+  limits: Pick<ServerLimits, 'streamsPerAddress' | 'unknownCodesPerMinute'>;
 }
 
 interface CodeParams {
@@ -18,6 +27,7 @@ interface CodeParams {
 }
 
 const NOT_SHARED = 'No match is shared under this code';
+const TOO_MANY_UNKNOWN = 'Too many look-ups of unknown codes from this address';
 
 function sendPage(reply: FastifyReply, statusCode: number, page: SpectatorPage): FastifyReply {
   return reply
@@ -41,9 +51,33 @@ async function viewJson(service: MatchService, text: string): Promise<string | n
   return json;
 }
 
-/** The spectators' side: the home page, the live scoreboard, its JSON and its event stream. */
+/**
+ * The spectators' side: the home page, the live scoreboard, its JSON and its event stream. An
+ * address that looks up too many codes that match nothing (guessing them) is refused for the
+ * rest of the minute; spectators of a real match are held back only by the number of streams
+ * one address may keep open, so that a club behind one router can all follow at once.
+ */
 export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRouteDeps): void {
-  const { service, fanOut, lookupLimit } = deps;
+  const { service, fanOut, limits } = deps;
+  const unknownCodes = new FixedWindowCounter(limits.unknownCodesPerMinute, 60_000);
+  const streams = new AddressCounter(limits.streamsPerAddress);
+
+  /** Refuses an address that has guessed too often; the page gets a page of its own. */
+  const guessingGuard = async (request: FastifyRequest, reply: FastifyReply) => {
+    const retryAfter = unknownCodes.exhausted(request.ip);
+    if (retryAfter === null) return;
+    if (request.routeOptions.url === '/live/:code') {
+      return sendPage(reply, 429, tooManyLookupsPage(retryAfter)).header(
+        'retry-after',
+        String(retryAfter),
+      );
+    }
+    throw tooManyRequests(TOO_MANY_UNKNOWN, retryAfter);
+  };
+  const notShared = (request: FastifyRequest) => {
+    unknownCodes.add(request.ip);
+    return new MatchRefusal(404, NOT_SHARED);
+  };
 
   app.get('/', async (_request, reply) => sendPage(reply, 200, homePage()));
 
@@ -64,21 +98,21 @@ export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRou
 
   app.get<{ Params: CodeParams }>(
     '/live/:code',
-    { preHandler: lookupLimit },
+    { preHandler: guessingGuard },
     async (request, reply) => {
       const json = await viewJson(service, request.params.code);
-      return json === null
-        ? sendPage(reply, 404, unknownCodePage())
-        : sendPage(reply, 200, livePage(json));
+      if (json !== null) return sendPage(reply, 200, livePage(json));
+      unknownCodes.add(request.ip);
+      return sendPage(reply, 404, unknownCodePage());
     },
   );
 
   app.get<{ Params: CodeParams }>(
     '/api/live/:code',
-    { preHandler: lookupLimit },
+    { preHandler: guessingGuard },
     async (request, reply) => {
       const json = await viewJson(service, request.params.code);
-      if (json === null) throw new MatchRefusal(404, NOT_SHARED);
+      if (json === null) throw notShared(request);
       return reply
         .type('application/json; charset=utf-8')
         .header('cache-control', 'no-store')
@@ -88,25 +122,30 @@ export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRou
 
   app.get<{ Params: CodeParams }>(
     '/api/live/:code/events',
-    { preHandler: lookupLimit },
+    { preHandler: guessingGuard },
     async (request, reply) => {
       if (request.method === 'HEAD') {
-        if ((await viewJson(service, request.params.code)) === null) {
-          throw new MatchRefusal(404, NOT_SHARED);
-        }
+        if ((await viewJson(service, request.params.code)) === null) throw notShared(request);
         return reply
           .type('text/event-stream; charset=utf-8')
           .header('cache-control', 'no-cache')
           .send();
+      }
+      const address = request.ip;
+      if (!streams.tryAcquire(address)) {
+        throw tooManyRequests('Too many open event streams from this address', 5);
       }
       const code = normalizeShareCode(request.params.code);
       const found =
         code !== null &&
         (await service.viewByCode(code, (matchId, version, json) => {
           reply.hijack();
-          fanOut.open(matchId, request.raw.socket, version, json);
+          fanOut.open(matchId, request.raw.socket, version, json, () => streams.release(address));
         }));
-      if (!found) throw new MatchRefusal(404, NOT_SHARED);
+      if (!found) {
+        streams.release(address);
+        throw notShared(request);
+      }
     },
   );
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { isMatchAction } from './match-action';
-import type { MatchStore, NewMatch, StoredAction, StoredMatch } from './match-store';
+import type { ActionRange, MatchStore, NewMatch, StoredAction, StoredMatch } from './match-store';
 import { WalCheckpointer } from './wal-checkpointer';
 
 const SCHEMA = `
@@ -84,8 +84,9 @@ function prepareStatements(db: Database.Database) {
     appendAction: db.prepare<[string, number, string, number]>(
       'INSERT INTO actions (match_id, position, action, recorded_at) VALUES (?, ?, ?, ?)',
     ),
-    listActions: db.prepare<[string], ActionRow>(
-      'SELECT action, recorded_at FROM actions WHERE match_id = ? ORDER BY position',
+    listActions: db.prepare<[string, number, number], ActionRow>(
+      `SELECT action, recorded_at FROM actions
+       WHERE match_id = ? AND position >= ? ORDER BY position LIMIT ?`,
     ),
   };
 }
@@ -194,8 +195,9 @@ export class SqliteMatchStore implements MatchStore {
     });
   }
 
-  async listActions(matchId: string): Promise<StoredAction[]> {
-    return this.statements.listActions.all(matchId).map(toAction);
+  async listActions(matchId: string, range?: ActionRange): Promise<StoredAction[]> {
+    const { from, count } = range ?? { from: 0, count: -1 };
+    return this.statements.listActions.all(matchId, from, count).map(toAction);
   }
 
   async close(): Promise<void> {

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 export interface RawExchange {
@@ -7,12 +8,31 @@ export interface RawExchange {
   closed: boolean;
 }
 
-/** Opens a TCP connection to the server at `url`, resolving once connected. */
-export function openSocket(url: string): Promise<Socket> {
+/**
+ * Opens a TCP connection to the server at `url`, resolving once connected. `localAddress` (any
+ * of 127.0.0.0/8 on the loopback) makes the connection come from another client address.
+ */
+export function openSocket(url: string, localAddress?: string): Promise<Socket> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), hostname, () => resolve(socket));
+    const socket = connect({ port: Number(port), host: hostname, localAddress }, () =>
+      resolve(socket),
+    );
     socket.once('error', reject);
+  });
+}
+
+/** Resolves once the server has closed `socket`, or with false after `waitMs`. */
+export function closedWithin(socket: Socket, waitMs: number): Promise<boolean> {
+  if (socket.destroyed) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), waitMs);
+    socket.on('error', () => undefined);
+    socket.resume();
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
   });
 }
 
@@ -26,19 +46,23 @@ export async function rawExchange(
   waitMs: number,
 ): Promise<RawExchange> {
   const socket = await openSocket(url);
-  return new Promise((resolve) => {
-    let received = '';
-    const timer = setTimeout(() => {
-      socket.destroy();
-      resolve({ received, closed: false });
-    }, waitMs);
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk: string) => (received += chunk));
-    socket.on('error', () => undefined);
-    socket.once('close', () => {
-      clearTimeout(timer);
-      resolve({ received, closed: true });
+  let received = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => (received += chunk));
+  socket.write(request);
+  const closed = await closedWithin(socket, waitMs);
+  socket.destroy();
+  return { received, closed };
+}
+
+/** GETs `path` over a connection of its own from `localAddress`; resolves with the status. */
+export function getFrom(url: string, path: string, localAddress: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(new URL(path, url), { localAddress, agent: false }, (response) => {
+      response.resume();
+      response.once('end', () => resolve(response.statusCode ?? 0));
     });
-    socket.write(request);
+    outgoing.once('error', reject);
+    outgoing.end();
   });
 }

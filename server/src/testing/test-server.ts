@@ -26,11 +26,12 @@ export function temporaryDataDir(): string {
 export async function startTestServer(
   options: Partial<Omit<AppConfig, 'store'>> & { dataDir?: string } = {},
 ): Promise<TestServer> {
-  const { dataDir = temporaryDataDir(), ...config } = options;
+  const { dataDir = temporaryDataDir(), limits, ...config } = options;
   const app = await buildApp({
     corsOrigins: ['http://localhost:8081'],
-    liveLookups: { max: 1_000, timeWindowMs: 60_000 },
     ...config,
+    // Tests create matches and look up codes from one address far faster than people do.
+    limits: { createsPerMinute: 1_000, unknownCodesPerMinute: 1_000, ...limits },
     store: SqliteMatchStore.open(dataDir),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,0 +1,25 @@
+import type { Server } from 'node:net';
+
+import { AddressCounter } from './address-counter';
+
+/**
+ * Closes each connection beyond `max` open from one address, as soon as it is accepted, so that
+ * no one address can use up the process's file descriptors. Peers for which `exempt` holds (the
+ * trusted proxies, which carry many clients) are not counted.
+ */
+export function capConnectionsPerAddress(
+  server: Server,
+  max: number,
+  exempt: (address: string) => boolean,
+): void {
+  const open = new AddressCounter(max);
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress;
+    if (address === undefined || exempt(address)) return;
+    if (!open.tryAcquire(address)) {
+      socket.destroy();
+      return;
+    }
+    socket.once('close', () => open.release(address));
+  });
+}
