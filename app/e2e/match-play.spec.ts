@@ -174,9 +174,9 @@ test('the wall clock shows the time of day with a blinking colon', async ({ page
   expect(seen).toContain('rgba(0, 0, 0, 0)');
 });
 
-test('/match without a match shows only "No active match"', async ({ page }) => {
+test('/match without a match lands on the setup screen', async ({ page }) => {
   await page.goto('/match');
-  await expect(page.getByText('No active match')).toBeVisible();
-  await expect(page.getByTestId('team-panel-1')).toHaveCount(0);
-  await expect(page.getByTestId('footer-end')).toHaveCount(0);
+  await expect(page.getByTestId('start-match')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('No active match')).toHaveCount(0);
 });

@@ -1,7 +1,5 @@
-import { expect, test } from './fixtures';
+import { expect, SCORING_SERVER, test } from './fixtures';
 import { panel, PHONE_LANDSCAPE, startMatch } from './match-helpers';
-
-const SCORING_SERVER = process.env.E2E_SERVER_URL ?? 'http://127.0.0.1:8788';
 
 test.use({ viewport: PHONE_LANDSCAPE });
 
@@ -35,8 +33,7 @@ test('a spectator follows the match live by the code from the share dialog', asy
   await expect(teamB.locator('.points')).toHaveText('15');
   await expect(spectator.locator('#status')).toContainText('LIVE');
 
-  // Each further point reaches the spectator within a second of the tap (the app itself waits
-  // 200 ms before it records and sends the point).
+  // Each further point reaches the spectator within a second of the tap.
   for (const [team, a, b] of [
     [1, '30', '15'],
     [1, '40', '15'],
