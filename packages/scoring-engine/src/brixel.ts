@@ -1,3 +1,5 @@
+import { changesEnds } from './change-of-ends';
+import { DecidingPoint } from './deciding-point';
 import {
   matchStatistics,
   type MatchStatistics,
@@ -7,6 +9,7 @@ import {
 import type { PointEvent } from './point-event';
 import type { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE, type ScoreFields } from './score-data';
+import type { SwapSidesMode } from './swap-sides-mode';
 
 // The scoring rules live in this module with the replay loops on purpose: in the CommonJS that
 // esbuild emits (tsx, the bench), every call of an imported function goes through two getters,
@@ -165,6 +168,13 @@ function playPoint(state: ReplayState, teamNumber: number, ruleset: Ruleset): vo
   state.isInTiebreak = tiebreakNext;
 }
 
+/** Whether one more point won by `teamNumber` ends a regular game (not a tiebreak). */
+function nextPointEndsGame(score: ScoreFields, teamNumber: number, ruleset: Ruleset): boolean {
+  const state = new ReplayState(score);
+  playPoint(state, teamNumber, ruleset);
+  return state.cumulativeTotalGames > score.cumulativeTotalGames;
+}
+
 /**
  * The scorer: replays an ordered list of points under a ruleset from the starting score. Pure and
  * stateless; every call replays from the start.
@@ -231,6 +241,39 @@ export class Brixel {
     const state = new ReplayState(score);
     playPoint(state, teamNumber, ruleset);
     return new ScoreData(state);
+  }
+
+  /**
+   * Whether the next point decides the game whoever wins it, and under which rule: the golden
+   * point when it comes at the first deuce (40-40), the star point when advantages were played
+   * before it (the third deuce under deuce limit 3). Null on any other point, in a tiebreak, in
+   * advantage play and once the match is decided.
+   *
+   * @example
+   * const fiveAll = new ScoreData({ ...STARTING_SCORE, team1Points: 5, team2Points: 5 });
+   * Brixel.decidingPoint(fiveAll, starPointRules); // 'starPoint'
+   * Brixel.decidingPoint(STARTING_SCORE, starPointRules); // null
+   */
+  static decidingPoint(score: ScoreFields, ruleset: Ruleset): DecidingPoint | null {
+    if (!nextPointEndsGame(score, 1, ruleset) || !nextPointEndsGame(score, 2, ruleset)) return null;
+    return score.team1Points === 3 ? DecidingPoint.goldenPoint : DecidingPoint.starPoint;
+  }
+
+  /**
+   * Whether the teams change ends after one point, from the score before it and the score after
+   * it. `oddGames` follows the rule book: after the 1st, 3rd, 5th… game of each set, counted
+   * from that set's start; at the end of a set only when its games add up to an odd number (a
+   * tiebreak counts as one game, so 7-6 is a change); inside a tiebreak or super tiebreak after
+   * every 6 points. `evenGames` and `everyFourGames` count the regular games of the whole match
+   * and change after every second or fourth, except when a tiebreak follows; `off` never
+   * changes. The point that decides the match changes nothing.
+   *
+   * @example
+   * const after = Brixel.nextScore(before, point.teamNumber, ruleset);
+   * if (Brixel.changesEnds(before, after, SwapSidesMode.oddGames)) sidesSwapped = !sidesSwapped;
+   */
+  static changesEnds(before: ScoreFields, after: ScoreFields, mode: SwapSidesMode): boolean {
+    return changesEnds(before, after, mode);
   }
 
   /**

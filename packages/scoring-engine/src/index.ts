@@ -1,4 +1,5 @@
 export { Brixel, type ScoredPoint, type SetScore } from './brixel';
+export { DecidingPoint } from './deciding-point';
 export { formatLocalDateTime, parseDateTime } from './date-time';
 export { FormatError } from './format-error';
 export { hashText } from './hash-text';

@@ -1,5 +1,6 @@
 /**
- * When the teams change ends. The scorer never reads it; a ruleset only carries it for the app.
+ * When the teams change ends: by the rule book (`oddGames`), after every second or fourth game
+ * of the match, or never. `Brixel.changesEnds` applies it; the scorer never reads it.
  *
  * @example
  * const mode: SwapSidesMode = SwapSidesMode.everyFourGames; // 'everyFourGames'
