@@ -391,6 +391,161 @@ describe('Brixel.extractSetScores', () => {
   });
 });
 
+describe('set shapes', () => {
+  const proSet = rulesetWith({ setsToWin: 1, gamesToWinSet: 9, tiebreakAtGames: 8 });
+  const firstToFour = rulesetWith({ gamesToWinSet: 4, tiebreakAtGames: 4 });
+  const firstToFourEarlyTiebreak = rulesetWith({ gamesToWinSet: 4, tiebreakAtGames: 3 });
+  const bestOfFive = rulesetWith({
+    setsToWin: 3,
+    useSuperTiebreakAtFinal: true,
+    superTiebreakPointsToWin: 10,
+  });
+  const firstToSixOutright = rulesetWith({ allowTiebreak: false });
+  // A tiebreak at a level the set never stands at leaves a two-game lead to decide it.
+  const twoClearWithoutTiebreak = rulesetWith({ tiebreakAtGames: 999 });
+  const twoSetsAll = [
+    ...games(...repeat(6, [1]), ...repeat(6, [2]), ...repeat(6, [1])),
+    ...alternatingGames(12),
+    ...repeat(7, [2]),
+  ];
+
+  it.each<[string, Ruleset, number[], Partial<ScoreFields>, SetScore[]]>([
+    [
+      'pro set to 9: 8-7 goes on',
+      proSet,
+      alternatingGames(15),
+      { team1Games: 8, team2Games: 7, isInTiebreak: false, winner: null },
+      [],
+    ],
+    [
+      'pro set to 9: 9-7 wins',
+      proSet,
+      [...alternatingGames(15), ...games(1)],
+      { winner: 1 },
+      [{ team1: 9, team2: 7 }],
+    ],
+    [
+      'pro set to 9: 8-8 starts its tiebreak',
+      proSet,
+      alternatingGames(16),
+      { team1Games: 8, team2Games: 8, isInTiebreak: true },
+      [],
+    ],
+    [
+      'pro set to 9: its tiebreak to 7 wins the set 9-8',
+      proSet,
+      [...alternatingGames(16), ...repeat(5, [2, 1]), 2, 2],
+      { winner: 2, team1Games: 8, team2Games: 9 },
+      [{ team1: 8, team2: 9 }],
+    ],
+    [
+      'first to 4, tiebreak at 4-4: 4-3 goes on',
+      firstToFour,
+      alternatingGames(7),
+      { team1Games: 4, team2Games: 3, team1Sets: 0 },
+      [],
+    ],
+    [
+      'first to 4, tiebreak at 4-4: 5-3 wins the set',
+      firstToFour,
+      [...alternatingGames(7), ...games(1)],
+      { team1Sets: 1, team1Games: 0 },
+      [{ team1: 5, team2: 3 }],
+    ],
+    [
+      'first to 4, tiebreak at 4-4: the tiebreak wins the set 5-4',
+      firstToFour,
+      [...alternatingGames(8), ...repeat(7, [1])],
+      { team1Sets: 1, isInTiebreak: false },
+      [{ team1: 5, team2: 4 }],
+    ],
+    [
+      'first to 4, tiebreak at 3-3: 3-3 starts the tiebreak',
+      firstToFourEarlyTiebreak,
+      alternatingGames(6),
+      { team1Games: 3, team2Games: 3, isInTiebreak: true },
+      [],
+    ],
+    [
+      'first to 4, tiebreak at 3-3: 4-2 wins the set',
+      firstToFourEarlyTiebreak,
+      [...alternatingGames(4), ...games(1, 1)],
+      { team1Sets: 1 },
+      [{ team1: 4, team2: 2 }],
+    ],
+    [
+      'first to 4, tiebreak at 3-3: the tiebreak wins the set 4-3',
+      firstToFourEarlyTiebreak,
+      [...alternatingGames(6), ...repeat(7, [2])],
+      { team2Sets: 1, isInTiebreak: false },
+      [{ team1: 3, team2: 4 }],
+    ],
+    [
+      'best of 5: two sets all, the fourth won in a tiebreak to 7, starts a super tiebreak',
+      bestOfFive,
+      twoSetsAll,
+      { team1Sets: 2, team2Sets: 2, isInTiebreak: true, team1Games: 0, team2Games: 0 },
+      [
+        { team1: 6, team2: 0 },
+        { team1: 0, team2: 6 },
+        { team1: 6, team2: 0 },
+        { team1: 6, team2: 7 },
+      ],
+    ],
+    [
+      'best of 5: the super tiebreak goes on at 9-8',
+      bestOfFive,
+      [...twoSetsAll, ...repeat(8, [1, 2]), 1],
+      { team1Points: 9, team2Points: 8, isInTiebreak: true, winner: null },
+      [
+        { team1: 6, team2: 0 },
+        { team1: 0, team2: 6 },
+        { team1: 6, team2: 0 },
+        { team1: 6, team2: 7 },
+      ],
+    ],
+    [
+      'best of 5: the super tiebreak won 10-8 wins the match',
+      bestOfFive,
+      [...twoSetsAll, ...repeat(8, [1, 2]), 1, 1],
+      { winner: 1, team1Sets: 3, team2Sets: 2 },
+      [
+        { team1: 6, team2: 0 },
+        { team1: 0, team2: 6 },
+        { team1: 6, team2: 0 },
+        { team1: 6, team2: 7 },
+        { team1: 1, team2: 0 },
+      ],
+    ],
+    [
+      'first to 6 without a tiebreak or a two-game lead: 6-5 wins',
+      firstToSixOutright,
+      [...alternatingGames(10), ...games(1)],
+      { team1Sets: 1 },
+      [{ team1: 6, team2: 5 }],
+    ],
+    [
+      'first to 6, two clear, without a tiebreak: 7-7 goes on',
+      twoClearWithoutTiebreak,
+      alternatingGames(14),
+      { team1Games: 7, team2Games: 7, isInTiebreak: false, team1Sets: 0 },
+      [],
+    ],
+    [
+      'first to 6, two clear, without a tiebreak: 9-7 wins',
+      twoClearWithoutTiebreak,
+      [...alternatingGames(14), ...games(2, 2)],
+      { team2Sets: 1 },
+      [{ team1: 7, team2: 9 }],
+    ],
+  ])('%s', (_, ruleset, teams, expected, sets) => {
+    const points = pointsWonBy(teams);
+
+    expect(Brixel.calculateScore(points, ruleset)).toMatchObject(expected);
+    expect(Brixel.extractSetScores(points, ruleset)).toEqual(sets);
+  });
+});
+
 describe('Brixel.nextScore', () => {
   it('returns a decided score as the same object', () => {
     const won = replay(quick, games(...repeat(8, [1])));

@@ -103,6 +103,17 @@ describe('Ruleset.fromJson', () => {
     });
   });
 
+  it.each<[string, { deuceLimit?: number | null }, number | null]>([
+    ['advantage, the key absent', {}, null],
+    ['advantage, null', { deuceLimit: null }, null],
+    ['star point', { deuceLimit: 3 }, 3],
+    ['golden point', { deuceLimit: 1 }, 1],
+  ])('reads the deuce option: %s', (_, deuce, expected) => {
+    const { deuceLimit: _written, ...json } = new Ruleset(STANDARD_FIELDS).toJson();
+
+    expect(Ruleset.fromJson({ ...json, ...deuce }).deuceLimit).toBe(expected);
+  });
+
   it("ignores the app's extra keys", () => {
     const appJson = {
       ...new Ruleset(STANDARD_FIELDS).toJson(),

@@ -62,8 +62,22 @@ export class Ruleset implements Readonly<RulesetFields> {
   readonly gamesToWinSet: number;
   readonly totalGamesInSet: number | null;
   readonly pointsToWinTiebreak: number;
+  /**
+   * Null: advantage, a game needs a two-point lead. N: once the points have stood level at
+   * N + 2, the next point decides; 1 is the golden point (40-40), 3 the star point (the third
+   * deuce).
+   */
   readonly deuceLimit: number | null;
+  /**
+   * Tiebreaks are played, and a race set needs a two-game lead. Without them the first team to
+   * `gamesToWinSet` games wins the set, whatever the other has (8-7 in a set to 8).
+   */
   readonly allowTiebreak: boolean;
+  /**
+   * The games all at which a race set goes to its tiebreak: `gamesToWinSet` (6-6), or one less
+   * (8-8 in a pro set to 9); a level never reached (999) leaves a set won by two clear games.
+   * Fixed-total sets ignore it.
+   */
   readonly tiebreakAtGames: number;
   readonly useSuperTiebreakAtFinal: boolean;
   readonly superTiebreakPointsToWin: number | null;
