@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 
 import { Brixel } from './brixel';
+import { STARTING_SCORE } from './score-data';
 import { pointsWonBy, rulesetWith } from './testing/fixtures';
 import { readTennisRecords, type TennisMatch } from './testing/tennis-pbp';
 
@@ -21,6 +22,21 @@ function replay(record: TennisMatch) {
   };
 }
 
+/**
+ * Whether a game of the match, replayed, stood at 6-6 points or more: a fourth deuce, which only
+ * advantage play reaches (a star point decides at the third, a golden point at the first).
+ */
+function playsPastFourthDeuce(record: TennisMatch): boolean {
+  const ruleset = tennis(record.setsToWin);
+  let score = STARTING_SCORE;
+  for (const { winner } of record.points) {
+    const { team1Points, team2Points, isInTiebreak } = score;
+    if (!isInTiebreak && team1Points === team2Points && team1Points >= 6) return true;
+    score = Brixel.nextScore(score, winner, ruleset);
+  }
+  return false;
+}
+
 it('replays real tennis matches point by point to their recorded winner and set scores', () => {
   const { matches, skipped } = readTennisRecords();
   const disagreeing = matches.flatMap((record) => {
@@ -32,14 +48,18 @@ it('replays real tennis matches point by point to their recorded winner and set 
           `${record.id}: recorded ${JSON.stringify(recorded)}, replayed ${JSON.stringify(replayed)}`,
         ];
   });
+  const longDeuces = matches.filter(playsPastFourthDeuce).length;
 
   console.log(
     `tennis fixtures: ${matches.length} matches compared, ${skipped} skipped ` +
-      `(a set without tiebreak, a match tiebreak or no final score), ${disagreeing.length} disagreeing`,
+      `(a set without tiebreak, a match tiebreak or no final score), ${disagreeing.length} disagreeing; ` +
+      `${longDeuces} with a game past its fourth deuce`,
   );
   for (const line of disagreeing.slice(0, 5)) console.log(`  ${line}`);
 
   expect(matches.length).toBeGreaterThan(4000);
   expect(matches.filter((record) => record.setsToWin === 3).length).toBeGreaterThan(100);
-  expect(disagreeing.length).toBeLessThanOrEqual(0.005 * matches.length);
+  // Advantage play is what the agreement checks: many of the matches need it.
+  expect(longDeuces).toBeGreaterThan(1000);
+  expect(disagreeing).toEqual([]);
 });
