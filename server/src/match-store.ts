@@ -22,6 +22,20 @@ export interface StoredAction {
   recordedAt: Date;
 }
 
+/**
+ * The store could not be written or read just now (another writer holds its lock); the same
+ * request may succeed a moment later. Fastify answers it with 503 and Retry-After.
+ */
+export class StoreBusyError extends Error {
+  readonly statusCode = 503;
+  readonly headers = { 'retry-after': '1' };
+
+  constructor(cause: unknown) {
+    super('The match store is busy; try again shortly', { cause });
+    this.name = 'StoreBusyError';
+  }
+}
+
 export interface ActionRange {
   from: number;
   count: number;

@@ -3,8 +3,16 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { DataFolderLock } from './data-folder-lock';
 import { isMatchAction } from './match-action';
-import type { ActionRange, MatchStore, NewMatch, StoredAction, StoredMatch } from './match-store';
+import {
+  StoreBusyError,
+  type ActionRange,
+  type MatchStore,
+  type NewMatch,
+  type StoredAction,
+  type StoredMatch,
+} from './match-store';
 import { WalCheckpointer } from './wal-checkpointer';
 
 const SCHEMA = `
@@ -65,6 +73,50 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+/** Another connection's lock, met after the short busy wait: worth trying again. */
+function isBusy(error: unknown): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    (error.code.startsWith('SQLITE_BUSY') || error.code.startsWith('SQLITE_LOCKED'))
+  );
+}
+
+/** Runs `work`, turning a busy database into a `StoreBusyError`. */
+function unlessBusy<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw isBusy(error) ? new StoreBusyError(error) : error;
+  }
+}
+
+/**
+ * How long a statement waits for another connection's lock before the request is answered 503,
+ * rather than holding up every other request on this thread.
+ */
+const BUSY_TIMEOUT_MS = 50;
+
+/** The write-ahead log is cut back to nothing once it has grown past this. */
+const WAL_TRUNCATE_BYTES = 256 * 1024 * 1024;
+
+/** Opens the database file and checks it; throws, naming the file, when it cannot be used. */
+function openDatabase(file: string): Database.Database {
+  let db: Database.Database | null = null;
+  try {
+    db = new Database(file);
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    db.pragma('journal_mode = WAL');
+    const problems = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+    const found = problems.map((row) => row.quick_check).filter((line) => line !== 'ok');
+    if (found.length > 0) throw new Error(found.slice(0, 3).join('; '));
+  } catch (error) {
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The database ${file} cannot be used: ${reason}`, { cause: error });
+  }
+  return db;
+}
+
 function prepareStatements(db: Database.Database) {
   return {
     insertMatch: db.prepare<[string, string, string, string, string, string, number]>(
@@ -108,14 +160,18 @@ interface PendingAction {
 export class SqliteMatchStore implements MatchStore {
   private readonly db: Database.Database;
   private readonly checkpointer: WalCheckpointer;
+  private readonly lock: DataFolderLock;
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly commitActions: (batch: readonly PendingAction[]) => unknown[];
   private pending: PendingAction[] = [];
 
-  private constructor(db: Database.Database, checkpointer: WalCheckpointer) {
+  private constructor(db: Database.Database, checkpointer: WalCheckpointer, lock: DataFolderLock) {
     this.db = db;
     this.checkpointer = checkpointer;
+    this.lock = lock;
     this.statements = prepareStatements(db);
+    // Immediate: the write lock is taken once, up front, so a busy database fails the batch
+    // after one short wait instead of each insert waiting in turn.
     this.commitActions = db.transaction((batch: readonly PendingAction[]) =>
       // A failed insert undoes itself alone; the others of the batch are committed.
       batch.map((item) => {
@@ -131,60 +187,76 @@ export class SqliteMatchStore implements MatchStore {
           return error;
         }
       }),
-    );
+    ).immediate;
   }
 
-  /** Opens (creating when missing) `matches.sqlite` in `dataDir`. */
+  /**
+   * Opens (creating when missing) `matches.sqlite` in `dataDir`, after checking it is whole and
+   * that no other server uses the folder; throws, naming the path and the cause, when it cannot.
+   */
   static open(dataDir: string): SqliteMatchStore {
-    mkdirSync(dataDir, { recursive: true });
+    try {
+      mkdirSync(dataDir, { recursive: true });
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`The data folder ${dataDir} cannot be created: ${reason}`, { cause: error });
+    }
+    const lock = DataFolderLock.acquire(dataDir);
     const file = join(dataDir, 'matches.sqlite');
-    const db = new Database(file);
-    db.pragma('journal_mode = WAL');
+    let db: Database.Database;
+    try {
+      db = openDatabase(file);
+    } catch (error) {
+      lock.release();
+      throw error;
+    }
     // Each commit writes its WAL frames to the file before the statement returns, so a process
     // that is killed loses nothing that was answered; only a power loss could lose the last
     // commits, which are fsynced at checkpoints.
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
     // Checkpoints run on the checkpointer's thread, never after a commit on this one.
     db.pragma('wal_autocheckpoint = 0');
     // A log that grew under a burst of load shrinks back once it has been checkpointed.
     db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
     db.exec(SCHEMA);
-    return new SqliteMatchStore(db, WalCheckpointer.start(file, CHECKPOINT_INTERVAL_MS));
+    const checkpointer = WalCheckpointer.start(file, CHECKPOINT_INTERVAL_MS, WAL_TRUNCATE_BYTES);
+    return new SqliteMatchStore(db, checkpointer, lock);
   }
 
   async insertMatch(match: NewMatch): Promise<boolean> {
-    const result = this.statements.insertMatch.run(
-      match.id,
-      match.teamAName,
-      match.teamBName,
-      match.rulesetId,
-      match.rulesetJson,
-      match.scorerId,
-      match.createdAt.getTime(),
+    const result = unlessBusy(() =>
+      this.statements.insertMatch.run(
+        match.id,
+        match.teamAName,
+        match.teamBName,
+        match.rulesetId,
+        match.rulesetJson,
+        match.scorerId,
+        match.createdAt.getTime(),
+      ),
     );
     return result.changes === 1;
   }
 
   async findMatch(id: string): Promise<StoredMatch | null> {
-    const row = this.statements.findMatch.get(id);
+    const row = unlessBusy(() => this.statements.findMatch.get(id));
     return row === undefined ? null : toMatch(row);
   }
 
   async findMatchByShareCode(code: string): Promise<StoredMatch | null> {
-    const row = this.statements.findByCode.get(code);
+    const row = unlessBusy(() => this.statements.findByCode.get(code));
     return row === undefined ? null : toMatch(row);
   }
 
   async assignShareCode(matchId: string, code: string): Promise<string | null> {
     try {
-      this.statements.setCode.run(code, matchId);
+      unlessBusy(() => this.statements.setCode.run(code, matchId));
     } catch (error) {
       if (isUniqueViolation(error)) return null;
       throw error;
     }
-    return this.statements.codeOf.get(matchId) ?? null;
+    return unlessBusy(() => this.statements.codeOf.get(matchId)) ?? null;
   }
 
   appendAction(matchId: string, position: number, action: StoredAction): Promise<void> {
@@ -197,13 +269,14 @@ export class SqliteMatchStore implements MatchStore {
 
   async listActions(matchId: string, range?: ActionRange): Promise<StoredAction[]> {
     const { from, count } = range ?? { from: 0, count: -1 };
-    return this.statements.listActions.all(matchId, from, count).map(toAction);
+    return unlessBusy(() => this.statements.listActions.all(matchId, from, count)).map(toAction);
   }
 
   async close(): Promise<void> {
     this.commitPending();
     await this.checkpointer.stop();
     this.db.close();
+    this.lock.release();
   }
 
   private commitPending(): void {
@@ -212,7 +285,7 @@ export class SqliteMatchStore implements MatchStore {
     this.pending = [];
     let outcomes: unknown[];
     try {
-      outcomes = this.commitActions(batch);
+      outcomes = unlessBusy(() => this.commitActions(batch));
     } catch (error) {
       outcomes = batch.map(() => error);
     }

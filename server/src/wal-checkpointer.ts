@@ -4,13 +4,24 @@ import { Worker } from 'node:worker_threads';
 
 /** Plain JavaScript, so that the thread needs no TypeScript loader. */
 const WORKER_SOURCE = `
+const { statSync } = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('busy_timeout = 5000');
+function walBytes() {
+  try {
+    return statSync(workerData.file + '-wal').size;
+  } catch {
+    return 0;
+  }
+}
 const timer = setInterval(() => {
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    // Under steady writes a passive checkpoint never catches up with the log, which then only
+    // grows; past the limit, one checkpoint holds writers back until it has emptied it.
+    const mode = walBytes() > workerData.truncateBytes ? 'TRUNCATE' : 'PASSIVE';
+    db.pragma('wal_checkpoint(' + mode + ')');
   } catch {
     // Busy or short of disk: the next round tries again.
   }
@@ -34,11 +45,12 @@ export class WalCheckpointer {
     this.worker = worker;
   }
 
-  static start(file: string, intervalMs: number): WalCheckpointer {
+  /** Checkpoints `file` every `intervalMs`, emptying its log once it is over `truncateBytes`. */
+  static start(file: string, intervalMs: number, truncateBytes: number): WalCheckpointer {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
     const worker = new Worker(WORKER_SOURCE, {
       eval: true,
-      workerData: { driver, file, intervalMs },
+      workerData: { driver, file, intervalMs, truncateBytes },
     });
     worker.unref();
     return new WalCheckpointer(worker);

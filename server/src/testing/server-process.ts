@@ -31,6 +31,31 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
+export interface ServerExit {
+  code: number | null;
+  stderr: string;
+}
+
+/** Runs the server as `startServerProcess` does, for a start that is expected to fail. */
+export async function runServerToExit(
+  env: Record<string, string>,
+  timeoutMs = 15_000,
+): Promise<ServerExit> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (chunk: string) => (stderr += chunk));
+  const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  clearTimeout(timer);
+  return { code, stderr };
+}
+
 /**
  * Starts the server as `npm start` does, but as one process (no wrapper that would outlive a
  * kill), on 127.0.0.1 and a free port; resolves once it answers.

@@ -1,0 +1,36 @@
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+/**
+ * Keeps a second server off a data folder while this one runs: an exclusive SQLite lock on a
+ * file of its own, which the system lets go of when the process ends, however it ends.
+ */
+export class DataFolderLock {
+  private readonly db: Database.Database;
+
+  private constructor(db: Database.Database) {
+    this.db = db;
+  }
+
+  /** Takes the lock of `dataDir`; throws, naming the folder, when another process holds it. */
+  static acquire(dataDir: string): DataFolderLock {
+    const db = new Database(join(dataDir, 'server.lock'));
+    try {
+      // In this mode the lock of the first write is kept until the connection closes.
+      db.pragma('locking_mode = EXCLUSIVE');
+      db.exec('BEGIN EXCLUSIVE; COMMIT');
+    } catch (error) {
+      db.close();
+      if (error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY')) {
+        throw new Error(`Another server is using the data folder ${dataDir}`);
+      }
+      throw error;
+    }
+    return new DataFolderLock(db);
+  }
+
+  release(): void {
+    this.db.close();
+  }
+}

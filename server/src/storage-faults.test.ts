@@ -1,0 +1,167 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { closeSync, openSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { SqliteMatchStore } from './sqlite-match-store';
+import { STANDARD_RULESET } from './testing/rulesets';
+import { runServerToExit, startServerProcess } from './testing/server-process';
+import { get, postJson, startTestServer, temporaryDataDir } from './testing/test-server';
+
+const SCORER = 'brixel-0123456789abcdef0123456789abcdef';
+const PAGE_BYTES = 4096;
+
+const cleanups: (() => unknown)[] = [];
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function newDataDir(): string {
+  const dataDir = temporaryDataDir();
+  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  return dataDir;
+}
+
+/** A data folder whose database holds a match with enough actions to fill many pages. */
+async function dataDirWithMatches(): Promise<string> {
+  const dataDir = newDataDir();
+  const store = SqliteMatchStore.open(dataDir);
+  for (let match = 0; match < 20; match++) {
+    const id = randomUUID();
+    await store.insertMatch({
+      id,
+      teamAName: 'A'.repeat(500),
+      teamBName: 'B',
+      rulesetId: 'standard',
+      rulesetJson: JSON.stringify(STANDARD_RULESET),
+      scorerId: SCORER,
+      createdAt: new Date(),
+    });
+    await Promise.all(
+      Array.from({ length: 200 }, (_, position) =>
+        store.appendAction(id, position, { action: 'TEAM_A_POINT', recordedAt: new Date() }),
+      ),
+    );
+  }
+  await store.close();
+  return dataDir;
+}
+
+/** Overwrites pages in the middle of the database file with random bytes. */
+function damagePages(file: string): void {
+  const pages = Math.floor(statSync(file).size / PAGE_BYTES);
+  const fd = openSync(file, 'r+');
+  try {
+    for (let page = 2; page < pages; page += 3) {
+      writeSync(fd, randomBytes(PAGE_BYTES), 0, PAGE_BYTES, page * PAGE_BYTES);
+    }
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function createBody(id: string) {
+  return {
+    id,
+    teamAName: 'A',
+    teamBName: 'B',
+    rulesetId: STANDARD_RULESET.id,
+    ruleset: STANDARD_RULESET,
+    userId: SCORER,
+  };
+}
+
+describe('a server that cannot use its data folder', () => {
+  it.each<[string, () => Promise<string>, (dataDir: string) => RegExp]>([
+    [
+      'holds a damaged database',
+      async () => {
+        const dataDir = await dataDirWithMatches();
+        damagePages(join(dataDir, 'matches.sqlite'));
+        return dataDir;
+      },
+      (dataDir) => new RegExp(`database ${join(dataDir, 'matches.sqlite')} cannot be used: .+`),
+    ],
+    [
+      'holds a file that is no database',
+      async () => {
+        const dataDir = newDataDir();
+        writeFileSync(join(dataDir, 'matches.sqlite'), 'just some text, '.repeat(500));
+        return dataDir;
+      },
+      (dataDir) => new RegExp(`database ${join(dataDir, 'matches.sqlite')} cannot be used: .+`),
+    ],
+    [
+      'is under a file',
+      async () => {
+        const file = join(newDataDir(), 'a-file');
+        writeFileSync(file, '');
+        return join(file, 'data');
+      },
+      (dataDir) => new RegExp(`data folder ${dataDir} cannot be created: .+`),
+    ],
+  ])(
+    'refuses to start when it %s, naming the path and the cause',
+    async (_name, prepare, message) => {
+      const dataDir = await prepare();
+      const exit = await runServerToExit({ DATA_DIR: dataDir });
+      expect(exit.code).toBe(1);
+      expect(exit.stderr).toMatch(message(dataDir));
+    },
+  );
+
+  it('refuses a second server on the same folder, naming it', { timeout: 30_000 }, async () => {
+    const dataDir = newDataDir();
+    const first = await startServerProcess({ DATA_DIR: dataDir });
+    cleanups.push(async () => {
+      first.child.kill('SIGTERM');
+      await first.exited;
+    });
+    const second = await runServerToExit({ DATA_DIR: dataDir });
+    expect(second.code).toBe(1);
+    expect(second.stderr).toContain(`Another server is using the data folder ${dataDir}`);
+    expect((await get(`${first.url}/`)).status).toBe(200);
+  });
+});
+
+describe('a database locked by another process', () => {
+  it('answers writes with 503 and Retry-After at once, reads as usual, and nothing is lost', async () => {
+    const dataDir = newDataDir();
+    const server = await startTestServer({ dataDir });
+    cleanups.push(() => server.close());
+    const id = randomUUID();
+    expect((await postJson(`${server.url}/api/match`, createBody(id))).status).toBe(201);
+    const point = { action: 'TEAM_A_POINT', scorerId: SCORER, seq: 1 };
+    const { code } = (await postJson(`${server.url}/api/match/${id}/share`, {})).body as {
+      code: string;
+    };
+
+    const intruder = new Database(join(dataDir, 'matches.sqlite'));
+    intruder.exec('BEGIN EXCLUSIVE');
+    try {
+      const started = performance.now();
+      const refused = await postJson(`${server.url}/api/match/${id}/point`, point);
+      // A generous bound: before, every request waited 5 s for the lock.
+      expect(performance.now() - started).toBeLessThan(1_000);
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get('retry-after')).toBe('1');
+      expect((await postJson(`${server.url}/api/match`, createBody(randomUUID()))).status).toBe(
+        503,
+      );
+      expect((await get(`${server.url}/api/live/${code}`)).body).toMatchObject({ version: 0 });
+    } finally {
+      intruder.exec('ROLLBACK');
+      intruder.close();
+    }
+
+    expect((await postJson(`${server.url}/api/match/${id}/point`, point)).body).toMatchObject({
+      version: 1,
+    });
+    expect((await postJson(`${server.url}/api/match/${id}/point`, point)).body).toMatchObject({
+      version: 1,
+    });
+  });
+});
