@@ -11,6 +11,7 @@ import { MatchService } from './match-service';
 import type { MatchStore } from './match-store';
 import { trustFunction, type ProxyTrust } from './proxy-trust';
 import { DEFAULT_LIMITS, type ServerLimits } from './server-settings';
+import { scheduleRetention } from './retention';
 import { registerSpectatorRoutes } from './spectator-routes';
 import { TokenBuckets } from './token-buckets';
 
@@ -86,7 +87,15 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     maxActionsPerMatch: config.maxActionsPerMatch,
     actionQuota: new TokenBuckets(limits.actionsPerSecond, limits.actionBurst),
   });
-  app.addHook('preClose', async () => fanOut.endStreams());
+  const stopRetention = scheduleRetention(service, {
+    retentionDays: limits.retentionDays,
+    now: config.now ?? (() => new Date()),
+    onError: (error) => app.log.error({ err: error }, 'Removing idle matches failed'),
+  });
+  app.addHook('preClose', async () => {
+    fanOut.endStreams();
+    await stopRetention();
+  });
   app.addHook('onClose', async () => {
     await fanOut.stop();
     await config.store.close();

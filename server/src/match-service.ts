@@ -57,6 +57,9 @@ export interface ActionQuota {
 /** What a kept match costs besides its actions (its names and view), counted in actions. */
 export const MATCH_WEIGHT = 1_000;
 
+/** Idle matches looked up at a time for removal. */
+const REMOVAL_BATCH = 500;
+
 /** Actions read from the store at a time when a match is replayed, between turns of the loop. */
 const REPLAY_CHUNK = 2_000;
 
@@ -189,6 +192,28 @@ export class MatchService {
       }
       throw new Error(`No free share code after ${SHARE_CODE_ATTEMPTS} attempts`);
     });
+  }
+
+  /**
+   * Removes the matches, with their actions, that nothing has happened to since `before`: each
+   * one in its turn among that match's operations, so that none is removed under a scorer.
+   * Resolves with the number removed.
+   */
+  async removeIdleMatches(before: Date): Promise<number> {
+    let removed = 0;
+    for (;;) {
+      const ids = await this.store.listIdleMatches(before, REMOVAL_BATCH);
+      for (const id of ids) {
+        const gone = await this.queue.run(id, async () => {
+          const idle = await this.store.removeIdleMatch(id, before);
+          if (idle) this.cache.delete(id);
+          return idle;
+        });
+        if (gone) removed += 1;
+      }
+      if (ids.length < REMOVAL_BATCH) return removed;
+      await yieldToEventLoop();
+    }
   }
 
   /**

@@ -65,5 +65,9 @@ export interface MatchStore {
    * from position `from`.
    */
   listActions(matchId: string, range?: ActionRange): Promise<StoredAction[]>;
+  /** Up to `limit` ids of matches with no action, nor creation, since `before`. */
+  listIdleMatches(before: Date, limit: number): Promise<string[]>;
+  /** Removes the match and its actions if it is still idle since `before`; resolves whether. */
+  removeIdleMatch(matchId: string, before: Date): Promise<boolean>;
   close(): Promise<void>;
 }

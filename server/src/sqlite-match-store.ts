@@ -33,7 +33,13 @@ const SCHEMA = `
     recorded_at INTEGER NOT NULL,
     PRIMARY KEY (match_id, position)
   ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS matches_by_creation ON matches (created_at);
 `;
+
+/** When the match last changed: its last action, or its creation. */
+const LAST_ACTIVE = `COALESCE(
+  (SELECT recorded_at FROM actions WHERE match_id = matches.id ORDER BY position DESC LIMIT 1),
+  created_at)`;
 
 interface MatchRow {
   id: string;
@@ -136,6 +142,18 @@ function prepareStatements(db: Database.Database) {
     appendAction: db.prepare<[string, number, string, number]>(
       'INSERT INTO actions (match_id, position, action, recorded_at) VALUES (?, ?, ?, ?)',
     ),
+    idleMatches: db
+      .prepare<[number, number, number], string>(
+        `SELECT id FROM matches WHERE created_at < ? AND ${LAST_ACTIVE} < ? LIMIT ?`,
+      )
+      .pluck(),
+    isIdle: db
+      .prepare<[string, number], number>(
+        `SELECT 1 FROM matches WHERE id = ? AND ${LAST_ACTIVE} < ?`,
+      )
+      .pluck(),
+    removeActions: db.prepare<[string]>('DELETE FROM actions WHERE match_id = ?'),
+    removeMatch: db.prepare<[string]>('DELETE FROM matches WHERE id = ?'),
     listActions: db.prepare<[string, number, number], ActionRow>(
       `SELECT action, recorded_at FROM actions
        WHERE match_id = ? AND position >= ? ORDER BY position LIMIT ?`,
@@ -163,6 +181,7 @@ export class SqliteMatchStore implements MatchStore {
   private readonly lock: DataFolderLock;
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly commitActions: (batch: readonly PendingAction[]) => unknown[];
+  private readonly removeIfIdle: (matchId: string, before: number) => boolean;
   private pending: PendingAction[] = [];
 
   private constructor(db: Database.Database, checkpointer: WalCheckpointer, lock: DataFolderLock) {
@@ -170,6 +189,12 @@ export class SqliteMatchStore implements MatchStore {
     this.checkpointer = checkpointer;
     this.lock = lock;
     this.statements = prepareStatements(db);
+    this.removeIfIdle = db.transaction((matchId: string, before: number) => {
+      if (this.statements.isIdle.get(matchId, before) === undefined) return false;
+      this.statements.removeActions.run(matchId);
+      this.statements.removeMatch.run(matchId);
+      return true;
+    });
     // Immediate: the write lock is taken once, up front, so a busy database fails the batch
     // after one short wait instead of each insert waiting in turn.
     this.commitActions = db.transaction((batch: readonly PendingAction[]) =>
@@ -270,6 +295,15 @@ export class SqliteMatchStore implements MatchStore {
   async listActions(matchId: string, range?: ActionRange): Promise<StoredAction[]> {
     const { from, count } = range ?? { from: 0, count: -1 };
     return unlessBusy(() => this.statements.listActions.all(matchId, from, count)).map(toAction);
+  }
+
+  async listIdleMatches(before: Date, limit: number): Promise<string[]> {
+    const cutoff = before.getTime();
+    return unlessBusy(() => this.statements.idleMatches.all(cutoff, cutoff, limit));
+  }
+
+  async removeIdleMatch(matchId: string, before: Date): Promise<boolean> {
+    return unlessBusy(() => this.removeIfIdle(matchId, before.getTime()));
   }
 
   async close(): Promise<void> {
