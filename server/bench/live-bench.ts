@@ -143,9 +143,16 @@ const milliseconds = (value: number | null) => (value === null ? 'n/a' : `${valu
 
 async function main(): Promise<void> {
   const dataDir = temporaryDataDir();
+  // The whole load comes from one address, as no real client's does: the per-address limits
+  // make room for it, and the matches post far faster than people score.
   const server = await startServerProcess({
     DATA_DIR: dataDir,
     LIVE_LOOKUPS_PER_MINUTE: String(SPECTATORS * 10),
+    CONNECTIONS_PER_ADDRESS: String(SPECTATORS + MATCHES * 4),
+    STREAMS_PER_ADDRESS: String(SPECTATORS),
+    CREATES_PER_MINUTE: String(MATCHES),
+    ACTIONS_PER_SECOND: String(TARGET_POINTS_PER_SECOND),
+    ACTION_BURST: String(TARGET_POINTS_PER_SECOND),
   });
   const workers: Worker[] = [];
   try {

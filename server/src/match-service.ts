@@ -103,7 +103,7 @@ export class MatchService {
     this.maxActionsPerMatch = options.maxActionsPerMatch ?? 10_000;
     this.actionQuota = options.actionQuota ?? null;
     this.cache = new LruCache(
-      options.cachedActions ?? 1_000_000,
+      options.cachedActions ?? 10_000_000,
       (live) => live.score.actionCount + MATCH_WEIGHT,
     );
   }

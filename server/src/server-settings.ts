@@ -41,7 +41,7 @@ export const DEFAULT_LIMITS: Readonly<ServerLimits> = Object.freeze({
   actionBurst: 1_000,
   refusedScorersPerMinute: 10,
   unknownCodesPerMinute: 60,
-  cachedActions: 1_000_000,
+  cachedActions: 10_000_000,
   retentionDays: 30,
 });
 

@@ -87,20 +87,30 @@ function isBusy(error: unknown): boolean {
   );
 }
 
-/** Runs `work`, turning a busy database into a `StoreBusyError`. */
-function unlessBusy<T>(work: () => T): T {
-  try {
-    return work();
-  } catch (error) {
-    throw isBusy(error) ? new StoreBusyError(error) : error;
+/**
+ * How long a statement waits on this thread for another connection's lock, and how long it is
+ * tried again, between turns of the event loop, before the request is answered 503. The
+ * checkpointer's own locks last up to some 150 ms under heavy writing and are waited out so;
+ * a lock that another program holds is reported within a second, and never holds up other
+ * requests meanwhile.
+ */
+const BUSY_TIMEOUT_MS = 5;
+const BUSY_RETRY_MS = 10;
+const BUSY_DEADLINE_MS = 1_000;
+
+/** Runs `work`, trying again while the database is busy, then failing with `StoreBusyError`. */
+async function unlessBusy<T>(work: () => T): Promise<T> {
+  const deadline = Date.now() + BUSY_DEADLINE_MS;
+  for (;;) {
+    try {
+      return work();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      if (Date.now() >= deadline) throw new StoreBusyError(error);
+      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+    }
   }
 }
-
-/**
- * How long a statement waits for another connection's lock before the request is answered 503,
- * rather than holding up every other request on this thread.
- */
-const BUSY_TIMEOUT_MS = 50;
 
 /** The write-ahead log is cut back to nothing once it has grown past this. */
 const WAL_TRUNCATE_BYTES = 256 * 1024 * 1024;
@@ -183,6 +193,8 @@ export class SqliteMatchStore implements MatchStore {
   private readonly commitActions: (batch: readonly PendingAction[]) => unknown[];
   private readonly removeIfIdle: (matchId: string, before: number) => boolean;
   private pending: PendingAction[] = [];
+  /** Batches being committed, or waiting out a busy database. */
+  private readonly committing = new Set<Promise<void>>();
 
   private constructor(db: Database.Database, checkpointer: WalCheckpointer, lock: DataFolderLock) {
     this.db = db;
@@ -250,7 +262,7 @@ export class SqliteMatchStore implements MatchStore {
   }
 
   async insertMatch(match: NewMatch): Promise<boolean> {
-    const result = unlessBusy(() =>
+    const result = await unlessBusy(() =>
       this.statements.insertMatch.run(
         match.id,
         match.teamAName,
@@ -265,36 +277,37 @@ export class SqliteMatchStore implements MatchStore {
   }
 
   async findMatch(id: string): Promise<StoredMatch | null> {
-    const row = unlessBusy(() => this.statements.findMatch.get(id));
+    const row = await unlessBusy(() => this.statements.findMatch.get(id));
     return row === undefined ? null : toMatch(row);
   }
 
   async findMatchByShareCode(code: string): Promise<StoredMatch | null> {
-    const row = unlessBusy(() => this.statements.findByCode.get(code));
+    const row = await unlessBusy(() => this.statements.findByCode.get(code));
     return row === undefined ? null : toMatch(row);
   }
 
   async assignShareCode(matchId: string, code: string): Promise<string | null> {
     try {
-      unlessBusy(() => this.statements.setCode.run(code, matchId));
+      await unlessBusy(() => this.statements.setCode.run(code, matchId));
     } catch (error) {
       if (isUniqueViolation(error)) return null;
       throw error;
     }
-    return unlessBusy(() => this.statements.codeOf.get(matchId)) ?? null;
+    return (await unlessBusy(() => this.statements.codeOf.get(matchId))) ?? null;
   }
 
   appendAction(matchId: string, position: number, action: StoredAction): Promise<void> {
     return new Promise((resolve, reject) => {
       const settle = (error: unknown) => (error === null ? resolve() : reject(error));
       this.pending.push({ matchId, position, action, settle });
-      if (this.pending.length === 1) setImmediate(() => this.commitPending());
+      if (this.pending.length === 1) setImmediate(() => void this.commitPending());
     });
   }
 
   async listActions(matchId: string, range?: ActionRange): Promise<StoredAction[]> {
     const { from, count } = range ?? { from: 0, count: -1 };
-    return unlessBusy(() => this.statements.listActions.all(matchId, from, count)).map(toAction);
+    const rows = await unlessBusy(() => this.statements.listActions.all(matchId, from, count));
+    return rows.map(toAction);
   }
 
   async listIdleMatches(before: Date, limit: number): Promise<string[]> {
@@ -307,22 +320,22 @@ export class SqliteMatchStore implements MatchStore {
   }
 
   async close(): Promise<void> {
-    this.commitPending();
+    await Promise.all([...this.committing, this.commitPending()]);
     await this.checkpointer.stop();
     this.db.close();
     this.lock.release();
   }
 
-  private commitPending(): void {
+  private async commitPending(): Promise<void> {
     const batch = this.pending;
     if (batch.length === 0) return;
     this.pending = [];
-    let outcomes: unknown[];
-    try {
-      outcomes = unlessBusy(() => this.commitActions(batch));
-    } catch (error) {
-      outcomes = batch.map(() => error);
-    }
-    batch.forEach((item, index) => item.settle(outcomes[index] ?? null));
+    const committed = unlessBusy(() => this.commitActions(batch)).then(
+      (outcomes) => batch.forEach((item, index) => item.settle(outcomes[index] ?? null)),
+      (error: unknown) => batch.forEach((item) => item.settle(error)),
+    );
+    this.committing.add(committed);
+    await committed;
+    this.committing.delete(committed);
   }
 }

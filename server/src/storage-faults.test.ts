@@ -128,7 +128,7 @@ describe('a server that cannot use its data folder', () => {
 });
 
 describe('a database locked by another process', () => {
-  it('answers writes with 503 and Retry-After at once, reads as usual, and nothing is lost', async () => {
+  it('answers writes with 503 and Retry-After, reads meanwhile, and nothing is lost', async () => {
     const dataDir = newDataDir();
     const server = await startTestServer({ dataDir });
     cleanups.push(() => server.close());
@@ -143,15 +143,23 @@ describe('a database locked by another process', () => {
     intruder.exec('BEGIN EXCLUSIVE');
     try {
       const started = performance.now();
-      const refused = await postJson(`${server.url}/api/match/${id}/point`, point);
-      // A generous bound: before, every request waited 5 s for the lock.
-      expect(performance.now() - started).toBeLessThan(1_000);
+      let readAt = 0;
+      const [refused] = await Promise.all([
+        postJson(`${server.url}/api/match/${id}/point`, point),
+        get(`${server.url}/api/live/${code}`).then((reply) => {
+          readAt = performance.now();
+          return reply;
+        }),
+      ]);
+      const refusedAt = performance.now();
       expect(refused.status).toBe(503);
       expect(refused.headers.get('retry-after')).toBe('1');
-      expect((await postJson(`${server.url}/api/match`, createBody(randomUUID()))).status).toBe(
-        503,
-      );
+      // Generous bounds: before, every request waited 5 s for the lock, and then failed.
+      expect(refusedAt - started).toBeLessThan(3_000);
+      expect(readAt).toBeLessThan(refusedAt);
       expect((await get(`${server.url}/api/live/${code}`)).body).toMatchObject({ version: 0 });
+      const created = await postJson(`${server.url}/api/match`, createBody(randomUUID()));
+      expect(created.status).toBe(503);
     } finally {
       intruder.exec('ROLLBACK');
       intruder.close();

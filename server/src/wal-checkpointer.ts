@@ -16,12 +16,23 @@ function walBytes() {
     return 0;
   }
 }
+function truncate() {
+  // Only what was written since the passive pass is left to copy while writers wait, and a
+  // writer or reader in the way makes this round give up rather than wait.
+  db.pragma('wal_checkpoint(PASSIVE)');
+  db.pragma('busy_timeout = 10');
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.pragma('busy_timeout = 5000');
+  }
+}
 const timer = setInterval(() => {
   try {
     // Under steady writes a passive checkpoint never catches up with the log, which then only
-    // grows; past the limit, one checkpoint holds writers back until it has emptied it.
-    const mode = walBytes() > workerData.truncateBytes ? 'TRUNCATE' : 'PASSIVE';
-    db.pragma('wal_checkpoint(' + mode + ')');
+    // grows; past the limit, it is emptied.
+    if (walBytes() > workerData.truncateBytes) truncate();
+    else db.pragma('wal_checkpoint(PASSIVE)');
   } catch {
     // Busy or short of disk: the next round tries again.
   }
@@ -57,6 +68,8 @@ export class WalCheckpointer {
   }
 
   async stop(): Promise<void> {
+    // Held so that the process waits for the thread to close its connection.
+    this.worker.ref();
     const exited = once(this.worker, 'exit');
     this.worker.postMessage('stop');
     await exited;
