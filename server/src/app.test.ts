@@ -434,6 +434,7 @@ describe('the refusals', () => {
     expect(page.status).toBe(429);
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(page.body).toMatch(/Try again in \d+ seconds?/);
+    expect(Number(page.headers.get('retry-after'))).toBeGreaterThan(0);
 
     expect((await get(`${server.url}/api/live/${code}`, from('198.51.100.1'))).status).toBe(200);
   });

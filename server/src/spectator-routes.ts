@@ -67,10 +67,8 @@ export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRou
     const retryAfter = unknownCodes.exhausted(request.ip);
     if (retryAfter === null) return;
     if (request.routeOptions.url === '/live/:code') {
-      return sendPage(reply, 429, tooManyLookupsPage(retryAfter)).header(
-        'retry-after',
-        String(retryAfter),
-      );
+      reply.header('retry-after', String(retryAfter));
+      return sendPage(reply, 429, tooManyLookupsPage(retryAfter));
     }
     throw tooManyRequests(TOO_MANY_UNKNOWN, retryAfter);
   };

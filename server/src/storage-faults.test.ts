@@ -172,4 +172,32 @@ describe('a database locked by another process', () => {
       version: 1,
     });
   });
+
+  it('stores a write that found it locked for a moment, once the lock is gone', async () => {
+    const dataDir = newDataDir();
+    const server = await startTestServer({ dataDir });
+    cleanups.push(() => server.close());
+    const id = randomUUID();
+    await postJson(`${server.url}/api/match`, createBody(id));
+
+    const intruder = new Database(join(dataDir, 'matches.sqlite'));
+    intruder.exec('BEGIN EXCLUSIVE');
+    const released = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        intruder.exec('ROLLBACK');
+        intruder.close();
+        resolve();
+      }, 300),
+    );
+    const point = { action: 'TEAM_B_POINT', scorerId: SCORER, seq: 1 };
+    const stored = await postJson(`${server.url}/api/match/${id}/point`, point);
+    await released;
+    expect(stored).toMatchObject({ status: 200, body: { version: 1, teamB: { points: '15' } } });
+
+    await server.close();
+    cleanups.pop();
+    const store = SqliteMatchStore.open(dataDir);
+    cleanups.push(() => store.close());
+    expect((await store.listActions(id)).map((action) => action.action)).toEqual(['TEAM_B_POINT']);
+  });
 });
