@@ -6,15 +6,15 @@ import { fileURLToPath } from 'node:url';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Runs `use` over a fresh web export of the app in a temporary folder, removed afterwards. */
-export async function withWebExport<T>(use: (outDir: string) => Promise<T> | T): Promise<T> {
+/** Runs `measure` over a fresh web export of the app in a temporary folder, removed afterwards. */
+export async function withWebExport<T>(measure: (outDir: string) => Promise<T> | T): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'brixel-web-'));
   try {
     execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
       cwd: appDir,
       stdio: 'ignore',
     });
-    return await use(outDir);
+    return await measure(outDir);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
