@@ -21,6 +21,54 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    settings: {
+      'import/internal-regex': '^@/',
+      'import/resolver': {
+        typescript: { project: ['app/tsconfig.json', 'server/tsconfig.json'] },
+        node: true,
+      },
+    },
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+        },
+      ],
+    },
+  },
+  {
+    // Logic runs in plain Node and on every platform: no React Native or Expo below the screens.
+    files: [
+      'app/src/models/**',
+      'app/src/services/**',
+      'app/src/providers/**',
+      'packages/scoring-engine/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react-native',
+                'react-native-*',
+                '@react-native-*/*',
+                'expo',
+                'expo-*',
+                '@expo/*',
+              ],
+              message: 'Reach the device through an interface in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures hand over with a callback named `use`, which is no React hook.
     files: ['app/e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -1,6 +1,12 @@
+import { fileURLToPath } from 'node:url';
+
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // The app's own imports name its source folder `@/`.
+  resolve: {
+    alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) }],
+  },
   test: {
     include: [
       'packages/*/src/**/*.test.ts',

@@ -13,14 +13,19 @@ import { secureRandomBytes } from './platform/secure-random';
 import { deviceUuid } from './platform/uuid';
 import { MatchProvider } from './providers/match-provider';
 import { MatchProviderContext } from './providers/match-provider-context';
-import { MatchRoute } from './screens/match/match-route';
-import { SetupRoute } from './screens/setup/setup-route';
+import { MatchScreen } from './screens/match/match-screen';
+import { SetupScreen } from './screens/setup/setup-screen';
 import { AudioAnnouncementService } from './services/audio-announcement-service';
 import { launchMatchService } from './services/launch-match-service';
 import { AppTheme } from './utils/theme';
 import { errorText } from './utils/error-text';
 
 const theme = AppTheme.darkTheme;
+
+const SCREENS: Readonly<Record<Route, () => React.JSX.Element>> = {
+  '/': SetupScreen,
+  '/match': MatchScreen,
+};
 
 interface Launched {
   provider: MatchProvider;
@@ -82,6 +87,7 @@ export default function BrixelApp() {
   }, [replace]);
 
   const navigation = useMemo<Navigation>(() => ({ route, replace }), [route, replace]);
+  const Screen = SCREENS[route];
 
   if (launched === null) return <SafeAreaProvider style={styles.root} />;
   return (
@@ -89,7 +95,7 @@ export default function BrixelApp() {
       <NavigationContext.Provider value={navigation}>
         <SafeAreaProvider style={styles.root}>
           <StatusBar style="light" />
-          {fontsReady ? route === '/match' ? <MatchRoute /> : <SetupRoute /> : null}
+          {fontsReady ? <Screen /> : null}
         </SafeAreaProvider>
       </NavigationContext.Provider>
     </MatchProviderContext.Provider>

@@ -3,7 +3,6 @@ import { rmSync } from 'node:fs';
 import { Writable } from 'node:stream';
 
 import { afterEach, describe, expect, it } from 'vitest';
-
 import { BUILT_IN_RULESETS } from '@brixel/app/src/models/ruleset';
 import { buildCustomRuleset } from '@brixel/app/src/screens/setup/build-custom-ruleset';
 import {

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { FixedWindowCounter } from './fixed-window-counter';
 import { tooManyRequests } from './match-refusal';
-
 import {
   canonicalMatchId,
   createMatchBodySchema,

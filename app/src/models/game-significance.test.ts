@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { scoreAfter } from '../services/scripted-points';
+import { scoreAfter } from '@/testing/scripted-points';
+
 import { GameSignificance } from './game-significance';
 import {
   GOLDEN_POINTS,

@@ -1,7 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { DeviceStore } from '../services/device-store';
-import { SqlDeviceStore } from '../services/sql-device-store';
+import type { DeviceStore } from '@/services/device-store';
+import { SqlDeviceStore } from '@/services/sql-device-store';
 
 export type OpenDeviceStore = () => Promise<DeviceStore>;
 

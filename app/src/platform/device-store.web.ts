@@ -1,4 +1,5 @@
-import { IndexedDbDeviceStore } from '../services/indexed-db-device-store';
+import { IndexedDbDeviceStore } from '@/services/indexed-db-device-store';
+
 import type { OpenDeviceStore } from './device-store';
 
 /** The browser keeps the matches in this site's IndexedDB. */

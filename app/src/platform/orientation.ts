@@ -1,7 +1,8 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import { errorText } from '@/utils/error-text';
+
 import { debugLog } from './debug-log';
-import { errorText } from '../utils/error-text';
 
 /** The device orientations the app accepts. Neither operation ever fails. */
 export interface OrientationPreference {

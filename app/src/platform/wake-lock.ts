@@ -1,7 +1,8 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
+import { errorText } from '@/utils/error-text';
+
 import { debugLog } from './debug-log';
-import { errorText } from '../utils/error-text';
 
 /** Keeps the display on until the returned release is called. */
 export type HoldWakeLock = () => () => void;

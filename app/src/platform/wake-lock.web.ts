@@ -1,6 +1,7 @@
+import { errorText } from '@/utils/error-text';
+
 import { debugLog } from './debug-log';
 import type { HoldWakeLock } from './wake-lock';
-import { errorText } from '../utils/error-text';
 
 /** The browser's Screen Wake Lock, which it may refuse (no support, page hidden). */
 export const holdWakeLock: HoldWakeLock = () => {

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { MatchStatus } from '../models/match';
-import { STANDARD, SwapSidesMode, TIME_CHALLENGE, type Ruleset } from '../models/ruleset';
-import type { Score } from '../models/score';
-import type { StartMatchRequest } from '../services/match-service';
-import { MemoryDeviceStore } from '../services/device-store';
-import { Broadcast } from '../services/match-updates';
-import { MockApiService } from '../services/mock-api-service';
-import { readSavedState } from '../services/saved-matches';
+import { MatchStatus } from '@/models/match';
+import { STANDARD, SwapSidesMode, TIME_CHALLENGE, type Ruleset } from '@/models/ruleset';
+import type { Score } from '@/models/score';
+import type { StartMatchRequest } from '@/services/match-service';
+import { MemoryDeviceStore } from '@/services/device-store';
+import { Broadcast } from '@/services/match-updates';
+import { MockApiService } from '@/services/mock-api-service';
+import { readSavedState } from '@/services/saved-matches';
+
 import { type Announcer, MatchProvider } from './match-provider';
 
 const DELAY_MS = 200;

@@ -1,12 +1,12 @@
 import type * as engine from '@brixel/scoring-engine';
 
-import { type Match, MatchStatus, type MatchChanges } from '../models/match';
-import { type Ruleset, SwapSidesMode } from '../models/ruleset';
-import type { Score } from '../models/score';
-import type { MatchService, StartMatchRequest } from '../services/match-service';
-import type { Subscribable } from '../services/match-updates';
-import type { SavedMatch } from '../services/saved-matches';
-import { ScoringService } from '../services/scoring-service';
+import { type Match, MatchStatus, type MatchChanges } from '@/models/match';
+import { type Ruleset, SwapSidesMode } from '@/models/ruleset';
+import type { Score } from '@/models/score';
+import type { MatchService, StartMatchRequest } from '@/services/match-service';
+import type { Subscribable } from '@/services/match-updates';
+import type { SavedMatch } from '@/services/saved-matches';
+import { ScoringService } from '@/services/scoring-service';
 
 /** Speaks a change of score; owned by the provider, released with it. */
 export interface Announcer {

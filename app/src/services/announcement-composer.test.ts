@@ -1,7 +1,6 @@
 import type { ScoreFields, SetScore } from '@brixel/scoring-engine';
 import { describe, expect, it } from 'vitest';
 
-import { CLIP_PATHS, HIGHEST_NUMBER_CLIP } from '../../scripts/clip-catalogue.mjs';
 import {
   BUILT_IN_RULESETS,
   GOLDEN_POINTS,
@@ -10,11 +9,13 @@ import {
   STANDARD,
   SUPER_TIEBREAK,
   TIME_CHALLENGE,
-} from '../models/ruleset';
-import { Score, STARTING_SCORE } from '../models/score';
+} from '@/models/ruleset';
+import { Score, STARTING_SCORE } from '@/models/score';
+import { scoreAfter, scriptedPoints } from '@/testing/scripted-points';
+
+import { CLIP_PATHS, HIGHEST_NUMBER_CLIP } from '../../scripts/clip-catalogue.mjs';
 import { buildAnnouncement } from './announcement-composer';
 import { ScoringService } from './scoring-service';
-import { scoreAfter, scriptedPoints } from './scripted-points';
 
 const BEST_OF_FIVE = new Ruleset({ ...STANDARD, id: 'custom', setsToWin: 3 });
 

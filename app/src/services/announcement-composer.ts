@@ -1,8 +1,8 @@
 import type { SetScore } from '@brixel/scoring-engine';
 
-import { GameSignificance } from '../models/game-significance';
-import type { Ruleset } from '../models/ruleset';
-import type { Score } from '../models/score';
+import { GameSignificance } from '@/models/game-significance';
+import type { Ruleset } from '@/models/ruleset';
+import type { Score } from '@/models/score';
 
 type Team = 1 | 2;
 type ClipGroup =

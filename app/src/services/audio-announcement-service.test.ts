@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { STANDARD } from '../models/ruleset';
-import type { AudioPlayer, ClipPlayback } from '../platform/audio-player';
+import { STANDARD } from '@/models/ruleset';
+import type { AudioPlayer, ClipPlayback } from '@/platform/audio-player';
+import { scoreAfter, scriptedPoints } from '@/testing/scripted-points';
+
 import { AudioAnnouncementService } from './audio-announcement-service';
 import { ScoringService } from './scoring-service';
-import { scoreAfter, scriptedPoints } from './scripted-points';
 
 /** Records what it is asked; the test ends or breaks each clip. */
 class FakePlayer implements AudioPlayer {

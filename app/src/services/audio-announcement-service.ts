@@ -1,12 +1,13 @@
 import type { SetScore } from '@brixel/scoring-engine';
 
-import type { Ruleset } from '../models/ruleset';
-import type { Score } from '../models/score';
-import type { AudioPlayer } from '../platform/audio-player';
-import { assetNameOf } from '../platform/clip-asset-name';
-import { debugLog } from '../platform/debug-log';
+import type { Ruleset } from '@/models/ruleset';
+import type { Score } from '@/models/score';
+import type { AudioPlayer } from '@/platform/audio-player';
+import { assetNameOf } from '@/platform/clip-asset-name';
+import { debugLog } from '@/platform/debug-log';
+import { errorText } from '@/utils/error-text';
+
 import { buildAnnouncement } from './announcement-composer';
-import { errorText } from '../utils/error-text';
 
 const PAUSE_AFTER_CLIP_MS = 100;
 

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { BetterSqlite3Database } from '../testing/better-sqlite3-database';
+import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
+
 import { type DeviceStore, MemoryDeviceStore } from './device-store';
 import { IndexedDbDeviceStore } from './indexed-db-device-store';
 import { SqlDeviceStore } from './sql-device-store';

@@ -1,9 +1,10 @@
+import { errorText } from '@/utils/error-text';
+
 import { type DeviceStore, MemoryDeviceStore } from './device-store';
 import { Broadcast } from './match-updates';
 import { RealApiService, type RealApiServiceOptions } from './real-api-service';
 import { readSavedState, records, type SavedMatch, SETTING_KEYS } from './saved-matches';
 import { isScorerId, newScorerId } from './scorer-id';
-import { errorText } from '../utils/error-text';
 
 export interface LaunchOptions extends Omit<
   RealApiServiceOptions,

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { GOLDEN_POINTS, Ruleset, SwapSidesMode } from '../models/ruleset';
-import { BetterSqlite3Database } from '../testing/better-sqlite3-database';
+import { GOLDEN_POINTS, Ruleset, SwapSidesMode } from '@/models/ruleset';
+import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
+
 import { type DeviceStore, MemoryDeviceStore, type StoreWrite } from './device-store';
 import { launchMatchService, type LaunchedMatchService } from './launch-match-service';
 import type { StartMatchRequest } from './match-service';

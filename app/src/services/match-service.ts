@@ -1,5 +1,6 @@
-import type { Match, MatchChanges } from '../models/match';
-import type { Ruleset } from '../models/ruleset';
+import type { Match, MatchChanges } from '@/models/match';
+import type { Ruleset } from '@/models/ruleset';
+
 import type { Subscribable } from './match-updates';
 
 export interface StartMatchRequest {

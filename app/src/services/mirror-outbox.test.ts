@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { STANDARD } from '../models/ruleset';
+import { STANDARD } from '@/models/ruleset';
 import {
   type Received,
   type Reply,
   startStubServer,
   stopStubServers,
-} from '../testing/stub-scoring-server';
+} from '@/testing/stub-scoring-server';
+
 import { type DeviceStore, MemoryDeviceStore } from './device-store';
 import { launchMatchService } from './launch-match-service';
 import type { StartMatchRequest } from './match-service';

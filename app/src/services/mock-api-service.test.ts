@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Match, MatchStatus } from '../models/match';
+import { Match, MatchStatus } from '@/models/match';
 import {
   BUILT_IN_RULESETS,
   GOLDEN_POINTS,
@@ -8,8 +8,9 @@ import {
   STANDARD,
   SWAP_SIDES_MODES,
   SwapSidesMode,
-} from '../models/ruleset';
-import { STARTING_SCORE } from '../models/score';
+} from '@/models/ruleset';
+import { STARTING_SCORE } from '@/models/score';
+
 import type { StartMatchRequest } from './match-service';
 import { MockApiService, type MockApiServiceOptions } from './mock-api-service';
 

@@ -1,7 +1,8 @@
-import { Match, MatchStatus, type MatchChanges } from '../models/match';
-import { PointEvent } from '../models/point-event';
-import { BUILT_IN_RULESETS, SwapSidesMode, type Ruleset } from '../models/ruleset';
-import { STARTING_SCORE } from '../models/score';
+import { Match, MatchStatus, type MatchChanges } from '@/models/match';
+import { PointEvent } from '@/models/point-event';
+import { BUILT_IN_RULESETS, SwapSidesMode, type Ruleset } from '@/models/ruleset';
+import { STARTING_SCORE } from '@/models/score';
+
 import { type DeviceStore, MemoryDeviceStore, type StoreWrite } from './device-store';
 import type { MatchService, MatchUpdate, StartMatchRequest } from './match-service';
 import { Broadcast, type Subscribable } from './match-updates';

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { MatchStatus, type Match } from '../models/match';
-import { GOLDEN_POINTS, Ruleset, STANDARD } from '../models/ruleset';
+import { MatchStatus, type Match } from '@/models/match';
+import { GOLDEN_POINTS, Ruleset, STANDARD } from '@/models/ruleset';
 import {
   deferred,
   refusingBaseUrl,
   type Reply,
   startStubServer as startServer,
   stopStubServers,
-} from '../testing/stub-scoring-server';
+} from '@/testing/stub-scoring-server';
+
 import type { StartMatchRequest } from './match-service';
 import { RealApiService, type RealApiServiceOptions } from './real-api-service';
 

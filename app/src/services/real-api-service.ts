@@ -1,6 +1,7 @@
-import type { Match } from '../models/match';
-import type { Ruleset } from '../models/ruleset';
-import { debugLog } from '../platform/debug-log';
+import type { Match } from '@/models/match';
+import type { Ruleset } from '@/models/ruleset';
+import { debugLog } from '@/platform/debug-log';
+
 import type { StoreWrite } from './device-store';
 import { type JsonBody, MirrorOutbox, type Reply } from './mirror-outbox';
 import { type MatchChange, MockApiService, type MockApiServiceOptions } from './mock-api-service';

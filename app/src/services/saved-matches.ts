@@ -1,6 +1,7 @@
-import { Match } from '../models/match';
-import { PointEvent } from '../models/point-event';
-import { Ruleset } from '../models/ruleset';
+import { Match } from '@/models/match';
+import { PointEvent } from '@/models/point-event';
+import { Ruleset } from '@/models/ruleset';
+
 import type { DeviceStore, StoreCollection, StoredRecord, StoreWrite } from './device-store';
 
 /** Where the mirror of a match stands: whether the server has it, and how many of its actions. */

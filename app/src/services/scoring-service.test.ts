@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  GOLDEN_POINTS,
-  Ruleset,
-  STANDARD,
-  SUPER_TIEBREAK,
-  TIME_CHALLENGE,
-} from '../models/ruleset';
-import { STARTING_SCORE, Score } from '../models/score';
+import { GOLDEN_POINTS, Ruleset, STANDARD, SUPER_TIEBREAK, TIME_CHALLENGE } from '@/models/ruleset';
+import { STARTING_SCORE, Score } from '@/models/score';
+import { scoreAfter, scriptedPoints } from '@/testing/scripted-points';
+
 import { ScoringService } from './scoring-service';
-import { scoreAfter, scriptedPoints } from './scripted-points';
 
 const fieldsOf = (score: Score) => ({ ...score });
 

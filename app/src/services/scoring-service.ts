@@ -1,9 +1,9 @@
 import * as engine from '@brixel/scoring-engine';
 
-import { toEngineRuleset } from '../models/engine-conversion';
-import type { PointEvent } from '../models/point-event';
-import type { Ruleset } from '../models/ruleset';
-import { Score } from '../models/score';
+import { toEngineRuleset } from '@/models/engine-conversion';
+import type { PointEvent } from '@/models/point-event';
+import type { Ruleset } from '@/models/ruleset';
+import { Score } from '@/models/score';
 
 /**
  * A history cut at the whistle of a time-based match: the points before it, the score they make,

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import type { Ruleset } from '../models/ruleset';
-import { STANDARD, SUPER_TIEBREAK } from '../models/ruleset';
-import { scoreAfter } from './scripted-points';
+import type { Ruleset } from '@/models/ruleset';
+import { STANDARD, SUPER_TIEBREAK } from '@/models/ruleset';
+import { scoreAfter } from '@/testing/scripted-points';
+
 import { completesRegularGame, servePasses } from './serve-rule';
 
 const games = (count: number, team: 1 | 2) => String(team).repeat(4 * count);

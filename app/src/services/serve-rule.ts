@@ -1,4 +1,4 @@
-import type { Score } from '../models/score';
+import type { Score } from '@/models/score';
 
 const pointTotal = (score: Score): number => score.team1Points + score.team2Points;
 

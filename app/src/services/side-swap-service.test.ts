@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { SwapSidesMode } from '../models/ruleset';
+import { SwapSidesMode } from '@/models/ruleset';
+
 import { SideSwapService } from './side-swap-service';
 
 describe('SideSwapService.shouldAutoSwap', () => {

@@ -1,4 +1,4 @@
-import { SwapSidesMode } from '../models/ruleset';
+import { SwapSidesMode } from '@/models/ruleset';
 
 /** The automatic change of ends, by the number of regular games played in the match. */
 export class SideSwapService {

@@ -6,9 +6,10 @@ import {
 } from '@brixel/scoring-engine/src/testing/tennis-pbp';
 import { describe, expect, it } from 'vitest';
 
-import { toEngineRuleset } from '../models/engine-conversion';
-import { Ruleset, STANDARD, SwapSidesMode } from '../models/ruleset';
-import { Score } from '../models/score';
+import { toEngineRuleset } from '@/models/engine-conversion';
+import { Ruleset, STANDARD, SwapSidesMode } from '@/models/ruleset';
+import { Score } from '@/models/score';
+
 import { MockApiService } from './mock-api-service';
 import { ScoringService } from './scoring-service';
 import { servePasses } from './serve-rule';

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { SqlDatabase } from '../services/sql-device-store';
+import type { SqlDatabase } from '@/services/sql-device-store';
 
 type SqlValue = string | number | null;
 

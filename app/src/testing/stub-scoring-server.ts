@@ -6,7 +6,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Reply } from '../services/mirror-outbox';
+import type { Reply } from '@/services/mirror-outbox';
 
 export type { Reply };
 

@@ -1,10 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { AppTheme } from '../../utils/theme';
-import { FilledButton } from '../../widgets/filled-button';
-import { DialogFrame } from '../../widgets/dialog-frame';
+import { AppTheme } from '@/utils/theme';
+import { FilledButton } from '@/components/filled-button';
+import { DialogFrame } from '@/components/dialog-frame';
+import { TextButton } from '@/components/text-button';
+
 import type { EndGameResult } from './end-game-result';
-import { TextButton } from '../../widgets/text-button';
 
 const theme = AppTheme.darkTheme;
 

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 
-import { Score, STARTING_SCORE } from '../../models/score';
+import { Score, STARTING_SCORE } from '@/models/score';
+
 import { endGameResult } from './end-game-result';
 
 const TIE = 'End the game now? The match will be recorded as a tie (sets are equal).';

@@ -1,4 +1,4 @@
-import type { Match } from '../../models/match';
+import type { Match } from '@/models/match';
 
 export interface EndGameResult {
   /** The team ahead in sets, or null for a tie. */

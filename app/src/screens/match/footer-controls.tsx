@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppTheme } from '../../utils/theme';
+import { AppTheme } from '@/utils/theme';
 
 const theme = AppTheme.darkTheme;
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { MatchProvider } from '../../providers/match-provider';
-import { STANDARD, SwapSidesMode } from '../../models/ruleset';
-import { MockApiService } from '../../services/mock-api-service';
+import { MatchProvider } from '@/providers/match-provider';
+import { STANDARD, SwapSidesMode } from '@/models/ruleset';
+import { MockApiService } from '@/services/mock-api-service';
+
 import { swapModeLabel } from './footer-labels';
 
 const { everyFourGames, oddGames, evenGames, off } = SwapSidesMode;

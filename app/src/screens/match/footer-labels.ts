@@ -1,5 +1,5 @@
-import type { Match } from '../../models/match';
-import { type Ruleset, SwapSidesMode } from '../../models/ruleset';
+import type { Match } from '@/models/match';
+import { type Ruleset, SwapSidesMode } from '@/models/ruleset';
 
 const SWAP_MODE_LABELS: Readonly<Record<SwapSidesMode, string>> = {
   [SwapSidesMode.everyFourGames]: '4',

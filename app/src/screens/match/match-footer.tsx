@@ -1,10 +1,11 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { type Match, MatchStatus } from '../../models/match';
-import type { Ruleset } from '../../models/ruleset';
-import { useMatchProviderInstance } from '../../providers/match-provider-context';
-import { AppTheme } from '../../utils/theme';
-import { MatchTimer } from '../../widgets/match-timer';
+import { type Match, MatchStatus } from '@/models/match';
+import type { Ruleset } from '@/models/ruleset';
+import { useMatchProviderInstance } from '@/providers/match-provider-context';
+import { AppTheme } from '@/utils/theme';
+
+import { MatchTimer } from './match-timer';
 import { FooterBoxButton, FooterIconButton } from './footer-controls';
 import { swapModeLabel } from './footer-labels';
 import type { VolumeControls } from './use-volume-controls';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../utils/theme';
-import { DialogFrame } from '../../widgets/dialog-frame';
-import { TextButton } from '../../widgets/text-button';
+import { AppTheme } from '@/utils/theme';
+import { DialogFrame } from '@/components/dialog-frame';
+import { TextButton } from '@/components/text-button';
 
 const theme = AppTheme.darkTheme;
 

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { appState } from '../../platform/app-state';
-import { debugLog } from '../../platform/debug-log';
-import { volumeControl } from '../../platform/volume-control';
-import type { MatchProvider } from '../../providers/match-provider';
-import { VolumeButtonHandler } from '../../widgets/volume-button-handler';
-import { useShown } from '../../utils/use-shown';
+import { appState } from '@/platform/app-state';
+import { debugLog } from '@/platform/debug-log';
+import { volumeControl } from '@/platform/volume-control';
+import type { MatchProvider } from '@/providers/match-provider';
+import { VolumeButtonHandler } from '@/services/volume-button-handler';
+import { useShown } from '@/utils/use-shown';
 
 const HIDE_SLIDER_AFTER_MS = 3000;
 const INITIAL_LEVEL = 0.5;

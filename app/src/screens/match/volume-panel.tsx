@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../utils/theme';
+import { AppTheme } from '@/utils/theme';
 
 const theme = AppTheme.darkTheme;
 

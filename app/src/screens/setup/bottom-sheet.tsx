@@ -8,9 +8,9 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-
-import { AppTheme } from '../../utils/theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/utils/theme';
 
 const theme = AppTheme.darkTheme;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import type { RulesetFields } from '../../models/ruleset';
+import type { RulesetFields } from '@/models/ruleset';
+
 import { buildCustomRuleset } from './build-custom-ruleset';
 import type { CustomSettings } from './custom-settings';
 

@@ -1,4 +1,5 @@
-import { Ruleset, SwapSidesMode } from '../../models/ruleset';
+import { Ruleset, SwapSidesMode } from '@/models/ruleset';
+
 import {
   CUSTOM_RULESET_ID,
   type CustomSettings,

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { argbToCss } from '../../utils/color';
-import { AppTheme } from '../../utils/theme';
+import { argbToCss } from '@/utils/color';
+import { AppTheme } from '@/utils/theme';
 
 const theme = AppTheme.darkTheme;
 

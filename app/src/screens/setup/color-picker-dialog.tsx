@@ -2,11 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { argbToCss } from '../../utils/color';
-import { AppTheme } from '../../utils/theme';
-import { DialogFrame } from '../../widgets/dialog-frame';
-import { FilledButton } from '../../widgets/filled-button';
-import { TextButton } from '../../widgets/text-button';
+import { argbToCss } from '@/utils/color';
+import { AppTheme } from '@/utils/theme';
+import { DialogFrame } from '@/components/dialog-frame';
+import { FilledButton } from '@/components/filled-button';
+import { TextButton } from '@/components/text-button';
+
 import { PLAYER_COLOR_PALETTE, type PaletteColor } from './player-color-palette';
 import { useSelectionProgress } from './use-selection-progress';
 

@@ -2,7 +2,8 @@ import Slider from '@react-native-community/slider';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../utils/theme';
+import { AppTheme } from '@/utils/theme';
+
 import { customFormLayout, gamesAtPosition } from './custom-format-form-rules';
 import { type CustomSettings, minutesLabel, TIME_LIMIT_OPTIONS } from './custom-settings';
 import { SegmentedRow } from './segmented-row';

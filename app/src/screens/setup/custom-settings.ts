@@ -1,4 +1,4 @@
-import { Ruleset, SwapSidesMode } from '../../models/ruleset';
+import { Ruleset, SwapSidesMode } from '@/models/ruleset';
 
 export const CUSTOM_RULESET_ID = 'custom';
 

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Ruleset } from '../../models/ruleset';
-import { AppTheme } from '../../utils/theme';
+import type { Ruleset } from '@/models/ruleset';
+import { AppTheme } from '@/utils/theme';
+
 import { DurationChip } from './duration-chip';
 
 const theme = AppTheme.darkTheme;

@@ -1,7 +1,7 @@
 import { type Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppTheme } from '../../utils/theme';
+import { AppTheme } from '@/utils/theme';
 
 const theme = AppTheme.darkTheme;
 

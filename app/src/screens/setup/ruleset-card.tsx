@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Ruleset } from '../../models/ruleset';
-import { AppTheme } from '../../utils/theme';
+import type { Ruleset } from '@/models/ruleset';
+import { AppTheme } from '@/utils/theme';
+
 import { DurationChip } from './duration-chip';
 import { between, useSelectionProgress } from './use-selection-progress';
 

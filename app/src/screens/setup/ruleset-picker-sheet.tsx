@@ -1,12 +1,13 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { BUILT_IN_RULESETS, type Ruleset } from '../../models/ruleset';
-import { AppTheme } from '../../utils/theme';
+import { BUILT_IN_RULESETS, type Ruleset } from '@/models/ruleset';
+import { AppTheme } from '@/utils/theme';
+import { FilledButton } from '@/components/filled-button';
+
 import { BottomSheet } from './bottom-sheet';
 import { CustomFormatForm } from './custom-format-form';
 import { CUSTOM_MARKER_RULESET, CUSTOM_RULESET_ID, type CustomSettings } from './custom-settings';
-import { FilledButton } from '../../widgets/filled-button';
 import { RulesetCard } from './ruleset-card';
 import type { RulesetPickerResult } from './setup-form-state';
 

@@ -1,6 +1,7 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../utils/theme';
+import { AppTheme } from '@/utils/theme';
+
 import { between, useSelectionProgress } from './use-selection-progress';
 
 const theme = AppTheme.darkTheme;

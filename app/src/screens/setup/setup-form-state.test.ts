@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { Match, MatchStatus, STARTING_SCORE } from '../../models/match';
-import { QUICK_MATCH, Ruleset, STANDARD, TIME_CHALLENGE } from '../../models/ruleset';
+import { Match, MatchStatus, STARTING_SCORE } from '@/models/match';
+import { QUICK_MATCH, Ruleset, STANDARD, TIME_CHALLENGE } from '@/models/ruleset';
+
 import { buildCustomRuleset } from './build-custom-ruleset';
 import {
   CUSTOM_MARKER_RULESET,

@@ -1,6 +1,7 @@
-import type { Match } from '../../models/match';
-import { type Ruleset, STANDARD } from '../../models/ruleset';
-import type { StartMatchArgs } from '../../providers/match-provider';
+import type { Match } from '@/models/match';
+import { type Ruleset, STANDARD } from '@/models/ruleset';
+import type { StartMatchArgs } from '@/providers/match-provider';
+
 import { buildCustomRuleset } from './build-custom-ruleset';
 import {
   CUSTOM_RULESET_ID,

@@ -2,12 +2,15 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNavigation } from '../../navigation';
-import { debugLog } from '../../platform/debug-log';
-import { useMatchProviderInstance } from '../../providers/match-provider-context';
-import { AppTheme } from '../../utils/theme';
+import { useNavigation } from '@/navigation';
+import { debugLog } from '@/platform/debug-log';
+import { useMatchProviderInstance } from '@/providers/match-provider-context';
+import { AppTheme } from '@/utils/theme';
+import { FilledButton } from '@/components/filled-button';
+import { useShown } from '@/utils/use-shown';
+import { errorText } from '@/utils/error-text';
+
 import { ColorPickerDialog } from './color-picker-dialog';
-import { FilledButton } from '../../widgets/filled-button';
 import { FormatBox } from './format-box';
 import { MatchTypeToggle } from './match-type-toggle';
 import { MessageBar } from './message-bar';
@@ -26,8 +29,6 @@ import {
   withName,
 } from './setup-form-state';
 import { TeamSection } from './team-section';
-import { useShown } from '../../utils/use-shown';
-import { errorText } from '../../utils/error-text';
 
 const theme = AppTheme.darkTheme;
 

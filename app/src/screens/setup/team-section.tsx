@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { debugLog } from '../../platform/debug-log';
-import { AppTheme } from '../../utils/theme';
+import { debugLog } from '@/platform/debug-log';
+import { AppTheme } from '@/utils/theme';
+
 import { ColorDot } from './color-dot';
 import { NameField } from './name-field';
 import { colorName } from './player-color-palette';

@@ -1,4 +1,4 @@
-import type { Match } from '../models/match';
+import type { Match } from '@/models/match';
 
 /** One team as drawn in its half of the match screen. */
 export interface TeamSide {

@@ -1,5 +1,6 @@
-import { GameSignificance, type Match, MatchStatus } from '../models/match';
-import type { Ruleset } from '../models/ruleset';
+import { GameSignificance, type Match, MatchStatus } from '@/models/match';
+import type { Ruleset } from '@/models/ruleset';
+
 import { finishedSetScores, gamesOf, isDecidedOnGames } from './set-scores';
 import { currentServer, type TeamSide } from './team-layout';
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { MatchStatus } from '../models/match';
-import { STANDARD, TIME_CHALLENGE } from '../models/ruleset';
+import { MatchStatus } from '@/models/match';
+import { STANDARD, TIME_CHALLENGE } from '@/models/ruleset';
+import { playedMatch } from '@/testing/test-match';
+
 import { TeamLayout } from './team-layout';
-import { playedMatch } from './test-match';
 import { topBarView } from './top-bar-view';
 
 const games = (n: number, team: 1 | 2) => String(team).repeat(4 * n);

@@ -1,8 +1,8 @@
 import type * as engine from '@brixel/scoring-engine';
 
-import type { Match } from '../models/match';
-import type { Ruleset } from '../models/ruleset';
-import { ScoringService } from '../services/scoring-service';
+import type { Match } from '@/models/match';
+import type { Ruleset } from '@/models/ruleset';
+import { ScoringService } from '@/services/scoring-service';
 
 /** The games of each finished set of the match; none without a format. */
 export function finishedSetScores(match: Match, ruleset: Ruleset | null): engine.SetScore[] {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { TimeBasedPhase } from '../models/match';
+import { TimeBasedPhase } from '@/models/match';
+import { testMatch } from '@/testing/test-match';
+
 import { timerLook, timerPhase } from './match-timer-display';
-import { testMatch } from './test-match';
 
 const GOLD = 0xffffd700;
 const ORANGE = 0xfffb8c00;

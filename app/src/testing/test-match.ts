@@ -1,8 +1,9 @@
-import { Match, type MatchFields, MatchStatus } from '../models/match';
-import type { Ruleset } from '../models/ruleset';
-import { STARTING_SCORE } from '../models/score';
-import { scriptedPoints } from '../services/scripted-points';
-import { ScoringService } from '../services/scoring-service';
+import { Match, type MatchFields, MatchStatus } from '@/models/match';
+import type { Ruleset } from '@/models/ruleset';
+import { STARTING_SCORE } from '@/models/score';
+import { ScoringService } from '@/services/scoring-service';
+
+import { scriptedPoints } from './scripted-points';
 
 /** A doubles match at its start, for tests; any field can be given. */
 export function testMatch(fields: Partial<MatchFields> = {}): Match {

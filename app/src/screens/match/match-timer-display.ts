@@ -1,4 +1,4 @@
-import { type Match, TimeBasedPhase } from '../models/match';
+import { type Match, TimeBasedPhase } from '@/models/match';
 
 /** How the countdown of a time-based match looks; colours as 32-bit ARGB. */
 export interface TimerLook {

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTheme } from '../utils/theme';
+import { AppTheme } from '@/utils/theme';
 
 const theme = AppTheme.darkTheme;
 

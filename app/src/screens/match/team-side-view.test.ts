@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { type Match, MatchStatus } from '../models/match';
-import { GOLDEN_POINTS, STANDARD, TIME_CHALLENGE } from '../models/ruleset';
-import { Score, STARTING_SCORE } from '../models/score';
+import { type Match, MatchStatus } from '@/models/match';
+import { GOLDEN_POINTS, STANDARD, TIME_CHALLENGE } from '@/models/ruleset';
+import { Score, STARTING_SCORE } from '@/models/score';
+import { playedMatch, testMatch } from '@/testing/test-match';
+
 import { TeamLayout } from './team-layout';
 import { teamSideView } from './team-side-view';
-import { playedMatch, testMatch } from './test-match';
 
 /** The views of team 1 and team 2, wherever they stand. */
 function views(match: Match, ruleset = STANDARD) {

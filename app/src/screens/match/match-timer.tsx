@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Match } from '../models/match';
-import type { Ruleset } from '../models/ruleset';
-import { argbToCss } from '../utils/color';
-import { AppTheme } from '../utils/theme';
+import type { Match } from '@/models/match';
+import type { Ruleset } from '@/models/ruleset';
+import { argbToCss } from '@/utils/color';
+import { AppTheme } from '@/utils/theme';
+
 import { timerLook, timerPhase } from './match-timer-display';
 
 const theme = AppTheme.darkTheme;

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Match } from '../models/match';
-import type { Ruleset } from '../models/ruleset';
-import { useMatchProviderInstance } from '../providers/match-provider-context';
-import { AppTheme } from '../utils/theme';
+import type { Match } from '@/models/match';
+import type { Ruleset } from '@/models/ruleset';
+import { useMatchProviderInstance } from '@/providers/match-provider-context';
+import { AppTheme } from '@/utils/theme';
+
 import {
   currentServer,
   partnerName,

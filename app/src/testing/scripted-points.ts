@@ -1,7 +1,7 @@
-import { PointEvent } from '../models/point-event';
-import type { Ruleset } from '../models/ruleset';
-import type { Score } from '../models/score';
-import { ScoringService } from './scoring-service';
+import { PointEvent } from '@/models/point-event';
+import type { Ruleset } from '@/models/ruleset';
+import type { Score } from '@/models/score';
+import { ScoringService } from '@/services/scoring-service';
 
 /**
  * Test points from a script of winning team numbers, e.g. "1111 2222" for a game to each team;

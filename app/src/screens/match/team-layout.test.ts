@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { Score, STARTING_SCORE } from '../models/score';
+import { Score, STARTING_SCORE } from '@/models/score';
+import { testMatch } from '@/testing/test-match';
+
 import { currentServer, partnerName, TeamLayout, teamNames } from './team-layout';
-import { testMatch } from './test-match';
 
 const score = new Score({
   ...STARTING_SCORE,

@@ -1,5 +1,5 @@
-import { MatchStatus } from '../models/match';
-import type { VolumeControl, VolumeSubscription } from '../platform/volume-control';
+import { MatchStatus } from '@/models/match';
+import type { VolumeControl, VolumeSubscription } from '@/platform/volume-control';
 
 /** Kept below the top so that a volume-up press still moves the level. */
 const MAX_HELD_VOLUME = 0.9;

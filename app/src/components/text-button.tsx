@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppTheme } from '../utils/theme';
+import { AppTheme } from '@/utils/theme';
 
 const theme = AppTheme.darkTheme;
 

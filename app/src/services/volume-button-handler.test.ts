@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { MatchStatus } from '../models/match';
-import type { VolumeControl } from '../platform/volume-control';
+import { MatchStatus } from '@/models/match';
+import type { VolumeControl } from '@/platform/volume-control';
+
 import { VolumeButtonHandler, type VolumeScoringTarget } from './volume-button-handler';
 
 /**

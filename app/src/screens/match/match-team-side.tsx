@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type Match, MatchStatus } from '../models/match';
-import type { Ruleset } from '../models/ruleset';
-import { useNavigation } from '../navigation';
-import { useMatchProviderInstance } from '../providers/match-provider-context';
-import { FilledButton } from './filled-button';
-import { argbToCss } from '../utils/color';
-import { AppTheme } from '../utils/theme';
+import { type Match, MatchStatus } from '@/models/match';
+import type { Ruleset } from '@/models/ruleset';
+import { useNavigation } from '@/navigation';
+import { useMatchProviderInstance } from '@/providers/match-provider-context';
+import { FilledButton } from '@/components/filled-button';
+import { argbToCss } from '@/utils/color';
+import { AppTheme } from '@/utils/theme';
+
 import { GameDots } from './game-dots';
 import { pointsFontSize } from './points-size';
 import { type TeamSide, teamNames } from './team-layout';

@@ -1,5 +1,0 @@
-import { MatchScreen } from './match-screen';
-
-export function MatchRoute() {
-  return <MatchScreen />;
-}

@@ -1,5 +1,0 @@
-import { SetupScreen } from './setup-screen';
-
-export function SetupRoute() {
-  return <SetupScreen />;
-}
