@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { SHARE_CODE_ALPHABET } from '@brixel/scoring-engine';
 
-import { newShareCode, normalizeShareCode, SHARE_CODE_ALPHABET } from './share-code';
+import { newShareCode, normalizeShareCode } from './share-code';
 
 describe('newShareCode', () => {
   it('writes four letters, a hyphen and four letters of the alphabet', () => {

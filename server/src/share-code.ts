@@ -1,9 +1,11 @@
 import { randomInt } from 'node:crypto';
 
-/** The app's alphabet: no 0/O or 1/I, so a code read aloud or off a screen is typed right. */
-export const SHARE_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+import {
+  SHARE_CODE_ALPHABET,
+  SHARE_CODE_HALF_LENGTH as HALF_LENGTH,
+  shareCode,
+} from '@brixel/scoring-engine';
 
-const HALF_LENGTH = 4;
 const NORMALIZED = new RegExp(`^[${SHARE_CODE_ALPHABET}]{${HALF_LENGTH * 2}}$`);
 
 /**
@@ -11,11 +13,7 @@ const NORMALIZED = new RegExp(`^[${SHARE_CODE_ALPHABET}]{${HALF_LENGTH * 2}}$`);
  * source is a cryptographic one.
  */
 export function newShareCode(randomIndex: (size: number) => number = randomInt): string {
-  let letters = '';
-  for (let i = 0; i < HALF_LENGTH * 2; i++) {
-    letters += SHARE_CODE_ALPHABET.charAt(randomIndex(SHARE_CODE_ALPHABET.length));
-  }
-  return `${letters.slice(0, HALF_LENGTH)}-${letters.slice(HALF_LENGTH)}`;
+  return shareCode(randomIndex);
 }
 
 /**

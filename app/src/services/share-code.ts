@@ -1,8 +1,6 @@
-const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+import * as engine from '@brixel/scoring-engine';
 
-/** Four characters, "-", four more, drawn uniformly from capitals and digits that read unmistakably. */
+/** A share code drawn uniformly from `random`, which is uniform in [0, 1). */
 export function makeShareCode(random: () => number): string {
-  const draw = () =>
-    Array.from({ length: 4 }, () => ALPHABET[Math.floor(random() * ALPHABET.length)]).join('');
-  return `${draw()}-${draw()}`;
+  return engine.shareCode((size) => Math.floor(random() * size));
 }

@@ -24,4 +24,5 @@ export {
   type ScoreFields,
   type ScoreJson,
 } from './score-data';
+export { SHARE_CODE_ALPHABET, SHARE_CODE_HALF_LENGTH, shareCode } from './share-code';
 export { SWAP_SIDES_MODES, SwapSidesMode } from './swap-sides-mode';
