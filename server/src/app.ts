@@ -4,11 +4,13 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { capConnectionsPerAddress } from './connection-cap';
 import { FanOutPool } from './fan-out-pool';
+import { FixedWindowCounter, type WindowCounters } from './fixed-window-counter';
 import { LiveHub, type LiveFanOut } from './live-hub';
 import { registerMatchRoutes } from './match-routes';
 import { UUID_PATTERN } from './match-schemas';
 import { MatchService } from './match-service';
 import type { MatchStore } from './match-store';
+import type { Peers } from './peers';
 import { trustFunction, type ProxyTrust } from './proxy-trust';
 import { DEFAULT_LIMITS, type ServerLimits } from './server-settings';
 import { scheduleRetention } from './retention';
@@ -18,6 +20,8 @@ import { TokenBuckets } from './token-buckets';
 export interface AppConfig {
   /** Owned by the app from here on: closing the app closes it. */
   store: MatchStore;
+  /** The other servers sharing `store`, if any; owned by the app from here on, like the store. */
+  peers?: Peers;
   /** Web origins whose pages may call the scorer's API, such as the app's web build. */
   corsOrigins: readonly string[];
   /** The default limits unless given. */
@@ -87,6 +91,22 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     maxActionsPerMatch: config.maxActionsPerMatch,
     actionQuota: new TokenBuckets(limits.actionsPerSecond, limits.actionBurst),
   });
+  const { peers } = config;
+  if (peers !== undefined) {
+    await peers.listen({
+      stored: (matchId, position, action) => service.applyStored(matchId, position, action),
+      resync: () => {
+        service
+          .resync()
+          .catch((error: unknown) => app.log.error({ err: error }, 'Catching up failed'));
+      },
+      failed: (error, what) => app.log.warn({ err: error }, what),
+    });
+  }
+  const windowCounter: WindowCounters =
+    peers === undefined
+      ? (_name, max, windowMs) => new FixedWindowCounter(max, windowMs)
+      : (name, max, windowMs) => peers.windowCounter(name, max, windowMs);
   const stopRetention = scheduleRetention(service, {
     retentionDays: limits.retentionDays,
     now: config.now ?? (() => new Date()),
@@ -98,6 +118,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => {
     await fanOut.stop();
+    await peers?.close();
     await config.store.close();
   });
 
@@ -107,7 +128,11 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such route' }),
   );
 
-  registerMatchRoutes(app, service, limits);
-  registerSpectatorRoutes(app, { service, fanOut, limits });
+  app.get('/healthz', async () => {
+    await config.store.ping();
+    return { status: 'ok' };
+  });
+  registerMatchRoutes(app, { service, limits, windowCounter });
+  registerSpectatorRoutes(app, { service, fanOut, limits, windowCounter });
   return app;
 }

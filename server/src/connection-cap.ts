@@ -1,6 +1,6 @@
 import type { Server } from 'node:net';
 
-import { AddressCounter } from './address-counter';
+import { OpenCounts } from './open-counts';
 
 /**
  * Closes each connection beyond `max` open from one address, as soon as it is accepted, so that
@@ -12,7 +12,7 @@ export function capConnectionsPerAddress(
   max: number,
   exempt: (address: string) => boolean,
 ): void {
-  const open = new AddressCounter(max);
+  const open = new OpenCounts(max);
   server.on('connection', (socket) => {
     const address = socket.remoteAddress;
     if (address === undefined || exempt(address)) return;

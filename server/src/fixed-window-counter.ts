@@ -1,8 +1,21 @@
 /**
- * Counts events per key (an address) in fixed windows of time: every count starts again at the
- * start of each window, so the memory held is what one window has seen.
+ * Counts events per key (an address) in fixed windows of time, and says when a key has had its
+ * fill of the current window.
  */
-export class FixedWindowCounter {
+export interface WindowCounter {
+  /** Whole seconds until the window ends, when `key` has had `max` events in it; else null. */
+  exhausted(key: string): number | null;
+  add(key: string): Promise<void> | void;
+}
+
+/** Makes the counter `name` of `max` events per address in each window of `windowMs`. */
+export type WindowCounters = (name: string, max: number, windowMs: number) => WindowCounter;
+
+/**
+ * A `WindowCounter` of this process: every count starts again at the start of each window, so
+ * the memory held is what one window has seen.
+ */
+export class FixedWindowCounter implements WindowCounter {
   private counts = new Map<string, number>();
   private windowStart: number;
   private readonly windowMs: number;
@@ -16,7 +29,6 @@ export class FixedWindowCounter {
     this.windowStart = now();
   }
 
-  /** Whole seconds until the window ends, when `key` has had `max` events in it; else null. */
   exhausted(key: string): number | null {
     this.roll();
     if ((this.counts.get(key) ?? 0) < this.max) return null;

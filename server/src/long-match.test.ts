@@ -49,7 +49,11 @@ async function dataDirWithMatch(id: string, count: number): Promise<string> {
   const recordedAt = new Date();
   await Promise.all(
     Array.from({ length: count }, (_, position) =>
-      store.appendAction(id, position, { action: actionAt(position), recordedAt }),
+      store.appendAction(
+        id,
+        { action: actionAt(position), recordedAt },
+        { seq: position + 1, maxActions: count },
+      ),
     ),
   );
   await store.close();

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
-import { settingsFromEnv } from './server-settings';
+import type { MatchStore } from './match-store';
+import type { Peers } from './peers';
+import { PostgresMatchStore } from './postgres-match-store';
+import { PostgresPeers } from './postgres-peers';
+import { settingsFromEnv, type ServerSettings } from './server-settings';
 import { SqliteMatchStore } from './sqlite-match-store';
 
 /**
@@ -10,10 +14,18 @@ import { SqliteMatchStore } from './sqlite-match-store';
  */
 const SHUTDOWN_DEADLINE_MS = 4_000;
 
+/** PostgreSQL, shared with other servers, when DATABASE_URL is set; else SQLite of its own. */
+async function openStore(settings: ServerSettings): Promise<{ store: MatchStore; peers?: Peers }> {
+  const url = settings.databaseUrl;
+  if (url === null) return { store: SqliteMatchStore.open(settings.dataDir) };
+  const store = await PostgresMatchStore.open(url, { poolSize: settings.databasePoolSize });
+  return { store, peers: new PostgresPeers(url, store) };
+}
+
 async function start(): Promise<FastifyInstance> {
   const settings = settingsFromEnv(process.env);
   const app = await buildApp({
-    store: SqliteMatchStore.open(settings.dataDir),
+    ...(await openStore(settings)),
     corsOrigins: settings.corsOrigins,
     limits: settings.limits,
     trustProxy: settings.trustProxy,

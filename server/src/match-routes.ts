@@ -1,7 +1,7 @@
 import * as engine from '@brixel/scoring-engine';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { FixedWindowCounter } from './fixed-window-counter';
+import type { WindowCounters } from './fixed-window-counter';
 import { tooManyRequests } from './match-refusal';
 import {
   canonicalMatchId,
@@ -33,12 +33,19 @@ function readRuleset(json: unknown): engine.Ruleset {
  * The scorer's side: the requests the app sends while it keeps score. An address whose requests
  * name the wrong scorer too often (guessing scorer ids) is refused for the rest of the minute.
  */
-export function registerMatchRoutes(
-  app: FastifyInstance,
-  service: MatchService,
-  limits: Pick<ServerLimits, 'createsPerMinute' | 'refusedScorersPerMinute'>,
-): void {
-  const refusedScorers = new FixedWindowCounter(limits.refusedScorersPerMinute, 60_000);
+export interface MatchRouteDeps {
+  service: MatchService;
+  limits: Pick<ServerLimits, 'createsPerMinute' | 'refusedScorersPerMinute'>;
+  windowCounter: WindowCounters;
+}
+
+export function registerMatchRoutes(app: FastifyInstance, deps: MatchRouteDeps): void {
+  const { service, limits } = deps;
+  const refusedScorers = deps.windowCounter(
+    'refused-scorers',
+    limits.refusedScorersPerMinute,
+    60_000,
+  );
   const scorerGuard = {
     preHandler: async (request: FastifyRequest) => {
       const retryAfter = refusedScorers.exhausted(request.ip);
@@ -50,7 +57,7 @@ export function registerMatchRoutes(
       }
     },
     onResponse: async (request: FastifyRequest, reply: FastifyReply) => {
-      if (reply.statusCode === 403) refusedScorers.add(request.ip);
+      if (reply.statusCode === 403) await refusedScorers.add(request.ip);
     },
   };
   const createLimit = app.rateLimit({ max: limits.createsPerMinute, timeWindow: 60_000 });

@@ -6,7 +6,8 @@ import { liveView } from './live-view';
 import { LruCache } from './lru-cache';
 import type { MatchAction } from './match-action';
 import { MatchRefusal, tooManyRequests } from './match-refusal';
-import type { MatchStore, StoredMatch } from './match-store';
+import type { AppendOutcome, MatchStore, StoredMatch } from './match-store';
+import { OpenCounts } from './open-counts';
 import { newShareCode } from './share-code';
 
 /** A new match as the create request describes it, its format already read. */
@@ -94,6 +95,8 @@ export class MatchService {
   private readonly actionQuota: ActionQuota | null;
   private readonly queue = new KeyedQueue();
   private readonly cache: LruCache<string, LiveMatch>;
+  /** The matches whose views this server's spectators follow: their streams, by match. */
+  private readonly watchers = new OpenCounts();
 
   constructor(options: MatchServiceOptions) {
     this.store = options.store;
@@ -148,32 +151,94 @@ export class MatchService {
       if (live.match.scorerId !== scorerId) {
         throw new MatchRefusal(403, 'Only the scorer that created this match can score it');
       }
-      const position = live.score.actionCount;
-      if (seq !== undefined && seq <= position) return { kind: 'view', json: this.viewJson(live) };
-      if (seq !== undefined && seq > position + 1)
-        return { kind: 'ahead', expectedSeq: position + 1 };
-      if (position >= this.maxActionsPerMatch) {
-        throw new MatchRefusal(409, `A match takes at most ${this.maxActionsPerMatch} actions`);
+      // A number this copy already holds is a retry: nothing to store, nor to count.
+      if (seq !== undefined && seq <= live.score.actionCount) {
+        return { kind: 'view', json: this.viewJson(live) };
       }
       const retryAfter = this.actionQuota?.take(matchId) ?? null;
       if (retryAfter !== null) {
         throw tooManyRequests('Too many points and undos for this match', retryAfter);
       }
       const recordedAt = this.now();
+      const rules = { seq, maxActions: this.maxActionsPerMatch };
+      let outcome: AppendOutcome;
       try {
-        await this.store.appendAction(matchId, position, { action, recordedAt });
+        outcome = await this.store.appendAction(matchId, { action, recordedAt }, rules);
       } catch (error) {
-        // The store may hold what this copy lacks; the next operation reads it afresh.
+        // The action may have been stored all the same; the next operation reads the match afresh.
         this.cache.delete(matchId);
         throw error;
       }
-      live.score.apply(action);
-      this.cache.reweigh(matchId);
-      live.json = null;
-      const json = this.viewJson(live);
-      this.channel.publish(matchId, live.score.actionCount, json);
-      return { kind: 'view', json };
+      switch (outcome.kind) {
+        case 'missing':
+          this.cache.delete(matchId);
+          throw new MatchRefusal(404, 'No match has this id');
+        case 'full':
+          throw new MatchRefusal(409, `A match takes at most ${this.maxActionsPerMatch} actions`);
+        case 'ahead':
+          return { kind: 'ahead', expectedSeq: outcome.expectedSeq };
+        case 'repeat':
+          await this.catchUp(live);
+          return { kind: 'view', json: this.viewJson(live) };
+        case 'appended':
+          // Other servers sharing the store may have stored actions that this copy lacks.
+          if (outcome.position === live.score.actionCount) this.advance(live, action);
+          else await this.catchUp(live);
+          return { kind: 'view', json: this.viewJson(live) };
+      }
     });
+  }
+
+  /**
+   * Counts one more spectator's stream of the match on this server, until the returned function
+   * is called: the actions that other servers store reach the views of watched matches.
+   */
+  watch(matchId: string): () => void {
+    this.watchers.tryAcquire(matchId);
+    let watching = true;
+    return () => {
+      if (watching) this.watchers.release(matchId);
+      watching = false;
+    };
+  }
+
+  /**
+   * Hears that `action` was stored at `position` of the match, by this server or another sharing
+   * the store, and brings the copy here up to it when it is kept or watched. The actions of one
+   * match are heard in the order they were stored; one that was missed is read from the store.
+   */
+  applyStored(matchId: string, position: number, action: MatchAction): void {
+    const cached = this.cache.get(matchId);
+    if (cached === undefined && !this.watchers.holds(matchId)) return;
+    // The actions this server stored itself are mostly in its copy by now.
+    if (cached !== undefined && position < cached.score.actionCount) return;
+    void this.queue
+      .run(matchId, async () => {
+        const live = this.cache.get(matchId);
+        if (live === undefined) {
+          if (this.watchers.holds(matchId)) await this.reload(matchId);
+          return;
+        }
+        if (position === live.score.actionCount) this.advance(live, action);
+        else if (position > live.score.actionCount) await this.catchUp(live);
+      })
+      .catch(() => this.cache.delete(matchId));
+  }
+
+  /**
+   * Reads afresh, from the store, every match that spectators watch here, publishing the views
+   * they missed; resolves once done.
+   */
+  async resync(): Promise<void> {
+    await Promise.all(
+      [...this.watchers.keys()].map((matchId) =>
+        this.queue.run(matchId, async () => {
+          const live = this.cache.get(matchId);
+          if (live === undefined) await this.reload(matchId);
+          else await this.catchUp(live);
+        }),
+      ),
+    );
   }
 
   /** The match's share code, assigned on the first call. */
@@ -226,6 +291,11 @@ export class MatchService {
     return this.queue.run(shared.id, async () => {
       const live = await this.load(shared.id);
       if (live === null) return false;
+      // Another server sharing the store may have given the code.
+      if (live.match.shareCode !== shared.shareCode) {
+        live.match = { ...live.match, shareCode: shared.shareCode };
+        live.json = null;
+      }
       receive(shared.id, live.score.actionCount, this.viewJson(live));
       return true;
     });
@@ -236,17 +306,51 @@ export class MatchService {
     if (cached !== undefined) return cached;
     const match = await this.store.findMatch(matchId);
     if (match === null) return null;
-    const score = new LiveScore(rulesetOf(match));
-    for (;;) {
-      const range = { from: score.actionCount, count: REPLAY_CHUNK };
-      const actions = await this.store.listActions(matchId, range);
-      for (const stored of actions) score.apply(stored.action);
-      if (actions.length < REPLAY_CHUNK) break;
-      await yieldToEventLoop();
-    }
-    const live: LiveMatch = { match, score, json: null };
+    const live: LiveMatch = { match, score: new LiveScore(rulesetOf(match)), json: null };
+    await this.readActions(live, () => undefined);
     this.cache.set(matchId, live);
     return live;
+  }
+
+  /** Loads the match again, publishing its view, for spectators who may have missed some. */
+  private async reload(matchId: string): Promise<void> {
+    this.cache.delete(matchId);
+    const live = await this.load(matchId);
+    if (live !== null) {
+      this.channel.publish(matchId, live.score.actionCount, this.viewJson(live));
+    }
+  }
+
+  /** Applies, and publishes one by one, the actions stored beyond those of the copy kept here. */
+  private async catchUp(live: LiveMatch): Promise<void> {
+    await this.readActions(live, () => this.publish(live));
+    this.cache.reweigh(live.match.id);
+  }
+
+  /** Reads the match's actions beyond those of `live` and applies them, calling `each` after each. */
+  private async readActions(live: LiveMatch, each: () => void): Promise<void> {
+    for (;;) {
+      const range = { from: live.score.actionCount, count: REPLAY_CHUNK };
+      const actions = await this.store.listActions(live.match.id, range);
+      for (const stored of actions) {
+        live.score.apply(stored.action);
+        each();
+      }
+      if (actions.length < REPLAY_CHUNK) return;
+      await yieldToEventLoop();
+    }
+  }
+
+  /** Applies a new action of the match and publishes the view after it. */
+  private advance(live: LiveMatch, action: MatchAction): void {
+    live.score.apply(action);
+    this.cache.reweigh(live.match.id);
+    this.publish(live);
+  }
+
+  private publish(live: LiveMatch): void {
+    live.json = null;
+    this.channel.publish(live.match.id, live.score.actionCount, this.viewJson(live));
   }
 
   private viewJson(live: LiveMatch): string {

@@ -2,29 +2,46 @@ import { rmSync } from 'node:fs';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type { NewMatch } from './match-store';
+import type { AppendRules, MatchStore, NewMatch, StoredAction } from './match-store';
+import { PostgresMatchStore } from './postgres-match-store';
 import { SqliteMatchStore } from './sqlite-match-store';
+import { describeWithPostgres, temporaryDatabase } from './testing/postgres';
 import { temporaryDataDir } from './testing/test-server';
 
-const stores: SqliteMatchStore[] = [];
-const dataDirs: string[] = [];
-
-function newDataDir(): string {
-  const dataDir = temporaryDataDir();
-  dataDirs.push(dataDir);
-  return dataDir;
+/** Where one test's store keeps its data: each `open` is the store of a new server process. */
+interface StorePlace {
+  open(): Promise<MatchStore>;
 }
 
-function open(dataDir = newDataDir()): SqliteMatchStore {
-  const store = SqliteMatchStore.open(dataDir);
-  stores.push(store);
+const cleanups: (() => unknown)[] = [];
+const openStores = new Set<MatchStore>();
+
+afterEach(async () => {
+  await Promise.all([...openStores].map((store) => close(store)));
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function opened<T extends MatchStore>(store: T): T {
+  openStores.add(store);
   return store;
 }
 
-afterEach(async () => {
-  await Promise.all(stores.splice(0).map((store) => store.close()));
-  for (const dataDir of dataDirs.splice(0)) rmSync(dataDir, { recursive: true, force: true });
-});
+async function close(store: MatchStore): Promise<void> {
+  openStores.delete(store);
+  await store.close();
+}
+
+async function sqlitePlace(): Promise<StorePlace> {
+  const dataDir = temporaryDataDir();
+  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  return { open: async () => opened(SqliteMatchStore.open(dataDir)) };
+}
+
+async function postgresPlace(): Promise<StorePlace> {
+  const database = await temporaryDatabase();
+  cleanups.push(() => database.drop());
+  return { open: async () => opened(await PostgresMatchStore.open(database.url)) };
+}
 
 function match(id: string): NewMatch {
   return {
@@ -39,48 +56,64 @@ function match(id: string): NewMatch {
 }
 
 const at = (second: number) => new Date(Date.UTC(2024, 4, 1, 10, 0, second));
+const point = (second: number): StoredAction => ({
+  action: 'TEAM_A_POINT',
+  recordedAt: at(second),
+});
+const RULES: AppendRules = { maxActions: 1_000 };
 
-describe('SqliteMatchStore', () => {
+/** What every store does, whichever server process opens it. */
+function storeContract(place: () => Promise<StorePlace>): void {
   it('keeps matches and their actions in order across a reopening', async () => {
-    const dataDir = newDataDir();
-    const store = SqliteMatchStore.open(dataDir);
+    const where = await place();
+    const store = await where.open();
     expect(await store.insertMatch(match('m1'))).toBe(true);
-    await store.appendAction('m1', 0, { action: 'TEAM_B_POINT', recordedAt: at(1) });
-    await store.appendAction('m1', 1, { action: 'UNDO', recordedAt: at(2) });
-    await store.appendAction('m1', 2, { action: 'TEAM_A_POINT', recordedAt: at(3) });
-    await store.close();
+    await store.appendAction('m1', { action: 'TEAM_B_POINT', recordedAt: at(1) }, RULES);
+    await store.appendAction('m1', { action: 'UNDO', recordedAt: at(2) }, RULES);
+    await store.appendAction('m1', { action: 'TEAM_A_POINT', recordedAt: at(3) }, RULES);
+    await close(store);
 
-    const reopened = open(dataDir);
+    const reopened = await where.open();
     expect(await reopened.findMatch('m1')).toEqual({ ...match('m1'), shareCode: null });
     expect(await reopened.listActions('m1')).toEqual([
       { action: 'TEAM_B_POINT', recordedAt: at(1) },
       { action: 'UNDO', recordedAt: at(2) },
       { action: 'TEAM_A_POINT', recordedAt: at(3) },
     ]);
+    expect(await reopened.listActions('m1', { from: 1, count: 1 })).toEqual([
+      { action: 'UNDO', recordedAt: at(2) },
+    ]);
   });
 
   it('leaves a match unchanged when its id is inserted again', async () => {
-    const store = open();
+    const store = await (await place()).open();
     await store.insertMatch(match('m1'));
     expect(await store.insertMatch({ ...match('m1'), scorerId: 'someone else' })).toBe(false);
     expect((await store.findMatch('m1'))?.scorerId).toBe('brixel-1');
   });
 
-  it('refuses an action at a position that is taken, or for an unknown match', async () => {
-    const store = open();
+  it.each<[string, string, AppendRules, unknown]>([
+    ['the next seq', 'm1', { seq: 3, maxActions: 10 }, { kind: 'appended', position: 2 }],
+    ['no seq', 'm1', { maxActions: 10 }, { kind: 'appended', position: 2 }],
+    ['a seq stored already', 'm1', { seq: 2, maxActions: 10 }, { kind: 'repeat' }],
+    ['the first seq again', 'm1', { seq: 1, maxActions: 10 }, { kind: 'repeat' }],
+    ['a seq beyond the next', 'm1', { seq: 5, maxActions: 10 }, { kind: 'ahead', expectedSeq: 3 }],
+    ['a full match', 'm1', { seq: 3, maxActions: 2 }, { kind: 'full' }],
+    ['an unknown match', 'nope', { seq: 1, maxActions: 10 }, { kind: 'missing' }],
+  ])('appends to a match of two actions, given %s', async (_case, id, rules, outcome) => {
+    const store = await (await place()).open();
     await store.insertMatch(match('m1'));
-    await store.appendAction('m1', 0, { action: 'UNDO', recordedAt: at(1) });
-    await expect(
-      store.appendAction('m1', 0, { action: 'TEAM_A_POINT', recordedAt: at(2) }),
-    ).rejects.toThrow();
-    await expect(
-      store.appendAction('nope', 0, { action: 'TEAM_A_POINT', recordedAt: at(2) }),
-    ).rejects.toThrow();
-    expect(await store.listActions('m1')).toHaveLength(1);
+    await store.appendAction('m1', point(1), RULES);
+    await store.appendAction('m1', point(2), RULES);
+
+    const answer = await store.appendAction(id, { action: 'UNDO', recordedAt: at(9) }, rules);
+    expect(answer).toEqual(outcome);
+    const stored = answer.kind === 'appended' ? 3 : 2;
+    expect(await store.listActions('m1')).toHaveLength(stored);
   });
 
   it('gives a share code to one match only, and keeps the first code a match got', async () => {
-    const store = open();
+    const store = await (await place()).open();
     await store.insertMatch(match('m1'));
     await store.insertMatch(match('m2'));
 
@@ -89,5 +122,73 @@ describe('SqliteMatchStore', () => {
     expect(await store.assignShareCode('m1', 'BBBB-BBBB')).toBe('AAAA-AAAA');
     expect((await store.findMatchByShareCode('AAAA-AAAA'))?.id).toBe('m1');
     expect(await store.findMatchByShareCode('BBBB-BBBB')).toBeNull();
+  });
+
+  it('removes a match idle since a time, with its actions, and keeps one active since', async () => {
+    const store = await (await place()).open();
+    await store.insertMatch(match('idle'));
+    await store.insertMatch(match('active'));
+    await store.appendAction('idle', point(1), RULES);
+    await store.appendAction('active', point(30), RULES);
+
+    expect(await store.listIdleMatches(at(20), 10)).toEqual(['idle']);
+    expect(await store.removeIdleMatch('active', at(20))).toBe(false);
+    expect(await store.removeIdleMatch('idle', at(20))).toBe(true);
+    expect(await store.findMatch('idle')).toBeNull();
+    expect(await store.listActions('idle')).toEqual([]);
+    expect(await store.listActions('active')).toHaveLength(1);
+  });
+}
+
+describe('SqliteMatchStore', () => storeContract(sqlitePlace));
+describeWithPostgres('PostgresMatchStore', () => storeContract(postgresPlace));
+
+describeWithPostgres('PostgresMatchStore shared by several servers', () => {
+  it('stores each numbered action once when every server takes it at the same time', async () => {
+    const where = await postgresPlace();
+    const servers = await Promise.all([where.open(), where.open(), where.open()]);
+    await servers[0]?.insertMatch(match('m1'));
+    for (let seq = 1; seq <= 40; seq++) {
+      const rules = { seq, maxActions: 1_000 };
+      const outcomes = await Promise.all(
+        servers.map((store) => store.appendAction('m1', point(seq), rules)),
+      );
+      expect(outcomes.map((outcome) => outcome.kind).sort()).toEqual([
+        'appended',
+        'repeat',
+        'repeat',
+      ]);
+    }
+    const stored = await servers[1]?.listActions('m1');
+    expect(stored?.map((action) => action.recordedAt)).toEqual(
+      Array.from({ length: 40 }, (_, index) => at(index + 1)),
+    );
+  });
+
+  it('gives positions one after another to actions sent without a number', async () => {
+    const where = await postgresPlace();
+    const servers = await Promise.all([where.open(), where.open()]);
+    await servers[0]?.insertMatch(match('m1'));
+    const outcomes = await Promise.all(
+      Array.from({ length: 100 }, (_, index) =>
+        servers[index % 2]?.appendAction('m1', point(index % 60), { maxActions: 1_000 }),
+      ),
+    );
+    const positions = outcomes.map((outcome) =>
+      outcome?.kind === 'appended' ? outcome.position : -1,
+    );
+    expect(positions.sort((a, b) => a - b)).toEqual(Array.from({ length: 100 }, (_, i) => i));
+    expect(await servers[1]?.listActions('m1')).toHaveLength(100);
+  });
+
+  it('gives a match one share code when two servers share it at once', async () => {
+    const where = await postgresPlace();
+    const [first, second] = await Promise.all([where.open(), where.open()]);
+    await first?.insertMatch(match('m1'));
+    const codes = await Promise.all([
+      first?.assignShareCode('m1', 'AAAA-AAAA'),
+      second?.assignShareCode('m1', 'BBBB-BBBB'),
+    ]);
+    expect(codes[0]).toBe(codes[1]);
   });
 });

@@ -41,6 +41,39 @@ export interface ActionRange {
   count: number;
 }
 
+/** What `appendAction` checks before it stores the next action of a match. */
+export interface AppendRules {
+  /**
+   * The action's 1-based position among the match's actions, as its scorer numbered it: only
+   * the next one is stored.
+   */
+  seq?: number;
+  /** The most actions a match may hold. */
+  maxActions: number;
+}
+
+/** What asking to store the next action of a match came to. */
+export type AppendOutcome =
+  /** Stored at `position`, the number of actions stored before it. */
+  | { kind: 'appended'; position: number }
+  /** Its `seq` is stored already (a retry): nothing changed. */
+  | { kind: 'repeat' }
+  /** Its `seq` is beyond the next one, `expectedSeq`: nothing changed. */
+  | { kind: 'ahead'; expectedSeq: number }
+  /** The match holds `maxActions` already. */
+  | { kind: 'full' }
+  | { kind: 'missing' };
+
+/** What the next action of a match holding `count` actions comes to under `rules`. */
+export function appendCheck(count: number, rules: AppendRules): AppendOutcome {
+  if (rules.seq !== undefined && rules.seq <= count) return { kind: 'repeat' };
+  if (rules.seq !== undefined && rules.seq > count + 1) {
+    return { kind: 'ahead', expectedSeq: count + 1 };
+  }
+  if (count >= rules.maxActions) return { kind: 'full' };
+  return { kind: 'appended', position: count };
+}
+
 /**
  * Where matches and their actions are kept. Every write is committed when its promise resolves,
  * so a success answered to a scorer survives a crash of the server process.
@@ -56,10 +89,11 @@ export interface MatchStore {
    */
   assignShareCode(matchId: string, code: string): Promise<string | null>;
   /**
-   * Appends an action at `position`, the number of actions stored before it; rejects when that
-   * position is taken, so two writers can never interleave one match's actions.
+   * Stores `action` after the match's last one, checking `rules` against the actions stored in
+   * the same transaction, so that writers on any number of servers store one match's actions
+   * once each and in order.
    */
-  appendAction(matchId: string, position: number, action: StoredAction): Promise<void>;
+  appendAction(matchId: string, action: StoredAction, rules: AppendRules): Promise<AppendOutcome>;
   /**
    * The match's actions in the order they were appended; with `range`, at most `count` of them
    * from position `from`.
@@ -69,5 +103,7 @@ export interface MatchStore {
   listIdleMatches(before: Date, limit: number): Promise<string[]>;
   /** Removes the match and its actions if it is still idle since `before`; resolves whether. */
   removeIdleMatch(matchId: string, before: Date): Promise<boolean>;
+  /** Resolves once the store has answered a trivial query. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

@@ -8,6 +8,8 @@ describe('settingsFromEnv', () => {
       port: 8787,
       host: '0.0.0.0',
       dataDir: './data',
+      databaseUrl: null,
+      databasePoolSize: 16,
       corsOrigins: DEFAULT_CORS_ORIGINS,
       trustProxy: null,
       logLevel: 'info',
@@ -35,6 +37,8 @@ describe('settingsFromEnv', () => {
       PORT: '9000',
       HOST: '127.0.0.1',
       DATA_DIR: '/var/lib/brixel',
+      DATABASE_URL: ' postgres://brixel@db.example:5432/brixel ',
+      DATABASE_POOL_SIZE: '40',
       CORS_ORIGINS: ' https://score.example , https://app.example,',
       TRUST_PROXY: '2',
       LOG_LEVEL: 'warn',
@@ -56,6 +60,8 @@ describe('settingsFromEnv', () => {
       port: 9000,
       host: '127.0.0.1',
       dataDir: '/var/lib/brixel',
+      databaseUrl: 'postgres://brixel@db.example:5432/brixel',
+      databasePoolSize: 40,
       corsOrigins: ['https://score.example', 'https://app.example'],
       trustProxy: { hops: 2 },
       logLevel: 'warn',
@@ -98,8 +104,17 @@ describe('settingsFromEnv', () => {
     ['TRUST_PROXY', '0'],
     ['TRUST_PROXY', '10.0.0.300'],
     ['TRUST_PROXY', '*'],
+    ['DATABASE_POOL_SIZE', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['mysql://brixel:s3cret@db.example/brixel', 'a mysql: one'],
+    ['s3cret@db.example/brixel', 'a URL such as'],
+  ])('refuses DATABASE_URL=%s without repeating it', (url, reason) => {
+    expect(() => settingsFromEnv({ DATABASE_URL: url })).toThrow(reason);
+    expect(() => settingsFromEnv({ DATABASE_URL: url })).not.toThrow('s3cret');
   });
 
   it('refuses a headers timeout longer than the request timeout', () => {

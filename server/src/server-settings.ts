@@ -50,6 +50,10 @@ export interface ServerSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** The PostgreSQL database that several servers share; SQLite in `dataDir` when null. */
+  databaseUrl: string | null;
+  /** Connections each server keeps open to that database at most. */
+  databasePoolSize: number;
   corsOrigins: string[];
   trustProxy: ProxyTrust | null;
   logLevel: string;
@@ -83,6 +87,22 @@ function textOr(text: string | undefined, fallback: string): string {
   return text === undefined || text.trim() === '' ? fallback : text.trim();
 }
 
+/** The URL, checked without ever showing it: it may hold a password. */
+function databaseUrl(text: string | undefined): string | null {
+  const url = textOr(text, '');
+  if (url === '') return null;
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    throw new Error('DATABASE_URL must be a URL such as postgres://user@host:5432/brixel');
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error(`DATABASE_URL must be a postgres:// URL, not a ${protocol} one`);
+  }
+  return url;
+}
+
 function limitsFromEnv(env: NodeJS.ProcessEnv): ServerLimits {
   const limit = (name: string, key: keyof ServerLimits) =>
     wholeNumber(name, env[name], DEFAULT_LIMITS[key], 1);
@@ -107,7 +127,8 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): ServerLimits {
 }
 
 /**
- * PORT (8787), HOST (0.0.0.0), DATA_DIR (./data), CORS_ORIGINS (comma-separated, the app's local
+ * PORT (8787), HOST (0.0.0.0), DATA_DIR (./data), DATABASE_URL (none: SQLite in DATA_DIR),
+ * DATABASE_POOL_SIZE (16), CORS_ORIGINS (comma-separated, the app's local
  * web origins by default), TRUST_PROXY (a hop count or a list of proxy addresses, behind reverse
  * proxies that set X-Forwarded-For), LOG_LEVEL (info), FAN_OUT_PROCESSES, the child processes
  * that hold spectators' event streams (one per spare core, at most 4; 0 keeps them in the
@@ -125,6 +146,8 @@ export function settingsFromEnv(
     port: wholeNumber('PORT', env.PORT, 8787, 0),
     host: textOr(env.HOST, '0.0.0.0'),
     dataDir: textOr(env.DATA_DIR, './data'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: wholeNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 16, 1),
     corsOrigins: origins === undefined || origins.length === 0 ? DEFAULT_CORS_ORIGINS : origins,
     trustProxy: trustProxy === '' ? null : parseProxyTrust('TRUST_PROXY', trustProxy),
     logLevel: textOr(env.LOG_LEVEL, 'info'),

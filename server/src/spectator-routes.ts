@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { AddressCounter } from './address-counter';
-import { FixedWindowCounter } from './fixed-window-counter';
-
+import type { WindowCounters } from './fixed-window-counter';
+import { OpenCounts } from './open-counts';
 import type { LiveFanOut } from './live-hub';
 import { MatchRefusal, tooManyRequests } from './match-refusal';
 import type { MatchService } from './match-service';
@@ -20,6 +19,7 @@ export interface SpectatorRouteDeps {
   service: MatchService;
   fanOut: LiveFanOut;
   limits: Pick<ServerLimits, 'streamsPerAddress' | 'unknownCodesPerMinute'>;
+  windowCounter: WindowCounters;
 }
 
 interface CodeParams {
@@ -59,8 +59,8 @@ async function viewJson(service: MatchService, text: string): Promise<string | n
  */
 export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRouteDeps): void {
   const { service, fanOut, limits } = deps;
-  const unknownCodes = new FixedWindowCounter(limits.unknownCodesPerMinute, 60_000);
-  const streams = new AddressCounter(limits.streamsPerAddress);
+  const unknownCodes = deps.windowCounter('unknown-codes', limits.unknownCodesPerMinute, 60_000);
+  const streams = new OpenCounts(limits.streamsPerAddress);
 
   /** Refuses an address that has guessed too often; the page gets a page of its own. */
   const guessingGuard = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -72,8 +72,8 @@ export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRou
     }
     throw tooManyRequests(TOO_MANY_UNKNOWN, retryAfter);
   };
-  const notShared = (request: FastifyRequest) => {
-    unknownCodes.add(request.ip);
+  const notShared = async (request: FastifyRequest) => {
+    await unknownCodes.add(request.ip);
     return new MatchRefusal(404, NOT_SHARED);
   };
 
@@ -100,7 +100,7 @@ export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRou
     async (request, reply) => {
       const json = await viewJson(service, request.params.code);
       if (json !== null) return sendPage(reply, 200, livePage(json));
-      unknownCodes.add(request.ip);
+      await unknownCodes.add(request.ip);
       return sendPage(reply, 404, unknownCodePage());
     },
   );
@@ -110,7 +110,7 @@ export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRou
     { preHandler: guessingGuard },
     async (request, reply) => {
       const json = await viewJson(service, request.params.code);
-      if (json === null) throw notShared(request);
+      if (json === null) throw await notShared(request);
       return reply
         .type('application/json; charset=utf-8')
         .header('cache-control', 'no-store')
@@ -123,7 +123,7 @@ export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRou
     { preHandler: guessingGuard },
     async (request, reply) => {
       if (request.method === 'HEAD') {
-        if ((await viewJson(service, request.params.code)) === null) throw notShared(request);
+        if ((await viewJson(service, request.params.code)) === null) throw await notShared(request);
         return reply
           .type('text/event-stream; charset=utf-8')
           .header('cache-control', 'no-cache')
@@ -138,11 +138,15 @@ export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRou
         code !== null &&
         (await service.viewByCode(code, (matchId, version, json) => {
           reply.hijack();
-          fanOut.open(matchId, request.raw.socket, version, json, () => streams.release(address));
+          const unwatch = service.watch(matchId);
+          fanOut.open(matchId, request.raw.socket, version, json, () => {
+            streams.release(address);
+            unwatch();
+          });
         }));
       if (!found) {
         streams.release(address);
-        throw notShared(request);
+        throw await notShared(request);
       }
     },
   );

@@ -6,8 +6,11 @@ import Database from 'better-sqlite3';
 import { DataFolderLock } from './data-folder-lock';
 import { isMatchAction } from './match-action';
 import {
+  appendCheck,
   StoreBusyError,
   type ActionRange,
+  type AppendOutcome,
+  type AppendRules,
   type MatchStore,
   type NewMatch,
   type StoredAction,
@@ -149,9 +152,17 @@ function prepareStatements(db: Database.Database) {
     codeOf: db
       .prepare<[string], string | null>('SELECT share_code FROM matches WHERE id = ?')
       .pluck(),
+    /** The number of actions the match holds; undefined when there is no such match. */
+    actionCount: db
+      .prepare<[string], number>(
+        `SELECT (SELECT COALESCE(MAX(position) + 1, 0) FROM actions WHERE match_id = matches.id)
+         FROM matches WHERE id = ?`,
+      )
+      .pluck(),
     appendAction: db.prepare<[string, number, string, number]>(
       'INSERT INTO actions (match_id, position, action, recorded_at) VALUES (?, ?, ?, ?)',
     ),
+    ping: db.prepare('SELECT 1').pluck(),
     idleMatches: db
       .prepare<[number, number, number], string>(
         `SELECT id FROM matches WHERE created_at < ? AND ${LAST_ACTIVE} < ? LIMIT ?`,
@@ -175,9 +186,9 @@ const CHECKPOINT_INTERVAL_MS = 500;
 
 interface PendingAction {
   matchId: string;
-  position: number;
   action: StoredAction;
-  settle: (error: unknown) => void;
+  rules: AppendRules;
+  settle: (outcome: AppendOutcome | Error) => void;
 }
 
 /**
@@ -190,7 +201,7 @@ export class SqliteMatchStore implements MatchStore {
   private readonly checkpointer: WalCheckpointer;
   private readonly lock: DataFolderLock;
   private readonly statements: ReturnType<typeof prepareStatements>;
-  private readonly commitActions: (batch: readonly PendingAction[]) => unknown[];
+  private readonly commitActions: (batch: readonly PendingAction[]) => (AppendOutcome | Error)[];
   private readonly removeIfIdle: (matchId: string, before: number) => boolean;
   private pending: PendingAction[] = [];
   /** Batches being committed, or waiting out a busy database. */
@@ -211,17 +222,21 @@ export class SqliteMatchStore implements MatchStore {
     // after one short wait instead of each insert waiting in turn.
     this.commitActions = db.transaction((batch: readonly PendingAction[]) =>
       // A failed insert undoes itself alone; the others of the batch are committed.
-      batch.map((item) => {
+      batch.map((item): AppendOutcome | Error => {
         try {
+          const count = this.statements.actionCount.get(item.matchId);
+          if (count === undefined) return { kind: 'missing' };
+          const outcome = appendCheck(count, item.rules);
+          if (outcome.kind !== 'appended') return outcome;
           this.statements.appendAction.run(
             item.matchId,
-            item.position,
+            outcome.position,
             item.action.action,
             item.action.recordedAt.getTime(),
           );
-          return null;
+          return outcome;
         } catch (error) {
-          return error;
+          return error instanceof Error ? error : new Error(String(error));
         }
       }),
     ).immediate;
@@ -296,10 +311,11 @@ export class SqliteMatchStore implements MatchStore {
     return (await unlessBusy(() => this.statements.codeOf.get(matchId))) ?? null;
   }
 
-  appendAction(matchId: string, position: number, action: StoredAction): Promise<void> {
+  appendAction(matchId: string, action: StoredAction, rules: AppendRules): Promise<AppendOutcome> {
     return new Promise((resolve, reject) => {
-      const settle = (error: unknown) => (error === null ? resolve() : reject(error));
-      this.pending.push({ matchId, position, action, settle });
+      const settle = (outcome: AppendOutcome | Error) =>
+        outcome instanceof Error ? reject(outcome) : resolve(outcome);
+      this.pending.push({ matchId, action, rules, settle });
       if (this.pending.length === 1) setImmediate(() => void this.commitPending());
     });
   }
@@ -319,6 +335,10 @@ export class SqliteMatchStore implements MatchStore {
     return unlessBusy(() => this.removeIfIdle(matchId, before.getTime()));
   }
 
+  async ping(): Promise<void> {
+    await unlessBusy(() => this.statements.ping.get());
+  }
+
   async close(): Promise<void> {
     await Promise.all([...this.committing, this.commitPending()]);
     await this.checkpointer.stop();
@@ -331,8 +351,12 @@ export class SqliteMatchStore implements MatchStore {
     if (batch.length === 0) return;
     this.pending = [];
     const committed = unlessBusy(() => this.commitActions(batch)).then(
-      (outcomes) => batch.forEach((item, index) => item.settle(outcomes[index] ?? null)),
-      (error: unknown) => batch.forEach((item) => item.settle(error)),
+      (outcomes) =>
+        batch.forEach((item, index) => item.settle(outcomes[index] ?? new Error('No outcome'))),
+      (error: unknown) =>
+        batch.forEach((item) =>
+          item.settle(error instanceof Error ? error : new Error(String(error))),
+        ),
     );
     this.committing.add(committed);
     await committed;

@@ -42,7 +42,11 @@ async function dataDirWithMatches(): Promise<string> {
     });
     await Promise.all(
       Array.from({ length: 200 }, (_, position) =>
-        store.appendAction(id, position, { action: 'TEAM_A_POINT', recordedAt: new Date() }),
+        store.appendAction(
+          id,
+          { action: 'TEAM_A_POINT', recordedAt: new Date() },
+          { seq: position + 1, maxActions: 200 },
+        ),
       ),
     );
   }

@@ -1,0 +1,71 @@
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import pg from 'pg';
+import { afterEach, expect, it } from 'vitest';
+
+import { migrate, MIGRATIONS_DIR } from './postgres-migrations';
+import { describeWithPostgres, temporaryDatabase } from './testing/postgres';
+
+const cleanups: (() => unknown)[] = [];
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function newPool(): Promise<pg.Pool> {
+  const database = await temporaryDatabase();
+  cleanups.push(() => database.drop());
+  const pool = new pg.Pool({ connectionString: database.url });
+  cleanups.push(() => pool.end());
+  return pool;
+}
+
+/** A folder of the real migrations and `extra` ones, by file name. */
+function migrationsWith(extra: Record<string, string>): string {
+  const folder = mkdtempSync(join(tmpdir(), 'brixel-migrations-'));
+  cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
+  copyFileSync(join(MIGRATIONS_DIR, '001-matches.sql'), join(folder, '001-matches.sql'));
+  for (const [file, sql] of Object.entries(extra)) writeFileSync(join(folder, file), sql);
+  return folder;
+}
+
+describeWithPostgres('the PostgreSQL schema', () => {
+  it('is created once by servers that start together, and left alone at the next start', async () => {
+    const pool = await newPool();
+    const applied = await Promise.all([migrate(pool), migrate(pool), migrate(pool)]);
+    expect(applied.flat()).toEqual([1]);
+    expect(await migrate(pool)).toEqual([]);
+  });
+
+  it('is upgraded by the migrations added since, keeping what is stored', async () => {
+    const pool = await newPool();
+    await migrate(pool);
+    await pool.query(
+      `INSERT INTO matches (id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id,
+         created_at, last_active) VALUES ('m1', 'A', 'B', 'quick', '{}', 's', now(), now())`,
+    );
+    const folder = migrationsWith({
+      '002-venue.sql': 'ALTER TABLE matches ADD COLUMN venue TEXT;',
+      'README.md': 'not a migration',
+    });
+    expect(await migrate(pool, folder)).toEqual([2]);
+    const { rows } = await pool.query('SELECT id, venue FROM matches');
+    expect(rows).toEqual([{ id: 'm1', venue: null }]);
+  });
+
+  it('is left as it was when a migration fails', async () => {
+    const pool = await newPool();
+    const folder = migrationsWith({ '002-broken.sql': 'ALTER TABLE nowhere ADD COLUMN x TEXT;' });
+    await expect(migrate(pool, folder)).rejects.toThrow(/nowhere/);
+    const { rows } = await pool.query("SELECT to_regclass('matches') AS matches");
+    expect(rows).toEqual([{ matches: null }]);
+  });
+
+  it('is refused when a newer server has migrated it beyond this one', async () => {
+    const pool = await newPool();
+    await migrate(pool, migrationsWith({ '002-venue.sql': 'SELECT 1;' }));
+    await expect(migrate(pool)).rejects.toThrow('the schema has migration 2');
+  });
+});
