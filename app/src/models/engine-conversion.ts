@@ -7,6 +7,15 @@ import type { Ruleset } from './ruleset';
  * side-change rule and clock are fixed, since the engine never reads them for app matches.
  */
 export function toEngineRuleset(ruleset: Ruleset): engine.Ruleset {
+  let converted = converted_.get(ruleset);
+  if (converted === undefined) converted_.set(ruleset, (converted = convert(ruleset)));
+  return converted;
+}
+
+/** Formats are immutable, so each is converted once. */
+const converted_ = new WeakMap<Ruleset, engine.Ruleset>();
+
+function convert(ruleset: Ruleset): engine.Ruleset {
   return new engine.Ruleset({
     id: ruleset.id,
     name: ruleset.name,

@@ -9,19 +9,30 @@ export interface StoreWrite {
   value: string | null;
 }
 
+/** Deletes every record of the collection whose key is at least `from` and below `to`. */
+export interface StoreRangeDelete {
+  collection: StoreCollection;
+  from: string;
+  to: string;
+}
+
+export type StoreChange = StoreWrite | StoreRangeDelete;
+
+export const isRangeDelete = (change: StoreChange): change is StoreRangeDelete => 'from' in change;
+
 export interface StoredRecord {
   key: string;
   value: string;
 }
 
 /**
- * Where the device keeps its matches. Each `write` is one transaction: after a failure or a kill
- * the store holds either all of its records or none of them.
+ * Where the device keeps its matches. Each `write` is one transaction, its changes applied in
+ * order: after a failure or a kill the store holds either all of them or none.
  */
 export interface DeviceStore {
   /** Every record of the collection, ordered by key. */
   readAll(collection: StoreCollection): Promise<StoredRecord[]>;
-  write(writes: readonly StoreWrite[]): Promise<void>;
+  write(changes: readonly StoreChange[]): Promise<void>;
 }
 
 /** A store that lives as long as the app runs: for tests, and where the device has no store. */
@@ -36,10 +47,15 @@ export class MemoryDeviceStore implements DeviceStore {
       .map(([key, value]) => ({ key, value }));
   }
 
-  async write(writes: readonly StoreWrite[]): Promise<void> {
-    for (const { collection, key, value } of writes) {
-      if (value === null) this.records(collection).delete(key);
-      else this.records(collection).set(key, value);
+  async write(changes: readonly StoreChange[]): Promise<void> {
+    for (const change of changes) {
+      const records = this.records(change.collection);
+      if (isRangeDelete(change)) {
+        for (const key of [...records.keys()]) {
+          if (key >= change.from && key < change.to) records.delete(key);
+        }
+      } else if (change.value === null) records.delete(change.key);
+      else records.set(change.key, change.value);
     }
   }
 

@@ -2,10 +2,11 @@ import { type IDBPDatabase, openDB } from 'idb';
 
 import {
   type DeviceStore,
+  isRangeDelete,
   STORE_COLLECTIONS,
+  type StoreChange,
   type StoreCollection,
   type StoredRecord,
-  type StoreWrite,
 } from './device-store';
 
 const DATABASE_VERSION = 1;
@@ -35,14 +36,19 @@ export class IndexedDbDeviceStore implements DeviceStore {
     return keys.map((key, index) => ({ key: String(key), value: String(values[index]) }));
   }
 
-  async write(writes: readonly StoreWrite[]): Promise<void> {
-    if (writes.length === 0) return;
-    const collections = [...new Set(writes.map((write) => write.collection))];
+  async write(changes: readonly StoreChange[]): Promise<void> {
+    if (changes.length === 0) return;
+    const collections = [...new Set(changes.map((change) => change.collection))];
     const transaction = this.db.transaction(collections, 'readwrite');
-    for (const { collection, key, value } of writes) {
-      const store = transaction.objectStore(collection);
+    for (const change of changes) {
+      const store = transaction.objectStore(change.collection);
+      const request = isRangeDelete(change)
+        ? store.delete(IDBKeyRange.bound(change.from, change.to, false, true))
+        : change.value === null
+          ? store.delete(change.key)
+          : store.put(change.value, change.key);
       // Requests of one transaction run in order; its `done` settles once all have committed.
-      void (value === null ? store.delete(key) : store.put(value, key)).catch(() => undefined);
+      void request.catch(() => undefined);
     }
     await transaction.done;
   }

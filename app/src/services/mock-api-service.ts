@@ -146,8 +146,7 @@ export class MockApiService implements MatchService {
     this.requireInProgress(match);
     const ruleset = this.requireRuleset(match.rulesetId);
 
-    const whistle = match.whistle(ruleset);
-    const before = ScoringService.calculateScore(match.pointHistory, ruleset, whistle);
+    const before = match.currentScore;
     const point = new PointEvent({
       id: this.uuid(),
       teamNumber: teamOf(teamNumber),
@@ -156,8 +155,14 @@ export class MockApiService implements MatchService {
       servingTeam: match.servingTeam,
       sidesSwapped: match.sidesSwapped,
     });
-    const pointHistory = [...match.pointHistory, point];
-    const after = ScoringService.calculateScore(pointHistory, ruleset, whistle);
+    const pointHistory = Object.freeze([...match.pointHistory, point]);
+    // One step from the stored score, unless the point belongs before the whistle of a clock
+    // that has run out: then the whistle decides where it counts, and the history is replayed.
+    const whistle = match.whistle(ruleset);
+    const after =
+      whistle === null || timestamp.getTime() >= whistle.getTime()
+        ? ScoringService.nextScore(before, point.teamNumber, ruleset)
+        : ScoringService.calculateScore(pointHistory, ruleset, whistle);
 
     let { servingTeam, sidesSwapped, team1Swapped, team2Swapped } = match;
     if (servePasses(before, after)) {
@@ -201,7 +206,9 @@ export class MockApiService implements MatchService {
     if (removed === undefined) return this.commit({ kind: 'undo', match, removed: false });
     const ruleset = this.requireRuleset(match.rulesetId);
 
-    const pointHistory = match.pointHistory.slice(0, -1);
+    // A spread, not a slice: slicing a frozen array is slow in V8.
+    const pointHistory = [...match.pointHistory];
+    pointHistory.pop();
     const order =
       removed.servingTeam === match.servingTeam
         ? match

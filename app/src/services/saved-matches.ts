@@ -52,9 +52,14 @@ function matchIdOf(key: string): string {
 
 /** The match record: the match without its points, which are records of their own. */
 function matchRecord(match: Match, ruleset: Ruleset): string {
-  const { pointHistory: _points, ...fields } = match.toJson();
+  const { pointHistory: _none, ...fields } = new Match({
+    ...match,
+    pointHistory: NO_POINTS,
+  }).toJson();
   return JSON.stringify({ match: fields, ruleset: ruleset.toJson() });
 }
+
+const NO_POINTS: readonly PointEvent[] = Object.freeze([]);
 
 export const records = {
   match(match: Match, ruleset: Ruleset): StoreWrite {

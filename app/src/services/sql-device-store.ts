@@ -1,9 +1,10 @@
 import {
   type DeviceStore,
+  isRangeDelete,
   STORE_COLLECTIONS,
+  type StoreChange,
   type StoreCollection,
   type StoredRecord,
-  type StoreWrite,
 } from './device-store';
 
 type SqlValue = string | number | null;
@@ -39,15 +40,21 @@ export class SqlDeviceStore implements DeviceStore {
     );
   }
 
-  write(writes: readonly StoreWrite[]): Promise<void> {
+  write(changes: readonly StoreChange[]): Promise<void> {
     return this.db.withTransactionAsync(async () => {
-      for (const { collection, key, value } of writes) {
-        const table = tableOf(collection);
-        if (value === null) await this.db.runAsync(`DELETE FROM ${table} WHERE key = ?`, [key]);
-        else {
+      for (const change of changes) {
+        const table = tableOf(change.collection);
+        if (isRangeDelete(change)) {
+          await this.db.runAsync(`DELETE FROM ${table} WHERE key >= ? AND key < ?`, [
+            change.from,
+            change.to,
+          ]);
+        } else if (change.value === null) {
+          await this.db.runAsync(`DELETE FROM ${table} WHERE key = ?`, [change.key]);
+        } else {
           await this.db.runAsync(`INSERT OR REPLACE INTO ${table} (key, value) VALUES (?, ?)`, [
-            key,
-            value,
+            change.key,
+            change.value,
           ]);
         }
       }
