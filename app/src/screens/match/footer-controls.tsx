@@ -1,12 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '@/utils/theme';
+import { Icon, type IconName } from '@/components/icon';
 
 const theme = AppTheme.darkTheme;
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface ControlProps {
   label: string;
@@ -28,7 +25,7 @@ export function FooterIconButton({
       aria-label={label}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={28} color={theme.colors.primary} />
+      <Icon name={icon} size={28} color={theme.colors.primary} />
     </Pressable>
   );
 }

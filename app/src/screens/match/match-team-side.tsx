@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useMatchProviderInstance } from '@/providers/match-provider-context';
 import { FilledButton } from '@/components/filled-button';
 import { argbToCss } from '@/utils/color';
 import { AppTheme } from '@/utils/theme';
+import { Icon } from '@/components/icon';
 
 import { GameDots } from './game-dots';
 import { pointsFontSize } from './points-size';
@@ -120,7 +120,7 @@ function MainContent({ view, team, isServing, size, fontSize }: MainContentProps
   switch (view.content) {
     case PanelContent.trophy:
       return (
-        <MaterialIcons
+        <Icon
           name="emoji-events"
           size={iconSize}
           color={theme.colors.secondary}
@@ -129,12 +129,7 @@ function MainContent({ view, team, isServing, size, fontSize }: MainContentProps
       );
     case PanelContent.handshake:
       return (
-        <MaterialIcons
-          name="handshake"
-          size={iconSize}
-          color={theme.colors.secondary}
-          aria-label="Tie"
-        />
+        <Icon name="handshake" size={iconSize} color={theme.colors.secondary} aria-label="Tie" />
       );
     case PanelContent.finishButtons:
       return <FinishButtons />;

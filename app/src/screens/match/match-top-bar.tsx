@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Match } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 import { useMatchProviderInstance } from '@/providers/match-provider-context';
 import { AppTheme } from '@/utils/theme';
+import { Icon } from '@/components/icon';
 
 import {
   currentServer,
@@ -98,9 +98,7 @@ function TeamBlock({ side }: { side: TeamSide }) {
           </Text>
         )}
       </View>
-      {side.isServing && (
-        <MaterialIcons name="sports-tennis" size={24} color={theme.colors.primary} />
-      )}
+      {side.isServing && <Icon name="sports-tennis" size={24} color={theme.colors.primary} />}
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/utils/theme';
+import { Icon } from '@/components/icon';
 
 const theme = AppTheme.darkTheme;
 
@@ -18,7 +18,7 @@ interface VolumePanelProps {
 export function VolumePanel({ level, onChange }: VolumePanelProps) {
   return (
     <View style={styles.box}>
-      <MaterialIcons
+      <Icon
         name={level === 0 ? 'volume-off' : 'volume-up'}
         size={24}
         color={theme.colors.primary}

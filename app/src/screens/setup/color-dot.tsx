@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '@/utils/color';
 import { AppTheme } from '@/utils/theme';
+import { Icon } from '@/components/icon';
 
 const theme = AppTheme.darkTheme;
 
@@ -12,7 +12,7 @@ export function ColorDot({ color }: { color: number }) {
     <View style={styles.frame}>
       <View style={[styles.dot, { backgroundColor: argbToCss(color) }]} />
       <View style={styles.badge}>
-        <MaterialIcons name="edit" size={11} color={theme.colors.primary} />
+        <Icon name="edit" size={11} color={theme.colors.primary} />
       </View>
     </View>
   );

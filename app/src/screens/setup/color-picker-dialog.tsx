@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { AppTheme } from '@/utils/theme';
 import { DialogFrame } from '@/components/dialog-frame';
 import { FilledButton } from '@/components/filled-button';
 import { TextButton } from '@/components/text-button';
+import { Icon } from '@/components/icon';
 
 import { PLAYER_COLOR_PALETTE, type PaletteColor } from './player-color-palette';
 import { useSelectionProgress } from './use-selection-progress';
@@ -80,7 +80,7 @@ function Swatch({ color, marked, onPress, testID }: SwatchProps) {
       testID={testID}
     >
       <Animated.View style={[styles.mark, { opacity: progress }]}>
-        <MaterialIcons name="check" size={24} color={theme.colors.onPrimary} />
+        <Icon name="check" size={24} color={theme.colors.onPrimary} />
       </Animated.View>
     </Pressable>
   );

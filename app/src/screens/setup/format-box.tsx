@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Ruleset } from '@/models/ruleset';
 import { AppTheme } from '@/utils/theme';
+import { Icon } from '@/components/icon';
 
 import { DurationChip } from './duration-chip';
 
@@ -31,7 +31,7 @@ export function FormatBox({ ruleset, onPress }: { ruleset: Ruleset; onPress: () 
           </View>
           <Text style={styles.description}>{ruleset.description}</Text>
         </View>
-        <MaterialIcons name="expand-more" size={28} color={theme.colors.primary} />
+        <Icon name="expand-more" size={28} color={theme.colors.primary} />
       </Pressable>
     </View>
   );

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Ruleset } from '@/models/ruleset';
 import { AppTheme } from '@/utils/theme';
+import { Icon } from '@/components/icon';
 
 import { DurationChip } from './duration-chip';
 import { between, useSelectionProgress } from './use-selection-progress';
@@ -56,7 +56,7 @@ export function RulesetCard({ ruleset, isSelected, onPress, testID, children }: 
           ))}
         </View>
         <Animated.View style={{ opacity: progress }}>
-          <MaterialIcons name="check-circle" size={24} color={theme.colors.primary} />
+          <Icon name="check-circle" size={24} color={theme.colors.primary} />
         </Animated.View>
       </Pressable>
       {children}

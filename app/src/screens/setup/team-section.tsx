@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { debugLog } from '@/platform/debug-log';
 import { AppTheme } from '@/utils/theme';
+import { Icon } from '@/components/icon';
 
 import { ColorDot } from './color-dot';
 import { NameField } from './name-field';
@@ -55,7 +55,7 @@ export function TeamSection({
           aria-label={`Clear team names, ${title}`}
           testID={`clear-team-${team}`}
         >
-          <MaterialIcons name="close" size={22} color={theme.colors.dimmedPrimary} />
+          <Icon name="close" size={22} color={theme.colors.dimmedPrimary} />
         </Pressable>
       </View>
       {slots.map((slot) => {
