@@ -8,6 +8,8 @@ import type { Subscribable } from '@/services/match-updates';
 import type { SavedMatch } from '@/services/saved-matches';
 import { ScoringService } from '@/services/scoring-service';
 
+import { type MatchReadings, readMatch } from './match-readings';
+
 /** Speaks a change of score; owned by the provider, released with it. */
 export interface Announcer {
   announceScore(
@@ -22,6 +24,16 @@ export interface Announcer {
 }
 
 export type StartMatchArgs = StartMatchRequest;
+
+/** What the screens draw: replaced, never changed, whenever the match or its format changes. */
+export interface MatchState {
+  readonly match: Match | null;
+  readonly ruleset: Ruleset | null;
+  /** Null without a match. */
+  readonly readings: MatchReadings | null;
+}
+
+const NO_MATCH: MatchState = Object.freeze({ match: null, ruleset: null, readings: null });
 
 export interface MatchProviderOptions {
   announcer: Announcer;
@@ -49,8 +61,9 @@ const NEXT_SWAP_MODE: Readonly<Record<SwapSidesMode, SwapSidesMode>> = {
  * each recorded point. No operation ever fails: failures are caught and observers notified.
  */
 export class MatchProvider {
-  private current: Match | null = null;
+  private state: MatchState = NO_MATCH;
   private last: Match | null = null;
+  /** The format of the current match, kept for the last one after it is cleared. */
   private ruleset: Ruleset | null = null;
   private tickTimer: ReturnType<typeof setInterval> | null = null;
   private expiryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -101,8 +114,7 @@ export class MatchProvider {
     const unfinished = saved.findLast(({ match }) => match.status === MatchStatus.inProgress);
     const newest = saved.at(-1);
     if (unfinished !== undefined) {
-      this.current = unfinished.match;
-      this.ruleset = unfinished.ruleset;
+      this.show(unfinished.match, unfinished.ruleset);
       if (unfinished.ruleset.isTimeBased) this.startClock(unfinished.match, unfinished.ruleset);
     } else if (newest !== undefined) {
       this.last = newest.match;
@@ -112,8 +124,11 @@ export class MatchProvider {
   }
 
   get currentMatch(): Match | null {
-    return this.current;
+    return this.state.match;
   }
+
+  /** The match on screen with its format and readings; the same object until one changes. */
+  getState = (): MatchState => this.state;
 
   get lastMatch(): Match | null {
     return this.last;
@@ -140,8 +155,7 @@ export class MatchProvider {
       const match = await this.service.startMatch(args);
       const ruleset = await this.service.getRuleset(args.rulesetId);
       if (ruleset === null) throw new Error('Ruleset not found');
-      this.current = match;
-      this.ruleset = ruleset;
+      this.show(match, ruleset);
       if (ruleset.isTimeBased) this.startClock(match, ruleset);
       this.notify();
     } catch (error) {
@@ -153,8 +167,7 @@ export class MatchProvider {
 
   async recordPoint(teamNumber: number, side: string | null = null): Promise<void> {
     const timestamp = this.now();
-    const match = this.current;
-    const ruleset = this.ruleset;
+    const { match, ruleset } = this.state;
     if (match === null || ruleset === null) {
       this.notify();
       return;
@@ -163,22 +176,19 @@ export class MatchProvider {
       const updated = await this.service.recordPoint(match.id, side, teamNumber, timestamp);
       if (!this.adopt(updated)) return;
       const point = updated.pointHistory.at(-1);
-      if (point === undefined) return;
+      const { readings } = this.state;
+      if (point === undefined || readings?.previousScore == null || this.currentMatch !== updated) {
+        return;
+      }
       // The "before" values come from the recorded point, not from the moment of the tap:
       // quick taps overlap, and each is announced against the point just before it.
-      const whistle = updated.whistle(ruleset);
-      const previousScore = ScoringService.calculateScore(
-        updated.pointHistory.slice(0, -1),
-        ruleset,
-        whistle,
-      );
       await this.announcer.announceScore(
         updated.currentScore,
         point.sidesSwapped !== updated.sidesSwapped,
-        previousScore,
+        readings.previousScore,
         ruleset,
         point.servingTeam,
-        ScoringService.extractSetScores(updated.pointHistory, ruleset, whistle),
+        readings.setScores,
       );
     } catch (error) {
       this.fail(error);
@@ -186,7 +196,7 @@ export class MatchProvider {
   }
 
   async undoLastPoint(): Promise<void> {
-    const match = this.current;
+    const match = this.currentMatch;
     if (match === null) {
       this.notify();
       return;
@@ -212,7 +222,7 @@ export class MatchProvider {
 
   /** Ends the match with the given winner, or as a tie with null; the clock stops. */
   async endGame(winner: number | null): Promise<void> {
-    const match = this.current;
+    const match = this.currentMatch;
     if (match === null) return;
     this.stopTimers();
     await this.update(match, (stored) => ({
@@ -222,14 +232,14 @@ export class MatchProvider {
   }
 
   async swapSides(): Promise<void> {
-    const match = this.current;
+    const match = this.currentMatch;
     if (match === null || this.ruleset === null) return;
     await this.run(() => this.service.swapSides(match.id));
   }
 
   /** Steps the side-change rule: every four games, odd, even, off, and round again. */
   async toggleAutoSwapMode(): Promise<void> {
-    const match = this.current;
+    const match = this.currentMatch;
     const ruleset = this.ruleset;
     if (match === null || ruleset === null) return;
     await this.update(match, (stored) => ({
@@ -238,20 +248,20 @@ export class MatchProvider {
   }
 
   async changeServingTeam(teamNumber: number): Promise<void> {
-    const match = this.current;
+    const match = this.currentMatch;
     if (match === null) return;
     await this.run(() => this.service.changeServingTeam(match.id, teamNumber));
   }
 
   async swapTeamPlayers(teamNumber: number): Promise<void> {
-    const match = this.current;
+    const match = this.currentMatch;
     if (match === null) return;
     await this.run(() => this.service.swapTeamPositions(match.id, teamNumber));
   }
 
   /** The match's share code, or null when there is no match or no code could be had. */
   async shareMatch(): Promise<string | null> {
-    const match = this.current;
+    const match = this.currentMatch;
     if (match === null) return null;
     try {
       const shared = await this.service.shareMatch(match.id);
@@ -264,8 +274,8 @@ export class MatchProvider {
   }
 
   clearMatch(): void {
-    this.last = this.current;
-    this.current = null;
+    this.last = this.currentMatch;
+    this.state = NO_MATCH;
     this.stopTimers();
     this.notify();
   }
@@ -291,7 +301,7 @@ export class MatchProvider {
   }
 
   private async onTimeExpired(ruleset: Ruleset): Promise<void> {
-    const match = this.current;
+    const match = this.currentMatch;
     this.stopTimers();
     if (match === null) return;
     // Decided on the match as stored when the update applies, so a point recorded just
@@ -342,14 +352,24 @@ export class MatchProvider {
 
   /**
    * Makes a service result the current match, unless the screen has moved on to no match or
-   * another one meanwhile. A completed match stops the clock.
+   * another one meanwhile. A completed match stops the clock. Observers hear of each new match
+   * once, though it arrives both as the result and on the broadcast.
    */
   private adopt(match: Match): boolean {
-    if (this.current?.id !== match.id) return false;
-    this.current = match;
+    const { match: shown, ruleset, readings } = this.state;
+    if (shown === null || shown.id !== match.id) return false;
+    if (shown === match) return true;
     if (match.status === MatchStatus.completed) this.stopTimers();
+    const earlier = readings === null ? null : { match: shown, readings };
+    this.state = { match, ruleset, readings: readMatch(match, ruleset, earlier) };
     this.notify();
     return true;
+  }
+
+  /** Puts a match on screen with its format, read afresh. */
+  private show(match: Match, ruleset: Ruleset): void {
+    this.ruleset = ruleset;
+    this.state = { match, ruleset, readings: readMatch(match, ruleset) };
   }
 
   private fail(error: unknown): void {

@@ -1,15 +1,6 @@
 import type * as engine from '@brixel/scoring-engine';
 
 import type { Match } from '@/models/match';
-import type { Ruleset } from '@/models/ruleset';
-import { ScoringService } from '@/services/scoring-service';
-
-/** The games of each finished set of the match; none without a format. */
-export function finishedSetScores(match: Match, ruleset: Ruleset | null): engine.SetScore[] {
-  return ruleset === null
-    ? []
-    : ScoringService.extractSetScores(match.pointHistory, ruleset, match.whistle(ruleset));
-}
 
 /**
  * A match won with the sets level was decided by the clock on games (a time-limited format), so

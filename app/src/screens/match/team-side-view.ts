@@ -1,7 +1,8 @@
 import { GameSignificance, type Match, MatchStatus } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
+import { type MatchReadings, readMatch } from '@/providers/match-readings';
 
-import { finishedSetScores, gamesOf, isDecidedOnGames } from './set-scores';
+import { gamesOf, isDecidedOnGames } from './set-scores';
 import { currentServer, type TeamSide } from './team-layout';
 
 export const PanelContent = Object.freeze({
@@ -62,17 +63,20 @@ function panelContent(match: Match, side: TeamSide): PanelContent {
   return PanelContent.points;
 }
 
-function setGames(match: Match, side: TeamSide, ruleset: Ruleset | null): number[] | null {
+function setGames(match: Match, side: TeamSide, readings: MatchReadings): number[] | null {
   if (match.currentScore.winner === null) return null;
-  if (ruleset === null) return [];
-  const games = finishedSetScores(match, ruleset).map((set) => gamesOf(set, side.teamNumber));
+  const games = readings.setScores.map((set) => gamesOf(set, side.teamNumber));
   return isDecidedOnGames(match) ? [...games, side.games] : games;
 }
 
-export function teamSideView(match: Match, side: TeamSide, ruleset: Ruleset | null): TeamSideView {
+export function teamSideView(
+  match: Match,
+  side: TeamSide,
+  ruleset: Ruleset | null,
+  readings: MatchReadings = readMatch(match, ruleset),
+): TeamSideView {
   const score = match.currentScore;
-  const significance =
-    ruleset === null ? GameSignificance.none : score.getGameSignificance(side.teamNumber, ruleset);
+  const significance = readings.significance[side.teamNumber === 1 ? 0 : 1];
   const server = currentServer(side);
   const initial = server.name.charAt(0).toUpperCase();
   return {
@@ -83,6 +87,6 @@ export function teamSideView(match: Match, side: TeamSide, ruleset: Ruleset | nu
     showTiebreak: score.isInTiebreak && score.winner === null,
     serveInitial: side.isServing && initial !== '' ? initial : null,
     serverColor: server.color,
-    setGames: setGames(match, side, ruleset),
+    setGames: setGames(match, side, readings),
   };
 }

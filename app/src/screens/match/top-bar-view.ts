@@ -1,7 +1,8 @@
 import { GameSignificance, type Match } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
+import { type MatchReadings, readMatch } from '@/providers/match-readings';
 
-import { finishedSetScores, gamesOf, isDecidedOnGames } from './set-scores';
+import { gamesOf, isDecidedOnGames } from './set-scores';
 import type { TeamLayout, TeamSide } from './team-layout';
 
 /** Two numbers read from the left side's team to the right side's. */
@@ -22,20 +23,21 @@ export interface TopBarView {
   readonly servingSide: 'left' | 'right' | null;
 }
 
-function isAtMatchPoint(match: Match, side: TeamSide, ruleset: Ruleset | null): boolean {
-  return (
-    ruleset !== null &&
-    match.currentScore.getGameSignificance(side.teamNumber, ruleset) === GameSignificance.matchPoint
-  );
+function isAtMatchPoint(side: TeamSide, readings: MatchReadings): boolean {
+  return readings.significance[side.teamNumber === 1 ? 0 : 1] === GameSignificance.matchPoint;
 }
 
-export function topBarView(match: Match, layout: TeamLayout, ruleset: Ruleset | null): TopBarView {
+export function topBarView(
+  match: Match,
+  layout: TeamLayout,
+  ruleset: Ruleset | null,
+  readings: MatchReadings = readMatch(match, ruleset),
+): TopBarView {
   const { leftSide, rightSide } = layout;
   const won = match.currentScore.winner !== null;
   const byGames = isDecidedOnGames(match);
   return {
-    accentHighlighted:
-      isAtMatchPoint(match, leftSide, ruleset) || isAtMatchPoint(match, rightSide, ruleset),
+    accentHighlighted: isAtMatchPoint(leftSide, readings) || isAtMatchPoint(rightSide, readings),
     result: !won
       ? null
       : byGames
@@ -43,7 +45,7 @@ export function topBarView(match: Match, layout: TeamLayout, ruleset: Ruleset | 
         : { left: leftSide.sets, right: rightSide.sets },
     finishedSets: won
       ? []
-      : finishedSetScores(match, ruleset).map((set) => ({
+      : readings.setScores.map((set) => ({
           left: gamesOf(set, leftSide.teamNumber),
           right: gamesOf(set, rightSide.teamNumber),
         })),

@@ -1,0 +1,91 @@
+import type * as engine from '@brixel/scoring-engine';
+
+import { GameSignificance, type Match } from '@/models/match';
+import type { Ruleset } from '@/models/ruleset';
+import type { Score } from '@/models/score';
+import { ScoringService } from '@/services/scoring-service';
+
+/** What the screens and the announcer read off a match beyond its fields, worked out once. */
+export interface MatchReadings {
+  /** The games of each finished set, oldest first. */
+  readonly setScores: readonly engine.SetScore[];
+  /** What the next point would decide for team 1 and for team 2. */
+  readonly significance: readonly [GameSignificance, GameSignificance];
+  /** The score before the last point; null without points. */
+  readonly previousScore: Score | null;
+}
+
+export interface ReadMatch {
+  match: Match;
+  readings: MatchReadings;
+}
+
+function significance(score: Score, ruleset: Ruleset | null): MatchReadings['significance'] {
+  if (ruleset === null) return [GameSignificance.none, GameSignificance.none];
+  return [score.getGameSignificance(1, ruleset), score.getGameSignificance(2, ruleset)];
+}
+
+/** True when `match` is `earlier` with one more point, under the same clock. */
+function isNextPoint(earlier: Match, match: Match): boolean {
+  const history = match.pointHistory;
+  return (
+    earlier.id === match.id &&
+    earlier.timeExpired === match.timeExpired &&
+    earlier.pointHistory.length === history.length - 1 &&
+    earlier.pointHistory.at(-1) === history.at(-2)
+  );
+}
+
+/** The set the point from `before` to `after` finished, if it finished one. */
+function finishedSet(before: Score, after: Score, teamNumber: number): engine.SetScore | null {
+  if (after.team1Sets + after.team2Sets === before.team1Sets + before.team2Sets) return null;
+  return {
+    team1: before.team1Games + (teamNumber === 1 ? 1 : 0),
+    team2: before.team2Games + (teamNumber === 1 ? 0 : 1),
+  };
+}
+
+/**
+ * The readings of `match`. Given the match as it was one point earlier with its readings, they
+ * follow from those in one step; otherwise (an undo, the whistle, a restored match) from a
+ * replay of the history.
+ */
+export function readMatch(
+  match: Match,
+  ruleset: Ruleset | null,
+  earlier: ReadMatch | null = null,
+): MatchReadings {
+  const score = match.currentScore;
+  if (earlier !== null && earlier.match.id === match.id) {
+    const same = earlier.match.pointHistory === match.pointHistory;
+    if (same && earlier.match.timeExpired === match.timeExpired) {
+      return score === earlier.match.currentScore
+        ? earlier.readings
+        : { ...earlier.readings, significance: significance(score, ruleset) };
+    }
+    const point = match.pointHistory.at(-1);
+    if (point !== undefined && isNextPoint(earlier.match, match)) {
+      const before = earlier.match.currentScore;
+      const set = finishedSet(before, score, point.teamNumber);
+      return {
+        setScores: set === null ? earlier.readings.setScores : [...earlier.readings.setScores, set],
+        significance: significance(score, ruleset),
+        previousScore: before,
+      };
+    }
+  }
+  if (ruleset === null) {
+    return { setScores: [], significance: significance(score, null), previousScore: null };
+  }
+  const whistle = match.whistle(ruleset);
+  const earlierPoints = [...match.pointHistory];
+  earlierPoints.pop();
+  return {
+    setScores: ScoringService.extractSetScores(match.pointHistory, ruleset, whistle),
+    significance: significance(score, ruleset),
+    previousScore:
+      match.pointHistory.length === 0
+        ? null
+        : ScoringService.calculateScore(earlierPoints, ruleset, whistle),
+  };
+}
