@@ -14,6 +14,8 @@ import { SqlDeviceStore } from './sql-device-store';
 
 let databaseCount = 0;
 
+const KEYS = ['m', 'm2:000000001', 'm:000000001', 'm:000000002', 'mm:000000001'];
+
 const implementations: [string, () => Promise<DeviceStore>][] = [
   ['memory', async () => new MemoryDeviceStore()],
   ['SQLite', () => SqlDeviceStore.open(new BetterSqlite3Database())],
@@ -47,6 +49,37 @@ describe.each(implementations)('%s device store', (_name, open) => {
       { collection: 'settings', key: 'b', value: null },
     ]);
     expect(await store.readAll('settings')).toEqual([{ key: 'a', value: '3' }]);
+  });
+
+  // In key order a digit sorts before the colon, and the colon before a letter.
+  it.each([
+    ['the keys of one match', 'm:', 'm;', ['m', 'm2:000000001', 'mm:000000001']],
+    ['a range that holds no key', 'x:', 'x;', KEYS],
+    [
+      'from the first key to a key, which stays',
+      'm',
+      'm:000000002',
+      ['m:000000002', 'mm:000000001'],
+    ],
+  ])('deletes a key range: %s', async (_case, from, to, kept) => {
+    const store = await open();
+    await store.write(KEYS.map((key) => ({ collection: 'points', key, value: '{}' })));
+    await store.write([
+      { collection: 'matches', key: 'm', value: '{}' },
+      { collection: 'points', from, to },
+    ]);
+    expect((await store.readAll('points')).map((record) => record.key)).toEqual(kept);
+    expect(await store.readAll('matches')).toEqual([{ key: 'm', value: '{}' }]);
+  });
+
+  it('applies the changes of one write in order: a put after a range delete stays', async () => {
+    const store = await open();
+    await store.write([{ collection: 'actions', key: 'm:000000001', value: 'old' }]);
+    await store.write([
+      { collection: 'actions', from: 'm:', to: 'm;' },
+      { collection: 'actions', key: 'm:000000002', value: 'new' },
+    ]);
+    expect(await store.readAll('actions')).toEqual([{ key: 'm:000000002', value: 'new' }]);
   });
 });
 
@@ -87,5 +120,25 @@ describe('SQLite device store on a file', () => {
 
     expect(await store.readAll('matches')).toEqual([{ key: 'm', value: 'before' }]);
     expect(await store.readAll('points')).toEqual([]);
+  });
+
+  it('keeps every record of a range delete whose next statement fails', async () => {
+    const database = new BetterSqlite3Database();
+    const store = await SqlDeviceStore.open(database);
+    await store.write([
+      { collection: 'matches', key: 'm', value: '{}' },
+      { collection: 'points', key: 'm:000000000', value: 'point' },
+    ]);
+
+    database.failStatement = (source) => source.startsWith('DELETE FROM matches');
+    await expect(
+      store.write([
+        { collection: 'points', from: 'm:', to: 'm;' },
+        { collection: 'matches', key: 'm', value: null },
+      ]),
+    ).rejects.toThrow('Statement failed');
+
+    expect(await store.readAll('points')).toEqual([{ key: 'm:000000000', value: 'point' }]);
+    expect(await store.readAll('matches')).toEqual([{ key: 'm', value: '{}' }]);
   });
 });

@@ -37,6 +37,8 @@ interface MatchMirror {
   failures: number;
   /** The server lost the match and was sent it again, with no action taken since. */
   healing: boolean;
+  /** Deleted from the device: nothing more is sent or kept for it. */
+  forgotten: boolean;
 }
 
 type Outcome = 'next' | 'retry';
@@ -82,6 +84,7 @@ export class MirrorOutbox {
       running: false,
       failures: 0,
       healing: false,
+      forgotten: false,
     });
   }
 
@@ -101,6 +104,14 @@ export class MirrorOutbox {
     void this.run(mirror);
   }
 
+  /** Stops sending the match's requests; a request in flight is let go, its reply not kept. */
+  forget(matchId: string): void {
+    const mirror = this.mirrors.get(matchId);
+    if (mirror === undefined) return;
+    mirror.forgotten = true;
+    this.mirrors.delete(matchId);
+  }
+
   /** Stops sending; a request in flight is let go. */
   dispose(): void {
     this.disposed = true;
@@ -110,7 +121,7 @@ export class MirrorOutbox {
     if (mirror.running) return;
     mirror.running = true;
     try {
-      while (!this.disposed && !mirror.cursor.refused) {
+      while (!this.disposed && !mirror.forgotten && !mirror.cursor.refused) {
         const creating = !mirror.cursor.created;
         if (!creating && mirror.cursor.acknowledged >= mirror.saved) break;
         const outcome = creating ? await this.sendCreate(mirror) : await this.sendAction(mirror);
@@ -175,6 +186,7 @@ export class MirrorOutbox {
   }
 
   private advance(mirror: MatchMirror, changes: Partial<MirrorCursor>): void {
+    if (mirror.forgotten) return;
     mirror.cursor = { ...mirror.cursor, ...changes };
     void this.save([records.cursor(mirror.id, mirror.cursor)]);
   }

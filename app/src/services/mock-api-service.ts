@@ -3,7 +3,13 @@ import { PointEvent } from '@/models/point-event';
 import { BUILT_IN_RULESETS, SwapSidesMode, type Ruleset } from '@/models/ruleset';
 import { STARTING_SCORE } from '@/models/score';
 
-import { type DeviceStore, MemoryDeviceStore, type StoreWrite } from './device-store';
+import {
+  type DeviceStore,
+  MemoryDeviceStore,
+  type StoreChange,
+  type StoreWrite,
+} from './device-store';
+import type { ArchivedMatch, MatchArchive } from './match-history';
 import type { MatchService, MatchUpdate, StartMatchRequest } from './match-service';
 import { Broadcast, type Subscribable } from './match-updates';
 import { PlayerPositionService } from './player-position-service';
@@ -51,7 +57,7 @@ const teamOf = (teamNumber: number): number => (teamNumber === 1 ? 1 : 2);
  * the same simulated network delay and only then reads the stored match, so overlapping
  * operations take effect in the order they were called, each on the result of the one before.
  */
-export class MockApiService implements MatchService {
+export class MockApiService implements MatchService, MatchArchive {
   protected readonly rulesets = new Map<string, Ruleset>();
   private readonly matches = new Map<string, Match>();
   /** The format each match was started with, kept in its record. */
@@ -300,6 +306,22 @@ export class MockApiService implements MatchService {
     });
   }
 
+  async listMatches(): Promise<ArchivedMatch[]> {
+    return [...this.matches.values()].flatMap((match) => {
+      const ruleset = this.matchRulesets.get(match.id);
+      return ruleset === undefined ? [] : [{ match, ruleset }];
+    });
+  }
+
+  /** Takes effect at once, without the delay; the store removes it after the writes before. */
+  async deleteMatch(matchId: string): Promise<void> {
+    this.requireMatch(matchId);
+    this.matches.delete(matchId);
+    this.matchRulesets.delete(matchId);
+    this.matchDeleted(matchId);
+    await this.save(records.deleteMatch(matchId));
+  }
+
   protected requireMatch(matchId: string): Match {
     const match = this.matches.get(matchId);
     if (match === undefined) throw new Error(`Match not found: ${matchId}`);
@@ -323,6 +345,9 @@ export class MockApiService implements MatchService {
 
   /** Runs once the change is kept. */
   protected changeSaved(_change: MatchChange): void {}
+
+  /** Runs when a match is deleted, before its records are. */
+  protected matchDeleted(_matchId: string): void {}
 
   /**
    * Keeps the new match: in memory at once, so that the next operation builds on it, then in the
@@ -362,7 +387,7 @@ export class MockApiService implements MatchService {
    * Writes in the order given, each in a transaction of its own. A write the store refuses is
    * reported once; the matches then live on in memory.
    */
-  protected save(writes: readonly StoreWrite[]): Promise<void> {
+  protected save(writes: readonly StoreChange[]): Promise<void> {
     if (writes.length === 0) return this.lastWrite;
     this.lastWrite = this.lastWrite
       .then(() => (this.saving ? this.store.write(writes) : undefined))

@@ -132,6 +132,10 @@ export class RealApiService extends MockApiService {
     this.outbox.saved(change.match.id);
   }
 
+  protected override matchDeleted(matchId: string): void {
+    this.outbox.forget(matchId);
+  }
+
   /** The reply, or null for any failure on the way, including no answer within the timeout. */
   private async post(path: string, body: JsonBody): Promise<Reply | null> {
     const abort = new AbortController();

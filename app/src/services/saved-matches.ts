@@ -2,7 +2,13 @@ import { Match } from '@/models/match';
 import { PointEvent } from '@/models/point-event';
 import { Ruleset } from '@/models/ruleset';
 
-import type { DeviceStore, StoreCollection, StoredRecord, StoreWrite } from './device-store';
+import type {
+  DeviceStore,
+  StoreChange,
+  StoreCollection,
+  StoredRecord,
+  StoreWrite,
+} from './device-store';
 
 /** Where the mirror of a match stands: whether the server has it, and how many of its actions. */
 export interface MirrorCursor {
@@ -46,6 +52,11 @@ function positionKey(matchId: string, position: number): string {
   return `${matchId}:${String(position).padStart(9, '0')}`;
 }
 
+/** Every position key of a match: from its id and a colon up to its id and the next character. */
+function positionRange(collection: StoreCollection, matchId: string): StoreChange {
+  return { collection, from: `${matchId}:`, to: `${matchId};` };
+}
+
 function matchIdOf(key: string): string {
   return key.slice(0, key.lastIndexOf(':'));
 }
@@ -82,6 +93,15 @@ export const records = {
   },
   setting(key: string, value: string): StoreWrite {
     return { collection: 'settings', key, value };
+  },
+  /** Removes the match with its points, actions and mirror cursor. */
+  deleteMatch(matchId: string): StoreChange[] {
+    return [
+      { collection: 'matches', key: matchId, value: null },
+      positionRange('points', matchId),
+      positionRange('actions', matchId),
+      { collection: 'mirror', key: matchId, value: null },
+    ];
   },
 };
 

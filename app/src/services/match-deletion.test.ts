@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { STANDARD } from '@/models/ruleset';
+import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
+import { startStubServer, stopStubServers } from '@/testing/stub-scoring-server';
+
+import { type DeviceStore, MemoryDeviceStore, STORE_COLLECTIONS } from './device-store';
+import { launchMatchService } from './launch-match-service';
+import type { StartMatchRequest } from './match-service';
+import type { RealApiService } from './real-api-service';
+import { SqlDeviceStore } from './sql-device-store';
+
+const request: StartMatchRequest = {
+  rulesetId: STANDARD.id,
+  team1Player1Name: 'Ana',
+  team2Player1Name: 'Cruz',
+  team1Player1Color: 0xff2196f3,
+  team1Player2Color: 0xff4caf50,
+  team2Player1Color: 0xfff44336,
+  team2Player2Color: 0xffff9800,
+};
+
+const services: RealApiService[] = [];
+
+afterEach(async () => {
+  for (const service of services.splice(0)) service.dispose();
+  await stopStubServers();
+});
+
+async function launch(store: DeviceStore, baseUrl = 'http://127.0.0.1:9') {
+  const launched = await launchMatchService({
+    openStore: async () => store,
+    randomBytes: (count) => new Uint8Array(count).fill(7),
+    log: () => undefined,
+    baseUrl,
+    networkDelay: null,
+    retryDelayMs: () => 10,
+    timeoutMs: 500,
+  });
+  services.push(launched.service);
+  return launched;
+}
+
+async function play(service: RealApiService, teams: number[]): Promise<string> {
+  const { id } = await service.startMatch(request);
+  for (const team of teams) await service.recordPoint(id, null, team);
+  return id;
+}
+
+/** The keys of every collection but the settings, which belong to no match. */
+async function matchKeys(store: DeviceStore): Promise<string[]> {
+  const collections = STORE_COLLECTIONS.filter((collection) => collection !== 'settings');
+  const all = await Promise.all(collections.map((collection) => store.readAll(collection)));
+  return all.flatMap((rows, index) => rows.map((row) => `${collections[index]} ${row.key}`));
+}
+
+describe('deleting a match', () => {
+  it.each<[string, () => Promise<DeviceStore>]>([
+    ['in memory', async () => new MemoryDeviceStore()],
+    ['in SQLite', () => SqlDeviceStore.open(new BetterSqlite3Database())],
+  ])(
+    'removes its match, point, action and mirror records %s, and no other',
+    async (_case, open) => {
+      const store = await open();
+      const { service } = await launch(store);
+      const kept = await play(service, [1, 2, 1]);
+      const deleted = await play(service, [2, 2]);
+      const before = await matchKeys(store);
+      expect(before.filter((key) => key.includes(deleted)).length).toBeGreaterThan(0);
+
+      await service.deleteMatch(deleted);
+
+      const after = await matchKeys(store);
+      expect(after).toEqual(before.filter((key) => !key.includes(deleted)));
+      expect((await service.listMatches()).map(({ match }) => match.id)).toEqual([kept]);
+      const relaunched = await launch(store);
+      expect(relaunched.saved.map(({ match }) => match.id)).toEqual([kept]);
+    },
+  );
+
+  it('fails for a match it does not hold', async () => {
+    const { service } = await launch(new MemoryDeviceStore());
+    await expect(service.deleteMatch('nope')).rejects.toThrow('Match not found: nope');
+  });
+
+  it('stops its mirror: nothing more is sent, and no cursor is written back', async () => {
+    const { server, baseUrl } = await startStubServer();
+    // The create goes through; the first point hangs until the match is deleted.
+    const held: (() => void)[] = [];
+    server.answer = (received) =>
+      received.path === '/api/match'
+        ? { status: 201, body: '{}' }
+        : new Promise((resolve) => held.push(() => resolve({ status: 200, body: '{}' })));
+    const store = new MemoryDeviceStore();
+    const { service } = await launch(store, baseUrl);
+    const id = await play(service, [1, 2]);
+    await vi.waitFor(() => expect(server.received).toHaveLength(2));
+
+    await service.deleteMatch(id);
+    for (const release of held) release();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(server.received).toHaveLength(2);
+    expect(await matchKeys(store)).toEqual([]);
+  });
+});
