@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -35,6 +35,8 @@ export function MatchScreen() {
   const [endGame, setEndGame] = useState<EndGameResult | null>(null);
   // undefined while the share dialog is closed.
   const [shareCode, setShareCode] = useState<string | null | undefined>(undefined);
+  // One share request at a time: a second tap's answer would reopen a dialog already closed.
+  const sharing = useRef(false);
   const notice = useTransientMessage();
 
   const unsavedNotice = provider.unsavedNotice;
@@ -57,8 +59,14 @@ export function MatchScreen() {
     setEndGame(null);
   };
   const openShare = async () => {
-    const code = provider.currentMatch?.shareCode ?? (await provider.shareMatch());
-    if (shown.current) setShareCode(code);
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      const code = provider.currentMatch?.shareCode ?? (await provider.shareMatch());
+      if (shown.current) setShareCode(code);
+    } finally {
+      sharing.current = false;
+    }
   };
   const copyCode = (code: string) => {
     clipboard.setText(code).then(
