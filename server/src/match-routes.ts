@@ -1,4 +1,5 @@
 import * as engine from '@brixel/scoring-engine';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { WindowCounters } from './fixed-window-counter';
@@ -9,9 +10,6 @@ import {
   matchParamsSchema,
   pointBodySchema,
   shareBodySchema,
-  type CreateMatchBody,
-  type MatchParams,
-  type PointBody,
 } from './match-schemas';
 import type { MatchService } from './match-service';
 import type { ServerLimits } from './server-settings';
@@ -39,7 +37,9 @@ export interface MatchRouteDeps {
   windowCounter: WindowCounters;
 }
 
-export function registerMatchRoutes(app: FastifyInstance, deps: MatchRouteDeps): void {
+export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDeps): void {
+  // Each body's type is read from its schema.
+  const app = server.withTypeProvider<JsonSchemaToTsProvider>();
   const { service, limits } = deps;
   const refusedScorers = deps.windowCounter(
     'refused-scorers',
@@ -62,7 +62,7 @@ export function registerMatchRoutes(app: FastifyInstance, deps: MatchRouteDeps):
   };
   const createLimit = app.rateLimit({ max: limits.createsPerMinute, timeWindow: 60_000 });
 
-  app.post<{ Body: CreateMatchBody }>(
+  app.post(
     '/api/match',
     {
       schema: { body: createMatchBodySchema },
@@ -83,7 +83,7 @@ export function registerMatchRoutes(app: FastifyInstance, deps: MatchRouteDeps):
     },
   );
 
-  app.post<{ Params: MatchParams; Body: PointBody }>(
+  app.post(
     '/api/match/:id/point',
     {
       schema: { params: matchParamsSchema, body: pointBodySchema },
@@ -106,7 +106,7 @@ export function registerMatchRoutes(app: FastifyInstance, deps: MatchRouteDeps):
     },
   );
 
-  app.post<{ Params: MatchParams }>(
+  app.post(
     '/api/match/:id/share',
     { schema: { params: matchParamsSchema, body: shareBodySchema } },
     async (request) => ({ code: await service.share(canonicalMatchId(request.params.id)) }),

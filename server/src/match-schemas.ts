@@ -1,4 +1,4 @@
-import { MATCH_ACTIONS, type MatchAction } from './match-action';
+import { MATCH_ACTIONS } from './match-action';
 
 /** Strict: the `uuid` format of the schema compiler would also take a "urn:uuid:" prefix. */
 export const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -43,15 +43,6 @@ export function canonicalMatchId(id: string): string {
   return id.toLowerCase();
 }
 
-export interface CreateMatchBody {
-  id: string;
-  teamAName: string;
-  teamBName: string;
-  rulesetId: string;
-  ruleset: Record<string, unknown>;
-  userId: string;
-}
-
 export const createMatchBodySchema = {
   type: 'object',
   required: ['id', 'teamAName', 'teamBName', 'rulesetId', 'ruleset', 'userId'],
@@ -65,22 +56,11 @@ export const createMatchBodySchema = {
   },
 } as const;
 
-export interface MatchParams {
-  id: string;
-}
-
 export const matchParamsSchema = {
   type: 'object',
   required: ['id'],
   properties: { id: { type: 'string', format: 'uuid' } },
 } as const;
-
-export interface PointBody {
-  action: MatchAction;
-  scorerId: string;
-  /** The action's 1-based position among the match's points and undos. */
-  seq?: number;
-}
 
 export const pointBodySchema = {
   type: 'object',
@@ -88,6 +68,7 @@ export const pointBodySchema = {
   properties: {
     action: { type: 'string', enum: MATCH_ACTIONS },
     scorerId: scorerIdSchema,
+    /** The action's 1-based position among the match's points and undos. */
     seq: { type: 'integer', minimum: 1 },
   },
 } as const;
