@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { inlineAsset, type InlineAsset } from './inline-asset';
 
 /** A page and the Content-Security-Policy that lets exactly its own inline style and script run. */
 export interface SpectatorPage {
@@ -6,201 +6,14 @@ export interface SpectatorPage {
   contentSecurityPolicy: string;
 }
 
-const STYLE = `
-:root { color-scheme: dark; }
-* { box-sizing: border-box; }
-html, body { margin: 0; background: #000000; color: #FFD700; }
-body {
-  font-family: 'Roboto Mono', ui-monospace, SFMono-Regular, Menlo, Consolas, 'Liberation Mono',
-    monospace;
-  min-height: 100vh;
-  min-height: 100dvh;
-  display: flex;
-  flex-direction: column;
-  gap: clamp(12px, 3vmin, 48px);
-  padding: clamp(12px, 3vmin, 56px);
-}
-a { color: inherit; }
-header, footer {
-  display: flex;
-  justify-content: space-between;
-  gap: 1em;
-  font-size: clamp(12px, 2.4vmin, 32px);
-  letter-spacing: 0.15em;
-  text-transform: uppercase;
-}
-h1 { margin: 0; font-size: clamp(28px, 7vmin, 96px); letter-spacing: 0.1em; }
-.home { margin: auto; width: min(100%, 34em); display: flex; flex-direction: column; gap: 1.2em; }
-.home p { margin: 0; font-size: clamp(15px, 2.6vmin, 28px); line-height: 1.5; }
-.home form { display: flex; flex-wrap: wrap; gap: 0.6em; }
-.home label { width: 100%; font-size: clamp(13px, 2.2vmin, 24px); letter-spacing: 0.15em; }
-.home input, .home button {
-  font: inherit;
-  font-size: clamp(22px, 5vmin, 56px);
-  padding: 0.35em 0.5em;
-  border: 3px solid #FFD700;
-  border-radius: 0.25em;
-}
-.home input {
-  flex: 1 1 9ch;
-  min-width: 0;
-  background: #000000;
-  color: #FFD700;
-  text-transform: uppercase;
-  letter-spacing: 0.12em;
-}
-.home input::placeholder { color: #FFD700; opacity: 0.35; }
-.home button { background: #FFD700; color: #000000; font-weight: 700; cursor: pointer; }
-.home input:focus-visible, .home button:focus-visible { outline: 3px solid #FFFFFF; }
-.error { font-weight: 700; }
-.board {
-  flex: 1;
-  display: grid;
-  grid-template-columns: minmax(0, 1fr) auto auto auto auto;
-  align-content: center;
-  align-items: center;
-  column-gap: clamp(12px, 4vmin, 72px);
-  row-gap: clamp(8px, 3vmin, 48px);
-}
-.format { grid-row: 1; grid-column: 1 / -1; margin: 0; font-size: clamp(14px, 3vmin, 40px); }
-.label {
-  grid-row: 2;
-  font-size: clamp(11px, 2.2vmin, 28px);
-  letter-spacing: 0.15em;
-  text-align: center;
-  opacity: 0.75;
-}
-.team { display: contents; }
-.team.lost > * { opacity: 0.45; }
-.team-a > * { grid-row: 3; }
-.team-b > * { grid-row: 4; }
-.name {
-  grid-column: 1;
-  margin: 0;
-  font-size: clamp(20px, 6vmin, 96px);
-  font-weight: 700;
-  overflow-wrap: anywhere;
-}
-.history { grid-column: 2; display: flex; gap: 0.6em; font-size: clamp(20px, 6vmin, 96px); }
-.history span { opacity: 0.6; }
-.history span.won { opacity: 1; font-weight: 700; }
-.sets, .label-sets { grid-column: 3; }
-.games, .label-games { grid-column: 4; }
-.points, .label-points { grid-column: 5; }
-.number { text-align: center; font-weight: 700; font-variant-numeric: tabular-nums; }
-.sets.number { font-size: clamp(28px, 9vmin, 150px); }
-.games.number, .points.number { font-size: clamp(40px, 15vmin, 260px); min-width: 2ch; }
-.points.number { min-width: 2.5ch; padding: 0 0.15em; background: #FFD700; color: #000000; }
-.over .label-games, .over .label-points, .over .games, .over .points { display: none; }
-.banner {
-  grid-row: 5;
-  grid-column: 1 / -1;
-  margin: 0;
-  min-height: 1.3em;
-  text-align: center;
-  font-size: clamp(22px, 7vmin, 120px);
-  font-weight: 700;
-  letter-spacing: 0.08em;
-}
-.status.down { opacity: 0.5; }
-@media (orientation: portrait) {
-  .board { grid-template-columns: minmax(0, 1fr) auto auto auto; align-content: start; }
-  .name { grid-column: 1 / -1; }
-  .history { grid-column: 1; }
-  .sets, .label-sets { grid-column: 2; }
-  .games, .label-games { grid-column: 3; }
-  .points, .label-points { grid-column: 4; }
-  .team-a > .name { grid-row: 3; }
-  .team-a > :not(.name) { grid-row: 4; }
-  .team-b > .name { grid-row: 5; }
-  .team-b > :not(.name) { grid-row: 6; }
-  .banner { grid-row: 7; }
-  .games.number, .points.number { font-size: clamp(40px, 18vmin, 260px); }
-}
-`;
+const STYLE = inlineAsset('spectator.css');
+const LIVE_SCRIPT = inlineAsset('live.js');
 
-/** Renders each view of the match as it arrives and keeps its event stream open. */
-const LIVE_SCRIPT = `
-(() => {
-  const first = JSON.parse(document.getElementById('initial-view').textContent);
-  const board = {
-    grid: document.getElementById('board'),
-    format: document.getElementById('format'),
-    banner: document.getElementById('banner'),
-    status: document.getElementById('status'),
-  };
-  let shownVersion = -1;
-
-  function renderTeam(side, team, view) {
-    const row = document.getElementById(side === 'A' ? 'team-a' : 'team-b');
-    row.querySelector('.name').textContent = team.name;
-    row.querySelector('.sets').textContent = String(team.sets);
-    row.querySelector('.games').textContent = String(team.games);
-    row.querySelector('.points').textContent = team.points;
-    row.querySelector('.history').replaceChildren(
-      ...view.finishedSets.map((set) => {
-        const mine = side === 'A' ? set.teamA : set.teamB;
-        const theirs = side === 'A' ? set.teamB : set.teamA;
-        const games = document.createElement('span');
-        games.textContent = String(mine);
-        if (mine > theirs) games.className = 'won';
-        return games;
-      }),
-    );
-    row.classList.toggle('lost', view.winner !== null && view.winner !== side);
-  }
-
-  function render(view) {
-    if (view.version < shownVersion) return;
-    shownVersion = view.version;
-    board.grid.classList.toggle('over', view.winner !== null);
-    board.format.textContent = view.format;
-    renderTeam('A', view.teamA, view);
-    renderTeam('B', view.teamB, view);
-    const winner = view.winner === 'A' ? view.teamA : view.winner === 'B' ? view.teamB : null;
-    board.banner.textContent =
-      winner !== null ? 'WINNER: ' + winner.name : view.isInTiebreak ? 'TIEBREAK' : '';
-    document.title = view.teamA.name + ' v ' + view.teamB.name + ' | Brixel Live';
-  }
-
-  function showConnected(connected) {
-    board.status.textContent = connected ? '\\u25CF LIVE' : '\\u25CB RECONNECTING';
-    board.status.classList.toggle('down', !connected);
-  }
-
-  let retryMs = 1000;
-  function connect() {
-    const source = new EventSource('/api/live/' + encodeURIComponent(first.code) + '/events');
-    source.onopen = () => {
-      retryMs = 1000;
-      showConnected(true);
-    };
-    source.onmessage = (event) => render(JSON.parse(event.data));
-    source.onerror = () => {
-      showConnected(false);
-      // The browser retries a dropped stream by itself, but gives up on an error reply.
-      if (source.readyState === EventSource.CLOSED) {
-        setTimeout(connect, retryMs);
-        retryMs = Math.min(retryMs * 2, 30000);
-      }
-    };
-  }
-
-  document.getElementById('code').textContent = 'CODE ' + first.code;
-  render(first);
-  connect();
-})();
-`;
-
-function sha256(text: string): string {
-  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-}
-
-function contentSecurityPolicy(script: string | null): string {
+function contentSecurityPolicy(script: InlineAsset | null): string {
   return [
     "default-src 'none'",
-    `style-src ${sha256(STYLE)}`,
-    `script-src ${script === null ? "'none'" : sha256(script)}`,
+    `style-src ${STYLE.hash}`,
+    `script-src ${script === null ? "'none'" : script.hash}`,
     "connect-src 'self'",
     "form-action 'self'",
     "base-uri 'none'",
@@ -208,7 +21,7 @@ function contentSecurityPolicy(script: string | null): string {
   ].join('; ');
 }
 
-function page(title: string, body: string, script: string | null = null): SpectatorPage {
+function page(title: string, body: string, script: InlineAsset | null = null): SpectatorPage {
   const html = `<!doctype html>
 <html lang="en">
 <head>
@@ -216,11 +29,11 @@ function page(title: string, body: string, script: string | null = null): Specta
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>${title}</title>
-<style>${STYLE}</style>
+<style>${STYLE.text}</style>
 </head>
 <body>
 ${body}
-${script === null ? '' : `<script>${script}</script>`}
+${script === null ? '' : `<script>${script.text}</script>`}
 </body>
 </html>
 `;

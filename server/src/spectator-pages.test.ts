@@ -1,0 +1,43 @@
+import { createHash } from 'node:crypto';
+
+import { describe, expect, it } from 'vitest';
+
+import {
+  homePage,
+  livePage,
+  tooManyLookupsPage,
+  unknownCodePage,
+  type SpectatorPage,
+} from './spectator-pages';
+
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** The texts of the page's inline elements that run: styles and scripts, not JSON data. */
+function inlineTexts(html: string, element: 'style' | 'script'): string[] {
+  const pattern = new RegExp(`<${element}>([\\s\\S]*?)</${element}>`, 'g');
+  return [...html.matchAll(pattern)].map((match) => match[1] ?? '');
+}
+
+function directive(page: SpectatorPage, name: string): string {
+  const found = page.contentSecurityPolicy.split('; ').find((part) => part.startsWith(name + ' '));
+  return found?.slice(name.length + 1) ?? '';
+}
+
+describe('spectator pages', () => {
+  const view = JSON.stringify({ code: 'K7QM2XHD', version: 0 });
+  it.each([
+    ['home', homePage(), 0],
+    ['unknown code', unknownCodePage(), 0],
+    ['too many look-ups', tooManyLookupsPage(30), 0],
+    ['live', livePage(view), 1],
+  ])('the %s page admits exactly its own style and scripts', (_name, page, scripts) => {
+    const styles = inlineTexts(page.html, 'style');
+    expect(styles).toHaveLength(1);
+    expect(directive(page, 'style-src')).toBe(styles.map(hashOf).join(' '));
+    const runs = inlineTexts(page.html, 'script');
+    expect(runs).toHaveLength(scripts);
+    expect(directive(page, 'script-src')).toBe(
+      scripts === 0 ? "'none'" : runs.map(hashOf).join(' '),
+    );
+  });
+});
