@@ -596,3 +596,13 @@ describe('the logs', () => {
     for (const secret of [id, SCORER, code]) expect(log).not.toContain(secret);
   });
 });
+
+describe('the health check', () => {
+  it('answers 200 while the store answers', async () => {
+    const server = await start();
+    expect(await get(`${server.url}/healthz`)).toMatchObject({
+      status: 200,
+      body: { status: 'ok' },
+    });
+  });
+});

@@ -128,8 +128,14 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such route' }),
   );
 
-  app.get('/healthz', async () => {
-    await config.store.ping();
+  // What a load balancer asks before it sends this server requests.
+  app.get('/healthz', async (request, reply) => {
+    try {
+      await config.store.ping();
+    } catch (error) {
+      request.log.warn({ err: error }, 'The store does not answer');
+      return reply.code(503).send({ status: 'unavailable' });
+    }
     return { status: 'ok' };
   });
   registerMatchRoutes(app, { service, limits, windowCounter });

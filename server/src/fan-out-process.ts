@@ -11,7 +11,8 @@ process.on('message', (message: FanOutMessage, socket?: Socket) => {
     case 'open': {
       const report: FanOutReport = { kind: 'closed', streamId: message.streamId };
       const reportClosed = () => {
-        if (process.connected) process.send?.(report);
+        // A server that was killed leaves the channel broken: nothing is left to tell.
+        if (process.connected) process.send?.(report, undefined, {}, () => undefined);
       };
       // The socket is missing when the client left before it arrived.
       if (socket === undefined) reportClosed();

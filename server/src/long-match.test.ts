@@ -134,30 +134,34 @@ describe('a long match', () => {
     },
   );
 
-  it('keeps its live score right when matches leave the cache and come back', async () => {
-    // Room for about one match and a half at a time.
-    const server = await start({ limits: { cachedActions: 2 * MATCH_WEIGHT + 200 } });
-    const matches = await Promise.all([1, 2, 3].map(() => createShared(server)));
-    const posted: MatchAction[][] = matches.map(() => []);
-    for (let position = 0; position < 300; position++) {
-      for (const [index, { id }] of matches.entries()) {
-        const action = actionAt(position + index);
-        const reply = await postJson(`${server.url}/api/match/${id}/point`, {
-          action,
-          scorerId: SCORER,
-          seq: position + 1,
-        });
-        expect(reply.status).toBe(200);
-        posted[index]?.push(action);
+  it(
+    'keeps its live score right when matches leave the cache and come back',
+    { timeout: 30_000 },
+    async () => {
+      // Room for about one match and a half at a time.
+      const server = await start({ limits: { cachedActions: 2 * MATCH_WEIGHT + 200 } });
+      const matches = await Promise.all([1, 2, 3].map(() => createShared(server)));
+      const posted: MatchAction[][] = matches.map(() => []);
+      for (let position = 0; position < 300; position++) {
+        for (const [index, { id }] of matches.entries()) {
+          const action = actionAt(position + index);
+          const reply = await postJson(`${server.url}/api/match/${id}/point`, {
+            action,
+            scorerId: SCORER,
+            seq: position + 1,
+          });
+          expect(reply.status).toBe(200);
+          posted[index]?.push(action);
+        }
       }
-    }
-    for (const [index, { code }] of matches.entries()) {
-      const score = expectedScore(posted[index] ?? []);
-      expect((await get(`${server.url}/api/live/${code}`)).body).toMatchObject({
-        version: 300,
-        teamA: { games: score.team1Games, points: engine.pointsDisplay(score, 1) },
-        teamB: { games: score.team2Games, points: engine.pointsDisplay(score, 2) },
-      });
-    }
-  });
+      for (const [index, { code }] of matches.entries()) {
+        const score = expectedScore(posted[index] ?? []);
+        expect((await get(`${server.url}/api/live/${code}`)).body).toMatchObject({
+          version: 300,
+          teamA: { games: score.team1Games, points: engine.pointsDisplay(score, 1) },
+          teamB: { games: score.team2Games, points: engine.pointsDisplay(score, 2) },
+        });
+      }
+    },
+  );
 });

@@ -241,7 +241,7 @@ export class PostgresMatchStore implements MatchStore {
   }
 
   async ping(): Promise<void> {
-    await this.query('SELECT 1');
+    await this.query('SELECT 1 FROM matches LIMIT 1');
   }
 
   async close(): Promise<void> {

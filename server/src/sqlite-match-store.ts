@@ -162,7 +162,7 @@ function prepareStatements(db: Database.Database) {
     appendAction: db.prepare<[string, number, string, number]>(
       'INSERT INTO actions (match_id, position, action, recorded_at) VALUES (?, ?, ?, ?)',
     ),
-    ping: db.prepare('SELECT 1').pluck(),
+    ping: db.prepare('SELECT 1 FROM matches LIMIT 1').pluck(),
     idleMatches: db
       .prepare<[number, number, number], string>(
         `SELECT id FROM matches WHERE created_at < ? AND ${LAST_ACTIVE} < ? LIMIT ?`,

@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp, type AppConfig } from '../app';
+import type { ListenerOptions } from '../postgres-listener';
+import { PostgresMatchStore } from '../postgres-match-store';
+import { PostgresPeers } from '../postgres-peers';
 import { SqliteMatchStore } from '../sqlite-match-store';
 
 export interface TestServer {
@@ -22,17 +25,31 @@ export function temporaryDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'brixel-server-'));
 }
 
-/** The real server on 127.0.0.1 and an ephemeral port, storing in `dataDir` (a new one by default). */
-export async function startTestServer(
-  options: Partial<Omit<AppConfig, 'store'>> & { dataDir?: string } = {},
-): Promise<TestServer> {
-  const { dataDir = temporaryDataDir(), limits, ...config } = options;
+export interface TestServerOptions extends Partial<Omit<AppConfig, 'store' | 'peers'>> {
+  dataDir?: string;
+  /** Stores in this PostgreSQL database, shared with the other servers given it, not in SQLite. */
+  databaseUrl?: string;
+  listener?: ListenerOptions;
+}
+
+async function storeOf(dataDir: string, databaseUrl?: string, listener?: ListenerOptions) {
+  if (databaseUrl === undefined) return { store: SqliteMatchStore.open(dataDir) };
+  const store = await PostgresMatchStore.open(databaseUrl, { poolSize: 4 });
+  return { store, peers: new PostgresPeers(databaseUrl, store, listener) };
+}
+
+/**
+ * The real server on 127.0.0.1 and an ephemeral port, storing in `dataDir` (a new one by
+ * default), or in the PostgreSQL database at `databaseUrl`.
+ */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const { dataDir = temporaryDataDir(), limits, databaseUrl, listener, ...config } = options;
   const app = await buildApp({
     corsOrigins: ['http://localhost:8081'],
     ...config,
     // Tests create matches and look up codes from one address far faster than people do.
     limits: { createsPerMinute: 1_000, unknownCodesPerMinute: 1_000, ...limits },
-    store: SqliteMatchStore.open(dataDir),
+    ...(await storeOf(dataDir, databaseUrl, listener)),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
