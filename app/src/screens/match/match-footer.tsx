@@ -1,15 +1,16 @@
+import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { type Match, MatchStatus } from '@/models/match';
-import type { Ruleset } from '@/models/ruleset';
+import { MatchStatus } from '@/models/match';
 import { useMatchProviderInstance } from '@/providers/match-provider-context';
+import { isEqualView, useMatch } from '@/providers/use-match';
 import { AppTheme } from '@/utils/theme';
 
 import { MatchTimer } from './match-timer';
 import { FooterBoxButton, FooterIconButton } from './footer-controls';
 import { swapModeLabel } from './footer-labels';
 import type { VolumeControls } from './use-volume-controls';
-import type { WallClock } from './use-wall-clock';
+import { useWallClock } from './use-wall-clock';
 import { VolumePanel } from './volume-panel';
 import { splitWallClock } from './wall-clock';
 
@@ -19,26 +20,27 @@ const theme = AppTheme.darkTheme;
 const COMPACT_BELOW = 560;
 
 interface MatchFooterProps {
-  match: Match | null;
-  ruleset: Ruleset | null;
-  clock: WallClock;
   volume: VolumeControls;
   onShare: () => void;
   onEndGame: () => void;
 }
 
 /** The strip under the panels: controls at the edges, the time and the volume in the middle. */
-export function MatchFooter({
-  match,
-  ruleset,
-  clock,
+export const MatchFooter = memo(function MatchFooter({
   volume,
   onShare,
   onEndGame,
 }: MatchFooterProps) {
   const provider = useMatchProviderInstance();
   const compact = useWindowDimensions().width < COMPACT_BELOW;
-  const inProgress = match !== null && match.status === MatchStatus.inProgress;
+  const { inProgress, isTimeBased, swapMode } = useMatch(
+    ({ match, ruleset }) => ({
+      inProgress: match?.status === MatchStatus.inProgress,
+      isTimeBased: ruleset?.isTimeBased ?? false,
+      swapMode: match === null ? '' : swapModeLabel(match, ruleset),
+    }),
+    isEqualView,
+  );
 
   if (volume.sliderShown) {
     return (
@@ -66,8 +68,8 @@ export function MatchFooter({
               testID="footer-swap-sides"
             />
             <FooterBoxButton
-              text={swapModeLabel(match, ruleset)}
-              label={`Side change: ${swapModeLabel(match, ruleset)}`}
+              text={swapMode}
+              label={`Side change: ${swapMode}`}
               onPress={() => void provider.toggleAutoSwapMode()}
               testID="footer-swap-mode"
             />
@@ -75,11 +77,7 @@ export function MatchFooter({
         )}
       </View>
       <View style={[styles.group, compact && styles.tight]}>
-        {inProgress && ruleset?.isTimeBased ? (
-          <MatchTimer match={match} ruleset={ruleset} />
-        ) : (
-          <WallClockText clock={clock} compact={compact} />
-        )}
+        {inProgress && isTimeBased ? <MatchTimer /> : <WallClockText compact={compact} />}
         {inProgress && (
           <FooterIconButton
             icon={volume.level === 0 ? 'volume-off' : 'volume-up'}
@@ -104,9 +102,11 @@ export function MatchFooter({
       </View>
     </View>
   );
-}
+});
 
-function WallClockText({ clock, compact }: { clock: WallClock; compact: boolean }) {
+/** The time of day: the one part of the screen that redraws every second. */
+function WallClockText({ compact }: { compact: boolean }) {
+  const clock = useWallClock();
   const { hour, minute } = splitWallClock(clock.time);
   const text = [styles.clockText, compact && styles.compactClockText];
   return (

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { clipboard } from '@/platform/clipboard';
 import { debugLog } from '@/platform/debug-log';
-import { useMatchProvider } from '@/providers/match-provider-context';
+import { useMatchProviderInstance } from '@/providers/match-provider-context';
+import { isEqualView, useMatch } from '@/providers/use-match';
 import { AppTheme } from '@/utils/theme';
 import { useShown } from '@/utils/use-shown';
 
@@ -19,7 +20,6 @@ import { ShareDialog } from './share-dialog';
 import { useLandscapeAndAwake } from './use-landscape-and-awake';
 import { useTransientMessage } from './use-transient-message';
 import { useVolumeControls } from './use-volume-controls';
-import { useWallClock } from './use-wall-clock';
 
 const theme = AppTheme.darkTheme;
 
@@ -27,10 +27,15 @@ const UNSAVED_MESSAGE = "This match can't be saved on this device";
 
 /** The live scoreboard, held in landscape and awake for as long as it is shown. */
 export function MatchScreen() {
-  const provider = useMatchProvider();
+  const provider = useMatchProviderInstance();
+  // The screen itself redraws only when the teams change ends or names; each panel, the top bar
+  // and the footer read what they draw themselves.
+  const layout = useMatch(
+    ({ match }) => (match === null ? null : TeamLayout.fromMatch(match)),
+    isEqualView,
+  );
   const shown = useShown();
   useLandscapeAndAwake();
-  const clock = useWallClock();
   const volume = useVolumeControls(provider);
   const [endGame, setEndGame] = useState<EndGameResult | null>(null);
   // undefined while the share dialog is closed.
@@ -39,16 +44,13 @@ export function MatchScreen() {
   const sharing = useRef(false);
   const notice = useTransientMessage();
 
-  const unsavedNotice = provider.unsavedNotice;
+  const unsavedNotice = useSyncExternalStore(provider.subscribe, () => provider.unsavedNotice);
   const { show } = notice;
   useEffect(() => {
     if (!unsavedNotice) return;
     show(UNSAVED_MESSAGE);
     provider.dismissUnsavedNotice();
   }, [unsavedNotice, show, provider]);
-
-  const match = provider.currentMatch;
-  const ruleset = provider.activeRuleset;
 
   const openEndGame = () => {
     const current = provider.currentMatch;
@@ -79,7 +81,7 @@ export function MatchScreen() {
 
   const toast = notice.message !== null && <MessageToast message={notice.message} />;
 
-  if (match === null) {
+  if (layout === null) {
     return (
       <View style={[styles.screen, styles.empty]}>
         <Text style={styles.emptyText}>No active match</Text>
@@ -87,35 +89,17 @@ export function MatchScreen() {
     );
   }
 
-  const layout = TeamLayout.fromMatch(match);
   return (
     <SafeAreaView style={styles.screen}>
-      <MatchTopBar match={match} layout={layout} ruleset={ruleset} />
+      <MatchTopBar layout={layout} />
       <View style={styles.divider} />
       <View style={styles.panels}>
-        <MatchTeamSide
-          key={layout.leftSide.teamNumber}
-          match={match}
-          side={layout.leftSide}
-          ruleset={ruleset}
-        />
+        <MatchTeamSide key={layout.leftSide.teamNumber} side={layout.leftSide} />
         <View style={styles.separator} />
-        <MatchTeamSide
-          key={layout.rightSide.teamNumber}
-          match={match}
-          side={layout.rightSide}
-          ruleset={ruleset}
-        />
+        <MatchTeamSide key={layout.rightSide.teamNumber} side={layout.rightSide} />
       </View>
       <View style={styles.thinDivider} />
-      <MatchFooter
-        match={match}
-        ruleset={ruleset}
-        clock={clock}
-        volume={volume}
-        onShare={() => void openShare()}
-        onEndGame={openEndGame}
-      />
+      <MatchFooter volume={volume} onShare={() => void openShare()} onEndGame={openEndGame} />
       {shareCode === undefined && toast}
       <EndGameDialog
         result={endGame}

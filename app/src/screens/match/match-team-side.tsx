@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type Match, MatchStatus } from '@/models/match';
-import type { Ruleset } from '@/models/ruleset';
+import { MatchStatus } from '@/models/match';
 import { useNavigation } from '@/navigation';
 import { useMatchProviderInstance } from '@/providers/match-provider-context';
+import { isEqualView, useMatch } from '@/providers/use-match';
 import { FilledButton } from '@/components/filled-button';
 import { argbToCss } from '@/utils/color';
 import { AppTheme } from '@/utils/theme';
@@ -20,9 +20,7 @@ const POINTS_STYLE = theme.text.displayLarge;
 const POINTS_SPACING_EM = (POINTS_STYLE.letterSpacing ?? 0) / (POINTS_STYLE.fontSize ?? 1);
 
 interface MatchTeamSideProps {
-  match: Match;
   side: TeamSide;
-  ruleset: Ruleset | null;
 }
 
 interface Size {
@@ -31,20 +29,26 @@ interface Size {
 }
 
 /** One team's half: the whole of it scores a point on a tap and undoes on a long press. */
-export function MatchTeamSide({ match, side, ruleset }: MatchTeamSideProps) {
+export const MatchTeamSide = memo(function MatchTeamSide({ side }: MatchTeamSideProps) {
   const provider = useMatchProviderInstance();
   const [size, setSize] = useState<Size | null>(null);
-  const view = teamSideView(match, side, ruleset);
+  const view = useMatch(
+    ({ match, ruleset, readings }) =>
+      match === null ? null : teamSideView(match, side, ruleset, readings ?? undefined),
+    isEqualView,
+  );
   const team = side.teamNumber;
 
   const scorePoint = () => {
-    if (match.status !== MatchStatus.inProgress) return;
+    const match = provider.currentMatch;
+    if (match?.status !== MatchStatus.inProgress) return;
     void provider.recordPoint(team, match.sidesSwapped ? 'swapped' : 'normal');
   };
   const measure = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize({ width, height });
   };
+  if (view === null) return null;
   const fontSize =
     size === null ? 0 : pointsFontSize(size.width, size.height, view.points, POINTS_SPACING_EM);
 
@@ -105,7 +109,7 @@ export function MatchTeamSide({ match, side, ruleset }: MatchTeamSideProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 interface MainContentProps {
   view: TeamSideView;

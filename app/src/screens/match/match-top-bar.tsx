@@ -1,8 +1,8 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Match } from '@/models/match';
-import type { Ruleset } from '@/models/ruleset';
 import { useMatchProviderInstance } from '@/providers/match-provider-context';
+import { isEqualView, useMatch } from '@/providers/use-match';
 import { AppTheme } from '@/utils/theme';
 import { Icon } from '@/components/icon';
 
@@ -18,14 +18,17 @@ import { topBarView } from './top-bar-view';
 const theme = AppTheme.darkTheme;
 
 interface MatchTopBarProps {
-  match: Match;
   layout: TeamLayout;
-  ruleset: Ruleset | null;
 }
 
 /** Both teams' names with the serve, the finished sets and the current set's games. */
-export function MatchTopBar({ match, layout, ruleset }: MatchTopBarProps) {
-  const view = topBarView(match, layout, ruleset);
+export const MatchTopBar = memo(function MatchTopBar({ layout }: MatchTopBarProps) {
+  const view = useMatch(
+    ({ match, ruleset, readings }) =>
+      match === null ? null : topBarView(match, layout, ruleset, readings ?? undefined),
+    isEqualView,
+  );
+  if (view === null) return null;
   const accent = view.accentHighlighted ? theme.colors.highlightRed : theme.colors.primary;
   const accentText = [styles.frameText, { color: accent }];
   const games = (value: number, serving: boolean) => (
@@ -64,7 +67,7 @@ export function MatchTopBar({ match, layout, ruleset }: MatchTopBarProps) {
       <TeamBlock side={layout.rightSide} />
     </View>
   );
-}
+});
 
 /** A tap gives the team the serve, or, on the serving team, swaps which player serves. */
 function TeamBlock({ side }: { side: TeamSide }) {
