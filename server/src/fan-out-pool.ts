@@ -24,9 +24,11 @@ export interface FanOutReport {
   streamId: number;
 }
 
-const PROCESS_MODULE = fileURLToPath(new URL('./fan-out-process.ts', import.meta.url));
-/** The processes run TypeScript as the server does, whatever started the server. */
-const TYPESCRIPT_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+/** Built, this module is JavaScript, and so is the process module beside it. */
+const BUILT = import.meta.url.endsWith('.js');
+const PROCESS_MODULE = fileURLToPath(
+  new URL(BUILT ? './fan-out-process.js' : './fan-out-process.ts', import.meta.url),
+);
 
 const STOP_GRACE_MS = 2_000;
 
@@ -37,9 +39,14 @@ function processIndex(matchId: string, count: number): number {
   return Math.abs(hash) % count;
 }
 
+/** Unbuilt, the processes run TypeScript as the server does, whatever started the server. */
+function typescriptLoader(): string[] {
+  return ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href];
+}
+
 function startProcess(): ChildProcess {
   return fork(PROCESS_MODULE, {
-    execArgv: ['--import', TYPESCRIPT_LOADER],
+    execArgv: BUILT ? [] : typescriptLoader(),
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
 }

@@ -56,6 +56,12 @@ export async function runServerToExit(
   return { code, stderr };
 }
 
+/** How the server is run: from its TypeScript through tsx, or built into dist/ (`npm run build`). */
+const ENTRY = {
+  source: ['--import', 'tsx', 'src/main.ts'],
+  built: ['dist/main.js'],
+};
+
 /**
  * Starts the server as `npm start` does, but as one process (no wrapper that would outlive a
  * kill), on 127.0.0.1 and a free port; resolves once it answers.
@@ -63,9 +69,10 @@ export async function runServerToExit(
 export async function startServerProcess(
   env: Record<string, string>,
   timeoutMs = 15_000,
+  entry: keyof typeof ENTRY = 'source',
 ): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ENTRY[entry], {
     cwd: SERVER_DIR,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,0 +1,35 @@
+// Builds the server into dist/: main.js, which `node dist/main.js` runs, and the fan-out
+// process beside it. The workspace's own TypeScript packages are bundled in; every other
+// package is loaded from node_modules at run time.
+import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+const outdir = `${serverDir}dist`;
+
+/** Leaves the registry's packages to node_modules; bundles the workspace's. */
+const packagesFromNodeModules = {
+  name: 'packages-from-node-modules',
+  setup(builder) {
+    builder.onResolve({ filter: /^[^./]/ }, (args) =>
+      args.path.startsWith('@brixel/') ? undefined : { path: args.path, external: true },
+    );
+  },
+};
+
+rmSync(outdir, { recursive: true, force: true });
+await build({
+  absWorkingDir: serverDir,
+  entryPoints: ['src/main.ts', 'src/fan-out-process.ts'],
+  outdir,
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  sourcemap: true,
+  plugins: [packagesFromNodeModules],
+  logLevel: 'warning',
+});
+console.log(`Built the scoring server into ${outdir}: node ${outdir}/main.js`);

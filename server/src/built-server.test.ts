@@ -1,0 +1,70 @@
+import { execFile } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { EventStreamReader } from './testing/event-stream';
+import { describeWithPostgres, temporaryDatabase } from './testing/postgres';
+import { STANDARD_RULESET } from './testing/rulesets';
+import { startServerProcess } from './testing/server-process';
+import { postJson, temporaryDataDir } from './testing/test-server';
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+const SCORER = 'brixel-0123456789abcdef0123456789abcdef';
+
+const cleanups: (() => unknown)[] = [];
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+beforeAll(async () => {
+  await promisify(execFile)(process.execPath, ['scripts/build.mjs'], { cwd: SERVER_DIR });
+}, 60_000);
+
+/** Runs the built server under `env`, with its streams in a fan-out process, and scores a point. */
+async function scoresAPoint(env: Record<string, string>): Promise<void> {
+  const server = await startServerProcess({ ...env, FAN_OUT_PROCESSES: '1' }, 15_000, 'built');
+  cleanups.push(async () => {
+    server.child.kill('SIGTERM');
+    await server.exited;
+  });
+  const id = randomUUID();
+  const created = await postJson(`${server.url}/api/match`, {
+    id,
+    teamAName: 'A',
+    teamBName: 'B',
+    rulesetId: STANDARD_RULESET.id,
+    ruleset: STANDARD_RULESET,
+    userId: SCORER,
+  });
+  expect(created.status).toBe(201);
+  const { code } = (await postJson(`${server.url}/api/match/${id}/share`, {})).body as {
+    code: string;
+  };
+  const { stream } = await EventStreamReader.open(`${server.url}/api/live/${code}/events`);
+  cleanups.push(() => stream?.close());
+  expect((await stream?.next(5_000))?.id).toBe('0');
+  const point = { action: 'TEAM_A_POINT', scorerId: SCORER, seq: 1 };
+  expect((await postJson(`${server.url}/api/match/${id}/point`, point)).status).toBe(200);
+  expect((await stream?.next(5_000))?.id).toBe('1');
+}
+
+describe('the built server (npm run build, node dist/main.js)', () => {
+  it('scores and streams on SQLite', { timeout: 30_000 }, async () => {
+    const dataDir = temporaryDataDir();
+    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    await scoresAPoint({ DATA_DIR: dataDir });
+  });
+});
+
+describeWithPostgres('the built server on PostgreSQL', () => {
+  it('migrates the schema, scores and streams', { timeout: 30_000 }, async () => {
+    const database = await temporaryDatabase();
+    cleanups.push(() => database.drop());
+    await scoresAPoint({ DATABASE_URL: database.url });
+  });
+});
