@@ -15,10 +15,8 @@ export const GameSignificance = Object.freeze({
 } as const);
 export type GameSignificance = (typeof GameSignificance)[keyof typeof GameSignificance];
 
-type Stake = 'match' | 'set' | 'game';
-
 // Strongest stake first, so a team's match point outranks the other's set point.
-const STAKES: readonly (readonly [Stake, GameSignificance, GameSignificance])[] = [
+const STAKES: readonly (readonly [engine.Stake, GameSignificance, GameSignificance])[] = [
   ['match', GameSignificance.matchPoint, GameSignificance.matchPointAgainst],
   ['set', GameSignificance.setPoint, GameSignificance.setPointAgainst],
   ['game', GameSignificance.gamePoint, GameSignificance.gamePointAgainst],
@@ -38,31 +36,11 @@ export function gameSignificance(
   const current = toEngineScore(score);
   const rules = toEngineRuleset(ruleset);
   const mine = teamNumber === 1 ? 1 : 2;
-  const myStake = stakeOfNextPoint(current, mine, rules);
-  const theirStake = stakeOfNextPoint(current, mine === 1 ? 2 : 1, rules);
+  const myStake = engine.Brixel.nextPointStake(current, mine, rules);
+  const theirStake = engine.Brixel.nextPointStake(current, mine === 1 ? 2 : 1, rules);
   for (const [stake, plain, against] of STAKES) {
     if (myStake === stake) return plain;
     if (theirStake === stake) return against;
   }
   return GameSignificance.none;
-}
-
-function stakeOfNextPoint(
-  current: engine.ScoreData,
-  team: 1 | 2,
-  ruleset: engine.Ruleset,
-): Stake | null {
-  const next = engine.Brixel.nextScore(current, team, ruleset);
-  if (next.winner === team) return 'match';
-  if (setsOf(next, team) > setsOf(current, team)) return 'set';
-  if (gamesOf(next, team) > gamesOf(current, team)) return 'game';
-  return null;
-}
-
-function setsOf(score: engine.ScoreFields, team: 1 | 2): number {
-  return team === 1 ? score.team1Sets : score.team2Sets;
-}
-
-function gamesOf(score: engine.ScoreFields, team: 1 | 2): number {
-  return team === 1 ? score.team1Games : score.team2Games;
 }

@@ -21,6 +21,9 @@ export type ScoredPoint = Pick<PointEvent, 'teamNumber'>;
 /** The games each team won in one set; a tiebreak counts as one game (7-6). */
 export type SetScore = { team1: number; team2: number };
 
+/** What one more point would win a team: the match, a set, a game. */
+export type Stake = 'match' | 'set' | 'game';
+
 /**
  * The running score of one replay, changed in place point by point and never handed out, so a
  * replay allocates nothing per point.
@@ -257,6 +260,31 @@ export class Brixel {
   static decidingPoint(score: ScoreFields, ruleset: Ruleset): DecidingPoint | null {
     if (!nextPointEndsGame(score, 1, ruleset) || !nextPointEndsGame(score, 2, ruleset)) return null;
     return score.team1Points === 3 ? DecidingPoint.goldenPoint : DecidingPoint.starPoint;
+  }
+
+  /**
+   * What the next point would win team `teamNumber` (1 or 2), judged by playing it, so that every
+   * format (deuce limits, super tiebreaks, fixed-total sets) is judged by the rules that score
+   * it. Null when it wins nothing yet, and once the match is decided.
+   *
+   * @example
+   * Brixel.nextPointStake(fortyLoveAtFiveLove, 1, ruleset); // 'set'
+   * Brixel.nextPointStake(STARTING_SCORE, 1, ruleset); // null
+   */
+  static nextPointStake(score: ScoreData, teamNumber: 1 | 2, ruleset: Ruleset): Stake | null {
+    if (score.winner !== null) return null;
+    const next = Brixel.nextScore(score, teamNumber, ruleset);
+    if (next.winner === teamNumber) return 'match';
+    const first = teamNumber === 1;
+    if ((first ? next.team1Sets : next.team2Sets) > (first ? score.team1Sets : score.team2Sets)) {
+      return 'set';
+    }
+    if (
+      (first ? next.team1Games : next.team2Games) > (first ? score.team1Games : score.team2Games)
+    ) {
+      return 'game';
+    }
+    return null;
   }
 
   /**

@@ -1,4 +1,4 @@
-export { Brixel, type ScoredPoint, type SetScore } from './brixel';
+export { Brixel, type ScoredPoint, type SetScore, type Stake } from './brixel';
 export { DecidingPoint } from './deciding-point';
 export { formatLocalDateTime, parseDateTime } from './date-time';
 export { FormatError } from './format-error';
@@ -24,5 +24,6 @@ export {
   type ScoreFields,
   type ScoreJson,
 } from './score-data';
+export { completesRegularGame, serveAfter, servePasses, type ServeState } from './serve-rule';
 export { SHARE_CODE_ALPHABET, SHARE_CODE_HALF_LENGTH, shareCode } from './share-code';
 export { SWAP_SIDES_MODES, SwapSidesMode } from './swap-sides-mode';
