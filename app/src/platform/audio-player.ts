@@ -1,4 +1,6 @@
+import { Asset } from 'expo-asset';
 import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioStatus } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import { clipPathOf } from './clip-asset-name';
 import { CLIP_ASSETS } from './clip-assets';
@@ -13,6 +15,8 @@ export interface ClipPlayback {
 export interface AudioPlayer {
   /** Sets up the device's audio session for spoken announcements over other audio. */
   setAudioMode(): Promise<void>;
+  /** Loads every clip, so that no clip played afterwards waits for a download. */
+  preload(): Promise<void>;
   /** Replaces whatever is playing with the asset and starts it. */
   play(assetName: string): Promise<ClipPlayback>;
   /** Stops the clip being played, which ends its playback. */
@@ -23,19 +27,19 @@ export interface AudioPlayer {
 
 /*
  * Media playback that ducks other audio:
- * - Android: "duckOthers" asks for transient audio focus that lets others lower their volume, with
- *   music content; the player's own attributes are media usage, and with earpiece routing off the
- *   module keeps the normal audio mode. It cannot turn speakerphone off (it switches it on
- *   whenever it routes to the speaker), and no wake lock is held while playback stays foreground.
  * - iOS: playing in silent mode selects the playback category, with the duck-others option.
- * - Web: the browser has no audio session and mixes with other tabs; the mode is not applied.
+ * - Android: the mode is not applied. Every call of setAudioModeAsync sets the speakerphone, on
+ *   for `shouldRouteThroughEarpiece: false` (even with earphones connected) and off only with
+ *   earpiece routing, so no value leaves the route to the system. Without it the module asks for
+ *   transient audio focus, which pauses other audio for the clip instead of lowering it, with
+ *   music content; it plays in silent mode by default.
+ * - Web: the browser has no audio session and mixes with other tabs; see audio-player.web.ts.
  * There is a single media player mode, so no low-latency mode can be chosen.
  */
 const ANNOUNCEMENT_MODE: Partial<AudioMode> = {
   playsInSilentMode: true,
   interruptionMode: 'duckOthers',
   shouldPlayInBackground: false,
-  shouldRouteThroughEarpiece: false,
   allowsRecording: false,
 };
 
@@ -51,8 +55,22 @@ class DeviceAudioPlayer implements AudioPlayer {
   );
   private pending: PendingClip | null = null;
 
-  setAudioMode(): Promise<void> {
-    return setAudioModeAsync(ANNOUNCEMENT_MODE);
+  private loading: Promise<void> | null = null;
+
+  async setAudioMode(): Promise<void> {
+    if (Platform.OS !== 'android') await setAudioModeAsync(ANNOUNCEMENT_MODE);
+  }
+
+  /** Bundled clips are files of the app already; in development they come from the dev server. */
+  preload(): Promise<void> {
+    this.loading ??= Asset.loadAsync(Object.values(CLIP_ASSETS)).then(
+      () => undefined,
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
   }
 
   async play(assetName: string): Promise<ClipPlayback> {

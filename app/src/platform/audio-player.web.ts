@@ -3,6 +3,7 @@ import { Asset } from 'expo-asset';
 import type { AudioPlayer, ClipPlayback } from './audio-player';
 import { clipPathOf } from './clip-asset-name';
 import { CLIP_ASSETS } from './clip-assets';
+import { outputVolume } from './volume-control.web';
 
 interface PendingClip {
   resolve(): void;
@@ -10,15 +11,24 @@ interface PendingClip {
 }
 
 /**
- * The browser's player: one audio element over the bundled clips. The browser has no audio
- * session to set, and every play() promise is handled, so a clip cut off by the next one is a
- * stop, never an unhandled rejection.
+ * The browser's player: one audio element over the bundled clips, at the app's volume level. The
+ * browser has no audio session to set, and every play() promise is handled, so a clip cut off by
+ * the next one is a stop, never an unhandled rejection.
  */
 class BrowserAudioPlayer implements AudioPlayer {
   private readonly element = new Audio();
   private pending: PendingClip | null = null;
+  /** Each preloaded clip's data, held in the page, by asset. */
+  private readonly loaded = new Map<number, string>();
+  private loading: Promise<void> | null = null;
+  private released = false;
+  private readonly stopFollowingVolume: () => void;
 
   constructor() {
+    this.element.volume = outputVolume.level();
+    this.stopFollowingVolume = outputVolume.subscribe((level) => {
+      this.element.volume = level;
+    });
     this.element.addEventListener('ended', () => this.settle());
     this.element.addEventListener('error', () =>
       this.settle(new Error(this.element.error?.message || 'the clip could not be played')),
@@ -27,6 +37,14 @@ class BrowserAudioPlayer implements AudioPlayer {
 
   async setAudioMode(): Promise<void> {}
 
+  /** Fetches every clip once (from the service worker's cache when the app is installed). */
+  preload(): Promise<void> {
+    this.loading ??= this.loadAll().finally(() => {
+      if (this.loaded.size < Object.keys(CLIP_ASSETS).length) this.loading = null;
+    });
+    return this.loading;
+  }
+
   async play(assetName: string): Promise<ClipPlayback> {
     const asset: number | undefined = CLIP_ASSETS[clipPathOf(assetName)];
     if (asset === undefined) throw new Error(`No bundled asset ${assetName}`);
@@ -34,7 +52,7 @@ class BrowserAudioPlayer implements AudioPlayer {
     const finished = new Promise<void>((resolve, reject) => {
       this.pending = { resolve, reject };
     });
-    this.element.src = Asset.fromModule(asset).uri;
+    this.element.src = this.loaded.get(asset) ?? Asset.fromModule(asset).uri;
     this.element.play().catch((error: unknown) => {
       // Replacing or pausing the source aborts its play(); that clip was stopped, not failed.
       if (error instanceof DOMException && error.name === 'AbortError') return;
@@ -49,9 +67,29 @@ class BrowserAudioPlayer implements AudioPlayer {
   }
 
   release(): void {
+    this.released = true;
     this.settle();
+    this.stopFollowingVolume();
     this.element.pause();
     this.element.removeAttribute('src');
+    for (const url of this.loaded.values()) URL.revokeObjectURL(url);
+    this.loaded.clear();
+  }
+
+  /** Rejected, naming how many, when some clips could not be had; the others are kept. */
+  private async loadAll(): Promise<void> {
+    const missing = Object.values(CLIP_ASSETS).filter((asset) => !this.loaded.has(asset));
+    const results = await Promise.allSettled(missing.map((asset) => this.load(asset)));
+    const failed = results.filter((result) => result.status === 'rejected').length;
+    if (failed > 0) throw new Error(`${failed} of ${missing.length} clips could not be loaded`);
+  }
+
+  private async load(asset: number): Promise<void> {
+    const response = await fetch(Asset.fromModule(asset).uri);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const url = URL.createObjectURL(await response.blob());
+    if (this.released) URL.revokeObjectURL(url);
+    else this.loaded.set(asset, url);
   }
 
   /** Ends the wait of the clip in hand: fulfilled when it ended or was stopped, else rejected. */

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-type WebVolumeControl = typeof import('./volume-control.web').volumeControl;
+type WebVolume = typeof import('./volume-control.web');
 
-let volumeControl: WebVolumeControl;
+let volumeControl: WebVolume['volumeControl'];
+let outputVolume: WebVolume['outputVolume'];
 let page: EventTarget;
 
 beforeEach(async () => {
   page = new EventTarget();
   vi.stubGlobal('window', page);
   vi.resetModules();
-  ({ volumeControl } = await import('./volume-control.web'));
+  ({ volumeControl, outputVolume } = await import('./volume-control.web'));
 });
 
 afterEach(() => {
@@ -90,5 +91,21 @@ describe('setVolume', () => {
   ])('takes %s as %s', async (value, level) => {
     await volumeControl.setVolume(value);
     await expect(volumeControl.getVolume()).resolves.toBe(level);
+  });
+});
+
+describe('outputVolume', () => {
+  it('follows the slider and the keys, down to silence', async () => {
+    const heard: number[] = [];
+    const stop = outputVolume.subscribe((level) => heard.push(level));
+    volumeControl.addListener(() => undefined);
+    await volumeControl.setVolume(0.1);
+    pressKey('AudioVolumeDown');
+    pressKey('AudioVolumeDown');
+    await volumeControl.setVolume(0.7);
+    stop();
+    await volumeControl.setVolume(0.2);
+    expect(heard).toEqual([0.1, 0, 0.7]);
+    expect(outputVolume.level()).toBe(0.2);
   });
 });

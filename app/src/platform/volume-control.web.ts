@@ -14,6 +14,12 @@ function toStep(level: number): number {
 
 let level = 0.5;
 const listeners = new Set<(level: number) => void>();
+const outputs = new Set<(level: number) => void>();
+
+function moveTo(next: number): void {
+  level = next;
+  for (const output of outputs) output(level);
+}
 
 function onKeyDown(event: KeyboardEvent): void {
   const step = KEY_STEPS[event.key];
@@ -21,7 +27,7 @@ function onKeyDown(event: KeyboardEvent): void {
   event.preventDefault();
   const next = toStep(level + step / STEPS);
   if (next === level) return;
-  level = next;
+  moveTo(next);
   for (const listener of listeners) listener(level);
 }
 
@@ -32,7 +38,7 @@ function onKeyDown(event: KeyboardEvent): void {
 export const volumeControl = {
   getVolume: async () => level,
   setVolume: async (value) => {
-    level = toStep(value);
+    moveTo(toStep(value));
   },
   setOverlayShown: async () => undefined,
   addListener: (listener) => {
@@ -47,3 +53,17 @@ export const volumeControl = {
     };
   },
 } satisfies VolumeControl;
+
+/**
+ * The virtual level as the page's own audio should play at: every change of it, by the slider
+ * or a key, is reported, so a level of 0 is silence.
+ */
+export const outputVolume = {
+  level: () => level,
+  subscribe: (output: (level: number) => void): (() => void) => {
+    outputs.add(output);
+    return () => {
+      outputs.delete(output);
+    };
+  },
+};

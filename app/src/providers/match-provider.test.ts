@@ -24,6 +24,7 @@ interface Announcement {
 
 class FakeAnnouncer implements Announcer {
   readonly announcements: Announcement[] = [];
+  prepared = 0;
   disposed = false;
   failure: Error | null = null;
 
@@ -38,6 +39,10 @@ class FakeAnnouncer implements Announcer {
       servingTeam,
       setScores,
     });
+  }
+
+  prepare(): void {
+    this.prepared += 1;
   }
 
   dispose(): void {
@@ -98,10 +103,11 @@ afterEach(() => {
 
 describe('starting a match', () => {
   it('holds the new match and its format, notifying at the start, on success and at the end', async () => {
-    const { provider, notifications } = setUp();
+    const { provider, announcer, notifications } = setUp();
     const started = provider.startMatch(request(STANDARD.id));
     expect(notifications()).toBe(1);
     await settle(started);
+    expect(announcer.prepared).toBe(1);
     expect(provider.currentMatch?.team1Player1Name).toBe('Ana');
     expect(provider.activeRuleset).toBe(STANDARD);
     expect(provider.lastMatch).toBeNull();
@@ -109,9 +115,10 @@ describe('starting a match', () => {
   });
 
   it('notifies three times and keeps the old state when the service fails', async () => {
-    const { provider, notifications, errors } = setUp();
+    const { provider, announcer, notifications, errors } = setUp();
     await settle(provider.startMatch(request('no-such-format')));
     expect(provider.currentMatch).toBeNull();
+    expect(announcer.prepared).toBe(0);
     expect(notifications()).toBe(3);
     expect(errors.map(String)).toEqual(['Error: Ruleset not found: no-such-format']);
   });
@@ -413,16 +420,18 @@ describe('after a restart of the app', () => {
 
   function restored(saved: Awaited<ReturnType<typeof keptAfter>>) {
     const service = new MockApiService({ saved: saved.matches, networkDelay: null });
-    const provider = new MatchProvider(service, { announcer: new FakeAnnouncer() });
+    const announcer = new FakeAnnouncer();
+    const provider = new MatchProvider(service, { announcer });
     provider.restore(saved.matches);
-    return provider;
+    return { provider, announcer };
   }
 
   it('shows the unfinished match again, its clock running on from its start', async () => {
     const saved = await keptAfter('1111 2222 1111');
     vi.setSystemTime(at(12));
-    const provider = restored(saved);
+    const { provider, announcer } = restored(saved);
     expect(provider.currentMatch?.currentScore.team1Games).toBe(2);
+    expect(announcer.prepared).toBe(1);
     expect(provider.activeRuleset?.id).toBe(TIME_CHALLENGE.id);
     expect(provider.currentMatch?.getRemainingTime(TIME_CHALLENGE, new Date())).toBe(18 * 60_000);
     await vi.advanceTimersByTimeAsync(18 * 60_000 + 1);
@@ -435,7 +444,7 @@ describe('after a restart of the app', () => {
   it('decides a match whose time ran out while the app was closed as at the whistle', async () => {
     const saved = await keptAfter('1111 2222 1111');
     vi.setSystemTime(at(45));
-    const provider = restored(saved);
+    const { provider } = restored(saved);
     await vi.advanceTimersByTimeAsync(0);
     expect(provider.currentMatch?.currentScore.winner).toBe(1);
     expect(provider.currentMatch?.completedAt).toEqual(at(30));
@@ -443,8 +452,9 @@ describe('after a restart of the app', () => {
 
   it('opens on no match, with the newest finished one to fill the setup from', async () => {
     const saved = await keptAfter('1111 '.repeat(12), STANDARD.id);
-    const provider = restored(saved);
+    const { provider, announcer } = restored(saved);
     expect(provider.currentMatch).toBeNull();
+    expect(announcer.prepared).toBe(0);
     expect(provider.lastMatch?.currentScore.winner).toBe(1);
     expect(provider.activeRuleset?.id).toBe(STANDARD.id);
   });

@@ -12,6 +12,8 @@ import { type MatchReadings, readMatch } from './match-readings';
 
 /** Speaks a change of score; owned by the provider, released with it. */
 export interface Announcer {
+  /** Gets ready to speak without delay: a match has come on screen. */
+  prepare(): void;
   announceScore(
     newScore: Score,
     sidesChanged: boolean,
@@ -368,6 +370,7 @@ export class MatchProvider {
 
   /** Puts a match on screen with its format, read afresh. */
   private show(match: Match, ruleset: Ruleset): void {
+    this.announcer.prepare();
     this.ruleset = ruleset;
     this.state = { match, ruleset, readings: readMatch(match, ruleset) };
   }

@@ -13,6 +13,7 @@ class FakePlayer implements AudioPlayer {
   readonly unloadable = new Set<string>();
   readonly breaking = new Set<string>();
   audioModeError: Error | null = null;
+  preloadError: Error | null = null;
   private current: { resolve(): void; reject(error: Error): void } | null = null;
 
   get isPlaying(): boolean {
@@ -26,6 +27,11 @@ class FakePlayer implements AudioPlayer {
   async setAudioMode(): Promise<void> {
     this.calls.push('setAudioMode');
     if (this.audioModeError !== null) throw this.audioModeError;
+  }
+
+  async preload(): Promise<void> {
+    this.calls.push('preload');
+    if (this.preloadError !== null) throw this.preloadError;
   }
 
   async play(assetName: string): Promise<ClipPlayback> {
@@ -201,5 +207,21 @@ describe('AudioAnnouncementService', () => {
 
     expect(log).toEqual(['Error setting the audio mode: Session unavailable']);
     expect(refusing.plays).toEqual(ADVANTAGE_RECEIVER_CLIPS.slice(0, 1));
+  });
+
+  it('loads the clips when asked to get ready, and logs clips it could not have', async () => {
+    service.prepare();
+    player.preloadError = new Error('3 of 264 clips could not be loaded');
+    service.prepare();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(player.calls.filter((call) => call === 'preload')).toHaveLength(2);
+    expect(log).toEqual(['Error loading the clips: 3 of 264 clips could not be loaded']);
+  });
+
+  it('loads nothing once disposed', () => {
+    service.dispose();
+    service.prepare();
+    expect(player.calls).not.toContain('preload');
   });
 });

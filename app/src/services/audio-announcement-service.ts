@@ -52,6 +52,14 @@ export class AudioAnnouncementService {
     });
   }
 
+  /** Loads every clip as a match comes on screen, so that no announcement waits for one. */
+  prepare(): void {
+    if (this._disposed) return;
+    this._player.preload().catch((error: unknown) => {
+      this._log(`Error loading the clips: ${errorText(error)}`);
+    });
+  }
+
   /** Completes once the announcement is queued, without waiting for it to be heard. */
   async announceScore(
     newScore: Score,

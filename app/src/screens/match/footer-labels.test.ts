@@ -28,7 +28,7 @@ describe('swapModeLabel', () => {
 
   it('cycles 4, ODD, EVN, OFF and back to 4 as the control is tapped', async () => {
     const provider = new MatchProvider(new MockApiService({ networkDelay: async () => {} }), {
-      announcer: { announceScore: async () => {}, dispose: () => {} },
+      announcer: { prepare: () => {}, announceScore: async () => {}, dispose: () => {} },
     });
     await provider.startMatch({
       rulesetId: STANDARD.id,
