@@ -6,6 +6,7 @@ import {
   GOLDEN_POINTS,
   Ruleset,
   STANDARD,
+  SUPER_TIEBREAK,
   SWAP_SIDES_MODES,
   SwapSidesMode,
 } from '@/models/ruleset';
@@ -357,6 +358,43 @@ describe('MockApiService', () => {
       const { id } = await settled(service.startMatch(doubles));
       await settled(service.updateMatch(id, { detectedSwapSidesMode: mode }));
       expect((await winGames(service, id, winners)).sidesSwapped).toBe(swapped);
+    });
+
+    // Steps: '1' or '2' a game of four straight points, 'a' or 'b' one point to team 1 or 2.
+    // Expected: 'x' where the step changed ends, '.' where it did not.
+    it.each([
+      ['6-3, then a game', '111222111' + '2', 'x.x.x.x.x' + 'x'],
+      ['6-4, then a game', '1112221121' + '1', 'x.x.x.x.x.' + 'x'],
+      ['7-5, then a game', '121212121211' + '2', 'x.x.x.x.x.x.' + 'x'],
+      [
+        '7-6 (7-5), then a game',
+        '121212121212' + 'ababab' + 'ababaa' + '2',
+        'x.x.x.x.x.x.' + '.....x' + '.....x' + 'x',
+      ],
+      [
+        '6-0, 0-6, super tiebreak 11-9',
+        '111111' + '222222' + 'ababab' + 'ababab' + 'ababab' + 'aa',
+        'x.x.x.' + 'x.x.x.' + '.....x' + '.....x' + '.....x' + '..',
+      ],
+    ])('in ODD mode, %s changes ends by the rule book', async (_sets, steps, expected) => {
+      const { service } = makeService();
+      const { id } = await settled(
+        service.startMatch({ ...doubles, rulesetId: SUPER_TIEBREAK.id }),
+      );
+      await settled(service.updateMatch(id, { detectedSwapSidesMode: SwapSidesMode.oddGames }));
+      let ends = false;
+      let changes = '';
+      for (const step of steps) {
+        const game = step === '1' || step === '2';
+        const team = step === '1' || step === 'a' ? 1 : 2;
+        let match: Match | undefined;
+        for (let point = 0; point < (game ? 4 : 1); point++) {
+          match = await settled(service.recordPoint(id, null, team));
+        }
+        changes += match?.sidesSwapped === ends ? '.' : 'x';
+        ends = match?.sidesSwapped ?? ends;
+      }
+      expect(changes).toBe(expected);
     });
 
     it('passes the serve at 6-6 without changing ends, though the game total is 12', async () => {

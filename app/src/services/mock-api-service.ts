@@ -1,3 +1,5 @@
+import { Brixel } from '@brixel/scoring-engine';
+
 import { Match, MatchStatus, type MatchChanges } from '@/models/match';
 import { PointEvent } from '@/models/point-event';
 import { BUILT_IN_RULESETS, SwapSidesMode, type Ruleset } from '@/models/ruleset';
@@ -15,9 +17,8 @@ import { Broadcast, type Subscribable } from './match-updates';
 import { PlayerPositionService } from './player-position-service';
 import { records, type SavedMatch } from './saved-matches';
 import { ScoringService } from './scoring-service';
-import { completesRegularGame, servePasses } from './serve-rule';
+import { servePasses } from './serve-rule';
 import { makeShareCode } from './share-code';
-import { SideSwapService } from './side-swap-service';
 
 const NETWORK_DELAY_MS = 200;
 
@@ -180,13 +181,7 @@ export class MockApiService implements MatchService, MatchArchive {
       ));
     }
     const mode = match.detectedSwapSidesMode ?? SwapSidesMode.everyFourGames;
-    if (
-      completesRegularGame(before, after) &&
-      !after.isInTiebreak &&
-      SideSwapService.shouldAutoSwap(after.cumulativeTotalGames, mode)
-    ) {
-      sidesSwapped = !sidesSwapped;
-    }
+    if (Brixel.changesEnds(before, after, mode)) sidesSwapped = !sidesSwapped;
     const completed = after.winner !== null;
 
     return this.commit({
