@@ -68,6 +68,38 @@ const MEASURE_NEXT_TAP = `window.nextTapFrames = new Promise((resolve) => {
   }, { once: true, capture: true });
 }); undefined`;
 
+/**
+ * Installed before the app loads, as React's developer-tools hook: after each commit it counts
+ * the components that rendered in it (mounted, or marked as having performed work), walking only
+ * the subtrees that changed. The count is `window.componentRenders`.
+ */
+const COUNT_RENDERS = `(() => {
+  const COMPONENTS = new Set([0, 1, 11, 14, 15]);
+  const PERFORMED_WORK = 1;
+  window.componentRenders = 0;
+  const walk = (fiber) => {
+    for (let child = fiber.child; child !== null; child = child.sibling) {
+      const before = child.alternate;
+      if (COMPONENTS.has(child.tag) && (before === null || (child.flags & PERFORMED_WORK) !== 0)) {
+        window.componentRenders += 1;
+      }
+      if (before === null || child.child !== before.child) walk(child);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: (_renderer, root) => walk(root.current),
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    checkDCE: () => undefined,
+  };
+})()`;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
 withWebExport(async (outDir) => {
   const site = await serve(outDir);
   const browser = await chromium.launch({
@@ -81,6 +113,7 @@ withWebExport(async (outDir) => {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 844, height: 390 } });
+    await page.addInitScript(COUNT_RENDERS);
     await page.goto(site.url);
     for (const slot of ['t1p1', 't1p2', 't2p1', 't2p2']) {
       await page.getByTestId(`name-${slot}`).fill(slot);
@@ -88,19 +121,25 @@ withWebExport(async (outDir) => {
     await page.getByTestId('start-match').click();
     await page.getByTestId('team-panel-1').waitFor();
     const frames: number[] = [];
+    const renders: number[] = [];
     for (let tap = 0; tap < TAPS; tap += 1) {
       // The teams win points in turn, so the match is far from won after all the taps.
       const team = (tap % 2) + 1;
+      await page.evaluate('window.componentRenders = 0');
       await page.evaluate(MEASURE_NEXT_TAP);
       await page.getByTestId(`team-panel-${team}`).click();
       frames.push(await page.evaluate<number>('window.nextTapFrames'));
+      await page.waitForTimeout(100);
+      renders.push(await page.evaluate<number>('window.componentRenders'));
     }
-    frames.sort((a, b) => a - b);
-    const median = frames[Math.floor(frames.length / 2)] ?? 0;
-    const worst = frames.at(-1) ?? 0;
+    const worst = Math.max(...frames);
     console.log(
-      `tap to score on screen (Chromium): median ${median} frame(s), worst ${worst} of ${TAPS} taps, ` +
-        `target ${TARGET_FRAMES}: ${worst <= TARGET_FRAMES ? 'PASS' : 'FAIL'}`,
+      `tap to score on screen (Chromium): median ${median(frames)} frame(s), worst ${worst} of ` +
+        `${TAPS} taps, target ${TARGET_FRAMES}: ${worst <= TARGET_FRAMES ? 'PASS' : 'FAIL'}`,
+    );
+    console.log(
+      `components rendered per tap on the match screen: median ${median(renders)}, ` +
+        `most ${Math.max(...renders)}`,
     );
   } finally {
     await browser.close();
