@@ -1,0 +1,45 @@
+import { MatchStatus } from '@/models/match';
+import type { ArchivedMatch } from '@/services/match-history';
+
+import {
+  dateText,
+  durationText,
+  matchDurationMs,
+  setScores,
+  setScoresText,
+  type TeamSummary,
+  teamSummary,
+  timeText,
+} from './match-summary';
+
+/** What one line of the history shows of a match. */
+export interface HistoryRow {
+  readonly id: string;
+  readonly date: string;
+  readonly time: string;
+  readonly team1: TeamSummary;
+  readonly team2: TeamSummary;
+  readonly format: string;
+  /** The set scores, team 1 first, or "in progress". */
+  readonly result: string;
+  readonly winner: 1 | 2 | null;
+  readonly duration: string;
+  readonly unfinished: boolean;
+}
+
+export function historyRow({ match, ruleset }: ArchivedMatch): HistoryRow {
+  const unfinished = match.status === MatchStatus.inProgress;
+  const winner = match.currentScore.winner;
+  return {
+    id: match.id,
+    date: dateText(match.startedAt),
+    time: timeText(match.startedAt),
+    team1: teamSummary(match, 1),
+    team2: teamSummary(match, 2),
+    format: ruleset.name,
+    result: unfinished ? 'in progress' : setScoresText(setScores(match, ruleset)),
+    winner: winner === 1 || winner === 2 ? winner : null,
+    duration: durationText(matchDurationMs(match)),
+    unfinished,
+  };
+}

@@ -1,0 +1,86 @@
+import type { SetScore } from '@brixel/scoring-engine';
+
+import { type Match, MatchStatus } from '@/models/match';
+import type { Ruleset } from '@/models/ruleset';
+import { formatWallClock } from '@/screens/match/wall-clock';
+import { ScoringService } from '@/services/scoring-service';
+import { argbToCss } from '@/utils/color';
+
+export interface TeamSummary {
+  readonly name: string;
+  /** The CSS colours of its players: one in singles. */
+  readonly colors: readonly string[];
+}
+
+/**
+ * The games of each set: the finished ones, and the one a match was ended in before its winner
+ * had won the sets it needed (ended by hand, or by the clock).
+ */
+export function setScores(match: Match, ruleset: Ruleset): SetScore[] {
+  const finished = ScoringService.extractSetScores(
+    match.pointHistory,
+    ruleset,
+    match.whistle(ruleset),
+  );
+  const { team1Games, team2Games, team1Sets, team2Sets, winner } = match.currentScore;
+  const winnerSets = winner === 1 ? team1Sets : winner === 2 ? team2Sets : 0;
+  const endedEarly = match.status === MatchStatus.completed && winnerSets < ruleset.setsToWin;
+  return endedEarly && team1Games + team2Games > 0
+    ? [...finished, { team1: team1Games, team2: team2Games }]
+    : finished;
+}
+
+/** "6-4 3-6 10-8", team 1 first; "0-0" before any set has games. */
+export function setScoresText(scores: readonly SetScore[]): string {
+  if (scores.length === 0) return '0-0';
+  return scores.map((set) => `${set.team1}-${set.team2}`).join(' ');
+}
+
+export function teamSummary(match: Match, team: 1 | 2): TeamSummary {
+  const [player1, player2, color1, color2] =
+    team === 1
+      ? [
+          match.team1Player1Name,
+          match.team1Player2Name,
+          match.team1Player1Color,
+          match.team1Player2Color,
+        ]
+      : [
+          match.team2Player1Name,
+          match.team2Player2Name,
+          match.team2Player1Color,
+          match.team2Player2Color,
+        ];
+  const doubles = player2 !== null && player2.trim() !== '';
+  return {
+    name: doubles ? `${player1} / ${player2}` : player1,
+    colors: (doubles ? [color1, color2] : [color1]).map(argbToCss),
+  };
+}
+
+/** From the start to the end of the match or of its last point; null before any point. */
+export function matchDurationMs(match: Match): number | null {
+  const end = match.completedAt ?? match.pointHistory.at(-1)?.timestamp ?? null;
+  return end === null ? null : Math.max(0, end.getTime() - match.startedAt.getTime());
+}
+
+/** "42 min", "1 h 05 min"; "–" when unknown. */
+export function durationText(ms: number | null): string {
+  if (ms === null) return '–';
+  const minutes = Math.floor(ms / 60_000);
+  if (minutes < 60) return `${minutes} min`;
+  return `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')} min`;
+}
+
+const DATE = new Intl.DateTimeFormat('en-US', {
+  weekday: 'short',
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+});
+
+/** "Wed, May 1, 2024". */
+export const dateText = (date: Date): string => DATE.format(date);
+
+/** "9:05 am". */
+export const timeText = formatWallClock;

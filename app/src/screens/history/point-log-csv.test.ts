@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+
+import { STANDARD } from '@/models/ruleset';
+import { servedPoints } from '@/testing/served-points';
+import { testMatch } from '@/testing/test-match';
+
+import { POINT_LOG_HEADER, pointLogCsv, pointLogFileName } from './point-log-csv';
+
+const lines = (csv: string) => csv.split('\r\n').slice(0, -1);
+
+describe('pointLogCsv', () => {
+  it('writes a header, then one row a point with the score it was played at', () => {
+    // A love game to team 1, then a point to team 2 on its own serve.
+    const match = testMatch({ pointHistory: servedPoints('1/1 1/1 1/1 1/1 2/2') });
+    expect(lines(pointLogCsv(match, STANDARD))).toEqual([
+      'index,time,set,game,points before,winner,serving team,serving player,side',
+      '1,2024-05-01T10:00:01.000,1,1,0-0,1,1,,normal',
+      '2,2024-05-01T10:00:02.000,1,1,15-0,1,1,,',
+      '3,2024-05-01T10:00:03.000,1,1,30-0,1,1,,normal',
+      '4,2024-05-01T10:00:04.000,1,1,40-0,1,1,,',
+      '5,2024-05-01T10:00:05.000,1,2,0-0,2,2,,normal',
+    ]);
+  });
+
+  it('writes the header alone for a match without points', () => {
+    expect(pointLogCsv(testMatch(), STANDARD)).toBe(`${POINT_LOG_HEADER.join(',')}\r\n`);
+  });
+
+  it('quotes a side that holds a comma or a quote', () => {
+    const [point] = servedPoints('1/1');
+    const odd = Object.assign(Object.create(Object.getPrototypeOf(point)), point, {
+      side: 'left, "far"',
+    });
+    const csv = pointLogCsv(testMatch({ pointHistory: [odd] }), STANDARD);
+    expect(lines(csv)[1]).toBe('1,2024-05-01T10:00:01.000,1,1,0-0,1,1,,"left, ""far"""');
+  });
+});
+
+describe('pointLogFileName', () => {
+  it('names the file after the start of the match', () => {
+    const match = testMatch({ startedAt: new Date(2024, 4, 1, 9, 5, 30) });
+    expect(pointLogFileName(match)).toBe('brixel-2024-05-01-0905.csv');
+    expect(pointLogFileName(match, 'png')).toBe('brixel-2024-05-01-0905.png');
+  });
+});

@@ -1,0 +1,53 @@
+import * as engine from '@brixel/scoring-engine';
+
+import type { Match } from '@/models/match';
+import type { Ruleset } from '@/models/ruleset';
+
+import { pointTimeline } from './point-timeline';
+
+export const POINT_LOG_HEADER = [
+  'index',
+  'time',
+  'set',
+  'game',
+  'points before',
+  'winner',
+  'serving team',
+  'serving player',
+  'side',
+] as const;
+
+/** A field quoted when it holds a comma, a quote or a line break, its quotes doubled. */
+function field(value: string | number): string {
+  const text = String(value);
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+/**
+ * The match's points as CSV, one row a point after a header: when it ended (local time), where
+ * it was played, the points before it (team 1 first), who won and who served it, and the side
+ * the tap came from ("normal", "swapped", or empty for a volume button). The points record the
+ * serving team only, so the serving player is left empty.
+ */
+export function pointLogCsv(match: Match, ruleset: Ruleset): string {
+  const rows = pointTimeline(match.pointHistory, ruleset).map(
+    ({ point, before, set, game }, index) => [
+      index + 1,
+      engine.formatLocalDateTime(point.timestamp),
+      set,
+      game,
+      `${engine.pointsDisplay(before, 1)}-${engine.pointsDisplay(before, 2)}`,
+      point.teamNumber === 1 ? 1 : 2,
+      point.servingTeam,
+      '',
+      point.side ?? '',
+    ],
+  );
+  return [POINT_LOG_HEADER, ...rows].map((row) => `${row.map(field).join(',')}\r\n`).join('');
+}
+
+/** "brixel-2024-05-01-0905.csv", from the match's start. */
+export function pointLogFileName(match: Match, extension = 'csv'): string {
+  const stamp = engine.formatLocalDateTime(match.startedAt);
+  return `brixel-${stamp.slice(0, 10)}-${stamp.slice(11, 13)}${stamp.slice(14, 16)}.${extension}`;
+}

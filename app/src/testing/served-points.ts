@@ -1,0 +1,27 @@
+import { PointEvent } from '@/models/point-event';
+
+/**
+ * Test points from a script of "winner/server" pairs, e.g. "1/1 2/1" for a point to each team on
+ * team 1's serve; one second apart from 10:00 on 1 May 2024.
+ */
+export function servedPoints(script: string): PointEvent[] {
+  return script
+    .trim()
+    .split(/\s+/)
+    .filter((pair) => pair !== '')
+    .map((pair, index) => {
+      const [winner, server] = pair.split('/').map(Number);
+      return new PointEvent({
+        id: `point-${index}`,
+        teamNumber: winner ?? 1,
+        timestamp: new Date(2024, 4, 1, 10, 0, index + 1),
+        side: index % 2 === 0 ? 'normal' : null,
+        servingTeam: server ?? 1,
+        sidesSwapped: false,
+      });
+    });
+}
+
+/** A game to `winner` with `server` serving: four points straight. */
+export const game = (winner: 1 | 2, server: 1 | 2): string =>
+  Array.from({ length: 4 }, () => `${winner}/${server}`).join(' ');
