@@ -131,6 +131,25 @@ describe('MockApiService', () => {
       });
     });
 
+    it.each([
+      [SwapSidesMode.everyFourGames, null, '1111', 'x'],
+      [SwapSidesMode.oddGames, SwapSidesMode.oddGames, '1', 'x'],
+      [SwapSidesMode.evenGames, SwapSidesMode.evenGames, '11', 'x'],
+      [SwapSidesMode.off, SwapSidesMode.off, '1111', '.'],
+    ])(
+      'a format that changes ends %s starts its match in mode %s',
+      async (formatMode, startMode, winners, change) => {
+        const { service } = makeService();
+        const ruleset = new Ruleset({ ...STANDARD, id: 'custom', swapSidesMode: formatMode });
+        const match = await settled(
+          service.startMatch({ ...doubles, rulesetId: 'custom', ruleset }),
+        );
+        expect(match.detectedSwapSidesMode).toBe(startMode);
+        const played = await winGames(service, match.id, winners);
+        expect(played.sidesSwapped ? 'x' : '.').toBe(change);
+      },
+    );
+
     it('fails for an unknown format and publishes nothing', async () => {
       const { service, published } = makeService();
       await failsWith(

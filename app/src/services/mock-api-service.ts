@@ -116,7 +116,9 @@ export class MockApiService implements MatchService, MatchArchive {
       sidesSwapped: false,
       team1Swapped: false,
       team2Swapped: false,
-      detectedSwapSidesMode: null,
+      // Every-four-games is the mode of a match that has none.
+      detectedSwapSidesMode:
+        ruleset.swapSidesMode === SwapSidesMode.everyFourGames ? null : ruleset.swapSidesMode,
       startedAt: this.now(),
       completedAt: null,
       timeExpired: false,
