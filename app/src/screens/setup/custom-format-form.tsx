@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppTheme } from '@/utils/theme';
 
 import { customFormLayout, gamesAtPosition } from './custom-format-form-rules';
 import { type CustomSettings, minutesLabel, TIME_LIMIT_OPTIONS } from './custom-settings';
+import { GamesSlider } from './games-slider';
 import { SegmentedRow } from './segmented-row';
 
 const theme = AppTheme.darkTheme;
@@ -57,21 +57,14 @@ export function CustomFormatForm({ settings, onChange }: CustomFormatFormProps) 
       )}
       <FormRow label={layout.gamesRowLabel}>
         <View style={styles.sliderLine}>
-          <Slider
-            style={styles.slider}
-            minimumValue={0}
-            maximumValue={layout.gameStops.length - 1}
-            step={1}
-            value={layout.sliderPosition}
-            onValueChange={(position) =>
+          <GamesSlider
+            label={layout.gamesRowLabel}
+            position={layout.sliderPosition}
+            last={layout.gameStops.length - 1}
+            valueText={layout.gamesText}
+            onChange={(position) =>
               onChange({ games: gamesAtPosition(layout.gameStops, position) })
             }
-            minimumTrackTintColor={theme.colors.primary}
-            maximumTrackTintColor={theme.colors.line}
-            thumbTintColor={theme.colors.primary}
-            aria-label={layout.gamesRowLabel}
-            aria-valuetext={layout.gamesText}
-            testID="games-slider"
           />
           <Text style={styles.gamesText} testID="games-value">
             {layout.gamesText}
@@ -135,7 +128,6 @@ const styles = StyleSheet.create({
   rowLabel: { ...theme.text.bodyMedium, ...theme.font('600'), fontSize: 12, width: 82 },
   control: { flex: 1 },
   sliderLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  slider: { flex: 1, height: 44 },
   gamesText: { ...theme.text.bodyLarge, ...theme.font('700'), minWidth: 28, textAlign: 'right' },
   note: {
     ...theme.text.bodyMedium,

@@ -77,6 +77,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.textField.fill,
     borderWidth: theme.textField.borderWidth,
     borderColor: theme.textField.border,
+    // The gold border is the focus mark; the browser draws no ring of its own.
+    outlineWidth: 0,
   },
   focused: {
     borderWidth: theme.textField.focusedBorderWidth,

@@ -13,8 +13,10 @@ import {
   applyPickerResult,
   clearTeamNames,
   displayedRuleset,
+  errorsAfterNameChange,
   initialSetupForm,
   nameErrors,
+  type PlayerSlot,
   type SetupForm,
   startMatchArgs,
 } from './setup-form-state';
@@ -141,6 +143,26 @@ describe('nameErrors', () => {
     expect(nameErrors(form)).toEqual(
       Object.fromEntries(failing.map((slot) => [slot, 'Please enter player name'])),
     );
+  });
+});
+
+describe('errorsAfterNameChange', () => {
+  const REQUIRED = 'Please enter player name';
+  const refused = { t1p1: REQUIRED, t2p2: REQUIRED };
+
+  it.each<[string, PlayerSlot, string, PlayerSlot[]]>([
+    ['a first letter clears that field only', 't1p1', 'A', ['t2p2']],
+    ['a name padded with spaces clears it', 't2p2', '  Dani ', ['t1p1']],
+    ['spaces alone keep it', 't1p1', '   ', ['t1p1', 't2p2']],
+    ['typing in a field without an error keeps the others', 't1p2', 'Bea', ['t1p1', 't2p2']],
+  ])('%s', (_case, slot, name, remaining) => {
+    expect(errorsAfterNameChange(refused, slot, name)).toEqual(
+      Object.fromEntries(remaining.map((kept) => [kept, REQUIRED])),
+    );
+  });
+
+  it('never brings an error back when a name is emptied again', () => {
+    expect(errorsAfterNameChange({}, 't1p1', '')).toEqual({});
   });
 });
 

@@ -99,13 +99,28 @@ export function visibleSlots(isDoubles: boolean): readonly PlayerSlot[] {
   return isDoubles ? PLAYER_SLOTS : PLAYER_SLOTS.filter((slot) => !isSecondPlayer(slot));
 }
 
+/** The message under each name field that has one. */
+export type NameErrors = Partial<Record<PlayerSlot, string>>;
+
 /** The error under each visible name field that is blank; empty when the form can start. */
-export function nameErrors(form: SetupForm): Partial<Record<PlayerSlot, string>> {
+export function nameErrors(form: SetupForm): NameErrors {
   return Object.fromEntries(
     visibleSlots(form.isDoubles)
       .filter((slot) => form.names[slot].trim() === '')
       .map((slot) => [slot, NAME_REQUIRED]),
   );
+}
+
+/** A field's error goes as soon as the field holds a name; the others stay until the next start. */
+export function errorsAfterNameChange(
+  errors: NameErrors,
+  slot: PlayerSlot,
+  name: string,
+): NameErrors {
+  if (errors[slot] === undefined || name.trim() === '') return errors;
+  const rest = { ...errors };
+  delete rest[slot];
+  return rest;
 }
 
 /** The format the form stands for, the custom one built from its settings. */

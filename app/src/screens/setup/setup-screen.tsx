@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigation } from '@/navigation';
-import { debugLog } from '@/platform/debug-log';
+import { debugRenderLog } from '@/platform/debug-log';
 import { useMatchProviderInstance } from '@/providers/match-provider-context';
 import { AppTheme } from '@/utils/theme';
 import { FilledButton } from '@/components/filled-button';
@@ -19,7 +19,9 @@ import {
   applyPickerResult,
   clearTeamNames,
   displayedRuleset,
+  errorsAfterNameChange,
   initialSetupForm,
+  type NameErrors,
   nameErrors,
   type PlayerSlot,
   type RulesetPickerResult,
@@ -32,11 +34,9 @@ import { TeamSection } from './team-section';
 
 const theme = AppTheme.darkTheme;
 
-type NameErrors = Partial<Record<PlayerSlot, string>>;
-
 /** The home screen: players, colours, match type and format, then "START MATCH". */
 export function SetupScreen() {
-  debugLog('SetupScreen build called');
+  debugRenderLog('SetupScreen build called');
   const provider = useMatchProviderInstance();
   const navigation = useNavigation();
   const [form, setForm] = useState(() =>
@@ -96,7 +96,10 @@ export function SetupScreen() {
       form={form}
       errors={errors}
       inputRefs={inputRefs}
-      onNameChange={(slot, name) => setForm((current) => withName(current, slot, name))}
+      onNameChange={(slot, name) => {
+        setForm((current) => withName(current, slot, name));
+        setErrors((current) => errorsAfterNameChange(current, slot, name));
+      }}
       onPickColor={setColorSlot}
       onClear={() => setForm((current) => clearTeamNames(current, team))}
       onSubmit={focusAfter}
