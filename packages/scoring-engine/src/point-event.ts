@@ -1,25 +1,33 @@
-import { formatLocalDateTime, parseDateTime } from './date-time';
-import { JsonReader } from './json-reading';
+import {
+  assignFields,
+  field,
+  type FieldsOf,
+  type JsonOf,
+  readFields,
+  type RecordSchema,
+  writeFields,
+} from './record';
+
+/** A point's fields, in their JSON order. */
+export const POINT_EVENT_SCHEMA = {
+  id: field.text,
+  teamNumber: field.integer,
+  /** Local time; a copy is kept, so treat it as read-only. */
+  timestamp: field.dateTime,
+  side: field.omittedWhenNull(field.nullableText),
+  servingTeam: field.omittedWhenNull(field.nullableInteger),
+  sidesSwapped: field.omittedWhenNull(field.nullableBoolean),
+} as const satisfies RecordSchema;
 
 /** The fields of a {@link PointEvent}, in declaration order. */
-export interface PointEventFields {
-  id: string;
-  teamNumber: number;
-  timestamp: Date;
-  side: string | null;
-  servingTeam: number | null;
-  sidesSwapped: boolean | null;
-}
+export type PointEventFields = FieldsOf<typeof POINT_EVENT_SCHEMA>;
 
 /** The JSON form of a {@link PointEvent}; the nullable keys are left out when null. */
-export interface PointEventJson {
-  id: string;
-  teamNumber: number;
-  timestamp: string;
-  side?: string;
-  servingTeam?: number;
-  sidesSwapped?: boolean;
-}
+export type PointEventJson = JsonOf<typeof POINT_EVENT_SCHEMA>;
+
+// The class takes its fields from the schema rather than writing them out again.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PointEvent extends Readonly<PointEventFields> {}
 
 /**
  * One point won. The scorer reads only `teamNumber` (1 for team 1, anything else for team 2);
@@ -32,22 +40,12 @@ export interface PointEventJson {
  *   side: 'normal', servingTeam: 2, sidesSwapped: false,
  * });
  */
-export class PointEvent implements Readonly<PointEventFields> {
-  readonly id: string;
-  readonly teamNumber: number;
-  readonly timestamp: Date;
-  readonly side: string | null;
-  readonly servingTeam: number | null;
-  readonly sidesSwapped: boolean | null;
-
+export class PointEvent {
   constructor(fields: PointEventFields) {
-    this.id = fields.id;
-    this.teamNumber = fields.teamNumber;
-    this.timestamp = new Date(fields.timestamp.getTime());
-    this.side = fields.side;
-    this.servingTeam = fields.servingTeam;
-    this.sidesSwapped = fields.sidesSwapped;
-    Object.freeze(this);
+    assignFields(this, POINT_EVENT_SCHEMA, {
+      ...fields,
+      timestamp: new Date(fields.timestamp.getTime()),
+    });
   }
 
   /**
@@ -58,14 +56,7 @@ export class PointEvent implements Readonly<PointEventFields> {
    * point.toJson(); // { id: '…', teamNumber: 1, timestamp: '2024-03-05T09:07:03.045' }
    */
   toJson(): PointEventJson {
-    return {
-      id: this.id,
-      teamNumber: this.teamNumber,
-      timestamp: formatLocalDateTime(this.timestamp),
-      ...(this.side === null ? {} : { side: this.side }),
-      ...(this.servingTeam === null ? {} : { servingTeam: this.servingTeam }),
-      ...(this.sidesSwapped === null ? {} : { sidesSwapped: this.sidesSwapped }),
-    };
+    return writeFields(POINT_EVENT_SCHEMA, this);
   }
 
   /**
@@ -77,14 +68,6 @@ export class PointEvent implements Readonly<PointEventFields> {
    * PointEvent.fromJson({ id: 'p1', teamNumber: 2, timestamp: '2024-03-05T09:07:03.045' });
    */
   static fromJson(json: unknown): PointEvent {
-    const read = JsonReader.of('PointEvent', json);
-    return new PointEvent({
-      id: read.text('id'),
-      teamNumber: read.integer('teamNumber'),
-      timestamp: parseDateTime(read.text('timestamp')),
-      side: read.nullableText('side'),
-      servingTeam: read.nullableInteger('servingTeam'),
-      sidesSwapped: read.nullableBoolean('sidesSwapped'),
-    });
+    return new PointEvent(readFields(POINT_EVENT_SCHEMA, 'PointEvent', json));
   }
 }

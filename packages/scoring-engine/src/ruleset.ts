@@ -1,44 +1,58 @@
 import { hashText } from './hash-text';
-import { JsonReader } from './json-reading';
+import {
+  assignFields,
+  field,
+  type FieldsOf,
+  type JsonOf,
+  readFields,
+  type RecordSchema,
+  writeFields,
+} from './record';
 import { SWAP_SIDES_MODES, SwapSidesMode } from './swap-sides-mode';
 
+/** A ruleset's fields, in their JSON order. */
+export const RULESET_SCHEMA = {
+  id: field.text,
+  name: field.text,
+  description: field.text,
+  setsToWin: field.integer,
+  gamesToWinSet: field.integer,
+  /** A fixed number of games per set instead of a race; left out of the JSON when null. */
+  totalGamesInSet: field.omittedWhenNull(field.nullableInteger),
+  pointsToWinTiebreak: field.integer,
+  /**
+   * Null: advantage, a game needs a two-point lead. N: once the points have stood level at
+   * N + 2, the next point decides; 1 is the golden point (40-40), 3 the star point (the third
+   * deuce).
+   */
+  deuceLimit: field.nullableInteger,
+  /**
+   * Tiebreaks are played, and a race set needs a two-game lead. Without them the first team to
+   * `gamesToWinSet` games wins the set, whatever the other has (8-7 in a set to 8).
+   */
+  allowTiebreak: field.boolean,
+  /**
+   * The games all at which a race set goes to its tiebreak: `gamesToWinSet` (6-6), or one less
+   * (8-8 in a pro set to 9); a level never reached (999) leaves a set won by two clear games.
+   * Fixed-total sets ignore it.
+   */
+  tiebreakAtGames: field.integer,
+  useSuperTiebreakAtFinal: field.booleanOr(false),
+  superTiebreakPointsToWin: field.nullableInteger,
+  swapSidesMode: field.memberOr(SWAP_SIDES_MODES, SwapSidesMode.everyFourGames),
+  isTimeBased: field.booleanOr(false),
+  timeLimitMinutes: field.nullableInteger,
+} as const satisfies RecordSchema;
+
 /** The fields of a {@link Ruleset}, in declaration order. */
-export interface RulesetFields {
-  id: string;
-  name: string;
-  description: string;
-  setsToWin: number;
-  gamesToWinSet: number;
-  totalGamesInSet: number | null;
-  pointsToWinTiebreak: number;
-  deuceLimit: number | null;
-  allowTiebreak: boolean;
-  tiebreakAtGames: number;
-  useSuperTiebreakAtFinal: boolean;
-  superTiebreakPointsToWin: number | null;
-  swapSidesMode: SwapSidesMode;
-  isTimeBased: boolean;
-  timeLimitMinutes: number | null;
-}
+export type RulesetFields = FieldsOf<typeof RULESET_SCHEMA>;
 
 /** The JSON form of a {@link Ruleset}, keys in written order; "totalGamesInSet" only when set. */
-export interface RulesetJson {
-  id: string;
-  name: string;
-  description: string;
-  setsToWin: number;
-  gamesToWinSet: number;
-  totalGamesInSet?: number;
-  pointsToWinTiebreak: number;
-  deuceLimit: number | null;
-  allowTiebreak: boolean;
-  tiebreakAtGames: number;
-  useSuperTiebreakAtFinal: boolean;
-  superTiebreakPointsToWin: number | null;
-  swapSidesMode: SwapSidesMode;
-  isTimeBased: boolean;
-  timeLimitMinutes: number | null;
-}
+export type RulesetJson = JsonOf<typeof RULESET_SCHEMA>;
+
+// The class takes its fields from the schema rather than writing them out again.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Ruleset extends Readonly<RulesetFields> {}
 
 /**
  * One match format: the rules the scorer applies, plus the texts and clock settings it carries.
@@ -54,54 +68,9 @@ export interface RulesetJson {
  * });
  * Ruleset.fromJson(goldenPoint.toJson()).equals(goldenPoint); // true
  */
-export class Ruleset implements Readonly<RulesetFields> {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly setsToWin: number;
-  readonly gamesToWinSet: number;
-  readonly totalGamesInSet: number | null;
-  readonly pointsToWinTiebreak: number;
-  /**
-   * Null: advantage, a game needs a two-point lead. N: once the points have stood level at
-   * N + 2, the next point decides; 1 is the golden point (40-40), 3 the star point (the third
-   * deuce).
-   */
-  readonly deuceLimit: number | null;
-  /**
-   * Tiebreaks are played, and a race set needs a two-game lead. Without them the first team to
-   * `gamesToWinSet` games wins the set, whatever the other has (8-7 in a set to 8).
-   */
-  readonly allowTiebreak: boolean;
-  /**
-   * The games all at which a race set goes to its tiebreak: `gamesToWinSet` (6-6), or one less
-   * (8-8 in a pro set to 9); a level never reached (999) leaves a set won by two clear games.
-   * Fixed-total sets ignore it.
-   */
-  readonly tiebreakAtGames: number;
-  readonly useSuperTiebreakAtFinal: boolean;
-  readonly superTiebreakPointsToWin: number | null;
-  readonly swapSidesMode: SwapSidesMode;
-  readonly isTimeBased: boolean;
-  readonly timeLimitMinutes: number | null;
-
+export class Ruleset {
   constructor(fields: RulesetFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.setsToWin = fields.setsToWin;
-    this.gamesToWinSet = fields.gamesToWinSet;
-    this.totalGamesInSet = fields.totalGamesInSet;
-    this.pointsToWinTiebreak = fields.pointsToWinTiebreak;
-    this.deuceLimit = fields.deuceLimit;
-    this.allowTiebreak = fields.allowTiebreak;
-    this.tiebreakAtGames = fields.tiebreakAtGames;
-    this.useSuperTiebreakAtFinal = fields.useSuperTiebreakAtFinal;
-    this.superTiebreakPointsToWin = fields.superTiebreakPointsToWin;
-    this.swapSidesMode = fields.swapSidesMode;
-    this.isTimeBased = fields.isTimeBased;
-    this.timeLimitMinutes = fields.timeLimitMinutes;
-    Object.freeze(this);
+    assignFields(this, RULESET_SCHEMA, fields);
   }
 
   /**
@@ -112,23 +81,7 @@ export class Ruleset implements Readonly<RulesetFields> {
    * JSON.stringify(ruleset.toJson()); // '{"id":"golden","name":"Golden Point",...}'
    */
   toJson(): RulesetJson {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      setsToWin: this.setsToWin,
-      gamesToWinSet: this.gamesToWinSet,
-      ...(this.totalGamesInSet === null ? {} : { totalGamesInSet: this.totalGamesInSet }),
-      pointsToWinTiebreak: this.pointsToWinTiebreak,
-      deuceLimit: this.deuceLimit,
-      allowTiebreak: this.allowTiebreak,
-      tiebreakAtGames: this.tiebreakAtGames,
-      useSuperTiebreakAtFinal: this.useSuperTiebreakAtFinal,
-      superTiebreakPointsToWin: this.superTiebreakPointsToWin,
-      swapSidesMode: this.swapSidesMode,
-      isTimeBased: this.isTimeBased,
-      timeLimitMinutes: this.timeLimitMinutes,
-    };
+    return writeFields(RULESET_SCHEMA, this);
   }
 
   /**
@@ -140,24 +93,7 @@ export class Ruleset implements Readonly<RulesetFields> {
    * Ruleset.fromJson(JSON.parse(text)).deuceLimit; // 1
    */
   static fromJson(json: unknown): Ruleset {
-    const read = JsonReader.of('Ruleset', json);
-    return new Ruleset({
-      id: read.text('id'),
-      name: read.text('name'),
-      description: read.text('description'),
-      setsToWin: read.integer('setsToWin'),
-      gamesToWinSet: read.integer('gamesToWinSet'),
-      totalGamesInSet: read.nullableInteger('totalGamesInSet'),
-      pointsToWinTiebreak: read.integer('pointsToWinTiebreak'),
-      deuceLimit: read.nullableInteger('deuceLimit'),
-      allowTiebreak: read.boolean('allowTiebreak'),
-      tiebreakAtGames: read.integer('tiebreakAtGames'),
-      useSuperTiebreakAtFinal: read.booleanOr('useSuperTiebreakAtFinal', false),
-      superTiebreakPointsToWin: read.nullableInteger('superTiebreakPointsToWin'),
-      swapSidesMode: read.memberOr('swapSidesMode', SWAP_SIDES_MODES, SwapSidesMode.everyFourGames),
-      isTimeBased: read.booleanOr('isTimeBased', false),
-      timeLimitMinutes: read.nullableInteger('timeLimitMinutes'),
-    });
+    return new Ruleset(readFields(RULESET_SCHEMA, 'Ruleset', json));
   }
 
   /**

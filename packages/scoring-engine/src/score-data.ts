@@ -1,28 +1,30 @@
+import {
+  assignFields,
+  field,
+  type FieldsOf,
+  readFields,
+  type RecordSchema,
+  writeFields,
+} from './record';
+
+/** A score's fields, in their JSON order. */
+export const SCORE_SCHEMA = {
+  team1Points: field.integer,
+  team2Points: field.integer,
+  team1Games: field.integer,
+  team2Games: field.integer,
+  team1Sets: field.integer,
+  team2Sets: field.integer,
+  isInTiebreak: field.boolean,
+  winner: field.nullableInteger,
+  cumulativeTotalGames: field.integer,
+} as const satisfies RecordSchema;
+
 /** The fields of a score, in declaration order. */
-export interface ScoreFields {
-  team1Points: number;
-  team2Points: number;
-  team1Games: number;
-  team2Games: number;
-  team1Sets: number;
-  team2Sets: number;
-  isInTiebreak: boolean;
-  winner: number | null;
-  cumulativeTotalGames: number;
-}
+export type ScoreFields = FieldsOf<typeof SCORE_SCHEMA>;
 
 /** The JSON form of a score: every key always present, in this order. */
-export interface ScoreJson {
-  team1Points: number;
-  team2Points: number;
-  team1Games: number;
-  team2Games: number;
-  team1Sets: number;
-  team2Sets: number;
-  isInTiebreak: boolean;
-  winner: number | null;
-  cumulativeTotalGames: number;
-}
+export type ScoreJson = ScoreFields;
 
 /**
  * Writes any score, the engine's or the app's, as its JSON object.
@@ -32,18 +34,12 @@ export interface ScoreJson {
  * // '{"team1Points":0,"team2Points":0,...,"winner":null,"cumulativeTotalGames":0}'
  */
 export function scoreToJson(score: ScoreFields): ScoreJson {
-  return {
-    team1Points: score.team1Points,
-    team2Points: score.team2Points,
-    team1Games: score.team1Games,
-    team2Games: score.team2Games,
-    team1Sets: score.team1Sets,
-    team2Sets: score.team2Sets,
-    isInTiebreak: score.isInTiebreak,
-    winner: score.winner,
-    cumulativeTotalGames: score.cumulativeTotalGames,
-  };
+  return writeFields(SCORE_SCHEMA, score);
 }
+
+// The class takes its fields from the schema rather than writing them out again.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScoreData extends Readonly<ScoreFields> {}
 
 /**
  * The state of a match after some points. Points are tiebreak points while `isInTiebreak`; after
@@ -53,28 +49,9 @@ export function scoreToJson(score: ScoreFields): ScoreJson {
  * const score = Brixel.calculateScore(points, ruleset);
  * score.winner; // 1, 2 or null
  */
-export class ScoreData implements Readonly<ScoreFields> {
-  readonly team1Points: number;
-  readonly team2Points: number;
-  readonly team1Games: number;
-  readonly team2Games: number;
-  readonly team1Sets: number;
-  readonly team2Sets: number;
-  readonly isInTiebreak: boolean;
-  readonly winner: number | null;
-  readonly cumulativeTotalGames: number;
-
+export class ScoreData {
   constructor(fields: ScoreFields) {
-    this.team1Points = fields.team1Points;
-    this.team2Points = fields.team2Points;
-    this.team1Games = fields.team1Games;
-    this.team2Games = fields.team2Games;
-    this.team1Sets = fields.team1Sets;
-    this.team2Sets = fields.team2Sets;
-    this.isInTiebreak = fields.isInTiebreak;
-    this.winner = fields.winner;
-    this.cumulativeTotalGames = fields.cumulativeTotalGames;
-    Object.freeze(this);
+    assignFields(this, SCORE_SCHEMA, fields);
   }
 
   /**
@@ -85,6 +62,16 @@ export class ScoreData implements Readonly<ScoreFields> {
    */
   toJson(): ScoreJson {
     return scoreToJson(this);
+  }
+
+  /**
+   * Reads the object `toJson` writes; fails with a `TypeError` naming the key.
+   *
+   * @example
+   * ScoreData.fromJson(score.toJson()).winner === score.winner; // true
+   */
+  static fromJson(json: unknown): ScoreData {
+    return new ScoreData(readFields(SCORE_SCHEMA, 'Score', json));
   }
 }
 

@@ -1,0 +1,110 @@
+import { formatLocalDateTime, parseDateTime } from './date-time';
+import { JsonReader } from './json-reading';
+
+/**
+ * How one field of a record is read from its JSON object and written back. `write` gives the
+ * JSON value, or undefined to leave the key out; without it the value is written as it is.
+ */
+export interface FieldKind<T, J = T> {
+  read(reader: JsonReader, key: string): T;
+  write?(value: T): J | undefined;
+}
+
+/** A record's fields in their JSON order, each with its kind: the one place a field is named. */
+export type RecordSchema = Readonly<Record<string, FieldKind<unknown, unknown>>>;
+
+/** The field values a schema describes. */
+export type FieldsOf<S extends RecordSchema> = {
+  -readonly [K in keyof S]: S[K] extends FieldKind<infer T, unknown> ? T : never;
+};
+
+type OptionalKeys<S extends RecordSchema> = {
+  [K in keyof S]: S[K] extends { optional: true } ? K : never;
+}[keyof S];
+
+type JsonValueOf<F> = F extends FieldKind<unknown, infer J> ? J : never;
+
+/** The JSON object a schema writes; keys that may be left out are optional. */
+export type JsonOf<S extends RecordSchema> = {
+  -readonly [K in Exclude<keyof S, OptionalKeys<S>>]: JsonValueOf<S[K]>;
+} & {
+  -readonly [K in OptionalKeys<S>]?: Exclude<JsonValueOf<S[K]>, null>;
+};
+
+const kind = <T>(read: (reader: JsonReader, key: string) => T): FieldKind<T> => ({ read });
+
+/** The kinds of field a record can have. */
+export const field = {
+  text: kind((reader, key) => reader.text(key)),
+  integer: kind((reader, key) => reader.integer(key)),
+  boolean: kind((reader, key) => reader.boolean(key)),
+  textList: kind((reader, key) => reader.textList(key)),
+  nullableText: kind((reader, key) => reader.nullableText(key)),
+  nullableInteger: kind((reader, key) => reader.nullableInteger(key)),
+  nullableNumber: kind((reader, key) => reader.nullableNumber(key)),
+  nullableBoolean: kind((reader, key) => reader.nullableBoolean(key)),
+  /** Absent or null reads as `fallback`. */
+  booleanOr: (fallback: boolean) => kind((reader, key) => reader.booleanOr(key, fallback)),
+  /** One of `members`; absent or null reads as `fallback`. */
+  memberOr: <T extends string>(members: readonly T[], fallback: T) =>
+    kind((reader, key) => reader.memberOr(key, members, fallback)),
+  nullableMember: <T extends string>(members: readonly T[]) =>
+    kind((reader, key) => reader.nullableMember(key, members)),
+  /** A local date-time, written as ISO 8601 text without a zone. */
+  dateTime: {
+    read: (reader: JsonReader, key: string) => parseDateTime(reader.text(key)),
+    write: (value: Date) => formatLocalDateTime(value),
+  } satisfies FieldKind<Date, string>,
+  nullableDateTime: {
+    read: (reader: JsonReader, key: string) => {
+      const text = reader.nullableText(key);
+      return text === null ? null : parseDateTime(text);
+    },
+    write: (value: Date | null) => (value === null ? null : formatLocalDateTime(value)),
+  } satisfies FieldKind<Date | null, string | null>,
+  /** A field whose key is left out of the JSON while it is null. */
+  omittedWhenNull: <T, J>(base: FieldKind<T | null, J | null>) => ({
+    read: base.read,
+    write: (value: T | null): J | undefined =>
+      value === null ? undefined : ((base.write?.(value) ?? value) as J),
+    optional: true as const,
+  }),
+};
+
+/** Reads the fields a schema describes from a decoded JSON object, failing with a `TypeError`. */
+export function readFields<S extends RecordSchema>(
+  schema: S,
+  record: string,
+  json: unknown,
+): FieldsOf<S> {
+  const reader = JsonReader.of(record, json);
+  const fields: Record<string, unknown> = {};
+  for (const key of Object.keys(schema)) fields[key] = schema[key]?.read(reader, key);
+  return fields as FieldsOf<S>;
+}
+
+/** Writes the fields of `source` as the JSON object of the schema, keys in schema order. */
+export function writeFields<S extends RecordSchema>(
+  schema: S,
+  source: Readonly<FieldsOf<S>>,
+): JsonOf<S> {
+  const json: Record<string, unknown> = {};
+  const values = source as Readonly<Record<string, unknown>>;
+  for (const [key, kindOf] of Object.entries(schema)) {
+    const value = kindOf.write === undefined ? values[key] : kindOf.write(values[key]);
+    if (value !== undefined) json[key] = value;
+  }
+  return json as JsonOf<S>;
+}
+
+/** Copies the schema's fields of `fields` onto `target`, in schema order, and freezes it. */
+export function assignFields<S extends RecordSchema>(
+  target: object,
+  schema: S,
+  fields: Readonly<FieldsOf<S>>,
+): void {
+  const values = fields as Readonly<Record<string, unknown>>;
+  const own = target as Record<string, unknown>;
+  for (const key of Object.keys(schema)) own[key] = values[key];
+  Object.freeze(target);
+}
