@@ -45,6 +45,11 @@ describe('toEngineRuleset', () => {
       timeLimitMinutes: null,
     });
   });
+
+  it.each([[null], [1], [3]])('passes deuce limit %s through', (deuceLimit) => {
+    const ruleset = new Ruleset({ ...STANDARD, id: 'custom', deuceLimit });
+    expect(toEngineRuleset(ruleset).deuceLimit).toBe(deuceLimit);
+  });
 });
 
 describe('toEngineScore', () => {

@@ -62,7 +62,7 @@ describe('Ruleset.toJson', () => {
     (_id, ruleset) => {
       const json = ruleset.toJson();
       expect(json).not.toHaveProperty('totalGamesInSet');
-      expect(json).toMatchObject({ pointsToWinTiebreak: 7, swapSidesMode: 'everyFourGames' });
+      expect(json.pointsToWinTiebreak).toBe(7);
       const read = engine.Ruleset.fromJson(JSON.parse(JSON.stringify(json)));
       const { durationLabel: _label, details: _details, ...scoringFields } = ruleset;
       expect({ ...read }).toEqual(scoringFields);
@@ -70,15 +70,63 @@ describe('Ruleset.toJson', () => {
   );
 });
 
+describe('Ruleset deuce limit', () => {
+  it.each([
+    ['null', { deuceLimit: null }, null],
+    ['absent', {}, null],
+    ['1', { deuceLimit: 1 }, 1],
+  ])('%s in JSON reads as %s', (_json, fields, deuceLimit) => {
+    const { deuceLimit: _written, ...json } = STANDARD.toJson();
+    expect(Ruleset.fromJson({ ...json, ...fields }).deuceLimit).toBe(deuceLimit);
+  });
+
+  it('advantage writes null and reads back as advantage', () => {
+    const json = JSON.parse(JSON.stringify(custom({ deuceLimit: null }).toJson()));
+    expect(json).toHaveProperty('deuceLimit', null);
+    expect(Ruleset.fromJson(json).deuceLimit).toBeNull();
+  });
+});
+
 describe('built-in formats', () => {
   it('are listed in order', () => {
     expect(BUILT_IN_RULESETS.map((ruleset) => ruleset.id)).toEqual([
       'standard-90min',
+      'advantage',
       'super-tiebreak',
       'golden-points-90min',
       'quick',
       'time-challenge',
     ]);
+  });
+
+  it.each([
+    ['standard-90min', SwapSidesMode.everyFourGames],
+    ['advantage', SwapSidesMode.oddGames],
+    ['super-tiebreak', SwapSidesMode.everyFourGames],
+    ['golden-points-90min', SwapSidesMode.everyFourGames],
+    ['quick', SwapSidesMode.everyFourGames],
+    ['time-challenge', SwapSidesMode.everyFourGames],
+  ])('%s changes ends %s', (id, mode) => {
+    expect(byId(id)?.swapSidesMode).toBe(mode);
+  });
+
+  it('Advantage plays deuce by advantage, and says so', () => {
+    expect(byId('advantage')).toMatchObject({
+      name: 'Advantage',
+      description: 'Best of 3 sets, advantage deuce, tiebreak at 6-6',
+      durationLabel: '~100 min',
+      details: [
+        'Best of 3 sets \u2014 first to win 2 sets wins the match',
+        'First to 6 games wins a set (must lead by 2)',
+        'Advantage \u2014 a game needs a two-point lead',
+        'Tiebreak to 7 points played at 6-6',
+        'Sides change after odd games (rule book)',
+      ],
+      deuceLimit: null,
+      setsToWin: 2,
+      gamesToWinSet: 6,
+      tiebreakAtGames: 6,
+    });
   });
 
   it.each([

@@ -1,6 +1,9 @@
 import * as engine from '@brixel/scoring-engine';
 
-/** When teams change ends, by the match's count of regular games. */
+/**
+ * When teams change ends: by the rule book (`oddGames`), after every second or fourth game of the
+ * match, or never.
+ */
 export const SwapSidesMode = Object.freeze({
   oddGames: 'oddGames',
   evenGames: 'evenGames',
@@ -23,7 +26,8 @@ export interface RulesetFields {
   gamesToWinSet: number;
   totalGamesInSet: number | null;
   pointsToWinTiebreak: number;
-  deuceLimit: number;
+  /** The deuce at which one point decides the game; null for advantage. */
+  deuceLimit: number | null;
   allowTiebreak: boolean;
   tiebreakAtGames: number;
   useSuperTiebreakAtFinal: boolean;
@@ -43,7 +47,7 @@ export interface RulesetJson {
   gamesToWinSet: number;
   totalGamesInSet?: number;
   pointsToWinTiebreak: number;
-  deuceLimit: number;
+  deuceLimit: number | null;
   allowTiebreak: boolean;
   tiebreakAtGames: number;
   useSuperTiebreakAtFinal: boolean;
@@ -64,7 +68,7 @@ export class Ruleset implements Readonly<RulesetFields> {
   readonly gamesToWinSet: number;
   readonly totalGamesInSet: number | null;
   readonly pointsToWinTiebreak: number;
-  readonly deuceLimit: number;
+  readonly deuceLimit: number | null;
   readonly allowTiebreak: boolean;
   readonly tiebreakAtGames: number;
   readonly useSuperTiebreakAtFinal: boolean;
@@ -132,7 +136,7 @@ export class Ruleset implements Readonly<RulesetFields> {
       gamesToWinSet: read.integer('gamesToWinSet'),
       totalGamesInSet: read.nullableInteger('totalGamesInSet'),
       pointsToWinTiebreak: read.integer('pointsToWinTiebreak'),
-      deuceLimit: read.integer('deuceLimit'),
+      deuceLimit: read.nullableInteger('deuceLimit'),
       allowTiebreak: read.boolean('allowTiebreak'),
       tiebreakAtGames: read.integer('tiebreakAtGames'),
       useSuperTiebreakAtFinal: read.boolean('useSuperTiebreakAtFinal'),
@@ -156,14 +160,15 @@ export class Ruleset implements Readonly<RulesetFields> {
 type BuiltInFields = Omit<
   RulesetFields,
   'totalGamesInSet' | 'pointsToWinTiebreak' | 'swapSidesMode'
->;
+> &
+  Partial<Pick<RulesetFields, 'swapSidesMode'>>;
 
 function builtIn(fields: BuiltInFields): Ruleset {
   return new Ruleset({
     ...fields,
     totalGamesInSet: null,
     pointsToWinTiebreak: 7,
-    swapSidesMode: SwapSidesMode.everyFourGames,
+    swapSidesMode: fields.swapSidesMode ?? SwapSidesMode.everyFourGames,
   });
 }
 
@@ -186,6 +191,30 @@ export const STANDARD = builtIn({
   tiebreakAtGames: 6,
   useSuperTiebreakAtFinal: false,
   superTiebreakPointsToWin: null,
+  isTimeBased: false,
+  timeLimitMinutes: null,
+});
+
+export const ADVANTAGE = builtIn({
+  id: 'advantage',
+  name: 'Advantage',
+  description: 'Best of 3 sets, advantage deuce, tiebreak at 6-6',
+  durationLabel: '~100 min',
+  details: [
+    'Best of 3 sets — first to win 2 sets wins the match',
+    'First to 6 games wins a set (must lead by 2)',
+    'Advantage — a game needs a two-point lead',
+    'Tiebreak to 7 points played at 6-6',
+    'Sides change after odd games (rule book)',
+  ],
+  setsToWin: 2,
+  gamesToWinSet: 6,
+  deuceLimit: null,
+  allowTiebreak: true,
+  tiebreakAtGames: 6,
+  useSuperTiebreakAtFinal: false,
+  superTiebreakPointsToWin: null,
+  swapSidesMode: SwapSidesMode.oddGames,
   isTimeBased: false,
   timeLimitMinutes: null,
 });
@@ -286,9 +315,10 @@ export const TIME_CHALLENGE = builtIn({
   timeLimitMinutes: 30,
 });
 
-/** The five built-in formats, in their listing order. */
+/** The built-in formats, in their listing order. */
 export const BUILT_IN_RULESETS: readonly Ruleset[] = Object.freeze([
   STANDARD,
+  ADVANTAGE,
   SUPER_TIEBREAK,
   GOLDEN_POINTS,
   QUICK_MATCH,
