@@ -1,5 +1,6 @@
-import type * as engine from '@brixel/scoring-engine';
+import * as engine from '@brixel/scoring-engine';
 
+import { toEngineRuleset } from '@/models/engine-conversion';
 import { GameSignificance, type Match } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
@@ -11,6 +12,8 @@ export interface MatchReadings {
   readonly setScores: readonly engine.SetScore[];
   /** What the next point would decide for team 1 and for team 2. */
   readonly significance: readonly [GameSignificance, GameSignificance];
+  /** The rule under which the next point decides the game whoever wins it, if one does. */
+  readonly decidingPoint: engine.DecidingPoint | null;
   /** The score before the last point; null without points. */
   readonly previousScore: Score | null;
 }
@@ -20,9 +23,17 @@ export interface ReadMatch {
   readings: MatchReadings;
 }
 
-function significance(score: Score, ruleset: Ruleset | null): MatchReadings['significance'] {
-  if (ruleset === null) return [GameSignificance.none, GameSignificance.none];
-  return [score.getGameSignificance(1, ruleset), score.getGameSignificance(2, ruleset)];
+type PointReadings = Pick<MatchReadings, 'significance' | 'decidingPoint'>;
+
+/** The readings that follow from the score alone. */
+function pointReadings(score: Score, ruleset: Ruleset | null): PointReadings {
+  if (ruleset === null) {
+    return { significance: [GameSignificance.none, GameSignificance.none], decidingPoint: null };
+  }
+  return {
+    significance: [score.getGameSignificance(1, ruleset), score.getGameSignificance(2, ruleset)],
+    decidingPoint: engine.Brixel.decidingPoint(score, toEngineRuleset(ruleset)),
+  };
 }
 
 /** True when `match` is `earlier` with one more point, under the same clock. */
@@ -61,7 +72,7 @@ export function readMatch(
     if (same && earlier.match.timeExpired === match.timeExpired) {
       return score === earlier.match.currentScore
         ? earlier.readings
-        : { ...earlier.readings, significance: significance(score, ruleset) };
+        : { ...earlier.readings, ...pointReadings(score, ruleset) };
     }
     const point = match.pointHistory.at(-1);
     if (point !== undefined && isNextPoint(earlier.match, match)) {
@@ -69,20 +80,20 @@ export function readMatch(
       const set = finishedSet(before, score, point.teamNumber);
       return {
         setScores: set === null ? earlier.readings.setScores : [...earlier.readings.setScores, set],
-        significance: significance(score, ruleset),
+        ...pointReadings(score, ruleset),
         previousScore: before,
       };
     }
   }
   if (ruleset === null) {
-    return { setScores: [], significance: significance(score, null), previousScore: null };
+    return { setScores: [], ...pointReadings(score, null), previousScore: null };
   }
   const whistle = match.whistle(ruleset);
   const earlierPoints = [...match.pointHistory];
   earlierPoints.pop();
   return {
     setScores: ScoringService.extractSetScores(match.pointHistory, ruleset, whistle),
-    significance: significance(score, ruleset),
+    ...pointReadings(score, ruleset),
     previousScore:
       match.pointHistory.length === 0
         ? null

@@ -78,7 +78,7 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side }: MatchTeamSide
               </Text>
             )}
             <View style={styles.centre}>
-              {view.showTiebreak && <Text style={styles.tiebreak}>TIEBREAK</Text>}
+              {view.badge !== null && <Text style={styles.badge}>{view.badge}</Text>}
               <MainContent
                 view={view}
                 team={team}
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   initial: { ...theme.font('700'), position: 'absolute', top: 8, opacity: 0.5 },
   initialLeft: { left: 12 },
   initialRight: { right: 12 },
-  tiebreak: { ...theme.text.headlineSmall, color: theme.colors.secondary },
+  badge: { ...theme.text.headlineSmall, color: theme.colors.secondary },
   underline: { paddingHorizontal: 4 },
   points: { ...POINTS_STYLE, textAlign: 'center' },
   strip: {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { type Match, MatchStatus } from '@/models/match';
-import { GOLDEN_POINTS, STANDARD, TIME_CHALLENGE } from '@/models/ruleset';
+import { ADVANTAGE, GOLDEN_POINTS, STANDARD, TIME_CHALLENGE } from '@/models/ruleset';
 import { Score, STARTING_SCORE } from '@/models/score';
 import { playedMatch, testMatch } from '@/testing/test-match';
 
@@ -130,17 +130,40 @@ describe('the inner strip', () => {
   });
 });
 
-describe('the "TIEBREAK" badge', () => {
+describe('the badge above the points', () => {
+  const deuce = '111222';
   it.each([
-    ['a tiebreak at 6-6', playedMatch(`${games(5, 1)}${games(5, 2)}1111 2222 1`, STANDARD), true],
-    ['a regular game', playedMatch('1', STANDARD), false],
+    [
+      'a tiebreak at 6-6',
+      playedMatch(`${games(5, 1)}${games(5, 2)}1111 2222 1`, STANDARD),
+      'TIEBREAK',
+    ],
+    ['a regular game', playedMatch('1', STANDARD), null],
     [
       'a match won in its tiebreak',
       testMatch({ currentScore: new Score({ ...STARTING_SCORE, isInTiebreak: true, winner: 1 }) }),
-      false,
+      null,
     ],
-  ])('in %s: %s', (_, match, shown) => {
-    const [one, two] = views(match);
-    expect([one.showTiebreak, two.showTiebreak]).toEqual([shown, shown]);
+    ['the first deuce under the star point', playedMatch(deuce, STANDARD), null],
+    ['the second deuce under the star point', playedMatch(`${deuce}12`, STANDARD), null],
+    ['the third deuce under the star point', playedMatch(`${deuce}1212`, STANDARD), 'STAR POINT'],
+    ['the star point played', playedMatch(`${deuce}12122`, STANDARD), null],
+    ['the first deuce under the golden point', playedMatch(deuce, GOLDEN_POINTS), 'GOLDEN POINT'],
+    ['an advantage under the golden point', playedMatch('11122', GOLDEN_POINTS), null],
+    [
+      'a golden point in the third game',
+      playedMatch(`11112222${deuce}`, GOLDEN_POINTS),
+      'GOLDEN POINT',
+    ],
+    ['a fifth deuce under advantage', playedMatch(`${deuce}12121212`, ADVANTAGE), null],
+    [
+      'a golden point of a match ended by hand',
+      playedMatch(deuce, GOLDEN_POINTS, { status: MatchStatus.completed }),
+      null,
+    ],
+  ])('in %s: %s', (_, match, badge) => {
+    const ruleset = [STANDARD, GOLDEN_POINTS, ADVANTAGE].find((r) => r.id === match.rulesetId);
+    const [one, two] = views(match, ruleset);
+    expect([one.badge, two.badge]).toEqual([badge, badge]);
   });
 });

@@ -1,3 +1,5 @@
+import { DecidingPoint } from '@brixel/scoring-engine';
+
 import { GameSignificance, type Match, MatchStatus } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 import { type MatchReadings, readMatch } from '@/providers/match-readings';
@@ -21,7 +23,8 @@ export interface TeamSideView {
   readonly pointsHighlighted: boolean;
   /** Red game dots: the next point wins this team a set or the match. */
   readonly dotsHighlighted: boolean;
-  readonly showTiebreak: boolean;
+  /** Above the points: "TIEBREAK", or the rule under which the next point decides the game. */
+  readonly badge: string | null;
   /** The serving player's initial, null when the team does not serve or the name is empty. */
   readonly serveInitial: string | null;
   readonly serverColor: number;
@@ -63,6 +66,19 @@ function panelContent(match: Match, side: TeamSide): PanelContent {
   return PanelContent.points;
 }
 
+const DECIDING_POINT_BADGE: Record<DecidingPoint, string> = {
+  [DecidingPoint.starPoint]: 'STAR POINT',
+  [DecidingPoint.goldenPoint]: 'GOLDEN POINT',
+};
+
+function badge(match: Match, readings: MatchReadings): string | null {
+  const score = match.currentScore;
+  if (score.winner !== null) return null;
+  if (score.isInTiebreak) return 'TIEBREAK';
+  if (match.status !== MatchStatus.inProgress || readings.decidingPoint === null) return null;
+  return DECIDING_POINT_BADGE[readings.decidingPoint];
+}
+
 function setGames(match: Match, side: TeamSide, readings: MatchReadings): number[] | null {
   if (match.currentScore.winner === null) return null;
   const games = readings.setScores.map((set) => gamesOf(set, side.teamNumber));
@@ -84,7 +100,7 @@ export function teamSideView(
     points: score.getPointsDisplay(side.teamNumber),
     pointsHighlighted: POINT_FOR.has(significance),
     dotsHighlighted: SET_OR_MATCH_POINT_FOR.has(significance),
-    showTiebreak: score.isInTiebreak && score.winner === null,
+    badge: badge(match, readings),
     serveInitial: side.isServing && initial !== '' ? initial : null,
     serverColor: server.color,
     setGames: setGames(match, side, readings),
