@@ -1,64 +1,32 @@
 import * as engine from '@brixel/scoring-engine';
 
-export interface PointEventFields {
-  id: string;
-  teamNumber: number;
-  timestamp: Date;
-  /** "normal" or "swapped" for a tap on the screen; null for a volume-button point. */
-  side: string | null;
-  servingTeam: number;
-  sidesSwapped: boolean;
-}
+/** The engine's point, with the serve and ends it was played with always known. */
+const POINT_EVENT_SCHEMA = {
+  ...engine.POINT_EVENT_SCHEMA,
+  servingTeam: engine.field.integer,
+  sidesSwapped: engine.field.boolean,
+} as const satisfies engine.RecordSchema;
 
-export interface PointEventJson {
-  id: string;
-  teamNumber: number;
-  timestamp: string;
-  side?: string;
-  servingTeam: number;
-  sidesSwapped: boolean;
-}
+export type PointEventFields = engine.FieldsOf<typeof POINT_EVENT_SCHEMA>;
+
+export type PointEventJson = engine.JsonOf<typeof POINT_EVENT_SCHEMA>;
+
+// The class takes its fields from the schema rather than writing them out again.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PointEvent extends Readonly<PointEventFields> {}
 
 /** One point won, with the serve and ends as they stood before it. */
-export class PointEvent implements Readonly<PointEventFields> {
-  readonly id: string;
-  readonly teamNumber: number;
-  readonly timestamp: Date;
-  readonly side: string | null;
-  readonly servingTeam: number;
-  readonly sidesSwapped: boolean;
-
+export class PointEvent {
   constructor(fields: PointEventFields) {
-    this.id = fields.id;
-    this.teamNumber = fields.teamNumber;
-    this.timestamp = fields.timestamp;
-    this.side = fields.side;
-    this.servingTeam = fields.servingTeam;
-    this.sidesSwapped = fields.sidesSwapped;
-    Object.freeze(this);
+    engine.assignFields(this, POINT_EVENT_SCHEMA, fields);
   }
 
   toJson(): PointEventJson {
-    return {
-      id: this.id,
-      teamNumber: this.teamNumber,
-      timestamp: engine.formatLocalDateTime(this.timestamp),
-      ...(this.side === null ? {} : { side: this.side }),
-      servingTeam: this.servingTeam,
-      sidesSwapped: this.sidesSwapped,
-    };
+    return engine.writeFields(POINT_EVENT_SCHEMA, this);
   }
 
   /** Reads the object `toJson` writes; fails with a `TypeError` naming the key. */
   static fromJson(json: unknown): PointEvent {
-    const read = engine.JsonReader.of('PointEvent', json);
-    return new PointEvent({
-      id: read.text('id'),
-      teamNumber: read.integer('teamNumber'),
-      timestamp: engine.parseDateTime(read.text('timestamp')),
-      side: read.nullableText('side'),
-      servingTeam: read.integer('servingTeam'),
-      sidesSwapped: read.boolean('sidesSwapped'),
-    });
+    return new PointEvent(engine.readFields(POINT_EVENT_SCHEMA, 'PointEvent', json));
   }
 }

@@ -13,11 +13,27 @@ export type {
   TeamCounts,
   TeamStatistics,
 } from './match-statistics';
-export { PointEvent, type PointEventFields, type PointEventJson } from './point-event';
+export {
+  POINT_EVENT_SCHEMA,
+  PointEvent,
+  type PointEventFields,
+  type PointEventJson,
+} from './point-event';
 export { pointsDisplay } from './points-display';
 export { printedName } from './printed-name';
-export { Ruleset, type RulesetFields, type RulesetJson } from './ruleset';
 export {
+  assignFields,
+  field,
+  type FieldKind,
+  type FieldsOf,
+  type JsonOf,
+  readFields,
+  type RecordSchema,
+  writeFields,
+} from './record';
+export { Ruleset, RULESET_SCHEMA, type RulesetFields, type RulesetJson } from './ruleset';
+export {
+  SCORE_SCHEMA,
   ScoreData,
   scoreToJson,
   STARTING_SCORE,

@@ -105,6 +105,25 @@ export class JsonReader {
     return this.nullable(key, BOOLEAN) ?? fallback;
   }
 
+  /** The value under the key, whatever it is, for a reader of its own; it must be present. */
+  value(key: string): unknown {
+    const value = this.json[key];
+    if (value === undefined) {
+      throw new TypeError(`${this.record} JSON: required key "${key}" is missing`);
+    }
+    return value;
+  }
+
+  /** One of the given texts. */
+  member<T extends string>(key: string, members: readonly T[]): T {
+    const member = this.nullableMember(key, members);
+    if (member === null) {
+      const names = members.map((name) => JSON.stringify(name)).join(', ');
+      throw this.wrongKind(key, `one of ${names}`, this.json[key]);
+    }
+    return member;
+  }
+
   /** One of the given texts; absent or null gives `fallback`. */
   memberOr<T extends string>(key: string, members: readonly T[], fallback: T): T {
     return this.nullableMember(key, members) ?? fallback;

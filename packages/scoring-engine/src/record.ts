@@ -45,6 +45,8 @@ export const field = {
   nullableBoolean: kind((reader, key) => reader.nullableBoolean(key)),
   /** Absent or null reads as `fallback`. */
   booleanOr: (fallback: boolean) => kind((reader, key) => reader.booleanOr(key, fallback)),
+  member: <T extends string>(members: readonly T[]) =>
+    kind((reader, key) => reader.member(key, members)),
   /** One of `members`; absent or null reads as `fallback`. */
   memberOr: <T extends string>(members: readonly T[], fallback: T) =>
     kind((reader, key) => reader.memberOr(key, members, fallback)),
@@ -62,6 +64,23 @@ export const field = {
     },
     write: (value: Date | null) => (value === null ? null : formatLocalDateTime(value)),
   } satisfies FieldKind<Date | null, string | null>,
+  /** A record of its own, read and written by its class. */
+  record: <T, J>(fromJson: (json: unknown) => T, toJson: (value: T) => J): FieldKind<T, J> => ({
+    read: (reader, key) => fromJson(reader.value(key)),
+    write: toJson,
+  }),
+  /** A list of records of their own, in order. */
+  list: <T, J>(
+    fromJson: (json: unknown) => T,
+    toJson: (value: T) => J,
+  ): FieldKind<readonly T[], J[]> => ({
+    read: (reader, key) => {
+      const items = reader.value(key);
+      if (!Array.isArray(items)) throw new TypeError(`JSON: key "${key}" must be a list`);
+      return items.map(fromJson);
+    },
+    write: (values) => values.map(toJson),
+  }),
   /** A field whose key is left out of the JSON while it is null. */
   omittedWhenNull: <T, J>(base: FieldKind<T | null, J | null>) => ({
     read: base.read,
