@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,22 +13,31 @@ import { secureRandomBytes } from './platform/secure-random';
 import { deviceUuid } from './platform/uuid';
 import { MatchProvider } from './providers/match-provider';
 import { MatchProviderContext } from './providers/match-provider-context';
+import { MatchHistoryContext } from './screens/history/match-history-context';
 import { MatchScreen } from './screens/match/match-screen';
 import { SetupScreen } from './screens/setup/setup-screen';
 import { AudioAnnouncementService } from './services/audio-announcement-service';
 import { launchMatchService } from './services/launch-match-service';
+import { MatchHistory } from './services/match-history';
 import { AppTheme } from './utils/theme';
 import { errorText } from './utils/error-text';
 
 const theme = AppTheme.darkTheme;
 
-const SCREENS: Readonly<Record<Route, () => React.JSX.Element>> = {
+/** The history and statistics load as a chunk of their own when first opened. */
+const HistoryScreen = lazy(() => import('./screens/history/history-screen'));
+const StatsScreen = lazy(() => import('./screens/history/stats-screen'));
+
+const SCREENS: Readonly<Record<Route, React.ComponentType>> = {
   '/': SetupScreen,
   '/match': MatchScreen,
+  '/history': HistoryScreen,
+  '/stats': StatsScreen,
 };
 
 interface Launched {
   provider: MatchProvider;
+  history: MatchHistory;
   dispose(): void;
 }
 
@@ -50,6 +59,7 @@ async function launch(): Promise<Launched> {
   provider.restore(saved);
   return {
     provider,
+    history: new MatchHistory(service, provider),
     dispose: () => {
       provider.dispose();
       service.dispose();
@@ -92,12 +102,14 @@ export default function BrixelApp() {
   if (launched === null) return <SafeAreaProvider style={styles.root} />;
   return (
     <MatchProviderContext.Provider value={launched.provider}>
-      <NavigationContext.Provider value={navigation}>
-        <SafeAreaProvider style={styles.root}>
-          <StatusBar style="light" />
-          {fontsReady ? <Screen /> : null}
-        </SafeAreaProvider>
-      </NavigationContext.Provider>
+      <MatchHistoryContext.Provider value={launched.history}>
+        <NavigationContext.Provider value={navigation}>
+          <SafeAreaProvider style={styles.root}>
+            <StatusBar style="light" />
+            <Suspense fallback={null}>{fontsReady ? <Screen /> : null}</Suspense>
+          </SafeAreaProvider>
+        </NavigationContext.Provider>
+      </MatchHistoryContext.Provider>
     </MatchProviderContext.Provider>
   );
 }

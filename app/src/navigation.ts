@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-export type Route = '/' | '/match';
+export type Route = '/' | '/match' | '/history' | '/stats';
 
 export const HOME_ROUTE: Route = '/';
 

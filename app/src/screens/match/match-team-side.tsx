@@ -9,6 +9,7 @@ import { FilledButton } from '@/components/filled-button';
 import { argbToCss } from '@/utils/color';
 import { AppTheme } from '@/utils/theme';
 import { Icon } from '@/components/icon';
+import { StatsButton } from '@/screens/history/history-buttons';
 
 import { GameDots } from './game-dots';
 import { pointsFontSize } from './points-size';
@@ -177,6 +178,7 @@ function FinishButtons() {
   return (
     <View style={styles.finishButtons}>
       <FilledButton label="New Match" onPress={startNewMatch} testID="new-match" />
+      {provider.currentMatch !== null && <StatsButton matchId={provider.currentMatch.id} />}
       <Pressable style={styles.disabledButton} disabled role="button" aria-disabled>
         <Text style={styles.disabledLabel}>Share Results</Text>
       </Pressable>

@@ -9,6 +9,7 @@ import { AppTheme } from '@/utils/theme';
 import { FilledButton } from '@/components/filled-button';
 import { useShown } from '@/utils/use-shown';
 import { errorText } from '@/utils/error-text';
+import { HistoryButton } from '@/screens/history/history-buttons';
 
 import { ColorPickerDialog } from './color-picker-dialog';
 import { FormatBox } from './format-box';
@@ -110,6 +111,7 @@ export function SetupScreen() {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
+          <HistoryButton />
           <Text style={styles.title} role="heading">
             Match Setup
           </Text>

@@ -1,0 +1,53 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { FilledButton } from '@/components/filled-button';
+import { useNavigation } from '@/navigation';
+import { AppTheme } from '@/utils/theme';
+
+import { useMatchHistory } from './match-history-context';
+
+const theme = AppTheme.darkTheme;
+
+/** Opens the stored matches; for the setup screen's top right corner. */
+export function HistoryButton() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.history, pressed && styles.pressed]}
+      onPress={() => navigation.replace('/history')}
+      role="button"
+      aria-label="History"
+      testID="history-button"
+    >
+      <MaterialIcons name="history" size={22} color={theme.colors.primary} />
+      <Text style={styles.label}>History</Text>
+    </Pressable>
+  );
+}
+
+/** Opens the statistics of a finished match. */
+export function StatsButton({ matchId }: { matchId: string }) {
+  const history = useMatchHistory();
+  const navigation = useNavigation();
+  const open = () => {
+    history.showStatistics(matchId);
+    navigation.replace('/stats');
+  };
+  return <FilledButton label="Statistics" onPress={open} testID="stats-button" />;
+}
+
+const styles = StyleSheet.create({
+  history: {
+    alignSelf: 'flex-end',
+    marginBottom: -16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+  },
+  pressed: { backgroundColor: theme.colors.selectedCardTint },
+  label: { ...theme.text.bodyLarge },
+});

@@ -1,0 +1,238 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DialogFrame } from '@/components/dialog-frame';
+import { FilledButton } from '@/components/filled-button';
+import { TextButton } from '@/components/text-button';
+import { useNavigation } from '@/navigation';
+import { debugLog } from '@/platform/debug-log';
+import { EndGameDialog } from '@/screens/match/end-game-dialog';
+import { type EndGameResult, endGameResult } from '@/screens/match/end-game-result';
+import type { ArchivedMatch } from '@/services/match-history';
+import { errorText } from '@/utils/error-text';
+import { AppTheme } from '@/utils/theme';
+
+import { historyRow } from './history-row';
+import { useMatchHistory } from './match-history-context';
+import { ScreenHeader } from './screen-header';
+import { TeamLabel } from './team-label';
+
+const theme = AppTheme.darkTheme;
+
+/** Every row is this tall, so the list can place any of hundreds without measuring them. */
+const ROW_HEIGHT = 112;
+
+interface RowActions {
+  open(entry: ArchivedMatch): void;
+  resume(entry: ArchivedMatch): void;
+  end(entry: ArchivedMatch): void;
+  remove(entry: ArchivedMatch): void;
+}
+
+/** The stored matches, newest first: finished ones open their statistics, others resume. */
+export default function HistoryScreen() {
+  const history = useMatchHistory();
+  const navigation = useNavigation();
+  const [entries, setEntries] = useState<ArchivedMatch[] | null>(null);
+  const [deleting, setDeleting] = useState<ArchivedMatch | null>(null);
+  const [ending, setEnding] = useState<{ entry: ArchivedMatch; result: EndGameResult } | null>(
+    null,
+  );
+
+  const reload = useCallback(
+    () => history.matches().then(setEntries, (error: unknown) => debugLog(errorText(error))),
+    [history],
+  );
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const actions = useMemo<RowActions>(
+    () => ({
+      open: ({ match }) => {
+        history.showStatistics(match.id);
+        navigation.replace('/stats');
+      },
+      resume: (entry) => {
+        history.resume(entry);
+        navigation.replace('/match');
+      },
+      end: (entry) => setEnding({ entry, result: endGameResult(entry.match) }),
+      remove: setDeleting,
+    }),
+    [history, navigation],
+  );
+
+  const confirmDelete = async () => {
+    const entry = deleting;
+    setDeleting(null);
+    if (entry === null) return;
+    try {
+      await history.delete(entry.match.id);
+    } catch (error) {
+      debugLog(`Deleting a match failed: ${errorText(error)}`);
+    }
+    await reload();
+  };
+  const confirmEnd = async (winner: 1 | 2 | null) => {
+    const target = ending;
+    setEnding(null);
+    if (target === null) return;
+    try {
+      await history.end(target.entry.match.id, winner);
+    } catch (error) {
+      debugLog(`Ending a match failed: ${errorText(error)}`);
+    }
+    await reload();
+  };
+
+  const deletingRow = deleting === null ? null : historyRow(deleting);
+  return (
+    <SafeAreaView style={styles.screen} testID="history-screen">
+      <ScreenHeader title="History" backLabel="Setup" onBack={() => navigation.replace('/')} />
+      {entries !== null && entries.length === 0 && <Text style={styles.empty}>No matches yet</Text>}
+      <FlatList
+        data={entries ?? []}
+        keyExtractor={({ match }) => match.id}
+        renderItem={({ item }) => <HistoryItem entry={item} actions={actions} />}
+        getItemLayout={(_data, index) => ({
+          length: ROW_HEIGHT,
+          offset: ROW_HEIGHT * index,
+          index,
+        })}
+        initialNumToRender={12}
+        windowSize={7}
+        contentContainerStyle={styles.list}
+      />
+      <DialogFrame
+        visible={deleting !== null}
+        title="Delete match"
+        onDismiss={() => setDeleting(null)}
+        actions={
+          <>
+            <TextButton label="Cancel" onPress={() => setDeleting(null)} />
+            <FilledButton
+              label="Delete"
+              onPress={() => void confirmDelete()}
+              testID="confirm-delete"
+            />
+          </>
+        }
+      >
+        <Text style={styles.message}>
+          {deletingRow &&
+            `Delete ${deletingRow.team1.name} v ${deletingRow.team2.name} of ${deletingRow.date}, ${deletingRow.time}? Its points are removed from this device.`}
+        </Text>
+      </DialogFrame>
+      <EndGameDialog
+        result={ending?.result ?? null}
+        onCancel={() => setEnding(null)}
+        onConfirm={(winner) => void confirmEnd(winner)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const HistoryItem = memo(function HistoryItem({
+  entry,
+  actions,
+}: {
+  entry: ArchivedMatch;
+  actions: RowActions;
+}) {
+  const row = useMemo(() => historyRow(entry), [entry]);
+  return (
+    <View style={styles.row} testID="history-row">
+      <Pressable
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+        onPress={() => (row.unfinished ? actions.resume(entry) : actions.open(entry))}
+        role="button"
+        aria-label={row.unfinished ? 'Resume the match' : 'Open the statistics'}
+        testID="history-open"
+      >
+        <View style={styles.topLine}>
+          <Text style={styles.meta}>{`${row.date} · ${row.time}`}</Text>
+          <Text style={styles.meta}>{row.duration}</Text>
+        </View>
+        <View style={styles.teams}>
+          <TeamLabel team={row.team1} bold={row.winner === 1} />
+          <TeamLabel team={row.team2} bold={row.winner === 2} />
+        </View>
+        <View style={styles.topLine}>
+          <Text style={styles.meta}>{row.format}</Text>
+          <Text
+            style={[styles.result, row.unfinished && styles.inProgress]}
+            testID="history-result"
+          >
+            {row.result}
+          </Text>
+        </View>
+      </Pressable>
+      <View style={styles.actions}>
+        {row.unfinished && (
+          <>
+            <TextButton
+              label="Resume"
+              onPress={() => actions.resume(entry)}
+              testID="history-resume"
+            />
+            <TextButton label="End" onPress={() => actions.end(entry)} testID="history-end" />
+          </>
+        )}
+        <Pressable
+          style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+          onPress={() => actions.remove(entry)}
+          role="button"
+          aria-label="Delete the match"
+          testID="history-delete"
+        >
+          <MaterialIcons name="delete-outline" size={24} color={theme.colors.primary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.screenBackground },
+  list: {
+    paddingHorizontal: 12,
+    paddingBottom: 24,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  empty: { ...theme.text.bodyLarge, textAlign: 'center', marginTop: 32 },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.line,
+  },
+  main: {
+    flex: 1,
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    borderRadius: 12,
+  },
+  pressed: { backgroundColor: theme.colors.selectedCardTint },
+  topLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  teams: { gap: 2 },
+  meta: { ...theme.text.bodyMedium, fontSize: 13, color: theme.colors.dimmedPrimary },
+  result: { ...theme.text.bodyMedium, ...theme.font('700') },
+  inProgress: { color: theme.colors.secondary },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  delete: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+  },
+  message: { ...theme.text.bodyLarge, color: theme.colors.onBackground },
+});
