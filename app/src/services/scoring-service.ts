@@ -1,6 +1,6 @@
 import * as engine from '@brixel/scoring-engine';
 
-import { toEngineRuleset, toEngineScore } from '@/models/engine-conversion';
+import { toEngineRuleset } from '@/models/engine-conversion';
 import type { PointEvent } from '@/models/point-event';
 import type { Ruleset } from '@/models/ruleset';
 import { Score } from '@/models/score';
@@ -71,9 +71,7 @@ export class ScoringService {
   /** The score after one more point won by `teamNumber`; a decided score stays as it is. */
   static nextScore(score: Score, teamNumber: number, ruleset: Ruleset): Score {
     if (score.winner !== null) return score;
-    return new Score(
-      engine.Brixel.nextScore(toEngineScore(score), teamNumber, toEngineRuleset(ruleset)),
-    );
+    return new Score(engine.Brixel.nextScore(score, teamNumber, toEngineRuleset(ruleset)));
   }
 
   /** The games of each finished set, oldest first; the set in progress is not listed. */
