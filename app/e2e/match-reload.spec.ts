@@ -114,3 +114,27 @@ test('points scored with the scoring server unreachable across a reload reach th
   await expect(spectator.locator('#team-b .points')).toHaveText('15', { timeout: 20_000 });
   await expect(spectator.locator('#team-a .points')).toHaveText('0');
 });
+
+test('a browser that keeps no data still scores, and says once that the match is not kept', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', {
+      get: () => {
+        throw new DOMException(
+          'The user denied permission to access the database.',
+          'SecurityError',
+        );
+      },
+    });
+  });
+  await startMatch(page);
+  const notice = page.getByText("This match can't be saved on this device");
+  await expect(notice).toBeVisible();
+  await tap(page, '11');
+  await expect(page.getByTestId('points-1')).toHaveText('30');
+  await expect(notice).toHaveCount(0, { timeout: 6000 });
+  await tap(page, '1');
+  await page.waitForTimeout(500);
+  await expect(notice).toHaveCount(0);
+});
