@@ -78,7 +78,7 @@ async function main(): Promise<void> {
       await Promise.all(
         ids.slice(group, group + CONCURRENT_MATCHES).map(async (id) => {
           for (let position = 0; position < perMatch; position++) {
-            await service.record(id, actionAt(position), SCORER);
+            await service.record(id, { action: actionAt(position) }, SCORER);
           }
         }),
       );
@@ -102,13 +102,13 @@ async function main(): Promise<void> {
       userId: SCORER,
     });
     for (let position = 0; position < LONG_MATCH - 1; position++) {
-      await service.record(long, actionAt(position), SCORER);
+      await service.record(long, { action: actionAt(position) }, SCORER);
     }
     // Other matches push the long one out of the cache.
-    await Promise.all(ids.map((id) => service.record(id, 'TEAM_A_POINT', SCORER)));
+    await Promise.all(ids.map((id) => service.record(id, { action: 'TEAM_A_POINT' }, SCORER)));
     const delay = monitorEventLoopDelay({ resolution: 1 });
     delay.enable();
-    await service.record(long, 'UNDO', SCORER);
+    await service.record(long, { action: 'UNDO' }, SCORER);
     delay.disable();
     const blockMs = delay.max / 1e6;
     console.log(

@@ -107,11 +107,31 @@ describe('the scorer requests', () => {
       code,
       version: 1,
       format: 'Standard',
-      teamA: { name: 'Ana / Bea', sets: 0, games: 0, points: '15' },
-      teamB: { name: 'Cris / Dani', sets: 0, games: 0, points: '0' },
+      teamA: {
+        name: 'Ana / Bea',
+        players: [{ name: 'Ana / Bea', color: null }],
+        sets: 0,
+        games: 0,
+        points: '15',
+      },
+      teamB: {
+        name: 'Cris / Dani',
+        players: [{ name: 'Cris / Dani', color: null }],
+        sets: 0,
+        games: 0,
+        points: '0',
+      },
       finishedSets: [],
       isInTiebreak: false,
       winner: null,
+      // A create and points without the newer members: what the app did not say is unknown.
+      server: null,
+      leftTeam: null,
+      clock: null,
+      significance: null,
+      significanceTeam: null,
+      points: ['A'],
+      status: 'inProgress',
     });
   });
 

@@ -15,7 +15,7 @@ const standard = engine.Ruleset.fromJson(STANDARD_RULESET);
 
 function scored(ruleset: engine.Ruleset, actions: readonly MatchAction[]): LiveScore {
   const live = new LiveScore(ruleset);
-  for (const action of actions) live.apply(action);
+  for (const action of actions) live.apply({ action });
   return live;
 }
 
@@ -46,7 +46,7 @@ describe('LiveScore', () => {
     const live = new LiveScore(ruleset);
     const teams: number[] = [];
     for (const action of actions) {
-      live.apply(action);
+      live.apply({ action });
       if (action === 'UNDO') teams.pop();
       else teams.push(action === 'TEAM_A_POINT' ? 1 : 2);
 
@@ -90,7 +90,7 @@ describe('LiveScore', () => {
     expect(live.setScores).toEqual([]);
     expect(live.score).toMatchObject({ team1Sets: 0, team1Games: 5, team1Points: 3 });
 
-    live.apply('TEAM_A_POINT');
+    live.apply({ action: 'TEAM_A_POINT' });
     expect(live.setScores).toEqual([{ team1: 6, team2: 0 }]);
   });
 });

@@ -1,24 +1,85 @@
 import * as engine from '@brixel/scoring-engine';
 
-import type { MatchAction } from './match-action';
+import type { StoredAction } from './match-store';
 
 /** Points between two kept scores: an undo replays at most this many points. */
 const SNAPSHOT_EVERY = 64;
+
+/** What an action says to the score: its kind, and for a point or STATE what it carries. */
+export type LiveAction = Pick<StoredAction, 'action' | 'point' | 'state'>;
+
+/** Who serves and which end each team is on, as the scorer's screen shows them. */
+export interface CourtState {
+  serve: engine.ServeState;
+  sidesSwapped: boolean;
+}
+
+/**
+ * The byte kept for each point: the team that won it, and the court as it stood before it
+ * (when known), which an undo gives back.
+ */
+const TEAM_2 = 1;
+const KNOWN = 2;
+const SERVING_TEAM_2 = 4;
+const TEAM_1_SWAPPED = 8;
+const TEAM_2_SWAPPED = 16;
+const SIDES_SWAPPED = 32;
+
+function packed(teamNumber: 1 | 2, court: CourtState | null): number {
+  let bits = teamNumber === 2 ? TEAM_2 : 0;
+  if (court === null) return bits;
+  bits |= KNOWN;
+  if (court.serve.servingTeam === 2) bits |= SERVING_TEAM_2;
+  if (court.serve.team1Swapped) bits |= TEAM_1_SWAPPED;
+  if (court.serve.team2Swapped) bits |= TEAM_2_SWAPPED;
+  if (court.sidesSwapped) bits |= SIDES_SWAPPED;
+  return bits;
+}
+
+function unpackedCourt(bits: number): CourtState | null {
+  if ((bits & KNOWN) === 0) return null;
+  return {
+    serve: {
+      servingTeam: bits & SERVING_TEAM_2 ? 2 : 1,
+      team1Swapped: (bits & TEAM_1_SWAPPED) !== 0,
+      team2Swapped: (bits & TEAM_2_SWAPPED) !== 0,
+    },
+    sidesSwapped: (bits & SIDES_SWAPPED) !== 0,
+  };
+}
+
+const teamOf = (bits: number): 1 | 2 => (bits & TEAM_2 ? 2 : 1);
 
 function setsPlayed(score: engine.ScoreData): number {
   return score.team1Sets + score.team2Sets;
 }
 
+/** The court a point was played on, from its record, the other team's order from `known`. */
+function courtOfRecord(
+  point: NonNullable<LiveAction['point']>,
+  known: CourtState | null,
+): CourtState {
+  const swapped = point.servingPlayer === 2;
+  const serve = known?.serve ?? { servingTeam: 1, team1Swapped: false, team2Swapped: false };
+  return {
+    serve:
+      point.servingTeam === 1
+        ? { ...serve, servingTeam: 1, team1Swapped: swapped }
+        : { ...serve, servingTeam: 2, team2Swapped: swapped },
+    sidesSwapped: point.sidesSwapped,
+  };
+}
+
 /**
- * The score of one match under its format, kept as its actions arrive. A point is one scoring
- * step; an undo drops the last point (none: nothing changes). The points are kept as one byte
- * each, with the score after every 64th, so that an undo replays at most 63 points however long
- * the match, and memory grows by little more than a byte a point.
+ * The score of one match under its format, kept as its actions arrive, with the serve and ends.
+ * A point is one scoring step; an undo drops the last point (none: nothing changes) and gives
+ * back the court it was played on. The points are kept as one byte each (the winner and the
+ * court before it), with the score after every 64th, so that an undo replays at most 63 points
+ * however long the match, and memory grows by little more than a byte a point.
  */
 export class LiveScore {
   readonly ruleset: engine.Ruleset;
-  /** The team number (1 or 2) of each point that stands. */
-  private teams = new Uint8Array(SNAPSHOT_EVERY);
+  private bytes = new Uint8Array(SNAPSHOT_EVERY);
   private points = 0;
   /** The score after 0, 64, 128, ... points, up to the points that stand. */
   private readonly snapshots: engine.ScoreData[] = [engine.STARTING_SCORE];
@@ -27,6 +88,9 @@ export class LiveScore {
   /** How many points stood when each finished set ended. */
   private readonly setEnds: number[] = [];
   private actions = 0;
+  private courtNow: CourtState | null = null;
+  private mode: engine.SwapSidesMode = engine.SwapSidesMode.everyFourGames;
+  private endedEarly = false;
 
   constructor(ruleset: engine.Ruleset) {
     this.ruleset = ruleset;
@@ -46,19 +110,58 @@ export class LiveScore {
     return this.finishedSets;
   }
 
-  apply(action: MatchAction): void {
-    this.actions += 1;
-    if (action === 'UNDO') this.undo();
-    else this.addPoint(action === 'TEAM_A_POINT' ? 1 : 2);
+  /** The serve and ends for the next point; null until the scorer's app has told them. */
+  get court(): CourtState | null {
+    return this.courtNow;
   }
 
-  private addPoint(teamNumber: 1 | 2): void {
-    if (this.points === this.teams.length) {
-      const grown = new Uint8Array(this.teams.length * 2);
-      grown.set(this.teams);
-      this.teams = grown;
+  /** The scorer ended the match before it was decided. */
+  get ended(): boolean {
+    return this.endedEarly;
+  }
+
+  /** The team (1 or 2) that won each point that stands, in order. */
+  teams(): (1 | 2)[] {
+    return Array.from(this.bytes.subarray(0, this.points), teamOf);
+  }
+
+  apply(action: LiveAction): void {
+    this.actions += 1;
+    switch (action.action) {
+      case 'UNDO':
+        this.undo();
+        return;
+      case 'STATE':
+        if (action.state === undefined) return;
+        this.courtNow = {
+          serve: {
+            servingTeam: action.state.servingTeam,
+            team1Swapped: action.state.team1Server === 2,
+            team2Swapped: action.state.team2Server === 2,
+          },
+          sidesSwapped: action.state.sidesSwapped,
+        };
+        this.mode = action.state.swapSidesMode;
+        return;
+      case 'END':
+        this.endedEarly = true;
+        return;
+      case 'TEAM_A_POINT':
+      case 'TEAM_B_POINT': {
+        const court =
+          action.point === undefined ? this.courtNow : courtOfRecord(action.point, this.courtNow);
+        this.addPoint(action.action === 'TEAM_A_POINT' ? 1 : 2, court);
+      }
     }
-    this.teams[this.points] = teamNumber;
+  }
+
+  private addPoint(teamNumber: 1 | 2, court: CourtState | null): void {
+    if (this.points === this.bytes.length) {
+      const grown = new Uint8Array(this.bytes.length * 2);
+      grown.set(this.bytes);
+      this.bytes = grown;
+    }
+    this.bytes[this.points] = packed(teamNumber, court);
     this.points += 1;
     const before = this.current;
     this.current = engine.Brixel.nextScore(before, teamNumber, this.ruleset);
@@ -69,11 +172,21 @@ export class LiveScore {
       this.setEnds.push(this.points);
     }
     if (this.points % SNAPSHOT_EVERY === 0) this.snapshots.push(this.current);
+    this.courtNow =
+      court === null
+        ? null
+        : {
+            serve: engine.serveAfter(court.serve, before, this.current),
+            sidesSwapped:
+              court.sidesSwapped !== engine.Brixel.changesEnds(before, this.current, this.mode),
+          };
   }
 
   private undo(): void {
     if (this.points === 0) return;
     this.points -= 1;
+    this.endedEarly = false;
+    this.courtNow = unpackedCourt(this.bytes[this.points] ?? 0);
     while ((this.setEnds.at(-1) ?? 0) > this.points) {
       this.setEnds.pop();
       this.finishedSets.pop();
@@ -82,8 +195,10 @@ export class LiveScore {
     this.snapshots.length = base + 1;
     const from = this.snapshots[base] ?? engine.STARTING_SCORE;
     const replayed = Array.from(
-      this.teams.subarray(base * SNAPSHOT_EVERY, this.points),
-      (teamNumber) => ({ teamNumber }),
+      this.bytes.subarray(base * SNAPSHOT_EVERY, this.points),
+      (bits) => ({
+        teamNumber: teamOf(bits),
+      }),
     );
     this.current = engine.Brixel.calculateScore(replayed, this.ruleset, from);
   }

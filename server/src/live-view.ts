@@ -1,16 +1,30 @@
 import * as engine from '@brixel/scoring-engine';
 
 import type { LiveScore } from './live-score';
+import type { MatchPlayer } from './match-schemas';
 import type { StoredMatch } from './match-store';
+
+type Team = 'A' | 'B';
+
+export interface PlayerView {
+  name: string;
+  /** The player's colour as `#rrggbb`; null when the scorer's app did not send it. */
+  color: string | null;
+}
 
 export interface TeamView {
   name: string;
+  /** In the order the scorer entered them; the team's name alone when they were not sent. */
+  players: PlayerView[];
   sets: number;
   /** Games in the current set; once the match is won, in the last set. */
   games: number;
   /** "0", "15", "30", "40", "AD", or the point count in a tiebreak. */
   points: string;
 }
+
+/** What the next point can decide. */
+export type Significance = 'SET_POINT' | 'MATCH_POINT' | 'STAR_POINT' | 'GOLDEN_POINT';
 
 /** What spectators see of a match: the JSON of `GET /api/live/:code` and of each event. */
 export interface LiveView {
@@ -22,37 +36,115 @@ export interface LiveView {
   teamB: TeamView;
   finishedSets: { teamA: number; teamB: number }[];
   isInTiebreak: boolean;
-  winner: 'A' | 'B' | null;
+  winner: Team | null;
+  /** Who serves the next point; null when unknown or once the match is over. */
+  server: { team: Team; player: 1 | 2 } | null;
+  /** The team on the left end as the scorer's screen shows it; null when unknown. */
+  leftTeam: Team | null;
+  /** Null when the scorer's app did not say when the match started. */
+  clock: { startedAt: string; remainingSeconds: number | null } | null;
+  significance: Significance | null;
+  /** The team that can decide with the next point; null when either can, or none. */
+  significanceTeam: Team | null;
+  /** Who won each point that stands, in order. */
+  points: Team[];
+  status: 'inProgress' | 'completed';
 }
 
-function winnerOf(score: engine.ScoreData): LiveView['winner'] {
-  if (score.winner === null) return null;
-  return score.winner === 1 ? 'A' : 'B';
+type ViewedMatch = Pick<
+  StoredMatch,
+  'shareCode' | 'teamAName' | 'teamBName' | 'players' | 'startedAt'
+>;
+
+const teamLetter = (teamNumber: number): Team => (teamNumber === 1 ? 'A' : 'B');
+
+function colorText(color: number): string {
+  return '#' + (color & 0xffffff).toString(16).padStart(6, '0');
 }
 
-export function liveView(
-  match: Pick<StoredMatch, 'shareCode' | 'teamAName' | 'teamBName'>,
-  live: LiveScore,
-): LiveView {
-  const { score } = live;
+function playerViews(players: MatchPlayer[] | undefined, teamName: string): PlayerView[] {
+  if (players === undefined) return [{ name: teamName, color: null }];
+  return players.map((player) => ({ name: player.name, color: colorText(player.color) }));
+}
+
+/** The strongest of what either team's next point would win; a deciding point for either. */
+function significanceOf(
+  score: engine.ScoreData,
+  ruleset: engine.Ruleset,
+): Pick<LiveView, 'significance' | 'significanceTeam'> {
+  const stakes = [1, 2].map((team) => engine.Brixel.nextPointStake(score, team as 1 | 2, ruleset));
+  for (const [stake, significance] of [
+    ['match', 'MATCH_POINT'],
+    ['set', 'SET_POINT'],
+  ] as const) {
+    const teams = [1, 2].filter((_team, index) => stakes[index] === stake);
+    if (teams.length > 0) {
+      return {
+        significance,
+        significanceTeam: teams.length === 1 ? teamLetter(teams[0] ?? 1) : null,
+      };
+    }
+  }
+  const deciding = engine.Brixel.decidingPoint(score, ruleset);
+  if (deciding === null) return { significance: null, significanceTeam: null };
+  return {
+    significance: deciding === engine.DecidingPoint.starPoint ? 'STAR_POINT' : 'GOLDEN_POINT',
+    significanceTeam: null,
+  };
+}
+
+/** The clock: when the match started, and for a timed format the seconds left at `now`. */
+function clockOf(match: ViewedMatch, ruleset: engine.Ruleset, now: Date): LiveView['clock'] {
+  if (match.startedAt === undefined) return null;
+  const limit = ruleset.isTimeBased ? ruleset.timeLimitMinutes : null;
+  const elapsed = Math.floor((now.getTime() - match.startedAt.getTime()) / 1000);
+  return {
+    startedAt: match.startedAt.toISOString(),
+    remainingSeconds: limit === null ? null : Math.max(0, limit * 60 - elapsed),
+  };
+}
+
+export function liveView(match: ViewedMatch, live: LiveScore, now: Date): LiveView {
+  const { score, court, ruleset } = live;
+  const completed = score.winner !== null || live.ended;
+  const servingTeam = court?.serve.servingTeam ?? 1;
+  const servingPlayers = servingTeam === 1 ? match.players?.teamA : match.players?.teamB;
+  const swapped = servingTeam === 1 ? court?.serve.team1Swapped : court?.serve.team2Swapped;
   return {
     code: match.shareCode,
     version: live.actionCount,
-    format: live.ruleset.name,
+    format: ruleset.name,
     teamA: {
       name: match.teamAName,
+      players: playerViews(match.players?.teamA, match.teamAName),
       sets: score.team1Sets,
       games: score.team1Games,
       points: engine.pointsDisplay(score, 1),
     },
     teamB: {
       name: match.teamBName,
+      players: playerViews(match.players?.teamB, match.teamBName),
       sets: score.team2Sets,
       games: score.team2Games,
       points: engine.pointsDisplay(score, 2),
     },
     finishedSets: live.setScores.map((set) => ({ teamA: set.team1, teamB: set.team2 })),
     isInTiebreak: score.isInTiebreak,
-    winner: winnerOf(score),
+    winner: score.winner === null ? null : teamLetter(score.winner),
+    server:
+      court === null || completed
+        ? null
+        : {
+            team: teamLetter(servingTeam),
+            // The second player serves only when there is one.
+            player: swapped === true && (servingPlayers?.length ?? 1) === 2 ? 2 : 1,
+          },
+    leftTeam: court === null ? null : court.sidesSwapped ? 'B' : 'A',
+    clock: clockOf(match, ruleset, now),
+    ...(completed
+      ? { significance: null, significanceTeam: null }
+      : significanceOf(score, ruleset)),
+    points: live.teams().map(teamLetter),
+    status: completed ? 'completed' : 'inProgress',
   };
 }

@@ -1,5 +1,8 @@
-/** What a scorer's app can post for a match, in the app's words: team A is team 1, team B team 2. */
-export const MATCH_ACTIONS = ['TEAM_A_POINT', 'TEAM_B_POINT', 'UNDO'] as const;
+/**
+ * What a scorer's app can post for a match, in the app's words: team A is team 1, team B team 2.
+ * `STATE` records the serve and ends as the scorer set them by hand; `END` a match ended early.
+ */
+export const MATCH_ACTIONS = ['TEAM_A_POINT', 'TEAM_B_POINT', 'UNDO', 'STATE', 'END'] as const;
 
 export type MatchAction = (typeof MATCH_ACTIONS)[number];
 

@@ -78,6 +78,10 @@ export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDep
         rulesetId: body.rulesetId,
         ruleset: readRuleset(body.ruleset),
         userId: body.userId,
+        ...(body.teamAPlayers === undefined || body.teamBPlayers === undefined
+          ? {}
+          : { players: { teamA: body.teamAPlayers, teamB: body.teamBPlayers } }),
+        ...(body.startedAt === undefined ? {} : { startedAt: new Date(body.startedAt) }),
       });
       return reply.code(outcome === 'created' ? 201 : 200).send({ id: body.id });
     },
@@ -91,9 +95,18 @@ export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDep
       onResponse: scorerGuard.onResponse,
     },
     async (request, reply) => {
-      const { action, scorerId, seq } = request.body;
+      const { action, scorerId, seq, point, state } = request.body;
       const id = canonicalMatchId(request.params.id);
-      const outcome = await service.record(id, action, scorerId, seq);
+      const outcome = await service.record(
+        id,
+        {
+          action,
+          ...(point === undefined ? {} : { point }),
+          ...(state === undefined ? {} : { state }),
+        },
+        scorerId,
+        seq,
+      );
       if (outcome.kind === 'ahead') {
         return reply.code(409).send({
           statusCode: 409,

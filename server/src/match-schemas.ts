@@ -1,3 +1,6 @@
+import { SWAP_SIDES_MODES } from '@brixel/scoring-engine';
+import type { FromSchema } from 'json-schema-to-ts';
+
 import { MATCH_ACTIONS } from './match-action';
 
 /** Strict: the `uuid` format of the schema compiler would also take a "urn:uuid:" prefix. */
@@ -43,6 +46,22 @@ export function canonicalMatchId(id: string): string {
   return id.toLowerCase();
 }
 
+/** A moment with its zone, as `Date.prototype.toISOString` writes it. */
+const instantSchema = { type: 'string', format: 'date-time', maxLength: 40 } as const;
+
+/** A colour as the app keeps it: 0xAARRGGBB. */
+const colorSchema = { type: 'integer', minimum: 0, maximum: 0xffffffff } as const;
+
+const playerSchema = {
+  type: 'object',
+  required: ['name', 'color'],
+  properties: { name: displayTextSchema, color: colorSchema },
+} as const;
+
+const teamPlayersSchema = { type: 'array', minItems: 1, maxItems: 2, items: playerSchema } as const;
+
+const teamNumberSchema = { type: 'integer', enum: [1, 2] } as const;
+
 export const createMatchBodySchema = {
   type: 'object',
   required: ['id', 'teamAName', 'teamBName', 'rulesetId', 'ruleset', 'userId'],
@@ -53,8 +72,14 @@ export const createMatchBodySchema = {
     rulesetId: { type: 'string', minLength: 1, maxLength: 200 },
     ruleset: rulesetSchema,
     userId: scorerIdSchema,
+    /** Each team's players, in the order the scorer entered them. */
+    teamAPlayers: teamPlayersSchema,
+    teamBPlayers: teamPlayersSchema,
+    startedAt: instantSchema,
   },
 } as const;
+
+export type MatchPlayer = FromSchema<typeof playerSchema>;
 
 export const matchParamsSchema = {
   type: 'object',
@@ -62,15 +87,63 @@ export const matchParamsSchema = {
   properties: { id: { type: 'string', format: 'uuid' } },
 } as const;
 
+/** How the point was played: the serve and ends before it, and where the scorer tapped. */
+const pointRecordSchema = {
+  type: 'object',
+  required: ['timestamp', 'servingTeam', 'servingPlayer', 'sidesSwapped'],
+  properties: {
+    timestamp: instantSchema,
+    servingTeam: teamNumberSchema,
+    servingPlayer: teamNumberSchema,
+    sidesSwapped: { type: 'boolean' },
+    /** The half of the screen tapped; null for a point scored with the volume buttons. */
+    side: { enum: ['normal', 'swapped', null] },
+  },
+} as const;
+
+export type PointRecord = FromSchema<typeof pointRecordSchema>;
+
+/** The serve and ends as the scorer set them by hand. */
+const matchStateSchema = {
+  type: 'object',
+  required: ['servingTeam', 'team1Server', 'team2Server', 'sidesSwapped', 'swapSidesMode'],
+  properties: {
+    servingTeam: teamNumberSchema,
+    /** The player of each team who serves that team's next service game. */
+    team1Server: teamNumberSchema,
+    team2Server: teamNumberSchema,
+    sidesSwapped: { type: 'boolean' },
+    swapSidesMode: { type: 'string', enum: SWAP_SIDES_MODES },
+  },
+} as const;
+
+export type MatchState = FromSchema<typeof matchStateSchema>;
+
+const POINT_ACTIONS = ['TEAM_A_POINT', 'TEAM_B_POINT'] as const;
+
 export const pointBodySchema = {
   type: 'object',
   required: ['action', 'scorerId'],
   properties: {
     action: { type: 'string', enum: MATCH_ACTIONS },
     scorerId: scorerIdSchema,
-    /** The action's 1-based position among the match's points and undos. */
+    /** The action's 1-based position among the match's actions. */
     seq: { type: 'integer', minimum: 1 },
+    point: pointRecordSchema,
+    state: matchStateSchema,
   },
+  // A record only with a point, and a state exactly with STATE.
+  allOf: [
+    {
+      if: { required: ['action'], properties: { action: { enum: POINT_ACTIONS } } },
+      else: { not: { required: ['point'] } },
+    },
+    {
+      if: { required: ['action'], properties: { action: { const: 'STATE' } } },
+      then: { required: ['state'] },
+      else: { not: { required: ['state'] } },
+    },
+  ],
 } as const;
 
 export const shareBodySchema = { type: 'object' } as const;

@@ -1,4 +1,5 @@
 import type { MatchAction } from './match-action';
+import type { MatchPlayer, MatchState, PointRecord } from './match-schemas';
 
 /** A match as its scorer created it. */
 export interface NewMatch {
@@ -11,6 +12,15 @@ export interface NewMatch {
   /** The "userId" of the create request: the only scorer whose actions the match accepts. */
   scorerId: string;
   createdAt: Date;
+  /** Each team's players with their colours, when the scorer's app sent them. */
+  players?: MatchPlayers;
+  /** When the scorer started the match, by the scorer's clock, when sent. */
+  startedAt?: Date;
+}
+
+export interface MatchPlayers {
+  teamA: MatchPlayer[];
+  teamB: MatchPlayer[];
 }
 
 export interface StoredMatch extends NewMatch {
@@ -20,6 +30,24 @@ export interface StoredMatch extends NewMatch {
 export interface StoredAction {
   action: MatchAction;
   recordedAt: Date;
+  /** How a point was played, when its scorer's app sent it. */
+  point?: PointRecord;
+  /** The serve and ends a `STATE` sets. */
+  state?: MatchState;
+}
+
+/** The members of an action kept beside its kind, as JSON text; null when it has none. */
+export function actionDetailsJson(action: StoredAction): string | null {
+  if (action.point !== undefined) return JSON.stringify({ point: action.point });
+  if (action.state !== undefined) return JSON.stringify({ state: action.state });
+  return null;
+}
+
+/** The members `actionDetailsJson` wrote, read back into the action. */
+export function withDetails(action: StoredAction, json: string | null): StoredAction {
+  if (json === null) return action;
+  const details = JSON.parse(json) as Pick<StoredAction, 'point' | 'state'>;
+  return { ...action, ...details };
 }
 
 /**

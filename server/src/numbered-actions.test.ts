@@ -62,7 +62,7 @@ async function liveView(url: string, id: string): Promise<LiveView> {
 type Post = [action: string, seq: number | undefined];
 
 describe('numbered points and undos', () => {
-  it.each<[string, Post[], (number | [409, number])[], Partial<LiveView>]>([
+  it.each<[string, Post[], (number | [409, number])[], Record<string, unknown>]>([
     [
       'in order',
       [

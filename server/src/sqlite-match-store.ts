@@ -6,17 +6,32 @@ import Database from 'better-sqlite3';
 import { DataFolderLock } from './data-folder-lock';
 import { isMatchAction } from './match-action';
 import {
+  actionDetailsJson,
   appendCheck,
   StoreBusyError,
   type ActionRange,
   type AppendOutcome,
   type AppendRules,
+  type MatchPlayers,
   type MatchStore,
   type NewMatch,
   type StoredAction,
   type StoredMatch,
+  withDetails,
 } from './match-store';
 import { WalCheckpointer } from './wal-checkpointer';
+
+function ACTIONS_TABLE(name: string): string {
+  return `CREATE TABLE IF NOT EXISTS ${name} (
+    match_id TEXT NOT NULL REFERENCES matches (id),
+    position INTEGER NOT NULL,
+    action TEXT NOT NULL
+      CHECK (action IN ('TEAM_A_POINT', 'TEAM_B_POINT', 'UNDO', 'STATE', 'END')),
+    recorded_at INTEGER NOT NULL,
+    details TEXT,
+    PRIMARY KEY (match_id, position)
+  ) WITHOUT ROWID;`;
+}
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS matches (
@@ -27,17 +42,30 @@ const SCHEMA = `
     ruleset_json TEXT NOT NULL,
     scorer_id TEXT NOT NULL,
     share_code TEXT UNIQUE,
-    created_at INTEGER NOT NULL
+    created_at INTEGER NOT NULL,
+    players_json TEXT,
+    started_at INTEGER
   );
-  CREATE TABLE IF NOT EXISTS actions (
-    match_id TEXT NOT NULL REFERENCES matches (id),
-    position INTEGER NOT NULL,
-    action TEXT NOT NULL CHECK (action IN ('TEAM_A_POINT', 'TEAM_B_POINT', 'UNDO')),
-    recorded_at INTEGER NOT NULL,
-    PRIMARY KEY (match_id, position)
-  ) WITHOUT ROWID;
+  ${ACTIONS_TABLE('actions')}
   CREATE INDEX IF NOT EXISTS matches_by_creation ON matches (created_at);
 `;
+
+/**
+ * Brings a database made before actions had details up to date: the actions table is copied into
+ * one that takes every kind of action (a CHECK cannot be altered in SQLite), and the matches
+ * table gains its columns. One transaction; run once, then marked by `user_version`.
+ */
+const MIGRATE_TO_DETAILS = `
+  ${ACTIONS_TABLE('actions_with_details')}
+  INSERT INTO actions_with_details (match_id, position, action, recorded_at)
+    SELECT match_id, position, action, recorded_at FROM actions;
+  DROP TABLE actions;
+  ALTER TABLE actions_with_details RENAME TO actions;
+  ALTER TABLE matches ADD COLUMN players_json TEXT;
+  ALTER TABLE matches ADD COLUMN started_at INTEGER;
+`;
+
+const SCHEMA_VERSION = 1;
 
 /** When the match last changed: its last action, or its creation. */
 const LAST_ACTIVE = `COALESCE(
@@ -53,11 +81,14 @@ interface MatchRow {
   scorer_id: string;
   share_code: string | null;
   created_at: number;
+  players_json: string | null;
+  started_at: number | null;
 }
 
 interface ActionRow {
   action: string;
   recorded_at: number;
+  details: string | null;
 }
 
 function toMatch(row: MatchRow): StoredMatch {
@@ -70,12 +101,14 @@ function toMatch(row: MatchRow): StoredMatch {
     scorerId: row.scorer_id,
     shareCode: row.share_code,
     createdAt: new Date(row.created_at),
+    ...(row.players_json === null ? {} : { players: JSON.parse(row.players_json) as MatchPlayers }),
+    ...(row.started_at === null ? {} : { startedAt: new Date(row.started_at) }),
   };
 }
 
 function toAction(row: ActionRow): StoredAction {
   if (!isMatchAction(row.action)) throw new Error(`Stored action is unknown: ${row.action}`);
-  return { action: row.action, recordedAt: new Date(row.recorded_at) };
+  return withDetails({ action: row.action, recordedAt: new Date(row.recorded_at) }, row.details);
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -136,12 +169,24 @@ function openDatabase(file: string): Database.Database {
   return db;
 }
 
+function migrate(db: Database.Database): void {
+  db.transaction(() => {
+    if (db.pragma('user_version', { simple: true }) === SCHEMA_VERSION) return;
+    const columns = db.pragma('table_info(actions)') as { name: string }[];
+    const before = columns.length > 0 && !columns.some((column) => column.name === 'details');
+    db.exec(before ? MIGRATE_TO_DETAILS : SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }).immediate();
+}
+
 function prepareStatements(db: Database.Database) {
   return {
-    insertMatch: db.prepare<[string, string, string, string, string, string, number]>(
-      `INSERT INTO matches
-         (id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
+    insertMatch: db.prepare<
+      [string, string, string, string, string, string, number, string | null, number | null]
+    >(
+      `INSERT INTO matches (id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id,
+         created_at, players_json, started_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (id) DO NOTHING`,
     ),
     findMatch: db.prepare<[string], MatchRow>('SELECT * FROM matches WHERE id = ?'),
@@ -159,8 +204,9 @@ function prepareStatements(db: Database.Database) {
          FROM matches WHERE id = ?`,
       )
       .pluck(),
-    appendAction: db.prepare<[string, number, string, number]>(
-      'INSERT INTO actions (match_id, position, action, recorded_at) VALUES (?, ?, ?, ?)',
+    appendAction: db.prepare<[string, number, string, number, string | null]>(
+      `INSERT INTO actions (match_id, position, action, recorded_at, details)
+       VALUES (?, ?, ?, ?, ?)`,
     ),
     ping: db.prepare('SELECT 1 FROM matches LIMIT 1').pluck(),
     idleMatches: db
@@ -176,7 +222,7 @@ function prepareStatements(db: Database.Database) {
     removeActions: db.prepare<[string]>('DELETE FROM actions WHERE match_id = ?'),
     removeMatch: db.prepare<[string]>('DELETE FROM matches WHERE id = ?'),
     listActions: db.prepare<[string, number, number], ActionRow>(
-      `SELECT action, recorded_at FROM actions
+      `SELECT action, recorded_at, details FROM actions
        WHERE match_id = ? AND position >= ? ORDER BY position LIMIT ?`,
     ),
   };
@@ -233,6 +279,7 @@ export class SqliteMatchStore implements MatchStore {
             outcome.position,
             item.action.action,
             item.action.recordedAt.getTime(),
+            actionDetailsJson(item.action),
           );
           return outcome;
         } catch (error) {
@@ -271,7 +318,7 @@ export class SqliteMatchStore implements MatchStore {
     db.pragma('wal_autocheckpoint = 0');
     // A log that grew under a burst of load shrinks back once it has been checkpointed.
     db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
-    db.exec(SCHEMA);
+    migrate(db);
     const checkpointer = WalCheckpointer.start(file, CHECKPOINT_INTERVAL_MS, WAL_TRUNCATE_BYTES);
     return new SqliteMatchStore(db, checkpointer, lock);
   }
@@ -286,6 +333,8 @@ export class SqliteMatchStore implements MatchStore {
         match.rulesetJson,
         match.scorerId,
         match.createdAt.getTime(),
+        match.players === undefined ? null : JSON.stringify(match.players),
+        match.startedAt?.getTime() ?? null,
       ),
     );
     return result.changes === 1;
