@@ -90,6 +90,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     cachedActions: limits.cachedActions,
     maxActionsPerMatch: config.maxActionsPerMatch,
     actionQuota: new TokenBuckets(limits.actionsPerSecond, limits.actionBurst),
+    announce: config.peers?.announce.bind(config.peers),
   });
   const { peers } = config;
   if (peers !== undefined) {

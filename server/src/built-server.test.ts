@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { EventStreamReader } from './testing/event-stream';
-import { describeWithPostgres, temporaryDatabase } from './testing/postgres';
+import { describeWithPostgres, testDatabase } from './testing/postgres';
 import { STANDARD_RULESET } from './testing/rulesets';
 import { startServerProcess } from './testing/server-process';
 import { postJson, temporaryDataDir } from './testing/test-server';
@@ -63,7 +63,7 @@ describe('the built server (npm run build, node dist/main.js)', () => {
 
 describeWithPostgres('the built server on PostgreSQL', () => {
   it('migrates the schema, scores and streams', { timeout: 30_000 }, async () => {
-    const database = await temporaryDatabase();
+    const database = await testDatabase();
     cleanups.push(() => database.drop());
     await scoresAPoint({ DATABASE_URL: database.url });
   });

@@ -1,13 +1,14 @@
 import * as engine from '@brixel/scoring-engine';
 
 import { KeyedQueue } from './keyed-queue';
-import { LiveScore } from './live-score';
+import { LiveScore, type LiveAction } from './live-score';
 import { liveView } from './live-view';
 import { LruCache } from './lru-cache';
 import type { MatchAction } from './match-action';
 import { MatchRefusal, tooManyRequests } from './match-refusal';
-import type { AppendOutcome, MatchStore, StoredMatch } from './match-store';
+import type { AppendOutcome, MatchPlayers, MatchStore, StoredMatch } from './match-store';
 import { OpenCounts } from './open-counts';
+import type { Peers } from './peers';
 import { newShareCode } from './share-code';
 
 /** A new match as the create request describes it, its format already read. */
@@ -18,6 +19,8 @@ export interface MatchCreation {
   rulesetId: string;
   ruleset: engine.Ruleset;
   userId: string;
+  players?: MatchPlayers;
+  startedAt?: Date;
 }
 
 /** Where each new view of a match goes: the spectators' event streams. */
@@ -48,6 +51,8 @@ export interface MatchServiceOptions {
   maxActionsPerMatch?: number;
   /** Admits each point and undo that would be stored, per match; all unless given. */
   actionQuota?: ActionQuota;
+  /** Tells the other servers sharing the store of each action stored; none unless given. */
+  announce?: Peers['announce'];
 }
 
 /** Gives a match leave to store one more action: null, or the seconds until it may. */
@@ -73,6 +78,11 @@ interface LiveMatch {
 /** Codes are drawn from 32^8 values, so a second draw is already rare. */
 const SHARE_CODE_ATTEMPTS = 10;
 
+/** Points and STATE may carry members that a notice between servers leaves out. */
+function carriesDetails(action: MatchAction): boolean {
+  return action !== 'UNDO' && action !== 'END';
+}
+
 function rulesetOf(match: StoredMatch): engine.Ruleset {
   return engine.Ruleset.fromJson(JSON.parse(match.rulesetJson));
 }
@@ -93,6 +103,7 @@ export class MatchService {
   private readonly now: () => Date;
   private readonly maxActionsPerMatch: number;
   private readonly actionQuota: ActionQuota | null;
+  private readonly announce: Peers['announce'];
   private readonly queue = new KeyedQueue();
   private readonly cache: LruCache<string, LiveMatch>;
   /** The matches whose views this server's spectators follow: their streams, by match. */
@@ -105,6 +116,7 @@ export class MatchService {
     this.now = options.now ?? (() => new Date());
     this.maxActionsPerMatch = options.maxActionsPerMatch ?? 10_000;
     this.actionQuota = options.actionQuota ?? null;
+    this.announce = options.announce ?? (() => undefined);
     this.cache = new LruCache(
       options.cachedActions ?? 10_000_000,
       (live) => live.score.actionCount + MATCH_WEIGHT,
@@ -123,6 +135,8 @@ export class MatchService {
         scorerId: creation.userId,
         createdAt: this.now(),
         shareCode: null,
+        ...(creation.players === undefined ? {} : { players: creation.players }),
+        ...(creation.startedAt === undefined ? {} : { startedAt: creation.startedAt }),
       };
       if (await this.store.insertMatch(match)) {
         this.cache.set(match.id, { match, score: new LiveScore(creation.ruleset), json: null });
@@ -141,7 +155,7 @@ export class MatchService {
    */
   record(
     matchId: string,
-    action: MatchAction,
+    action: LiveAction,
     scorerId: string,
     seq?: number,
   ): Promise<RecordOutcome> {
@@ -163,7 +177,7 @@ export class MatchService {
       const rules = { seq, maxActions: this.maxActionsPerMatch };
       let outcome: AppendOutcome;
       try {
-        outcome = await this.store.appendAction(matchId, { action, recordedAt }, rules);
+        outcome = await this.store.appendAction(matchId, { ...action, recordedAt }, rules);
       } catch (error) {
         // The action may have been stored all the same; the next operation reads the match afresh.
         this.cache.delete(matchId);
@@ -179,8 +193,11 @@ export class MatchService {
           return { kind: 'ahead', expectedSeq: outcome.expectedSeq };
         case 'repeat':
           await this.catchUp(live);
+          // The server that stored it may have died before it told the others.
+          this.announce(matchId, live.score.actionCount - 1);
           return { kind: 'view', json: this.viewJson(live) };
         case 'appended':
+          this.announce(matchId, outcome.position, action.action);
           // Other servers sharing the store may have stored actions that this copy lacks.
           if (outcome.position === live.score.actionCount) this.advance(live, action);
           else await this.catchUp(live);
@@ -203,11 +220,11 @@ export class MatchService {
   }
 
   /**
-   * Hears that `action` was stored at `position` of the match, by this server or another sharing
-   * the store, and brings the copy here up to it when it is kept or watched. The actions of one
-   * match are heard in the order they were stored; one that was missed is read from the store.
+   * Hears that the match's last action stored, by this server or another sharing the store, is at
+   * `position` (and is `action`, when given), and brings the copy here up to it when it is kept
+   * or watched: with the action given, when it is the next one; else from the store.
    */
-  applyStored(matchId: string, position: number, action: MatchAction): void {
+  applyStored(matchId: string, position: number, action?: MatchAction): void {
     const cached = this.cache.get(matchId);
     if (cached === undefined && !this.watchers.holds(matchId)) return;
     // The actions this server stored itself are mostly in its copy by now.
@@ -219,8 +236,14 @@ export class MatchService {
           if (this.watchers.holds(matchId)) await this.reload(matchId);
           return;
         }
-        if (position === live.score.actionCount) this.advance(live, action);
-        else if (position > live.score.actionCount) await this.catchUp(live);
+        // A notice names only the action's kind: what a point or STATE carries is read.
+        if (
+          position === live.score.actionCount &&
+          action !== undefined &&
+          !carriesDetails(action)
+        ) {
+          this.advance(live, { action });
+        } else if (position >= live.score.actionCount) await this.catchUp(live);
       })
       .catch(() => this.cache.delete(matchId));
   }
@@ -333,7 +356,7 @@ export class MatchService {
       const range = { from: live.score.actionCount, count: REPLAY_CHUNK };
       const actions = await this.store.listActions(live.match.id, range);
       for (const stored of actions) {
-        live.score.apply(stored.action);
+        live.score.apply(stored);
         each();
       }
       if (actions.length < REPLAY_CHUNK) return;
@@ -342,7 +365,7 @@ export class MatchService {
   }
 
   /** Applies a new action of the match and publishes the view after it. */
-  private advance(live: LiveMatch, action: MatchAction): void {
+  private advance(live: LiveMatch, action: LiveAction): void {
     live.score.apply(action);
     this.cache.reweigh(live.match.id);
     this.publish(live);
@@ -354,7 +377,12 @@ export class MatchService {
   }
 
   private viewJson(live: LiveMatch): string {
-    live.json ??= JSON.stringify(liveView(live.match, live.score));
-    return live.json;
+    if (live.json !== null) return live.json;
+    const view = liveView(live.match, live.score, this.now());
+    const json = JSON.stringify(view);
+    // A clock still counting down is read afresh whenever it is asked for.
+    const remaining = view.clock?.remainingSeconds ?? null;
+    if (remaining === null || remaining === 0 || view.status === 'completed') live.json = json;
+    return json;
   }
 }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppendRules, MatchStore, NewMatch, StoredAction } from './match-store';
 import { PostgresMatchStore } from './postgres-match-store';
 import { SqliteMatchStore } from './sqlite-match-store';
-import { describeWithPostgres, temporaryDatabase } from './testing/postgres';
+import { describeWithPostgres, testDatabase } from './testing/postgres';
 import { temporaryDataDir } from './testing/test-server';
 
 /** Where one test's store keeps its data: each `open` is the store of a new server process. */
@@ -38,7 +38,7 @@ async function sqlitePlace(): Promise<StorePlace> {
 }
 
 async function postgresPlace(): Promise<StorePlace> {
-  const database = await temporaryDatabase();
+  const database = await testDatabase();
   cleanups.push(() => database.drop());
   return { open: async () => opened(await PostgresMatchStore.open(database.url)) };
 }

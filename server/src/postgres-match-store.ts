@@ -2,18 +2,20 @@ import pg from 'pg';
 
 import { isMatchAction } from './match-action';
 import {
+  actionDetailsJson,
   appendCheck,
   StoreBusyError,
   type ActionRange,
   type AppendOutcome,
   type AppendRules,
+  type MatchPlayers,
   type MatchStore,
   type NewMatch,
   type StoredAction,
   type StoredMatch,
+  withDetails,
 } from './match-store';
 import { migrate } from './postgres-migrations';
-import { ACTION_NOTICE_SQL, NOTICE_CHANNEL } from './postgres-notices';
 
 interface MatchRow {
   id: string;
@@ -24,21 +26,24 @@ interface MatchRow {
   scorer_id: string;
   share_code: string | null;
   created_at: Date;
+  players_json: string | null;
+  started_at: Date | null;
 }
 
 interface ActionRow {
   action: string;
   recorded_at: Date;
+  details: string | null;
 }
 
-const MATCH_COLUMNS =
-  'id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id, share_code, created_at';
+const MATCH_COLUMNS = `id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id, share_code,
+  created_at, players_json, started_at`;
 
 /**
  * Stores the next action in one statement: the update takes the match's row lock and checks the
  * rules against the count it holds (a writer that waited for the lock checks the count that the
- * one before it left), the insert stores the action at that position, and the notice tells the
- * other servers once the transaction commits. No row means nothing was stored.
+ * one before it left), and the insert stores the action at that position. No row means nothing
+ * was stored.
  */
 const APPEND_ACTION = `
   WITH counted AS (
@@ -46,11 +51,11 @@ const APPEND_ACTION = `
     WHERE id = $1 AND ($4::integer IS NULL OR $4 = action_count + 1) AND action_count < $5
     RETURNING action_count - 1 AS position
   ), stored AS (
-    INSERT INTO actions (match_id, position, action, recorded_at)
-    SELECT $1, position, $2, $3 FROM counted
+    INSERT INTO actions (match_id, position, action, recorded_at, details)
+    SELECT $1, position, $2, $3, $6 FROM counted
     RETURNING position
   )
-  SELECT position, pg_notify($6, ${ACTION_NOTICE_SQL('$1', 'position::text', '$2')}) FROM stored`;
+  SELECT position FROM stored`;
 
 function toMatch(row: MatchRow): StoredMatch {
   return {
@@ -62,12 +67,14 @@ function toMatch(row: MatchRow): StoredMatch {
     scorerId: row.scorer_id,
     shareCode: row.share_code,
     createdAt: row.created_at,
+    ...(row.players_json === null ? {} : { players: JSON.parse(row.players_json) as MatchPlayers }),
+    ...(row.started_at === null ? {} : { startedAt: row.started_at }),
   };
 }
 
 function toAction(row: ActionRow): StoredAction {
   if (!isMatchAction(row.action)) throw new Error(`Stored action is unknown: ${row.action}`);
-  return { action: row.action, recordedAt: row.recorded_at };
+  return withDetails({ action: row.action, recordedAt: row.recorded_at }, row.details);
 }
 
 /**
@@ -138,8 +145,9 @@ export class PostgresMatchStore implements MatchStore {
   async insertMatch(match: NewMatch): Promise<boolean> {
     const result = await this.query(
       `INSERT INTO matches
-         (id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id, created_at, last_active)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $7)
+         (id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id, created_at, last_active,
+          players_json, started_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $7, $8, $9)
        ON CONFLICT (id) DO NOTHING`,
       [
         match.id,
@@ -149,6 +157,8 @@ export class PostgresMatchStore implements MatchStore {
         match.rulesetJson,
         match.scorerId,
         match.createdAt,
+        match.players === undefined ? null : JSON.stringify(match.players),
+        match.startedAt ?? null,
       ],
     );
     return result.rowCount === 1;
@@ -198,7 +208,7 @@ export class PostgresMatchStore implements MatchStore {
       action.recordedAt,
       rules.seq ?? null,
       rules.maxActions,
-      NOTICE_CHANNEL,
+      actionDetailsJson(action),
     ]);
     const stored = rows[0];
     if (stored !== undefined) return { kind: 'appended', position: stored.position };
@@ -216,7 +226,7 @@ export class PostgresMatchStore implements MatchStore {
 
   async listActions(matchId: string, range?: ActionRange): Promise<StoredAction[]> {
     const { rows } = await this.query<ActionRow>(
-      `SELECT action, recorded_at FROM actions
+      `SELECT action, recorded_at, details FROM actions
        WHERE match_id = $1 AND position >= $2 ORDER BY position LIMIT $3`,
       [matchId, range?.from ?? 0, range?.count ?? null],
     );

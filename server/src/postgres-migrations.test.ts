@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,7 +6,7 @@ import pg from 'pg';
 import { afterEach, expect, it } from 'vitest';
 
 import { migrate, MIGRATIONS_DIR } from './postgres-migrations';
-import { describeWithPostgres, temporaryDatabase } from './testing/postgres';
+import { describeWithPostgres, testDatabase } from './testing/postgres';
 
 const cleanups: (() => unknown)[] = [];
 
@@ -15,14 +15,14 @@ afterEach(async () => {
 });
 
 async function newPool(): Promise<pg.Pool> {
-  const database = await temporaryDatabase();
+  const database = await testDatabase();
   cleanups.push(() => database.drop());
   const pool = new pg.Pool({ connectionString: database.url });
   cleanups.push(() => pool.end());
   return pool;
 }
 
-/** A folder of the real migrations and `extra` ones, by file name. */
+/** A folder of the first real migration and `extra` ones, by file name. */
 function migrationsWith(extra: Record<string, string>): string {
   const folder = mkdtempSync(join(tmpdir(), 'brixel-migrations-'));
   cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
@@ -31,17 +31,25 @@ function migrationsWith(extra: Record<string, string>): string {
   return folder;
 }
 
+/** The versions of the real migrations, from their file names. */
+function realVersions(): number[] {
+  return readdirSync(MIGRATIONS_DIR)
+    .flatMap((file) => /^(\d+)-.*\.sql$/.exec(file)?.[1] ?? [])
+    .map(Number)
+    .sort((a, b) => a - b);
+}
+
 describeWithPostgres('the PostgreSQL schema', () => {
   it('is created once by servers that start together, and left alone at the next start', async () => {
     const pool = await newPool();
     const applied = await Promise.all([migrate(pool), migrate(pool), migrate(pool)]);
-    expect(applied.flat()).toEqual([1]);
+    expect(applied.flat().sort((a, b) => a - b)).toEqual(realVersions());
     expect(await migrate(pool)).toEqual([]);
   });
 
   it('is upgraded by the migrations added since, keeping what is stored', async () => {
     const pool = await newPool();
-    await migrate(pool);
+    await migrate(pool, migrationsWith({}));
     await pool.query(
       `INSERT INTO matches (id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id,
          created_at, last_active) VALUES ('m1', 'A', 'B', 'quick', '{}', 's', now(), now())`,
@@ -66,6 +74,6 @@ describeWithPostgres('the PostgreSQL schema', () => {
   it('is refused when a newer server has migrated it beyond this one', async () => {
     const pool = await newPool();
     await migrate(pool, migrationsWith({ '002-venue.sql': 'SELECT 1;' }));
-    await expect(migrate(pool)).rejects.toThrow('the schema has migration 2');
+    await expect(migrate(pool, migrationsWith({}))).rejects.toThrow('the schema has migration 2');
   });
 });

@@ -1,12 +1,34 @@
+import type { MatchAction } from './match-action';
 import type { PeerListener, Peers } from './peers';
 import { PostgresListener, type ListenerOptions } from './postgres-listener';
 import type { PostgresMatchStore } from './postgres-match-store';
-import { NOTICE_CHANNEL, parseNotice } from './postgres-notices';
+import { actionNotice, NOTICE_CHANNEL, PAYLOAD_BYTES, parseNotices } from './postgres-notices';
 import { PostgresWindowCounter } from './postgres-window-counter';
+
+/** Splits lines into payloads of at most `PAYLOAD_BYTES`. */
+function payloads(lines: readonly string[]): string[] {
+  const all: string[] = [];
+  let payload = '';
+  for (const line of lines) {
+    if (
+      payload !== '' &&
+      Buffer.byteLength(payload) + 1 + Buffer.byteLength(line) > PAYLOAD_BYTES
+    ) {
+      all.push(payload);
+      payload = '';
+    }
+    payload = payload === '' ? line : `${payload}\n${line}`;
+  }
+  if (payload !== '') all.push(payload);
+  return all;
+}
 
 /**
  * The servers that share one PostgreSQL database: each hears, on the one notice channel, of
- * every action stored and every address that has used up a shared count.
+ * every action stored and every address that has used up a shared count. The actions announced
+ * in one turn of the event loop go out together in one transaction: PostgreSQL commits the
+ * transactions that notify one at a time, so a notice for each action would cap the actions
+ * stored a second at the commits the disk can make one after another.
  */
 export class PostgresPeers implements Peers {
   private readonly url: string;
@@ -14,6 +36,8 @@ export class PostgresPeers implements Peers {
   private readonly options: ListenerOptions;
   private readonly counters = new Map<string, PostgresWindowCounter>();
   private listener: PostgresListener | null = null;
+  private announced: string[] = [];
+  private readonly sending = new Set<Promise<void>>();
   private onError: PeerListener['failed'] = () => undefined;
 
   constructor(url: string, store: PostgresMatchStore, options: ListenerOptions = {}) {
@@ -30,11 +54,12 @@ export class PostgresPeers implements Peers {
       NOTICE_CHANNEL,
       {
         notice: (payload) => {
-          const notice = parseNotice(payload);
-          if (notice?.kind === 'action') {
-            peer.stored(notice.matchId, notice.position, notice.action);
-          } else if (notice?.kind === 'exhausted') {
-            this.counters.get(notice.counter)?.markExhausted(notice.address, notice.windowEnd);
+          for (const notice of parseNotices(payload)) {
+            if (notice.kind === 'action') {
+              peer.stored(notice.matchId, notice.position, notice.action);
+            } else {
+              this.counters.get(notice.counter)?.markExhausted(notice.address, notice.windowEnd);
+            }
           }
         },
         listening: () => {
@@ -54,6 +79,11 @@ export class PostgresPeers implements Peers {
     );
   }
 
+  announce(matchId: string, position: number, action?: MatchAction): void {
+    this.announced.push(actionNotice(matchId, position, action));
+    if (this.announced.length === 1) setImmediate(() => this.sendAnnounced());
+  }
+
   windowCounter(name: string, max: number, windowMs: number): PostgresWindowCounter {
     const counter = new PostgresWindowCounter(this.store, name, max, windowMs);
     this.counters.set(name, counter);
@@ -63,6 +93,24 @@ export class PostgresPeers implements Peers {
   }
 
   async close(): Promise<void> {
+    this.sendAnnounced();
+    await Promise.all(this.sending);
     await this.listener?.stop();
+  }
+
+  private sendAnnounced(): void {
+    const lines = this.announced;
+    if (lines.length === 0) return;
+    this.announced = [];
+    const notices = payloads(lines);
+    const calls = notices.map((_payload, index) => `pg_notify($1, $${index + 2})`);
+    // Lost notices are made up for: a server that hears of a later action of the match reads
+    // what it missed from the store.
+    const sent = this.store.query(`SELECT ${calls.join(', ')}`, [NOTICE_CHANNEL, ...notices]).then(
+      () => undefined,
+      (error: unknown) => this.onError(error, 'Announcing stored actions failed'),
+    );
+    this.sending.add(sent);
+    void sent.then(() => this.sending.delete(sent));
   }
 }

@@ -7,7 +7,7 @@ import { PostgresMatchStore } from './postgres-match-store';
 import { EventStreamReader } from './testing/event-stream';
 import {
   describeWithPostgres,
-  temporaryDatabase,
+  testDatabase,
   terminateConnections,
   type TemporaryDatabase,
 } from './testing/postgres';
@@ -31,7 +31,7 @@ afterEach(async () => {
 });
 
 async function database(): Promise<TemporaryDatabase> {
-  const db = await temporaryDatabase();
+  const db = await testDatabase();
   cleanups.push(() => db.drop());
   return db;
 }
