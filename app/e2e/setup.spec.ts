@@ -107,6 +107,39 @@ test('a new user sets up a doubles match with golden points and lands on /match'
   ]);
 });
 
+test('the Advantage card comes after Standard and starts a match that changes ends by the rule book', async ({
+  page,
+}) => {
+  const created = await fakeScoringServer(page);
+  await page.goto('/');
+  await fillNames(page, { t1p1: 'Ana', t1p2: 'Cris', t2p1: 'Bea', t2p2: 'Dani' });
+  await formatBox(page).click();
+  const cards = page.getByTestId(/^ruleset-card-/);
+  await expect(cards.nth(0)).toHaveAttribute('data-testid', 'ruleset-card-standard-90min');
+  await expect(cards.nth(1)).toHaveAttribute('data-testid', 'ruleset-card-advantage');
+  const advantage = page.getByTestId('ruleset-card-advantage');
+  for (const text of [
+    'Best of 3 sets, advantage deuce, tiebreak at 6-6',
+    '~100 min',
+    'Advantage \u2014 a game needs a two-point lead',
+    'Sides change after odd games (rule book)',
+  ]) {
+    await expect(advantage).toContainText(text);
+  }
+  await advantage.click();
+  await page.getByTestId('confirm-format').click();
+  await expect(formatBox(page)).toContainText('Advantage');
+
+  await page.getByTestId('start-match').click();
+  await expect(page).toHaveURL(/\/match$/);
+  await expect(page.getByTestId('footer-swap-mode')).toHaveText('ODD');
+  expect(created).toEqual([
+    expect.objectContaining({
+      ruleset: expect.objectContaining({ id: 'advantage', deuceLimit: null }),
+    }),
+  ]);
+});
+
 test('empty and white-space names show the error under each visible field only', async ({
   page,
 }) => {
