@@ -68,6 +68,8 @@ const SPOKEN = {
     sig_game_point: 'game point',
     sig_set_point: 'set point',
     sig_match_point: 'match point',
+    sig_star_point: 'star point',
+    sig_golden_point: 'golden point',
   },
   terms: {
     term_advantage: 'advantage',

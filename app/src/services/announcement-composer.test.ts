@@ -2,6 +2,7 @@ import type { ScoreFields, SetScore } from '@brixel/scoring-engine';
 import { describe, expect, it } from 'vitest';
 
 import {
+  ADVANTAGE,
   BUILT_IN_RULESETS,
   GOLDEN_POINTS,
   QUICK_MATCH,
@@ -54,7 +55,31 @@ describe('buildAnnouncement', () => {
     ['receiver 40-15', STANDARD, '1112', 2, false, 'sig_game_point phrase_fifteen_forty'],
     ['deuce', STANDARD, '111222', 1, false, 'term_deuce'],
     ['second deuce', STANDARD, '11122212', 2, false, 'term_deuce'],
-    ['deuce on a golden point', GOLDEN_POINTS, '111222', 1, false, 'sig_game_point term_deuce'],
+    [
+      'deuce on a golden point',
+      GOLDEN_POINTS,
+      '111222',
+      1,
+      false,
+      'sig_game_point term_deuce sig_golden_point',
+    ],
+    [
+      'third deuce on a star point',
+      STANDARD,
+      '1112221212',
+      2,
+      false,
+      'sig_game_point term_deuce sig_star_point',
+    ],
+    [
+      'golden point at 5-4 in games',
+      GOLDEN_POINTS,
+      games('121212121') + '111222',
+      1,
+      false,
+      'sig_set_point term_deuce sig_golden_point',
+    ],
+    ['fourth deuce under advantage', ADVANTAGE, '111222121212', 1, false, 'term_deuce'],
     ['advantage server', STANDARD, '1112221', 1, false, 'sig_game_point phrase_advantage_server'],
     [
       'advantage receiver',

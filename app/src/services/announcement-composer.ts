@@ -1,5 +1,6 @@
-import type { SetScore } from '@brixel/scoring-engine';
+import { Brixel, DecidingPoint, type SetScore } from '@brixel/scoring-engine';
 
+import { toEngineRuleset } from '@/models/engine-conversion';
 import { GameSignificance } from '@/models/game-significance';
 import type { Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
@@ -62,6 +63,11 @@ const SIGNIFICANCE_CLIPS: Readonly<Record<GameSignificance, string | null>> = {
   [GameSignificance.matchPointAgainst]: clip('significance', 'sig_match_point'),
 };
 
+const DECIDING_POINT_CLIPS: Readonly<Record<DecidingPoint, string>> = {
+  [DecidingPoint.starPoint]: clip('significance', 'sig_star_point'),
+  [DecidingPoint.goldenPoint]: clip('significance', 'sig_golden_point'),
+};
+
 /** Sets won by team 1 and team 2 → the phrase when team 1, or team 2, won the last set. */
 const SET_COUNT_PHRASES: Readonly<Record<string, readonly [string, string]>> = {
   '1-0': ['one_set_to_love_server', 'one_set_to_love_receiver'],
@@ -73,8 +79,9 @@ const SET_COUNT_PHRASES: Readonly<Record<string, readonly [string, string]>> = {
 
 /**
  * The clips that speak the change from `previousScore` to `newScore`: the match result, the set
- * result, the games after a won game, or the points, in that order of precedence. The server is
- * `servingTeam`, the team that served the point just played.
+ * result, the games after a won game, or the points, in that order of precedence; points end
+ * with the call of a deciding point. The server is `servingTeam`, the team that served the point
+ * just played.
  */
 export function buildAnnouncement(
   newScore: Score,
@@ -118,6 +125,8 @@ function buildPointAnnouncement(
   if (significance !== null) clips.push(significance);
   clips.push(...buildCurrentScore(score, servingTeam));
   if (sidesChanged) clips.push(SWITCH_SIDES);
+  const decidingPoint = Brixel.decidingPoint(score, toEngineRuleset(ruleset));
+  if (decidingPoint !== null) clips.push(DECIDING_POINT_CLIPS[decidingPoint]);
   return clips;
 }
 
