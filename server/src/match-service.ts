@@ -78,11 +78,6 @@ interface LiveMatch {
 /** Codes are drawn from 32^8 values, so a second draw is already rare. */
 const SHARE_CODE_ATTEMPTS = 10;
 
-/** Points and STATE may carry members that a notice between servers leaves out. */
-function carriesDetails(action: MatchAction): boolean {
-  return action !== 'UNDO' && action !== 'END';
-}
-
 function rulesetOf(match: StoredMatch): engine.Ruleset {
   return engine.Ruleset.fromJson(JSON.parse(match.rulesetJson));
 }
@@ -197,7 +192,7 @@ export class MatchService {
           this.announce(matchId, live.score.actionCount - 1);
           return { kind: 'view', json: this.viewJson(live) };
         case 'appended':
-          this.announce(matchId, outcome.position, action.action);
+          this.announce(matchId, outcome.position, action);
           // Other servers sharing the store may have stored actions that this copy lacks.
           if (outcome.position === live.score.actionCount) this.advance(live, action);
           else await this.catchUp(live);
@@ -224,7 +219,7 @@ export class MatchService {
    * `position` (and is `action`, when given), and brings the copy here up to it when it is kept
    * or watched: with the action given, when it is the next one; else from the store.
    */
-  applyStored(matchId: string, position: number, action?: MatchAction): void {
+  applyStored(matchId: string, position: number, action?: LiveAction): void {
     const cached = this.cache.get(matchId);
     if (cached === undefined && !this.watchers.holds(matchId)) return;
     // The actions this server stored itself are mostly in its copy by now.
@@ -236,14 +231,8 @@ export class MatchService {
           if (this.watchers.holds(matchId)) await this.reload(matchId);
           return;
         }
-        // A notice names only the action's kind: what a point or STATE carries is read.
-        if (
-          position === live.score.actionCount &&
-          action !== undefined &&
-          !carriesDetails(action)
-        ) {
-          this.advance(live, { action });
-        } else if (position >= live.score.actionCount) await this.catchUp(live);
+        if (position === live.score.actionCount && action !== undefined) this.advance(live, action);
+        else if (position >= live.score.actionCount) await this.catchUp(live);
       })
       .catch(() => this.cache.delete(matchId));
   }

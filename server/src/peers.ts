@@ -1,5 +1,5 @@
 import type { WindowCounter } from './fixed-window-counter';
-import type { MatchAction } from './match-action';
+import type { LiveAction } from './live-score';
 
 /** What a server hears from the servers that share its store, itself among them. */
 export interface PeerListener {
@@ -7,7 +7,7 @@ export interface PeerListener {
    * The match's last action stored is at `position`, and is `action` when given (else it is to be
    * read from the store).
    */
-  stored(matchId: string, position: number, action?: MatchAction): void;
+  stored(matchId: string, position: number, action?: LiveAction): void;
   /** Notices may have been missed (the connection was lost): catch up from the store. */
   resync(): void;
   /** Hears of a failure that is tried again on its own: a lost connection, a failed read. */
@@ -23,7 +23,7 @@ export interface Peers {
    * `position`: told after the commit, so a server that dies in between tells no one, and the
    * next action, or a retry of this one, must tell them.
    */
-  announce(matchId: string, position: number, action?: MatchAction): void;
+  announce(matchId: string, position: number, action?: LiveAction): void;
   /** Counts per address in fixed windows of time, kept for all the servers together. */
   windowCounter(name: string, max: number, windowMs: number): WindowCounter;
   close(): Promise<void>;

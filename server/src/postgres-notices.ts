@@ -1,4 +1,6 @@
-import { isMatchAction, type MatchAction } from './match-action';
+import type { LiveAction } from './live-score';
+import { isMatchAction } from './match-action';
+import { actionDetailsJson, withDetails } from './match-store';
 
 /** The one channel on which the servers sharing a database tell each other what changed. */
 export const NOTICE_CHANNEL = 'brixel';
@@ -8,17 +10,38 @@ export const PAYLOAD_BYTES = 7_900;
 
 /**
  * What a line of a notice's payload says (a payload holds one or more lines):
- * - `a MATCH_ID POSITION [ACTION]`: the match's last action stored is at POSITION, and is
- *   ACTION when given;
+ * - `a MATCH_ID POSITION [ACTION [DETAILS]]`: the match's last action stored is at POSITION, and
+ *   is ACTION when given, with the JSON of what it carries besides (`actionDetailsJson`);
  * - `c COUNTER WINDOW_END ADDRESS`: ADDRESS used up COUNTER's window, which ends at WINDOW_END
  *   (milliseconds since the epoch).
  */
 export type Notice =
-  | { kind: 'action'; matchId: string; position: number; action?: MatchAction }
+  | { kind: 'action'; matchId: string; position: number; action?: LiveAction }
   | { kind: 'exhausted'; counter: string; windowEnd: number; address: string };
 
-export function actionNotice(matchId: string, position: number, action?: MatchAction): string {
-  return action === undefined ? `a ${matchId} ${position}` : `a ${matchId} ${position} ${action}`;
+/** The line of an action's notice; without the action when that would not fit a payload. */
+export function actionNotice(matchId: string, position: number, action?: LiveAction): string {
+  const head = `a ${matchId} ${position}`;
+  if (action === undefined) return head;
+  const details = actionDetailsJson({ ...action, recordedAt: new Date(0) });
+  const line =
+    details === null ? `${head} ${action.action}` : `${head} ${action.action} ${details}`;
+  return Buffer.byteLength(line) > PAYLOAD_BYTES ? head : line;
+}
+
+/** The action of a notice's line, from its kind and the JSON of its details; null if unreadable. */
+function actionOf(kind: string, details: string): LiveAction | null {
+  if (!isMatchAction(kind)) return null;
+  if (details === '') return { action: kind };
+  try {
+    const { action, point, state } = withDetails(
+      { action: kind, recordedAt: new Date(0) },
+      details,
+    );
+    return { action, point, state };
+  } catch {
+    return null;
+  }
 }
 
 /** SQL for the line of an exhausted counter's notice, from SQL for its parts. */
@@ -30,9 +53,13 @@ function parseLine(line: string): Notice | null {
   const third = rest.join(' ');
   const number = Number(second);
   if (first === undefined || !Number.isSafeInteger(number) || number < 0) return null;
-  if (kind === 'a' && third === '') return { kind: 'action', matchId: first, position: number };
-  if (kind === 'a' && isMatchAction(third)) {
-    return { kind: 'action', matchId: first, position: number, action: third };
+  if (kind === 'a') {
+    const notice = { kind: 'action', matchId: first, position: number } as const;
+    if (third === '') return notice;
+    const [actionKind = '', ...details] = rest;
+    const action = actionOf(actionKind, details.join(' '));
+    // An action that cannot be read is read from the store instead.
+    return action === null ? notice : { ...notice, action };
   }
   if (kind === 'c' && third !== '') {
     return { kind: 'exhausted', counter: first, windowEnd: number, address: third };

@@ -1,4 +1,4 @@
-import type { MatchAction } from './match-action';
+import type { LiveAction } from './live-score';
 import type { PeerListener, Peers } from './peers';
 import { PostgresListener, type ListenerOptions } from './postgres-listener';
 import type { PostgresMatchStore } from './postgres-match-store';
@@ -79,7 +79,7 @@ export class PostgresPeers implements Peers {
     );
   }
 
-  announce(matchId: string, position: number, action?: MatchAction): void {
+  announce(matchId: string, position: number, action?: LiveAction): void {
     this.announced.push(actionNotice(matchId, position, action));
     if (this.announced.length === 1) setImmediate(() => this.sendAnnounced());
   }
