@@ -1,150 +1,47 @@
 import * as engine from '@brixel/scoring-engine';
+import { SwapSidesMode } from '@brixel/scoring-engine';
 
-/**
- * When teams change ends: by the rule book (`oddGames`), after every second or fourth game of the
- * match, or never.
- */
-export const SwapSidesMode = Object.freeze({
-  oddGames: 'oddGames',
-  evenGames: 'evenGames',
-  everyFourGames: 'everyFourGames',
-  off: 'off',
-} as const);
-export type SwapSidesMode = (typeof SwapSidesMode)[keyof typeof SwapSidesMode];
+export { SWAP_SIDES_MODES, SwapSidesMode } from '@brixel/scoring-engine';
 
-export const SWAP_SIDES_MODES: readonly SwapSidesMode[] = Object.freeze(
-  Object.values(SwapSidesMode),
-);
+const { id, name, description, ...rules } = engine.RULESET_SCHEMA;
 
-export interface RulesetFields {
-  id: string;
-  name: string;
-  description: string;
-  durationLabel: string;
-  details: readonly string[];
-  setsToWin: number;
-  gamesToWinSet: number;
-  totalGamesInSet: number | null;
-  pointsToWinTiebreak: number;
-  /** The deuce at which one point decides the game; null for advantage. */
-  deuceLimit: number | null;
-  allowTiebreak: boolean;
-  tiebreakAtGames: number;
-  useSuperTiebreakAtFinal: boolean;
-  superTiebreakPointsToWin: number | null;
-  swapSidesMode: SwapSidesMode;
-  isTimeBased: boolean;
-  timeLimitMinutes: number | null;
-}
+/** The engine's format with the texts that describe it on the setup screen. */
+const RULESET_SCHEMA = {
+  id,
+  name,
+  description,
+  durationLabel: engine.field.text,
+  details: engine.field.textList,
+  ...rules,
+} as const satisfies engine.RecordSchema;
 
-export interface RulesetJson {
-  id: string;
-  name: string;
-  description: string;
-  durationLabel: string;
-  details: string[];
-  setsToWin: number;
-  gamesToWinSet: number;
-  totalGamesInSet?: number;
-  pointsToWinTiebreak: number;
-  deuceLimit: number | null;
-  allowTiebreak: boolean;
-  tiebreakAtGames: number;
-  useSuperTiebreakAtFinal: boolean;
-  superTiebreakPointsToWin: number | null;
-  swapSidesMode: SwapSidesMode;
-  isTimeBased: boolean;
-  timeLimitMinutes: number | null;
-}
+export type RulesetFields = engine.FieldsOf<typeof RULESET_SCHEMA>;
+
+export type RulesetJson = engine.JsonOf<typeof RULESET_SCHEMA>;
+
+// The class takes its fields from the schema rather than writing them out again.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Ruleset extends Readonly<RulesetFields> {}
 
 /** A match format: its scoring rules, the texts that describe it, and its clock. */
-export class Ruleset implements Readonly<RulesetFields> {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly durationLabel: string;
-  readonly details: readonly string[];
-  readonly setsToWin: number;
-  readonly gamesToWinSet: number;
-  readonly totalGamesInSet: number | null;
-  readonly pointsToWinTiebreak: number;
-  readonly deuceLimit: number | null;
-  readonly allowTiebreak: boolean;
-  readonly tiebreakAtGames: number;
-  readonly useSuperTiebreakAtFinal: boolean;
-  readonly superTiebreakPointsToWin: number | null;
-  readonly swapSidesMode: SwapSidesMode;
-  readonly isTimeBased: boolean;
-  readonly timeLimitMinutes: number | null;
-
+export class Ruleset {
   constructor(fields: RulesetFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.durationLabel = fields.durationLabel;
-    this.details = Object.isFrozen(fields.details)
-      ? fields.details
-      : Object.freeze([...fields.details]);
-    this.setsToWin = fields.setsToWin;
-    this.gamesToWinSet = fields.gamesToWinSet;
-    this.totalGamesInSet = fields.totalGamesInSet;
-    this.pointsToWinTiebreak = fields.pointsToWinTiebreak;
-    this.deuceLimit = fields.deuceLimit;
-    this.allowTiebreak = fields.allowTiebreak;
-    this.tiebreakAtGames = fields.tiebreakAtGames;
-    this.useSuperTiebreakAtFinal = fields.useSuperTiebreakAtFinal;
-    this.superTiebreakPointsToWin = fields.superTiebreakPointsToWin;
-    this.swapSidesMode = fields.swapSidesMode;
-    this.isTimeBased = fields.isTimeBased;
-    this.timeLimitMinutes = fields.timeLimitMinutes;
-    Object.freeze(this);
+    engine.assignFields(this, RULESET_SCHEMA, {
+      ...fields,
+      details: Object.isFrozen(fields.details)
+        ? fields.details
+        : Object.freeze([...fields.details]),
+    });
   }
 
   /** The engine's `Ruleset.fromJson` reads this object back, ignoring the display texts. */
   toJson(): RulesetJson {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      durationLabel: this.durationLabel,
-      details: [...this.details],
-      setsToWin: this.setsToWin,
-      gamesToWinSet: this.gamesToWinSet,
-      ...(this.totalGamesInSet === null ? {} : { totalGamesInSet: this.totalGamesInSet }),
-      pointsToWinTiebreak: this.pointsToWinTiebreak,
-      deuceLimit: this.deuceLimit,
-      allowTiebreak: this.allowTiebreak,
-      tiebreakAtGames: this.tiebreakAtGames,
-      useSuperTiebreakAtFinal: this.useSuperTiebreakAtFinal,
-      superTiebreakPointsToWin: this.superTiebreakPointsToWin,
-      swapSidesMode: this.swapSidesMode,
-      isTimeBased: this.isTimeBased,
-      timeLimitMinutes: this.timeLimitMinutes,
-    };
+    return engine.writeFields(RULESET_SCHEMA, this);
   }
 
   /** Reads the object `toJson` writes; fails with a `TypeError` naming the key. */
   static fromJson(json: unknown): Ruleset {
-    const read = engine.JsonReader.of('Ruleset', json);
-    return new Ruleset({
-      id: read.text('id'),
-      name: read.text('name'),
-      description: read.text('description'),
-      durationLabel: read.text('durationLabel'),
-      details: read.textList('details'),
-      setsToWin: read.integer('setsToWin'),
-      gamesToWinSet: read.integer('gamesToWinSet'),
-      totalGamesInSet: read.nullableInteger('totalGamesInSet'),
-      pointsToWinTiebreak: read.integer('pointsToWinTiebreak'),
-      deuceLimit: read.nullableInteger('deuceLimit'),
-      allowTiebreak: read.boolean('allowTiebreak'),
-      tiebreakAtGames: read.integer('tiebreakAtGames'),
-      useSuperTiebreakAtFinal: read.boolean('useSuperTiebreakAtFinal'),
-      superTiebreakPointsToWin: read.nullableInteger('superTiebreakPointsToWin'),
-      swapSidesMode: read.memberOr('swapSidesMode', SWAP_SIDES_MODES, SwapSidesMode.everyFourGames),
-      isTimeBased: read.boolean('isTimeBased'),
-      timeLimitMinutes: read.nullableInteger('timeLimitMinutes'),
-    });
+    return new Ruleset(engine.readFields(RULESET_SCHEMA, 'Ruleset', json));
   }
 
   /** Formats are identified by `id` alone, so every custom format equals every other. */
