@@ -4,7 +4,6 @@ import { KeyedQueue } from './keyed-queue';
 import { LiveScore, type LiveAction } from './live-score';
 import { liveView } from './live-view';
 import { LruCache } from './lru-cache';
-import type { MatchAction } from './match-action';
 import { MatchRefusal, tooManyRequests } from './match-refusal';
 import type { AppendOutcome, MatchPlayers, MatchStore, StoredMatch } from './match-store';
 import { OpenCounts } from './open-counts';
