@@ -7,6 +7,10 @@
  * and p99 delay from a point's request to its arrival at the spectators, and the same for the
  * answer to the scorer.
  *
+ * `--instances N` (N > 1, with DATABASE_URL) runs the same load a second time against N servers
+ * sharing a new database on that PostgreSQL, behind Debian's nginx (round robin), after the one
+ * server on SQLite, and prints the two side by side.
+ *
  * BENCH_MATCHES, BENCH_SPECTATORS, BENCH_SECONDS (per phase), BENCH_RATE (points a second in the
  * paced phase), BENCH_POSTERS and BENCH_READERS (worker threads) change the load.
  */
@@ -20,7 +24,8 @@ import {
   SUPER_TIEBREAK_RULESET,
   TIME_CHALLENGE_RULESET,
 } from '../src/testing/rulesets';
-import { startServerProcess } from '../src/testing/server-process';
+import { startServerProcess, type ServerProcess } from '../src/testing/server-process';
+import { temporaryDatabase } from '../src/testing/temporary-database';
 import { temporaryDataDir } from '../src/testing/test-server';
 import {
   deliveryCount,
@@ -31,6 +36,7 @@ import {
   type SharedClock,
 } from './delivery-clock';
 import { keepAliveAgent, postJson } from './http-client';
+import { startNginx } from './nginx';
 import type { PhaseOrder, PhaseReport, PosterWorkerData } from './poster-worker';
 import type { SpectatorWorkerData, SpectatorWorkerReport } from './spectator-worker';
 import { startTsWorker } from './ts-worker';
@@ -57,6 +63,22 @@ const SCORER = 'brixel-bench';
 const FORMATS = [TIME_CHALLENGE_RULESET, STANDARD_RULESET, SUPER_TIEBREAK_RULESET, QUICK_RULESET];
 
 const WARM_UP_SECONDS = 3;
+
+/** The whole load comes from one address, as no real client's does: the limits make room. */
+const LOAD_ENV = {
+  LIVE_LOOKUPS_PER_MINUTE: String(SPECTATORS * 10),
+  CONNECTIONS_PER_ADDRESS: String(SPECTATORS + MATCHES * 4),
+  STREAMS_PER_ADDRESS: String(SPECTATORS),
+  CREATES_PER_MINUTE: String(MATCHES),
+  ACTIONS_PER_SECOND: String(TARGET_POINTS_PER_SECOND),
+  ACTION_BURST: String(TARGET_POINTS_PER_SECOND),
+};
+
+function instancesArgument(args: readonly string[]): number {
+  const index = args.indexOf('--instances');
+  if (index === -1) return 1;
+  return setting('--instances', args[index + 1], 1);
+}
 
 async function createMatches(url: string): Promise<{ ids: string[]; codes: string[] }> {
   const ids = Array.from({ length: MATCHES }, () => randomUUID());
@@ -141,31 +163,23 @@ async function runPhase(posters: Worker[], order: PhaseOrder): Promise<PhaseResu
 const number = (value: number) => Math.round(value).toLocaleString('en-US');
 const milliseconds = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(1)} ms`);
 
-async function main(): Promise<void> {
-  const dataDir = temporaryDataDir();
-  // The whole load comes from one address, as no real client's does: the per-address limits
-  // make room for it, and the matches post far faster than people score.
-  const server = await startServerProcess({
-    DATA_DIR: dataDir,
-    LIVE_LOOKUPS_PER_MINUTE: String(SPECTATORS * 10),
-    CONNECTIONS_PER_ADDRESS: String(SPECTATORS + MATCHES * 4),
-    STREAMS_PER_ADDRESS: String(SPECTATORS),
-    CREATES_PER_MINUTE: String(MATCHES),
-    ACTIONS_PER_SECOND: String(TARGET_POINTS_PER_SECOND),
-    ACTION_BURST: String(TARGET_POINTS_PER_SECOND),
-  });
+interface LoadResult {
+  pass: boolean;
+  flatOutPerSecond: number;
+  pacedP99: number | null;
+}
+
+/** Runs the load against the server (or balancer) at `url`, printing what it measured. */
+async function runLoad(url: string): Promise<LoadResult> {
   const workers: Worker[] = [];
+  const outcome: LoadResult = { pass: false, flatOutPerSecond: 0, pacedP99: null };
   try {
-    console.log(
-      `Scoring server bench: ${number(MATCHES)} matches, ${number(SPECTATORS)} spectators, ` +
-        `${PHASE_SECONDS} s per phase, paced at ${number(PACED_RATE)} points/s`,
-    );
-    const { ids, codes } = await createMatches(server.url);
+    const { ids, codes } = await createMatches(url);
     keepAliveAgent.destroy();
 
     const clock: SharedClock = { epochMs: performance.timeOrigin + performance.now() - 1_000 };
     const sendTimes = SendTimes.buffer(MATCHES, VERSIONS_PER_MATCH);
-    const shared = { url: server.url, sendTimes, versionsPerMatch: VERSIONS_PER_MATCH, clock };
+    const shared = { url, sendTimes, versionsPerMatch: VERSIONS_PER_MATCH, clock };
 
     const streams = Array.from({ length: SPECTATORS }, (_, spectator): [number, string] => [
       spectator % MATCHES,
@@ -258,8 +272,14 @@ async function main(): Promise<void> {
           `p99 ${milliseconds(percentileMs(result.answerTimes, 0.99))}`,
       );
       pass &&= result.errors.length === 0;
-      if (phase === Phase.flatOut) pass &&= perSecond >= TARGET_POINTS_PER_SECOND;
-      if (phase === Phase.paced) pass &&= p99 !== null && p99 < TARGET_P99_MS;
+      if (phase === Phase.flatOut) {
+        pass &&= perSecond >= TARGET_POINTS_PER_SECOND;
+        outcome.flatOutPerSecond = perSecond;
+      }
+      if (phase === Phase.paced) {
+        pass &&= p99 !== null && p99 < TARGET_P99_MS;
+        outcome.pacedP99 = p99;
+      }
     }
     console.log(
       `events delivered ${number(delivered)} of ${number(expected)}; ` +
@@ -273,13 +293,82 @@ async function main(): Promise<void> {
       `targets (${number(TARGET_POINTS_PER_SECOND)} points/s flat out, p99 under ` +
         `${TARGET_P99_MS} ms at the paced rate, no error): ${pass ? 'PASS' : 'FAIL'}`,
     );
-    if (!pass) process.exitCode = 1;
+    outcome.pass = pass;
+    return outcome;
   } finally {
     await Promise.all(workers.map((worker) => worker.terminate()));
-    server.child.kill('SIGTERM');
-    await server.exited;
+  }
+}
+
+async function stopServer(server: ServerProcess): Promise<void> {
+  server.child.kill('SIGTERM');
+  await server.exited;
+}
+
+async function onSqlite(): Promise<LoadResult> {
+  const dataDir = temporaryDataDir();
+  const server = await startServerProcess({ ...LOAD_ENV, DATA_DIR: dataDir });
+  try {
+    console.log('\nOne server on SQLite');
+    return await runLoad(server.url);
+  } finally {
+    await stopServer(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+async function onPostgres(instances: number, databaseUrl: string): Promise<LoadResult> {
+  const database = await temporaryDatabase(databaseUrl);
+  const servers: ServerProcess[] = [];
+  try {
+    const fanOut = String(Math.max(1, Math.floor(4 / instances)));
+    for (let i = 0; i < instances; i++) {
+      servers.push(
+        await startServerProcess({
+          ...LOAD_ENV,
+          DATABASE_URL: database.url,
+          TRUST_PROXY: 'loopback',
+          FAN_OUT_PROCESSES: fanOut,
+          DATABASE_POOL_SIZE: String(Math.ceil(48 / instances)),
+        }),
+      );
+    }
+    const nginx = await startNginx(servers.map((server) => server.url));
+    try {
+      console.log(`\n${instances} servers on one PostgreSQL database, behind nginx`);
+      return await runLoad(nginx.url);
+    } finally {
+      await nginx.stop();
+    }
+  } finally {
+    await Promise.all(servers.map(stopServer));
+    await database.drop();
+  }
+}
+
+async function main(): Promise<void> {
+  const instances = instancesArgument(process.argv.slice(2));
+  const databaseUrl = process.env.DATABASE_URL?.trim() ?? '';
+  if (instances > 1 && databaseUrl === '') {
+    throw new Error('--instances needs DATABASE_URL, a PostgreSQL whose user may create databases');
+  }
+  console.log(
+    `Scoring server bench: ${number(MATCHES)} matches, ${number(SPECTATORS)} spectators, ` +
+      `${PHASE_SECONDS} s per phase, paced at ${number(PACED_RATE)} points/s`,
+  );
+  const sqlite = await onSqlite();
+  let pass = sqlite.pass;
+  if (instances > 1) {
+    const shared = await onPostgres(instances, databaseUrl);
+    pass &&= shared.pass;
+    console.log(
+      `\nflat out: ${number(sqlite.flatOutPerSecond)} points/s on SQLite, ` +
+        `${number(shared.flatOutPerSecond)} on ${instances} servers with PostgreSQL ` +
+        `(${(shared.flatOutPerSecond / Math.max(1, sqlite.flatOutPerSecond)).toFixed(2)}x); ` +
+        `paced p99 ${milliseconds(sqlite.pacedP99)} and ${milliseconds(shared.pacedP99)}`,
+    );
+  }
+  if (!pass) process.exitCode = 1;
 }
 
 await main();
