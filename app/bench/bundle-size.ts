@@ -1,4 +1,5 @@
-// Exports the web build and prints the gzipped size of its JavaScript against the budget.
+// Exports the web build and prints the gzipped size of the JavaScript the page loads before its
+// first screen, against the budget, and of the chunks the history and statistics load later.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -6,20 +7,51 @@ import { gzipSync } from 'node:zlib';
 import { withWebExport } from './web-export';
 
 const BUDGET_KB = 250;
+/** The chunks of the screens behind History, named by Metro after their modules. */
+const HISTORY_CHUNKS = ['history-screen', 'stats-screen'];
+
+interface Size {
+  raw: number;
+  gzipped: number;
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 withWebExport((outDir) => {
   const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzipped = 0;
-  for (const file of readdirSync(jsDir).filter((name) => name.endsWith('.js'))) {
-    const bytes = readFileSync(join(jsDir, file));
-    raw += bytes.length;
-    gzipped += gzipSync(bytes, { level: 9 }).length;
+  const sizeOf = (files: string[]): Size =>
+    files.reduce(
+      (sum, file) => {
+        const bytes = readFileSync(join(jsDir, file));
+        return {
+          raw: sum.raw + bytes.length,
+          gzipped: sum.gzipped + gzipSync(bytes, { level: 9 }).length,
+        };
+      },
+      { raw: 0, gzipped: 0 },
+    );
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const firstLoad = [...html.matchAll(/<script[^>]+src="[^"]*\/([^/"]+\.js)"/g)].map(
+    ([, file]) => file ?? '',
+  );
+  const chunks = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  const history = chunks.filter((name) =>
+    HISTORY_CHUNKS.some((chunk) => name.startsWith(`${chunk}-`)),
+  );
+  if (firstLoad.length === 0 || history.length !== HISTORY_CHUNKS.length) {
+    throw new Error(
+      `Unexpected export: first load ${firstLoad.join(', ')}; chunks ${chunks.join(', ')}`,
+    );
   }
-  const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+
+  const first = sizeOf(firstLoad);
   console.log(
-    `web bundle: ${kb(gzipped)} KB gzipped (${kb(raw)} KB raw), budget ${BUDGET_KB} KB: ` +
-      (gzipped / 1024 <= BUDGET_KB ? 'within' : 'OVER'),
+    `web first load: ${kb(first.gzipped)} KB gzipped (${kb(first.raw)} KB raw), budget ${BUDGET_KB} KB: ` +
+      (first.gzipped / 1024 <= BUDGET_KB ? 'within' : 'OVER'),
+  );
+  const later = sizeOf(history);
+  console.log(
+    `web history chunk (history and statistics screens): ${kb(later.gzipped)} KB gzipped (${kb(later.raw)} KB raw), loaded when History opens`,
   );
 }).catch((error: unknown) => {
   console.error(error);

@@ -25,7 +25,23 @@ describe('statisticsRows', () => {
     expect(byKey['service-points']).toMatchObject({ team1: '4/4 (100%)', team2: '1/5 (20%)' });
     expect(byKey['breaks']).toMatchObject({ team1: '1', team2: '0', better: 1 });
     expect(byKey['break-points']).toMatchObject({ team1: '1/1 (100%)', team2: '0/0', better: 1 });
-    expect(byKey['break-points-saved']).toMatchObject({ team1: '0/0', team2: '0/1 (0%)' });
+    expect(byKey['break-points-saved']).toMatchObject({
+      team1: '0/0',
+      team2: '0/1 (0%)',
+      better: null,
+    });
+  });
+
+  it.each([
+    [
+      'the better share where both had some',
+      `${game(1, 1)} 2/2 2/2 2/2 1/2 2/2`,
+      'service-points',
+      1,
+    ],
+    ['more won where one had none', `${game(1, 1)} 1/2 1/2 1/2 1/2`, 'break-points', 1],
+  ])('marks %s', (_case, script, key, expected) => {
+    expect(rows(script).find((row) => row.key === key)?.better).toBe(expected);
   });
 
   it('leaves a level figure unmarked', () => {

@@ -12,17 +12,26 @@ export interface StatisticsRow {
 
 interface Figure {
   readonly text: string;
-  /** Compared to mark the better team: higher is better. */
-  readonly value: number;
+  /** What is counted: higher is better. */
+  readonly won: number;
+  /** Of how many; null for a plain count. */
+  readonly of: number | null;
 }
 
-const count = (value: number): Figure => ({ text: String(value), value });
+const count = (won: number): Figure => ({ text: String(won), won, of: null });
 
-/** "12/20 (60%)"; the share decides, "0/0" being none. */
-function share(won: number, of: number): Figure {
-  if (of === 0) return { text: '0/0', value: -1 };
-  const ratio = won / of;
-  return { text: `${won}/${of} (${Math.round(ratio * 100)}%)`, value: ratio };
+/** "12/20 (60%)", or "0/0". */
+const share = (won: number, of: number): Figure => ({
+  text: of === 0 ? '0/0' : `${won}/${of} (${Math.round((won / of) * 100)}%)`,
+  won,
+  of,
+});
+
+/** The better share where both teams had some, else the higher count. */
+function better(one: Figure, two: Figure): 1 | 2 | null {
+  const both = one.of !== null && two.of !== null && one.of > 0 && two.of > 0;
+  const [a, b] = both ? [one.won / (one.of ?? 1), two.won / (two.of ?? 1)] : [one.won, two.won];
+  return a > b ? 1 : b > a ? 2 : null;
 }
 
 type TeamFigure = (own: TeamStatistics, other: TeamStatistics) => Figure;
@@ -62,7 +71,6 @@ export function statisticsRows({ team1, team2 }: MatchStatistics): StatisticsRow
   ).map(([key, label, figure]) => {
     const one = figure(team1, team2);
     const two = figure(team2, team1);
-    const better = one.value > two.value ? 1 : two.value > one.value ? 2 : null;
-    return { key, label, team1: one.text, team2: two.text, better };
+    return { key, label, team1: one.text, team2: two.text, better: better(one, two) };
   });
 }

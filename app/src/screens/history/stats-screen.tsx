@@ -22,7 +22,6 @@ import { pointTimeline } from './point-timeline';
 import { ResultCard } from './result-card';
 import { ScreenHeader } from './screen-header';
 import { statisticsRows } from './statistics-rows';
-import { TeamLabel } from './team-label';
 
 const theme = AppTheme.darkTheme;
 
@@ -104,12 +103,18 @@ function MatchStatistics({ entry }: { entry: ArchivedMatch }) {
           <Text style={[styles.label, styles.setScores]} testID="stats-set-scores">
             {setScoresText(sets)}
           </Text>
-          <View style={styles.teamCell}>
-            <TeamLabel team={row.team1} bold={row.winner === 1} />
-          </View>
-          <View style={styles.teamCell}>
-            <TeamLabel team={row.team2} bold={row.winner === 2} />
-          </View>
+          {([row.team1, row.team2] as const).map((team, index) => (
+            <View key={index} style={styles.teamCell}>
+              <View style={styles.dots}>
+                {team.colors.map((color, dot) => (
+                  <View key={dot} style={[styles.dot, { backgroundColor: color }]} />
+                ))}
+              </View>
+              <Text style={[styles.teamName, row.winner === index + 1 && styles.better]}>
+                {team.name}
+              </Text>
+            </View>
+          ))}
         </View>
         {rows.map((line) => (
           <View key={line.key} style={styles.tableRow}>
@@ -178,7 +183,10 @@ const styles = StyleSheet.create({
   },
   label: { ...theme.text.bodyMedium, flex: 2, color: theme.colors.onBackground },
   setScores: { ...theme.font('700'), color: theme.colors.primary },
-  teamCell: { flex: 1.4, alignItems: 'flex-end' },
+  teamCell: { flex: 1.4, alignItems: 'flex-end', gap: 2, paddingVertical: 4 },
+  dots: { flexDirection: 'row', gap: 4 },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  teamName: { ...theme.text.bodyMedium, textAlign: 'right', color: theme.colors.onBackground },
   figure: {
     ...theme.text.bodyMedium,
     flex: 1.4,
