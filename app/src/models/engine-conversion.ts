@@ -15,20 +15,11 @@ export function toEngineRuleset(ruleset: Ruleset): engine.Ruleset {
 /** Formats are immutable, so each is converted once. */
 const converted_ = new WeakMap<Ruleset, engine.Ruleset>();
 
+/** The engine takes the fields of its own schema; the display texts stay behind. */
 function convert(ruleset: Ruleset): engine.Ruleset {
   return new engine.Ruleset({
-    id: ruleset.id,
-    name: ruleset.name,
-    description: ruleset.description,
-    setsToWin: ruleset.setsToWin,
-    gamesToWinSet: ruleset.gamesToWinSet,
-    totalGamesInSet: ruleset.totalGamesInSet,
+    ...ruleset,
     pointsToWinTiebreak: 7,
-    deuceLimit: ruleset.deuceLimit,
-    allowTiebreak: ruleset.allowTiebreak,
-    tiebreakAtGames: ruleset.tiebreakAtGames,
-    useSuperTiebreakAtFinal: ruleset.useSuperTiebreakAtFinal,
-    superTiebreakPointsToWin: ruleset.superTiebreakPointsToWin,
     swapSidesMode: engine.SwapSidesMode.everyFourGames,
     isTimeBased: false,
     timeLimitMinutes: null,
