@@ -48,6 +48,7 @@ test('two matches played, found in the history with their results and statistics
 
   await startMatch(page, 'quick');
   await tap(page, TEAM_1_TO_LOVE);
+  await attachScreenshot(page, testInfo, 'finished-with-statistics');
   await page.getByTestId('stats-button').click();
   await expect(page.getByTestId('stats-screen')).toBeVisible();
   await expect(page.getByTestId('stats-points-won-1')).toHaveText('32');
@@ -59,6 +60,7 @@ test('two matches played, found in the history with their results and statistics
   await startMatch(page, 'quick');
   await tap(page, TEAM_2_FROM_15);
   await page.getByTestId('new-match').first().click();
+  await attachScreenshot(page, testInfo, 'setup-with-history');
 
   await openHistory(page);
   await expect(rows(page)).toHaveCount(2);
