@@ -3,10 +3,14 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 
 import {
+  boardHelpPage,
+  boardPage,
   homePage,
   livePage,
+  overlayPage,
   tooManyLookupsPage,
   unknownCodePage,
+  unknownOverlayPage,
   type SpectatorPage,
 } from './spectator-pages';
 
@@ -29,7 +33,12 @@ describe('spectator pages', () => {
     ['home', homePage(), 0],
     ['unknown code', unknownCodePage(), 0],
     ['too many look-ups', tooManyLookupsPage(30), 0],
-    ['live', livePage(view), 1],
+    ['live', livePage(view, 'https://live.example/live/K7QM-2XHD'), 1],
+    ['live, its address unknown', livePage(view, null), 1],
+    ['board', boardPage(['K7QM-2XHD']), 1],
+    ['board help', boardHelpPage('"<b>" is not a share code.'), 0],
+    ['overlay', overlayPage(view, { position: 'top', scale: 1.5 }), 1],
+    ['overlay of an unknown code', unknownOverlayPage(), 0],
   ])('the %s page admits exactly its own style and scripts', (_name, page, scripts) => {
     const styles = inlineTexts(page.html, 'style');
     expect(styles).toHaveLength(1);
@@ -38,6 +47,12 @@ describe('spectator pages', () => {
     expect(runs).toHaveLength(scripts);
     expect(directive(page, 'script-src')).toBe(
       scripts === 0 ? "'none'" : runs.map(hashOf).join(' '),
+    );
+  });
+
+  it('escapes what it shows of a request', () => {
+    expect(boardHelpPage('"<b>" is not a share code.').html).toContain(
+      '&quot;&lt;b&gt;&quot; is not a share code.',
     );
   });
 });

@@ -1,4 +1,5 @@
 import { inlineAsset, type InlineAsset } from './inline-asset';
+import { qrSvg } from './qr-svg';
 
 /** A page and the Content-Security-Policy that lets exactly its own inline style and script run. */
 export interface SpectatorPage {
@@ -6,14 +7,34 @@ export interface SpectatorPage {
   contentSecurityPolicy: string;
 }
 
-const STYLE = inlineAsset('spectator.css');
-const LIVE_SCRIPT = inlineAsset('live.js');
+const PAGE_STYLE = inlineAsset('spectator.css');
+const LIVE_STYLE = inlineAsset('spectator.css', 'scoreboard.css', 'live.css');
+const BOARD_STYLE = inlineAsset('spectator.css', 'scoreboard.css', 'board.css');
+const OVERLAY_STYLE = inlineAsset('overlay.css');
+const LIVE_SCRIPT = inlineAsset('live-client.js', 'scoreboard.js', 'live.js');
+const BOARD_SCRIPT = inlineAsset('live-client.js', 'scoreboard.js', 'board.js');
+const OVERLAY_SCRIPT = inlineAsset('live-client.js', 'overlay.js');
 
-function contentSecurityPolicy(script: InlineAsset | null): string {
+/** How many matches a board shows at most. */
+export const BOARD_MAX_CODES = 12;
+
+/** A page for a code that no match holds asks again this often. */
+const NOT_FOUND_REFRESH_SECONDS = 60;
+
+interface PageParts {
+  title: string;
+  body: string;
+  style?: InlineAsset;
+  script?: InlineAsset;
+  /** Seconds after which the browser loads the page again. */
+  refreshSeconds?: number;
+}
+
+function contentSecurityPolicy(style: InlineAsset, script: InlineAsset | undefined): string {
   return [
     "default-src 'none'",
-    `style-src ${STYLE.hash}`,
-    `script-src ${script === null ? "'none'" : script.hash}`,
+    `style-src ${style.hash}`,
+    `script-src ${script === undefined ? "'none'" : script.hash}`,
     "connect-src 'self'",
     "form-action 'self'",
     "base-uri 'none'",
@@ -21,30 +42,55 @@ function contentSecurityPolicy(script: InlineAsset | null): string {
   ].join('; ');
 }
 
-function page(title: string, body: string, script: InlineAsset | null = null): SpectatorPage {
+function page({
+  title,
+  body,
+  style = PAGE_STYLE,
+  script,
+  refreshSeconds,
+}: PageParts): SpectatorPage {
+  const refresh =
+    refreshSeconds === undefined ? '' : `\n<meta http-equiv="refresh" content="${refreshSeconds}">`;
   const html = `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
+<meta name="referrer" content="no-referrer">${refresh}
 <title>${title}</title>
-<style>${STYLE.text}</style>
+<style>${style.text}</style>
 </head>
 <body>
 ${body}
-${script === null ? '' : `<script>${script.text}</script>`}
+${script === undefined ? '' : `<script>${script.text}</script>`}
 </body>
 </html>
 `;
-  return { html, contentSecurityPolicy: contentSecurityPolicy(script) };
+  return { html, contentSecurityPolicy: contentSecurityPolicy(style, script) };
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character] ?? character);
+}
+
+/** Puts JSON inside a script element: no "<" is left that could close it. */
+function embeddedJson(json: string): string {
+  return json.replace(/</g, '\\u003c');
 }
 
 /** The home page: one field for the share code; `message` says what was wrong with the last one. */
 export function homePage(message: string | null = null): SpectatorPage {
-  return page(
-    'Brixel Live',
-    `<main class="home">
+  return page({
+    title: 'Brixel Live',
+    body: `<main class="home">
 <h1>BRIXEL LIVE</h1>
 <p>Follow a padel match point by point. Type the share code shown on the scorer's phone.</p>
 <form action="/live" method="get">
@@ -53,63 +99,110 @@ export function homePage(message: string | null = null): SpectatorPage {
   autocapitalize="characters" spellcheck="false" autofocus>
 <button type="submit">FOLLOW</button>
 </form>
-${message === null ? '' : `<p class="error" role="alert">${message}</p>`}
+${message === null ? '' : `<p class="error" role="alert">${escapeHtml(message)}</p>`}
 </main>`,
-  );
+  });
 }
 
-/** The page for a share code that no match holds. */
+/** The page for a share code that no match holds; it looks again once a minute. */
 export function unknownCodePage(): SpectatorPage {
-  return page(
-    'Brixel Live',
-    `<main class="home">
+  return page({
+    title: 'Match not found | Brixel Live',
+    refreshSeconds: NOT_FOUND_REFRESH_SECONDS,
+    body: `<main class="home">
 <h1>BRIXEL LIVE</h1>
-<p class="error" role="alert">No match is shared under that code.</p>
-<p>Check the code on the scorer's phone and <a href="/">try again</a>.</p>
+<p class="error" role="alert">Match not found.</p>
+<p>No match is shared under that code. This page looks again every minute; check the code on
+the scorer's phone, or <a href="/">type it again</a>.</p>
 </main>`,
-  );
+  });
 }
 
 /** The page for an address that has looked up too many unknown codes. */
 export function tooManyLookupsPage(retryAfterSeconds: number): SpectatorPage {
   const wait = retryAfterSeconds === 1 ? '1 second' : `${retryAfterSeconds} seconds`;
-  return page(
-    'Brixel Live',
-    `<main class="home">
+  return page({
+    title: 'Brixel Live',
+    body: `<main class="home">
 <h1>BRIXEL LIVE</h1>
 <p class="error" role="alert">Too many codes were tried from this network.</p>
 <p>Try again in ${wait}, then <a href="/">type the code</a> from the scorer's phone.</p>
 </main>`,
-  );
+  });
 }
 
-/** Puts JSON inside a script element: no "<" is left that could close it. */
-function embeddedJson(json: string): string {
-  return json.replace(/</g, '\\u003c');
-}
-
-/** The live scoreboard of a match, starting from `viewJson` and updated by its event stream. */
-export function livePage(viewJson: string): SpectatorPage {
-  return page(
-    'Brixel Live',
-    `<header><span>BRIXEL LIVE</span><span id="status" class="status down">&#9675; CONNECTING</span></header>
-<main id="board" class="board" aria-live="polite">
-<p id="format" class="format"></p>
-<span class="label label-sets">SETS</span>
-<span class="label label-games">GAMES</span>
-<span class="label label-points">POINTS</span>
-<section id="team-a" class="team team-a">
-<h2 class="name"></h2><div class="history"></div>
-<div class="sets number"></div><div class="games number"></div><div class="points number"></div>
-</section>
-<section id="team-b" class="team team-b">
-<h2 class="name"></h2><div class="history"></div>
-<div class="sets number"></div><div class="games number"></div><div class="points number"></div>
-</section>
-<p id="banner" class="banner"></p>
-</main>
+/**
+ * The live scoreboard of a match, starting from `viewJson` and updated by its event stream,
+ * with the QR code of `liveUrl` (the page's own address) when it is known.
+ */
+export function livePage(viewJson: string, liveUrl: string | null): SpectatorPage {
+  const join =
+    liveUrl === null
+      ? ''
+      : `<aside class="join">${qrSvg(liveUrl, 'qr')}<span>SCAN TO FOLLOW</span></aside>`;
+  return page({
+    title: 'Brixel Live',
+    style: LIVE_STYLE,
+    script: LIVE_SCRIPT,
+    body: `<header><span>BRIXEL LIVE</span><span id="status" class="status down">&#9675; CONNECTING</span></header>
+<div class="live">
+<main id="scoreboard" aria-live="polite"></main>
+${join}
+</div>
 <footer><span id="code"></span><a href="/">OTHER MATCH</a></footer>
 <script type="application/json" id="initial-view">${embeddedJson(viewJson)}</script>`,
-    LIVE_SCRIPT,
-  );
+  });
+}
+
+/** How to make a board, for `/board` without codes or with codes it cannot show. */
+export function boardHelpPage(message: string | null = null): SpectatorPage {
+  return page({
+    title: 'Club board | Brixel Live',
+    body: `<main class="home">
+<h1>CLUB BOARD</h1>
+${message === null ? '' : `<p class="error" role="alert">${escapeHtml(message)}</p>`}
+<p>Show every court on one screen: open <code>/board?codes=</code> followed by the share codes
+of up to ${BOARD_MAX_CODES} matches, separated by commas, for example
+<code>/board?codes=K7QM-2XHD,P3RT-9WLB</code>.</p>
+<p>Each match keeps its tile, live, until its code is taken out of the address.</p>
+</main>`,
+  });
+}
+
+/** The board of the matches shared under `codes`, one live tile each. */
+export function boardPage(codes: readonly string[]): SpectatorPage {
+  return page({
+    title: 'Club board | Brixel Live',
+    style: BOARD_STYLE,
+    script: BOARD_SCRIPT,
+    body: `<main id="tiles" class="tiles"></main>
+<script type="application/json" id="board-codes">${embeddedJson(JSON.stringify(codes))}</script>`,
+  });
+}
+
+export interface OverlayOptions {
+  position: 'top' | 'bottom';
+  scale: number;
+}
+
+/** A score bar on a transparent page, for a video mixer's browser source. */
+export function overlayPage(viewJson: string, options: OverlayOptions): SpectatorPage {
+  return page({
+    title: 'Brixel overlay',
+    style: OVERLAY_STYLE,
+    script: OVERLAY_SCRIPT,
+    body: `<div id="bar" class="bar" aria-live="polite"></div>
+<script type="application/json" id="initial-view">${embeddedJson(viewJson)}</script>
+<script type="application/json" id="overlay-options">${embeddedJson(JSON.stringify(options))}</script>`,
+  });
+}
+
+/** The overlay of a code that no match holds: a line that says so, looking again each minute. */
+export function unknownOverlayPage(): SpectatorPage {
+  return page({
+    title: 'Brixel overlay',
+    style: OVERLAY_STYLE,
+    refreshSeconds: NOT_FOUND_REFRESH_SECONDS,
+    body: '<p class="missing" role="alert">Match not found</p>',
+  });
 }

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { WindowCounters } from './fixed-window-counter';
@@ -8,10 +9,15 @@ import type { MatchService } from './match-service';
 import type { ServerLimits } from './server-settings';
 import { normalizeShareCode } from './share-code';
 import {
+  BOARD_MAX_CODES,
+  boardHelpPage,
+  boardPage,
   homePage,
   livePage,
+  overlayPage,
   tooManyLookupsPage,
   unknownCodePage,
+  unknownOverlayPage,
   type SpectatorPage,
 } from './spectator-pages';
 
@@ -22,8 +28,36 @@ export interface SpectatorRouteDeps {
   windowCounter: WindowCounters;
 }
 
-interface CodeParams {
-  code: string;
+const codeParamsSchema = {
+  type: 'object',
+  required: ['code'],
+  properties: { code: { type: 'string', maxLength: 40 } },
+} as const;
+
+const boardQuerySchema = {
+  type: 'object',
+  properties: { codes: { type: 'string', maxLength: 40 * BOARD_MAX_CODES } },
+} as const;
+
+const overlayQuerySchema = {
+  type: 'object',
+  properties: {
+    position: { type: 'string', enum: ['top', 'bottom'] },
+    /** A factor from 0.25 to 4, as text: query values are never converted. */
+    scale: {
+      type: 'string',
+      pattern: '^(?:0\\.(?:2[5-9]|[3-9][0-9]?)|[1-3](?:\\.[0-9]{1,2})?|4(?:\\.0{1,2})?)$',
+    },
+  },
+} as const;
+
+/** A host name or address, with a port: what the Host header of a real browser holds. */
+const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/** The address of the live page of `code` as the browser reached this server; null if odd. */
+function liveUrl(request: FastifyRequest, code: string): string | null {
+  const { host, protocol } = request;
+  return HOST.test(host) ? `${protocol}://${host}/live/${code}` : null;
 }
 
 const NOT_SHARED = 'No match is shared under this code';
@@ -57,7 +91,8 @@ async function viewJson(service: MatchService, text: string): Promise<string | n
  * rest of the minute; spectators of a real match are held back only by the number of streams
  * one address may keep open, so that a club behind one router can all follow at once.
  */
-export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRouteDeps): void {
+export function registerSpectatorRoutes(server: FastifyInstance, deps: SpectatorRouteDeps): void {
+  const app = server.withTypeProvider<JsonSchemaToTsProvider>();
   const { service, fanOut, limits } = deps;
   const unknownCodes = deps.windowCounter('unknown-codes', limits.unknownCodesPerMinute, 60_000);
   const streams = new OpenCounts(limits.streamsPerAddress);
@@ -66,7 +101,10 @@ export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRou
   const guessingGuard = async (request: FastifyRequest, reply: FastifyReply) => {
     const retryAfter = unknownCodes.exhausted(request.ip);
     if (retryAfter === null) return;
-    if (request.routeOptions.url === '/live/:code') {
+    if (
+      request.routeOptions.url === '/live/:code' ||
+      request.routeOptions.url === '/overlay/:code'
+    ) {
       reply.header('retry-after', String(retryAfter));
       return sendPage(reply, 429, tooManyLookupsPage(retryAfter));
     }
@@ -79,7 +117,7 @@ export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRou
 
   app.get('/', async (_request, reply) => sendPage(reply, 200, homePage()));
 
-  app.get<{ Querystring: { code?: string } }>(
+  app.get(
     '/live',
     {
       schema: { querystring: { type: 'object', properties: { code: { type: 'string' } } } },
@@ -94,20 +132,62 @@ export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRou
     },
   );
 
-  app.get<{ Params: CodeParams }>(
+  app.get(
     '/live/:code',
-    { preHandler: guessingGuard },
+    { schema: { params: codeParamsSchema }, preHandler: guessingGuard },
     async (request, reply) => {
-      const json = await viewJson(service, request.params.code);
-      if (json !== null) return sendPage(reply, 200, livePage(json));
+      const code = normalizeShareCode(request.params.code);
+      const json = code === null ? null : await viewJson(service, code);
+      if (code !== null && json !== null) {
+        return sendPage(reply, 200, livePage(json, liveUrl(request, code)));
+      }
       await unknownCodes.add(request.ip);
       return sendPage(reply, 404, unknownCodePage());
     },
   );
 
-  app.get<{ Params: CodeParams }>(
+  app.get(
+    '/board',
+    { schema: { querystring: boardQuerySchema }, attachValidation: true },
+    async (request, reply) => {
+      const listed = request.validationError ? null : request.query.codes?.split(',');
+      if (listed === undefined) return sendPage(reply, 200, boardHelpPage());
+      if (listed === null || listed.length > BOARD_MAX_CODES) {
+        return sendPage(
+          reply,
+          400,
+          boardHelpPage(`A board shows at most ${BOARD_MAX_CODES} matches.`),
+        );
+      }
+      const codes = listed.map((text) => normalizeShareCode(text));
+      const unreadable = listed.find((_text, index) => codes[index] === null);
+      if (unreadable !== undefined) {
+        return sendPage(reply, 400, boardHelpPage(`"${unreadable}" is not a share code.`));
+      }
+      return sendPage(reply, 200, boardPage(codes.filter((code) => code !== null)));
+    },
+  );
+
+  app.get(
+    '/overlay/:code',
+    {
+      schema: { params: codeParamsSchema, querystring: overlayQuerySchema },
+      preHandler: guessingGuard,
+    },
+    async (request, reply) => {
+      const json = await viewJson(service, request.params.code);
+      if (json === null) {
+        await unknownCodes.add(request.ip);
+        return sendPage(reply, 404, unknownOverlayPage());
+      }
+      const { position = 'bottom', scale = '1' } = request.query;
+      return sendPage(reply, 200, overlayPage(json, { position, scale: Number(scale) }));
+    },
+  );
+
+  app.get(
     '/api/live/:code',
-    { preHandler: guessingGuard },
+    { schema: { params: codeParamsSchema }, preHandler: guessingGuard },
     async (request, reply) => {
       const json = await viewJson(service, request.params.code);
       if (json === null) throw await notShared(request);
@@ -118,9 +198,9 @@ export function registerSpectatorRoutes(app: FastifyInstance, deps: SpectatorRou
     },
   );
 
-  app.get<{ Params: CodeParams }>(
+  app.get(
     '/api/live/:code/events',
-    { preHandler: guessingGuard },
+    { schema: { params: codeParamsSchema }, preHandler: guessingGuard },
     async (request, reply) => {
       if (request.method === 'HEAD') {
         if ((await viewJson(service, request.params.code)) === null) throw await notShared(request);
