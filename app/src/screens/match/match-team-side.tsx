@@ -178,10 +178,10 @@ function FinishButtons() {
   return (
     <View style={styles.finishButtons}>
       <FilledButton label="New Match" onPress={startNewMatch} testID="new-match" />
-      {provider.currentMatch !== null && <StatsButton matchId={provider.currentMatch.id} />}
       <Pressable style={styles.disabledButton} disabled role="button" aria-disabled>
         <Text style={styles.disabledLabel}>Share Results</Text>
       </Pressable>
+      {provider.currentMatch !== null && <StatsButton matchId={provider.currentMatch.id} />}
     </View>
   );
 }
