@@ -259,7 +259,7 @@ test('a custom format shows its generated description in the format box', async 
   await page.getByTestId('confirm-format').click();
   await expect(formatBox(page)).toContainText('Custom');
   await expect(formatBox(page)).toContainText(
-    'Best of 3 sets, fixed 7 games/set, Deuce, no tiebreak',
+    'Best of 3 sets, fixed 7 games/set, Star Point, no tiebreak',
   );
 
   await formatBox(page).click();
@@ -283,4 +283,41 @@ test('a custom format shows its generated description in the format box', async 
       ruleset: expect.objectContaining({ id: 'custom', totalGamesInSet: 7, allowTiebreak: false }),
     }),
   ]);
+});
+
+test.describe('on a 320-wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the Deuce choice reads in full and builds an advantage format', async ({
+    page,
+  }, testInfo) => {
+    await fakeScoringServer(page);
+    await page.goto('/');
+    await formatBox(page).click();
+    await page.getByTestId('ruleset-card-custom').click();
+    const deuce = page.getByRole('radiogroup', { name: 'Deuce' });
+    await deuce.scrollIntoViewIfNeeded();
+    for (const name of ['Advantage', 'Star point', 'Golden point']) {
+      const segment = deuce.getByRole('radio', { name });
+      await expect(segment).toHaveText(name);
+      const cut = await segment.evaluate((element) =>
+        [element, ...element.querySelectorAll('*')].some(
+          (node) => node.scrollWidth > node.clientWidth,
+        ),
+      );
+      expect(cut, `${name} is cut off`).toBe(false);
+    }
+    await expect(deuce.getByRole('radio', { name: 'Star point' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await deuce.getByRole('radio', { name: 'Advantage' }).click();
+    await attachScreenshot(page, testInfo, 'custom-form-320');
+    await slideToStop(page, 6, 10);
+    await expect(page.getByTestId('games-value')).toHaveText('9');
+    await page.getByTestId('confirm-format').click();
+    await expect(formatBox(page)).toContainText(
+      'Best of 3 sets, race to 9 games/set, Advantage, tiebreak',
+    );
+  });
 });

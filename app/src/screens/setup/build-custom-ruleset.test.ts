@@ -1,19 +1,24 @@
 import { describe, expect, it } from 'vitest';
 
-import type { RulesetFields } from '@/models/ruleset';
+import { Ruleset, type RulesetFields } from '@/models/ruleset';
 
 import { buildCustomRuleset } from './build-custom-ruleset';
-import type { CustomSettings } from './custom-settings';
+import {
+  type CustomSettings,
+  customSettingsFromRuleset,
+  type DeuceRule,
+  INITIAL_CUSTOM_SETTINGS,
+} from './custom-settings';
 
-/** Time limit, sets, fixed, games, golden point, tiebreak, super tiebreak. */
-type SettingsRow = [number, number, boolean, number, boolean, boolean, boolean];
+/** Time limit, sets, fixed, games, deuce, tiebreak, super tiebreak. */
+type SettingsRow = [number, number, boolean, number, DeuceRule, boolean, boolean];
 
 function settings([
   timeLimitMinutes,
   setsToWin,
   fixedGames,
   games,
-  goldenPoint,
+  deuce,
   allowTiebreak,
   superTiebreak,
 ]: SettingsRow): CustomSettings {
@@ -22,7 +27,7 @@ function settings([
     setsToWin,
     fixedGames,
     games,
-    goldenPoint,
+    deuce,
     allowTiebreak,
     superTiebreak,
   };
@@ -44,8 +49,8 @@ const NO_SUPER = { useSuperTiebreakAtFinal: false, superTiebreakPointsToWin: nul
 const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] = [
   [
     'the initial settings',
-    [0, 2, false, 6, false, true, false],
-    'Best of 3 sets, race to 6 games/set, Deuce, tiebreak',
+    [0, 2, false, 6, 'starPoint', true, false],
+    'Best of 3 sets, race to 6 games/set, Star Point, tiebreak',
     [
       BEST_OF_3,
       'First to 6 games wins a set (must lead by 2)',
@@ -67,8 +72,21 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
     },
   ],
   [
+    'one set racing to 9 with advantage',
+    [0, 1, false, 9, 'advantage', true, false],
+    '1 set, race to 9 games/set, Advantage, tiebreak',
+    [
+      'Single set — first to 9 games',
+      'First to 9 games wins a set (must lead by 2)',
+      'Tiebreak to 7 points played at 9-9',
+      'Advantage — a game needs a two-point lead',
+      SWAPS,
+    ],
+    { setsToWin: 1, gamesToWinSet: 9, tiebreakAtGames: 9, deuceLimit: null },
+  ],
+  [
     'one fixed set of 8 with golden point',
-    [0, 1, true, 8, true, true, false],
+    [0, 1, true, 8, 'goldenPoint', true, false],
     '1 set, fixed 8 games/set, Golden Point, tiebreak',
     [
       'Single set — 8 games total',
@@ -82,7 +100,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     '30 minutes over stored best of 3, fixed and super tiebreak',
-    [30, 2, true, 6, true, true, true],
+    [30, 2, true, 6, 'goldenPoint', true, true],
     '30min, race to 6 games/set, Golden Point, tiebreak',
     [
       'Match ends after 30 minutes',
@@ -104,8 +122,8 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'best of 3 with a super tiebreak',
-    [0, 2, false, 6, false, true, true],
-    'Best of 3 sets, race to 6 games/set, Deuce, super tiebreak final set',
+    [0, 2, false, 6, 'starPoint', true, true],
+    'Best of 3 sets, race to 6 games/set, Star Point, super tiebreak final set',
     [
       BEST_OF_3,
       'First to 6 games wins a set (must lead by 2)',
@@ -117,8 +135,8 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'fixed odd total with the tiebreak on',
-    [0, 2, true, 7, false, true, false],
-    'Best of 3 sets, fixed 7 games/set, Deuce, no tiebreak',
+    [0, 2, true, 7, 'starPoint', true, false],
+    'Best of 3 sets, fixed 7 games/set, Star Point, no tiebreak',
     [
       BEST_OF_3,
       'All 7 games are always played',
@@ -131,8 +149,8 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'fixed even total with the tiebreak off',
-    [0, 1, true, 10, false, false, false],
-    '1 set, fixed 10 games/set, Deuce, tiebreak',
+    [0, 1, true, 10, 'starPoint', false, false],
+    '1 set, fixed 10 games/set, Star Point, tiebreak',
     [
       'Single set — 10 games total',
       'All 10 games are always played',
@@ -145,8 +163,8 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'fixed with a stored 999 and no time limit',
-    [0, 2, true, 999, false, false, false],
-    'Best of 3 sets, fixed 12 games/set, Deuce, tiebreak',
+    [0, 2, true, 999, 'starPoint', false, false],
+    'Best of 3 sets, fixed 12 games/set, Star Point, tiebreak',
     [
       BEST_OF_3,
       'All 12 games are always played',
@@ -159,8 +177,8 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'race with a stored 999 and no time limit',
-    [0, 2, false, 999, false, true, false],
-    'Best of 3 sets, race to 12 games/set, Deuce, tiebreak',
+    [0, 2, false, 999, 'starPoint', true, false],
+    'Best of 3 sets, race to 12 games/set, Star Point, tiebreak',
     [
       BEST_OF_3,
       'First to 12 games wins a set (must lead by 2)',
@@ -172,7 +190,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     '90 minutes racing to 999',
-    [90, 1, false, 999, true, true, false],
+    [90, 1, false, 999, 'goldenPoint', true, false],
     '90min, race to ∞ games/set, Golden Point, tiebreak',
     [
       'Match ends after 90 minutes',
@@ -186,8 +204,8 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     '60 minutes over a stored fixed odd total with the tiebreak off',
-    [60, 2, true, 7, false, false, false],
-    '60min, race to 7 games/set, Deuce, no tiebreak',
+    [60, 2, true, 7, 'starPoint', false, false],
+    '60min, race to 7 games/set, Star Point, no tiebreak',
     [
       'Match ends after 60 minutes',
       'Most games won at the final whistle wins',
@@ -200,8 +218,8 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'a stored super tiebreak in a single set',
-    [0, 1, false, 6, false, true, true],
-    '1 set, race to 6 games/set, Deuce, tiebreak',
+    [0, 1, false, 6, 'starPoint', true, true],
+    '1 set, race to 6 games/set, Star Point, tiebreak',
     [
       'Single set — first to 6 games',
       'First to 6 games wins a set (must lead by 2)',
@@ -213,8 +231,8 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'a stored super tiebreak with the tiebreak off',
-    [0, 2, false, 6, false, false, true],
-    'Best of 3 sets, race to 6 games/set, Deuce, no tiebreak',
+    [0, 2, false, 6, 'starPoint', false, true],
+    'Best of 3 sets, race to 6 games/set, Star Point, no tiebreak',
     [
       BEST_OF_3,
       'First to 6 games wins a set (must lead by 2)',
@@ -226,8 +244,8 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'a stored super tiebreak in fixed sets',
-    [0, 2, true, 8, false, true, true],
-    'Best of 3 sets, fixed 8 games/set, Deuce, tiebreak',
+    [0, 2, true, 8, 'starPoint', true, true],
+    'Best of 3 sets, fixed 8 games/set, Star Point, tiebreak',
     [
       BEST_OF_3,
       'All 8 games are always played',
@@ -246,5 +264,18 @@ describe('buildCustomRuleset', () => {
     expect(ruleset.description).toBe(description);
     expect(ruleset.details).toEqual(details);
     expect(ruleset).toMatchObject({ ...COMMON_FIELDS, ...fields });
+  });
+});
+
+describe('customSettingsFromRuleset', () => {
+  // Formats stored before the deuce choice had three options carry deuce limit 1 or 3.
+  it.each([
+    [1, 'goldenPoint'],
+    [3, 'starPoint'],
+    [2, 'starPoint'],
+    [null, 'advantage'],
+  ] as const)('reads deuce limit %s as %s', (deuceLimit, deuce) => {
+    const stored = new Ruleset({ ...buildCustomRuleset(INITIAL_CUSTOM_SETTINGS), deuceLimit });
+    expect(customSettingsFromRuleset(stored).deuce).toBe(deuce);
   });
 });

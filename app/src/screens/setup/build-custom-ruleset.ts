@@ -3,6 +3,8 @@ import { Ruleset, SwapSidesMode } from '@/models/ruleset';
 import {
   CUSTOM_RULESET_ID,
   type CustomSettings,
+  DEUCE_LIMITS,
+  DeuceRule,
   effectiveGames,
   gamesLabel,
   isTimeBased,
@@ -29,7 +31,7 @@ export function buildCustomRuleset(settings: CustomSettings): Ruleset {
     fixed,
     gamesText: gamesLabel(games),
     unlimited: games === UNLIMITED_GAMES,
-    goldenPoint: settings.goldenPoint,
+    deuce: settings.deuce,
     allowTiebreak,
     superTiebreak,
     tiebreakAtGames,
@@ -45,7 +47,7 @@ export function buildCustomRuleset(settings: CustomSettings): Ruleset {
     gamesToWinSet: fixed ? 6 : games,
     totalGamesInSet: fixed ? games : null,
     pointsToWinTiebreak: 7,
-    deuceLimit: settings.goldenPoint ? 1 : 3,
+    deuceLimit: DEUCE_LIMITS[settings.deuce],
     allowTiebreak,
     tiebreakAtGames,
     useSuperTiebreakAtFinal: superTiebreak,
@@ -63,11 +65,23 @@ interface DescriptionInputs {
   fixed: boolean;
   gamesText: string;
   unlimited: boolean;
-  goldenPoint: boolean;
+  deuce: DeuceRule;
   allowTiebreak: boolean;
   superTiebreak: boolean;
   tiebreakAtGames: number;
 }
+
+const DEUCE_NAMES: Readonly<Record<DeuceRule, string>> = {
+  [DeuceRule.advantage]: 'Advantage',
+  [DeuceRule.starPoint]: 'Star Point',
+  [DeuceRule.goldenPoint]: 'Golden Point',
+};
+
+const DEUCE_LINES: Readonly<Record<DeuceRule, string>> = {
+  [DeuceRule.advantage]: 'Advantage — a game needs a two-point lead',
+  [DeuceRule.starPoint]: 'Deuce applies — max 2 extra points',
+  [DeuceRule.goldenPoint]: 'No-ad scoring — at deuce, next point wins the game',
+};
 
 function describe(d: DescriptionInputs): string {
   const length = d.timeBased
@@ -76,7 +90,7 @@ function describe(d: DescriptionInputs): string {
       ? '1 set'
       : 'Best of 3 sets';
   const setKind = d.fixed ? 'fixed' : 'race to';
-  const scoring = d.goldenPoint ? 'Golden Point' : 'Deuce';
+  const scoring = DEUCE_NAMES[d.deuce];
   const tiebreak = !d.allowTiebreak
     ? 'no tiebreak'
     : d.superTiebreak
@@ -89,9 +103,7 @@ function detailLines(d: DescriptionInputs): string[] {
   return [
     ...matchLines(d),
     ...(d.fixed ? fixedSetLines(d) : raceSetLines(d)),
-    d.goldenPoint
-      ? 'No-ad scoring — at deuce, next point wins the game'
-      : 'Deuce applies — max 2 extra points',
+    DEUCE_LINES[d.deuce],
     'Sides swap every 4 games total',
   ];
 }

@@ -4,9 +4,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/utils/theme';
 
 import { customFormLayout, gamesAtPosition } from './custom-format-form-rules';
-import { type CustomSettings, minutesLabel, TIME_LIMIT_OPTIONS } from './custom-settings';
+import {
+  type CustomSettings,
+  DEUCE_RULES,
+  DeuceRule,
+  minutesLabel,
+  TIME_LIMIT_OPTIONS,
+} from './custom-settings';
 import { GamesSlider } from './games-slider';
 import { SegmentedRow } from './segmented-row';
+
+const DEUCE_LABELS: Readonly<Record<DeuceRule, string>> = {
+  [DeuceRule.advantage]: 'Advantage',
+  [DeuceRule.starPoint]: 'Star point',
+  [DeuceRule.goldenPoint]: 'Golden point',
+};
 
 const theme = AppTheme.darkTheme;
 
@@ -71,13 +83,14 @@ export function CustomFormatForm({ settings, onChange }: CustomFormatFormProps) 
           </Text>
         </View>
       </FormRow>
-      <FormRow label="Scoring">
+      <FormRow label="Deuce" stacked>
         <SegmentedRow
-          label="Scoring"
-          options={[false, true]}
-          selected={settings.goldenPoint}
-          labelOf={(golden) => (golden ? 'Golden Point' : 'Deuce')}
-          onChanged={(goldenPoint) => onChange({ goldenPoint })}
+          label="Deuce"
+          maxLines={2}
+          options={DEUCE_RULES}
+          selected={settings.deuce}
+          labelOf={(deuce) => DEUCE_LABELS[deuce]}
+          onChanged={(deuce) => onChange({ deuce })}
         />
       </FormRow>
       <FormRow label="Tiebreak">
@@ -108,11 +121,18 @@ export function CustomFormatForm({ settings, onChange }: CustomFormatFormProps) 
   );
 }
 
-function FormRow({ label, children }: { label: string; children: ReactNode }) {
+interface FormRowProps {
+  label: string;
+  /** The label above the control, which then has the whole width. */
+  stacked?: boolean;
+  children: ReactNode;
+}
+
+function FormRow({ label, stacked = false, children }: FormRowProps) {
   return (
-    <View style={styles.row}>
+    <View style={stacked ? styles.stackedRow : styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
-      <View style={styles.control}>{children}</View>
+      <View style={stacked ? undefined : styles.control}>{children}</View>
     </View>
   );
 }
@@ -125,6 +145,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
+  stackedRow: { gap: 6 },
   rowLabel: { ...theme.text.bodyMedium, ...theme.font('600'), fontSize: 12, width: 82 },
   control: { flex: 1 },
   sliderLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },

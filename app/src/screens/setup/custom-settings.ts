@@ -22,6 +22,23 @@ export const GAME_VALUES: readonly number[] = Object.freeze([
   UNLIMITED_GAMES,
 ]);
 
+/** How a game at deuce is decided. */
+export const DeuceRule = Object.freeze({
+  advantage: 'advantage',
+  starPoint: 'starPoint',
+  goldenPoint: 'goldenPoint',
+} as const);
+export type DeuceRule = (typeof DeuceRule)[keyof typeof DeuceRule];
+
+export const DEUCE_RULES: readonly DeuceRule[] = Object.freeze(Object.values(DeuceRule));
+
+/** The deuce at which one point decides the game; null for advantage. */
+export const DEUCE_LIMITS: Readonly<Record<DeuceRule, number | null>> = {
+  [DeuceRule.advantage]: null,
+  [DeuceRule.starPoint]: 3,
+  [DeuceRule.goldenPoint]: 1,
+};
+
 export const TIME_LIMIT_OPTIONS: readonly number[] = Object.freeze([0, 30, 60, 90]);
 
 /** What the user chose in the custom format form. */
@@ -33,7 +50,7 @@ export interface CustomSettings {
   /** Every set plays exactly `games` games instead of racing to them. */
   fixedGames: boolean;
   games: number;
-  goldenPoint: boolean;
+  deuce: DeuceRule;
   allowTiebreak: boolean;
   superTiebreak: boolean;
 }
@@ -43,7 +60,7 @@ export const INITIAL_CUSTOM_SETTINGS: Readonly<CustomSettings> = Object.freeze({
   setsToWin: 2,
   fixedGames: false,
   games: 6,
-  goldenPoint: false,
+  deuce: DeuceRule.starPoint,
   allowTiebreak: true,
   superTiebreak: false,
 });
@@ -91,6 +108,12 @@ export function effectiveGames(settings: CustomSettings): number {
     : settings.games;
 }
 
+/** Any limit but golden point's 1 plays as the star point, as the older two-way choice did. */
+function deuceRuleOf(deuceLimit: number | null): DeuceRule {
+  if (deuceLimit === null) return DeuceRule.advantage;
+  return deuceLimit === 1 ? DeuceRule.goldenPoint : DeuceRule.starPoint;
+}
+
 /** Reads the settings back from a custom ruleset that was built from them. */
 export function customSettingsFromRuleset(ruleset: Ruleset): CustomSettings {
   return {
@@ -98,7 +121,7 @@ export function customSettingsFromRuleset(ruleset: Ruleset): CustomSettings {
     setsToWin: Math.min(2, Math.max(1, ruleset.setsToWin)),
     fixedGames: ruleset.totalGamesInSet !== null,
     games: ruleset.totalGamesInSet ?? ruleset.gamesToWinSet,
-    goldenPoint: ruleset.deuceLimit === 1,
+    deuce: deuceRuleOf(ruleset.deuceLimit),
     allowTiebreak: ruleset.allowTiebreak,
     superTiebreak: ruleset.useSuperTiebreakAtFinal,
   };

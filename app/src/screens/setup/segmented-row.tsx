@@ -17,6 +17,8 @@ interface SegmentedRowProps<T> {
   testIDOf?: (option: T) => string;
   /** `toggle`: larger, unselected segments without fill. */
   variant?: 'segment' | 'toggle';
+  /** Lines a label may wrap onto before it is cut. */
+  maxLines?: number;
 }
 
 /** A row of equal-width choices, one of them selected. */
@@ -28,6 +30,7 @@ export function SegmentedRow<T>({
   onChanged,
   testIDOf,
   variant = 'segment',
+  maxLines = 1,
 }: SegmentedRowProps<T>) {
   return (
     <View style={styles.row} role="radiogroup" aria-label={label}>
@@ -39,6 +42,7 @@ export function SegmentedRow<T>({
           onPress={() => onChanged(option)}
           testID={testIDOf?.(option)}
           variant={variant}
+          maxLines={maxLines}
         />
       ))}
     </View>
@@ -51,9 +55,10 @@ interface SegmentProps {
   onPress: () => void;
   testID: string | undefined;
   variant: 'segment' | 'toggle';
+  maxLines: number;
 }
 
-function Segment({ label, selected, onPress, testID, variant }: SegmentProps) {
+function Segment({ label, selected, onPress, testID, variant, maxLines }: SegmentProps) {
   const progress = useSelectionProgress(selected, 150);
   const toggle = variant === 'toggle';
   const unselectedFill = toggle ? 'transparent' : theme.colors.panel;
@@ -77,7 +82,7 @@ function Segment({ label, selected, onPress, testID, variant }: SegmentProps) {
         ]}
       >
         <Animated.Text
-          numberOfLines={1}
+          numberOfLines={maxLines}
           ellipsizeMode="tail"
           style={[
             toggle ? styles.toggleLabel : styles.label,
@@ -104,6 +109,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   toggle: { minHeight: 52, borderWidth: 2, borderRadius: 12 },
-  label: { ...theme.text.bodyMedium, ...theme.font('600'), fontSize: 13 },
+  label: { ...theme.text.bodyMedium, ...theme.font('600'), fontSize: 13, textAlign: 'center' },
   toggleLabel: { ...theme.text.bodyLarge, ...theme.font('700') },
 });

@@ -90,7 +90,12 @@ describe('initialSetupForm', () => {
   });
 
   it.each([
-    ['race to 6, golden point', custom({ goldenPoint: true }), custom({ goldenPoint: true })],
+    ['race to 6, golden point', custom({ deuce: 'goldenPoint' }), custom({ deuce: 'goldenPoint' })],
+    [
+      'race to 9, advantage',
+      custom({ games: 9, deuce: 'advantage' }),
+      custom({ games: 9, deuce: 'advantage' }),
+    ],
     [
       'one fixed set of 7',
       custom({ setsToWin: 1, fixedGames: true, games: 7 }),
@@ -205,7 +210,7 @@ describe('startMatchArgs', () => {
 });
 
 describe('applyPickerResult', () => {
-  const edited = custom({ games: 9, goldenPoint: true });
+  const edited = custom({ games: 9, deuce: 'goldenPoint' });
   const before = { ...doublesForm, custom: custom({ setsToWin: 1 }) };
 
   it('keeps the stored custom settings when a built-in format is confirmed', () => {
