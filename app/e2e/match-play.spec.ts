@@ -59,6 +59,24 @@ test('a game of a Standard match: points, the game dot and the serve passing', a
   await expect(points(page, 2)).toHaveText('15');
 });
 
+for (const [rulesetId, taps, call] of [
+  ['golden-points-90min', '111222', 'GOLDEN POINT'],
+  ['standard-90min', '1112221212', 'STAR POINT'],
+] as const) {
+  test(`${rulesetId}: both panels call ${call} until it is played`, async ({ page }) => {
+    await startMatch(page, rulesetId);
+    for (const team of taps.slice(0, -1)) await panel(page, team === '1' ? 1 : 2).click();
+    await expect(page.getByText(call)).toHaveCount(0);
+    await panel(page, taps.endsWith('1') ? 1 : 2).click();
+    await expect(panel(page, 1).getByText(call)).toBeVisible();
+    await expect(panel(page, 2).getByText(call)).toBeVisible();
+
+    await panel(page, 2).click();
+    await expect(gameDots(page, 2)).toHaveCount(1);
+    await expect(page.getByText(call)).toHaveCount(0);
+  });
+}
+
 test('a long press on either panel undoes the last point', async ({ page }) => {
   await startMatch(page);
   await panel(page, 1).click();
