@@ -216,6 +216,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     opacity: 0.38,
+    // A press on it is a press on the panel, whose long press takes the winning point back.
+    pointerEvents: 'none',
   },
   disabledLabel: { ...theme.outlinedButton.text },
 });
