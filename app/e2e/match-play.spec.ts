@@ -116,6 +116,29 @@ test('the teams change ends after the fourth game and the panels change halves',
   await expect.poll(() => centreX(page, 1)).toBeLessThan(middle);
 });
 
+test('an Advantage match changes ends by the rule book across a 6-3 set into the next', async ({
+  page,
+}) => {
+  await startMatch(page, 'advantage');
+  await expect(page.getByTestId('footer-swap-mode')).toHaveText('ODD');
+  const middle = PHONE_LANDSCAPE.width / 2;
+  // Team 1's end after each game: a change after the 1st, 3rd, 5th, 7th and 9th game of the
+  // 6-3 set (9 games: odd) and after the 1st game of the next.
+  const winners = '111222111' + '2';
+  const ends = 'RRLLRRLLRL';
+  let games = { 1: 0, 2: 0 };
+  for (const [index, winner] of [...winners].entries()) {
+    const team = winner === '1' ? 1 : 2;
+    for (let tap = 0; tap < 4; tap += 1) await panel(page, team).click();
+    games = { ...games, [team]: games[team] + 1 };
+    if (games[team] === 6) games = { 1: 0, 2: 0 };
+    const leftFirst = ends[index] === 'L' ? [games[1], games[2]] : [games[2], games[1]];
+    await expect(currentGames(page)).toHaveText(leftFirst.join('-'));
+    const onTheLeft = (await centreX(page, 1)) < middle;
+    expect(onTheLeft ? 'L' : 'R', `team 1's end after game ${index + 1}`).toBe(ends[index]);
+  }
+});
+
 test('the side-change control cycles 4, ODD, EVN, OFF and back to 4', async ({ page }) => {
   await startMatch(page);
   const mode = page.getByTestId('footer-swap-mode');
