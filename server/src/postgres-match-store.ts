@@ -40,22 +40,48 @@ const MATCH_COLUMNS = `id, team_a_name, team_b_name, ruleset_id, ruleset_json, s
   created_at, players_json, started_at`;
 
 /**
- * Stores the next action in one statement: the update takes the match's row lock and checks the
- * rules against the count it holds (a writer that waited for the lock checks the count that the
- * one before it left), and the insert stores the action at that position. No row means nothing
- * was stored.
+ * Stores the next action of each of several matches in one statement: the matches' rows are
+ * locked in the order of their ids (so that two servers' statements cannot deadlock), the rules
+ * are checked against the counts they hold (a writer that waited for a lock sees the count that
+ * the one before it left), and each action that passes is stored at its match's count. Each
+ * match found comes back with its count before, and the position stored at, if any.
  */
-const APPEND_ACTION = `
-  WITH counted AS (
-    UPDATE matches SET action_count = action_count + 1, last_active = $3
-    WHERE id = $1 AND ($4::integer IS NULL OR $4 = action_count + 1) AND action_count < $5
-    RETURNING action_count - 1 AS position
+const APPEND_ACTIONS = `
+  WITH input AS (
+    SELECT * FROM unnest(
+      $1::text[], $2::text[], $3::timestamptz[], $4::integer[], $5::integer[], $6::text[]
+    ) AS input (match_id, action, recorded_at, seq, max_actions, details)
+  ), locked AS (
+    SELECT id, action_count FROM matches
+    WHERE id IN (SELECT match_id FROM input) ORDER BY id FOR UPDATE
+  ), counted AS (
+    UPDATE matches SET action_count = locked.action_count + 1, last_active = input.recorded_at
+    FROM locked JOIN input ON input.match_id = locked.id
+    WHERE matches.id = locked.id
+      AND (input.seq IS NULL OR input.seq = locked.action_count + 1)
+      AND locked.action_count < input.max_actions
+    RETURNING matches.id, locked.action_count AS position, input.action, input.recorded_at,
+      input.details
   ), stored AS (
     INSERT INTO actions (match_id, position, action, recorded_at, details)
-    SELECT $1, position, $2, $3, $6 FROM counted
-    RETURNING position
+    SELECT id, position, action, recorded_at, details FROM counted
+    RETURNING match_id, position
   )
-  SELECT position FROM stored`;
+  SELECT locked.id, locked.action_count, stored.position
+  FROM locked LEFT JOIN stored ON stored.match_id = locked.id`;
+
+interface AppendRow {
+  id: string;
+  action_count: number;
+  position: number | null;
+}
+
+interface PendingAppend {
+  matchId: string;
+  action: StoredAction;
+  rules: AppendRules;
+  settle: (outcome: AppendOutcome | Error) => void;
+}
 
 function toMatch(row: MatchRow): StoredMatch {
   return {
@@ -101,6 +127,10 @@ export interface PostgresStoreOptions {
  */
 export class PostgresMatchStore implements MatchStore {
   private readonly pool: pg.Pool;
+  private pending: PendingAppend[] = [];
+  /** The matches with an action in a statement not yet answered: theirs next wait for it. */
+  private readonly appending = new Set<string>();
+  private readonly statements = new Set<Promise<void>>();
 
   private constructor(pool: pg.Pool) {
     this.pool = pool;
@@ -197,31 +227,66 @@ export class PostgresMatchStore implements MatchStore {
     return rows[0]?.share_code ?? null;
   }
 
-  async appendAction(
-    matchId: string,
-    action: StoredAction,
-    rules: AppendRules,
-  ): Promise<AppendOutcome> {
-    const { rows } = await this.query<{ position: number }>(APPEND_ACTION, [
-      matchId,
-      action.action,
-      action.recordedAt,
-      rules.seq ?? null,
-      rules.maxActions,
-      actionDetailsJson(action),
-    ]);
-    const stored = rows[0];
-    if (stored !== undefined) return { kind: 'appended', position: stored.position };
-    // Nothing was stored: the count says why. Counts only grow, so the reason still holds.
-    const counts = await this.query<{ action_count: number }>(
-      'SELECT action_count FROM matches WHERE id = $1',
-      [matchId],
-    );
-    const count = counts.rows[0]?.action_count;
-    if (count === undefined) return { kind: 'missing' };
-    const outcome = appendCheck(count, rules);
-    if (outcome.kind === 'appended') throw new StoreBusyError(new Error('The count moved on'));
-    return outcome;
+  /**
+   * The actions asked for in one turn of the event loop are stored by one statement, which costs
+   * far less than one each; the actions of one match are stored in the order asked for.
+   */
+  appendAction(matchId: string, action: StoredAction, rules: AppendRules): Promise<AppendOutcome> {
+    return new Promise((resolve, reject) => {
+      const settle = (outcome: AppendOutcome | Error) =>
+        outcome instanceof Error ? reject(outcome) : resolve(outcome);
+      this.pending.push({ matchId, action, rules, settle });
+      if (this.pending.length === 1) setImmediate(() => this.appendPending());
+    });
+  }
+
+  private appendPending(): void {
+    const batch: PendingAppend[] = [];
+    const waiting: PendingAppend[] = [];
+    for (const item of this.pending) {
+      if (this.appending.has(item.matchId)) waiting.push(item);
+      else {
+        this.appending.add(item.matchId);
+        batch.push(item);
+      }
+    }
+    this.pending = waiting;
+    if (batch.length === 0) return;
+    const statement = this.appendBatch(batch).finally(() => {
+      for (const item of batch) this.appending.delete(item.matchId);
+      this.statements.delete(statement);
+      if (this.pending.length > 0) this.appendPending();
+    });
+    this.statements.add(statement);
+  }
+
+  private async appendBatch(batch: readonly PendingAppend[]): Promise<void> {
+    let rows: AppendRow[];
+    try {
+      ({ rows } = await this.query<AppendRow>(APPEND_ACTIONS, [
+        batch.map((item) => item.matchId),
+        batch.map((item) => item.action.action),
+        batch.map((item) => item.action.recordedAt),
+        batch.map((item) => item.rules.seq ?? null),
+        batch.map((item) => item.rules.maxActions),
+        batch.map((item) => actionDetailsJson(item.action)),
+      ]));
+    } catch (error) {
+      for (const item of batch)
+        item.settle(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    const found = new Map(rows.map((row) => [row.id, row]));
+    for (const item of batch) {
+      const row = found.get(item.matchId);
+      if (row === undefined) item.settle({ kind: 'missing' });
+      else if (row.position !== null) item.settle({ kind: 'appended', position: row.position });
+      else {
+        // Refused under the lock: the count it held says why.
+        const outcome = appendCheck(row.action_count, item.rules);
+        item.settle(outcome.kind === 'appended' ? new Error('The action was not stored') : outcome);
+      }
+    }
   }
 
   async listActions(matchId: string, range?: ActionRange): Promise<StoredAction[]> {
@@ -255,6 +320,10 @@ export class PostgresMatchStore implements MatchStore {
   }
 
   async close(): Promise<void> {
+    while (this.pending.length > 0 || this.statements.size > 0) {
+      this.appendPending();
+      await Promise.all(this.statements);
+    }
     await this.pool.end();
   }
 }
