@@ -112,6 +112,27 @@ function storeContract(place: () => Promise<StorePlace>): void {
     expect(await store.listActions('m1')).toHaveLength(stored);
   });
 
+  it('stores the actions asked for all at once, for one match or several, in the order asked', async () => {
+    const store = await (await place()).open();
+    await store.insertMatch(match('m1'));
+    await store.insertMatch(match('m2'));
+    const outcomes = await Promise.all(
+      Array.from({ length: 50 }, (_, index) =>
+        ['m1', 'm2'].map((id) =>
+          store.appendAction(id, point(index), { seq: index + 1, maxActions: 1_000 }),
+        ),
+      ).flat(),
+    );
+    expect(outcomes).toEqual(
+      Array.from({ length: 50 }, (_, position) => [
+        { kind: 'appended', position },
+        { kind: 'appended', position },
+      ]).flat(),
+    );
+    const times = (await store.listActions('m2')).map((action) => action.recordedAt);
+    expect(times).toEqual(Array.from({ length: 50 }, (_, index) => at(index)));
+  });
+
   it('gives a share code to one match only, and keeps the first code a match got', async () => {
     const store = await (await place()).open();
     await store.insertMatch(match('m1'));
