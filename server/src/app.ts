@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { capConnectionsPerAddress } from './connection-cap';
@@ -124,7 +123,6 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   });
 
   await app.register(cors, { origin: [...config.corsOrigins], methods: ['GET', 'POST'] });
-  await app.register(rateLimit, { global: false });
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such route' }),
   );

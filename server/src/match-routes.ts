@@ -60,7 +60,14 @@ export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDep
       if (reply.statusCode === 403) await refusedScorers.add(request.ip);
     },
   };
-  const createLimit = app.rateLimit({ max: limits.createsPerMinute, timeWindow: 60_000 });
+  const creates = deps.windowCounter('creates', limits.createsPerMinute, 60_000);
+  const createLimit = async (request: FastifyRequest) => {
+    const retryAfter = creates.exhausted(request.ip);
+    if (retryAfter !== null) {
+      throw tooManyRequests('Too many matches created from this address', retryAfter);
+    }
+    await creates.add(request.ip);
+  };
 
   app.post(
     '/api/match',

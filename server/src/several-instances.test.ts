@@ -62,17 +62,21 @@ async function instanceProcess(db: TemporaryDatabase): Promise<ServerProcess> {
   return server;
 }
 
-/** Creates and shares a match through `url`; resolves with its id and code. */
-async function sharedMatch(url: string): Promise<{ id: string; code: string }> {
-  const id = randomUUID();
-  const created = await postJson(`${url}/api/match`, {
+function createBody(id: string) {
+  return {
     id,
     teamAName: 'Ana / Bea',
     teamBName: 'Cris / Dani',
     rulesetId: STANDARD_RULESET.id,
     ruleset: STANDARD_RULESET,
     userId: SCORER,
-  });
+  };
+}
+
+/** Creates and shares a match through `url`; resolves with its id and code. */
+async function sharedMatch(url: string): Promise<{ id: string; code: string }> {
+  const id = randomUUID();
+  const created = await postJson(`${url}/api/match`, createBody(id));
   expect(created.status).toBe(201);
   const shared = await postJson(`${url}/api/match/${id}/share`, {});
   return { id, code: (shared.body as { code: string }).code };
@@ -249,6 +253,13 @@ describeWithPostgres('several servers on one PostgreSQL database', () => {
           })
         ).status,
       403,
+    ],
+    [
+      'match creates',
+      // One create makes the match that the other rows use.
+      { createsPerMinute: 6 },
+      async (url) => (await postJson(`${url}/api/match`, createBody(randomUUID()))).status,
+      201,
     ],
   ])(
     'count the %s of one address on every server together',
