@@ -127,11 +127,14 @@ describe('the mirror outbox', () => {
     first.dispose();
 
     server.answer = () => ({ status: 200, body: '{}' });
-    server.received.splice(0);
+    const unacknowledged = server.received.splice(0)[2]?.body;
     await launch(baseUrl, store);
     await vi.waitFor(() =>
       expect(server.received.map(summary)).toEqual(['TEAM_B_POINT 2', 'TEAM_B_POINT 3']),
     );
+    // Sent again as it was first sent, with the point's record read back from the store.
+    expect(server.received[0]?.body).toBe(unacknowledged);
+    expect(JSON.parse(server.received[0]?.body ?? '{}')).toHaveProperty('point.servingTeam');
   });
 });
 

@@ -1,4 +1,4 @@
-import { Brixel } from '@brixel/scoring-engine';
+import { Brixel, serveAfter } from '@brixel/scoring-engine';
 
 import { Match, MatchStatus, type MatchChanges } from '@/models/match';
 import { PointEvent } from '@/models/point-event';
@@ -17,7 +17,6 @@ import { Broadcast, type Subscribable } from './match-updates';
 import { PlayerPositionService } from './player-position-service';
 import { records, type SavedMatch } from './saved-matches';
 import { ScoringService } from './scoring-service';
-import { servePasses } from './serve-rule';
 import { makeShareCode } from './share-code';
 
 const NETWORK_DELAY_MS = 200;
@@ -173,15 +172,16 @@ export class MockApiService implements MatchService, MatchArchive {
         ? ScoringService.nextScore(before, point.teamNumber, ruleset)
         : ScoringService.calculateScore(pointHistory, ruleset, whistle);
 
-    let { servingTeam, sidesSwapped, team1Swapped, team2Swapped } = match;
-    if (servePasses(before, after)) {
-      servingTeam = servingTeam === 1 ? 2 : 1;
-      ({ team1Swapped, team2Swapped } = PlayerPositionService.rotateServingTeamPlayers(
-        team1Swapped,
-        team2Swapped,
-        servingTeam,
-      ));
-    }
+    const { servingTeam, team1Swapped, team2Swapped } = serveAfter(
+      {
+        servingTeam: match.servingTeam === 1 ? 1 : 2,
+        team1Swapped: match.team1Swapped,
+        team2Swapped: match.team2Swapped,
+      },
+      before,
+      after,
+    );
+    let { sidesSwapped } = match;
     const mode = match.detectedSwapSidesMode ?? SwapSidesMode.everyFourGames;
     if (Brixel.changesEnds(before, after, mode)) sidesSwapped = !sidesSwapped;
     const completed = after.winner !== null;

@@ -28,8 +28,17 @@ const doubles: StartMatchRequest = {
   team2Player2Color: 0xffff9800,
 };
 
-const pointBody = (action: string, seq: number) =>
-  JSON.stringify({ action, scorerId: SCORER_ID, seq });
+/** The record of a point of the first game: team 1's first player serves, ends as at the start. */
+const record = (side: string | null = null) => ({
+  timestamp: STARTED_AT.toISOString(),
+  servingTeam: 1,
+  servingPlayer: 1,
+  sidesSwapped: false,
+  side,
+});
+
+const pointBody = (action: string, seq: number, point?: ReturnType<typeof record>) =>
+  JSON.stringify({ action, ...(point === undefined ? {} : { point }), scorerId: SCORER_ID, seq });
 
 const services: RealApiService[] = [];
 
@@ -77,9 +86,15 @@ describe('RealApiService requests', () => {
           rulesetId: STANDARD.id,
           ruleset: STANDARD.toJson(),
           userId: SCORER_ID,
+          teamAPlayers: [
+            { name: 'Ana', color: 0xff2196f3 },
+            { name: 'Bea', color: 0xff4caf50 },
+          ],
+          teamBPlayers: [{ name: 'Cruz', color: 0xfff44336 }],
+          startedAt: STARTED_AT.toISOString(),
         }),
-      `/api/match/${id}/point ${pointBody('TEAM_A_POINT', 1)}`,
-      `/api/match/${id}/point ${pointBody('TEAM_B_POINT', 2)}`,
+      `/api/match/${id}/point ${pointBody('TEAM_A_POINT', 1, record('normal'))}`,
+      `/api/match/${id}/point ${pointBody('TEAM_B_POINT', 2, record())}`,
       `/api/match/${id}/point ${pointBody('UNDO', 3)}`,
     ]);
     for (const request of server.received) {
@@ -119,7 +134,7 @@ describe('RealApiService requests', () => {
     expect(server.received[1]?.body).toBe(pointBody('UNDO', 1));
   });
 
-  it('sends nothing for an operation that fails locally', async () => {
+  it('sends nothing for an operation that fails locally, and END for a match ended', async () => {
     const { server, baseUrl } = await startServer();
     const { service } = makeService({ baseUrl });
     const { id } = await service.startMatch(doubles);
@@ -130,8 +145,40 @@ describe('RealApiService requests', () => {
       'Ruleset not found: nope',
     );
     await service.undoLastPoint(id);
-    await vi.waitFor(() => expect(server.received).toHaveLength(2));
-    expect(server.log()[1]).toBe(`/api/match/${id}/point ${pointBody('UNDO', 1)}`);
+    await vi.waitFor(() => expect(server.received).toHaveLength(3));
+    expect(server.log().slice(1)).toEqual([
+      `/api/match/${id}/point ${pointBody('END', 1)}`,
+      `/api/match/${id}/point ${pointBody('UNDO', 2)}`,
+    ]);
+  });
+
+  it('tells the server of the serve and ends changed by hand with STATE, once each', async () => {
+    const { server, baseUrl } = await startServer();
+    const { service } = makeService({ baseUrl });
+    const { id } = await service.startMatch(doubles);
+    await service.changeServingTeam(id, 1);
+    await service.swapSides(id);
+    // Not a change of serve or ends: nothing to tell.
+    await service.updateMatch(id, { timeExpired: false });
+    await service.recordPoint(id, null, 1);
+    await vi.waitFor(() => expect(server.received).toHaveLength(4));
+    const state = (sidesSwapped: boolean) => ({
+      servingTeam: 1,
+      team1Server: 2,
+      team2Server: 1,
+      sidesSwapped,
+      swapSidesMode: 'everyFourGames',
+    });
+    expect(server.received.slice(1).map((request) => JSON.parse(request.body))).toEqual([
+      { action: 'STATE', state: state(false), scorerId: SCORER_ID, seq: 1 },
+      { action: 'STATE', state: state(true), scorerId: SCORER_ID, seq: 2 },
+      {
+        action: 'TEAM_A_POINT',
+        point: { ...record(), servingPlayer: 2, sidesSwapped: true },
+        scorerId: SCORER_ID,
+        seq: 3,
+      },
+    ]);
   });
 
   it('completes with the local result at once and sends one request at a time, in order, until each is answered', async () => {
@@ -157,9 +204,9 @@ describe('RealApiService requests', () => {
     expect(server.log().map((line) => line.split(' ')[1])).toEqual([
       expect.stringContaining('"teamAName"'),
       expect.stringContaining('"teamAName"'),
-      pointBody('TEAM_A_POINT', 1),
+      pointBody('TEAM_A_POINT', 1, record()),
       pointBody('UNDO', 2),
-      pointBody('TEAM_B_POINT', 3),
+      pointBody('TEAM_B_POINT', 3, record()),
     ]);
   });
 
@@ -177,7 +224,7 @@ describe('RealApiService requests', () => {
     const otherRequests = server.log().filter((line) => line.includes(other.id));
     expect(otherRequests).toEqual([
       expect.stringMatching(/^\/api\/match \{"id":/),
-      `/api/match/${other.id}/point ${pointBody('TEAM_B_POINT', 1)}`,
+      `/api/match/${other.id}/point ${pointBody('TEAM_B_POINT', 1, record())}`,
     ]);
   });
 
@@ -199,8 +246,8 @@ describe('RealApiService requests', () => {
     expect(server.received).toHaveLength(2);
     await vi.waitFor(() => expect(server.received).toHaveLength(4), { timeout: 1000 });
     expect(server.received.slice(2).map((request) => request.body)).toEqual([
-      pointBody('TEAM_A_POINT', 1),
-      pointBody('TEAM_B_POINT', 2),
+      pointBody('TEAM_A_POINT', 1, record()),
+      pointBody('TEAM_B_POINT', 2, record()),
     ]);
   });
 

@@ -1,8 +1,14 @@
 import type { Match } from '@/models/match';
-import type { Ruleset } from '@/models/ruleset';
 import { debugLog } from '@/platform/debug-log';
 
 import type { StoreWrite } from './device-store';
+import {
+  courtKey,
+  createBody,
+  endedWithoutWinner,
+  pointAction,
+  stateAction,
+} from './mirror-bodies';
 import { type JsonBody, MirrorOutbox, type Reply } from './mirror-outbox';
 import { type MatchChange, MockApiService, type MockApiServiceOptions } from './mock-api-service';
 import { NEW_CURSOR } from './saved-matches';
@@ -22,23 +28,6 @@ export interface RealApiServiceOptions extends MockApiServiceOptions {
   /** The pause before the next try after the given number of failures in a row. */
   retryDelayMs?: (failures: number) => number;
   log?: (line: string) => void;
-}
-
-function teamName(player1Name: string, player2Name: string | null | undefined): string {
-  return player2Name == null || player2Name.trim() === ''
-    ? player1Name
-    : `${player1Name} / ${player2Name}`;
-}
-
-function createBody(match: Match, ruleset: Ruleset, scorerId: string): JsonBody {
-  return {
-    id: match.id,
-    teamAName: teamName(match.team1Player1Name, match.team1Player2Name),
-    teamBName: teamName(match.team2Player1Name, match.team2Player2Name),
-    rulesetId: match.rulesetId,
-    ruleset: ruleset.toJson(),
-    userId: scorerId,
-  };
 }
 
 /** The code in a share reply: a string, or null when the server assigned none. */
@@ -65,6 +54,8 @@ export class RealApiService extends MockApiService {
   private readonly fetch: typeof fetch;
   private readonly timeoutMs: number;
   private readonly outbox: MirrorOutbox;
+  /** What the server was last told, or worked out, of each match's serve and ends. */
+  private readonly courts = new Map<string, string>();
 
   constructor(options: RealApiServiceOptions) {
     super(options);
@@ -84,6 +75,7 @@ export class RealApiService extends MockApiService {
     for (const { match, ruleset, actions, cursor } of options.saved ?? []) {
       this.outbox.track(match.id, createBody(match, ruleset, this.scorerId), actions, cursor);
       this.outbox.saved(match.id);
+      this.courts.set(match.id, courtKey(match));
     }
   }
 
@@ -103,8 +95,16 @@ export class RealApiService extends MockApiService {
     this.outbox.dispose();
   }
 
+  /**
+   * The requests a change owes the server: a start is tracked (its create is sent first); a
+   * point goes with its record; a change of serve or ends by hand is a STATE, and a match ended
+   * without a winner (END, or its clock) an END.
+   */
   protected override mirrorWrites(change: MatchChange): StoreWrite[] {
     const { match } = change;
+    const court = courtKey(match);
+    const courtChanged = this.courts.get(match.id) !== court;
+    this.courts.set(match.id, court);
     switch (change.kind) {
       case 'start':
         this.outbox.track(
@@ -114,17 +114,16 @@ export class RealApiService extends MockApiService {
           NEW_CURSOR,
         );
         return [];
-      case 'point': {
-        const point = match.pointHistory.at(-1);
-        return this.outbox.append(match.id, {
-          action: point?.teamNumber === 1 ? 'TEAM_A_POINT' : 'TEAM_B_POINT',
-        });
-      }
+      case 'point':
+        return this.outbox.append(match.id, pointAction(match));
       case 'undo':
         // Sent also when there was no point to undo.
         return this.outbox.append(match.id, { action: 'UNDO' });
-      default:
-        return [];
+      case 'update':
+        return [
+          ...(courtChanged ? this.outbox.append(match.id, stateAction(match)) : []),
+          ...(endedWithoutWinner(match) ? this.outbox.append(match.id, { action: 'END' }) : []),
+        ];
     }
   }
 

@@ -27,6 +27,10 @@ export const NEW_CURSOR: MirrorCursor = Object.freeze({
 /** What a match's actions look like on the wire, numbered from 1 in the order they were made. */
 export interface MirrorAction {
   action: string;
+  /** A point's record: when, who served it from which end, and where it was tapped. */
+  point?: Record<string, unknown>;
+  /** The serve and ends that a STATE sets. */
+  state?: Record<string, unknown>;
 }
 
 export interface SavedMatch {
@@ -118,10 +122,17 @@ function readCursor(json: unknown): MirrorCursor {
   return { created, acknowledged: acknowledged as number, refused };
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 function readAction(json: unknown): MirrorAction {
-  const { action } = (json ?? {}) as Partial<Record<string, unknown>>;
+  const { action, point, state } = (json ?? {}) as Partial<Record<string, unknown>>;
   if (typeof action !== 'string') throw new TypeError('Mirror action JSON has no action');
-  return { action };
+  return {
+    action,
+    ...(isObject(point) ? { point } : {}),
+    ...(isObject(state) ? { state } : {}),
+  };
 }
 
 /**

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { completesRegularGame, servePasses } from '@brixel/scoring-engine';
 
 import type { Ruleset } from '@/models/ruleset';
 import { STANDARD, SUPER_TIEBREAK } from '@/models/ruleset';
 import { scoreAfter } from '@/testing/scripted-points';
-
-import { completesRegularGame, servePasses } from './serve-rule';
 
 const games = (count: number, team: 1 | 2) => String(team).repeat(4 * count);
 const sixAll = games(5, 1) + games(5, 2) + games(1, 1) + games(1, 2);

@@ -5,6 +5,7 @@ import {
   type TennisSet,
 } from '@brixel/scoring-engine/src/testing/tennis-pbp';
 import { describe, expect, it } from 'vitest';
+import { servePasses } from '@brixel/scoring-engine';
 
 import { toEngineRuleset } from '@/models/engine-conversion';
 import { Ruleset, STANDARD, SwapSidesMode } from '@/models/ruleset';
@@ -12,7 +13,6 @@ import { Score } from '@/models/score';
 
 import { MockApiService } from './mock-api-service';
 import { ScoringService } from './scoring-service';
-import { servePasses } from './serve-rule';
 
 /** Advantage play (a deuce limit never reached), a tiebreak to 7 at 6-6 in every set. */
 const tennis = (setsToWin: number) =>

@@ -1,0 +1,94 @@
+import { type Match, MatchStatus } from '@/models/match';
+import { SwapSidesMode } from '@/models/ruleset';
+import type { Ruleset } from '@/models/ruleset';
+
+import type { JsonBody } from './mirror-outbox';
+import type { MirrorAction } from './saved-matches';
+
+function teamName(player1Name: string, player2Name: string | null | undefined): string {
+  return player2Name == null || player2Name.trim() === ''
+    ? player1Name
+    : `${player1Name} / ${player2Name}`;
+}
+
+const named = (name: string | null): name is string => name !== null && name.trim() !== '';
+
+function players(names: readonly [string, string | null], colors: readonly [number, number]) {
+  const [first, second] = names;
+  return [
+    { name: first, color: colors[0] },
+    ...(named(second) ? [{ name: second, color: colors[1] }] : []),
+  ];
+}
+
+/** The create request of a match: its teams, players and colours, format, scorer and start. */
+export function createBody(match: Match, ruleset: Ruleset, scorerId: string): JsonBody {
+  return {
+    id: match.id,
+    teamAName: teamName(match.team1Player1Name, match.team1Player2Name),
+    teamBName: teamName(match.team2Player1Name, match.team2Player2Name),
+    rulesetId: match.rulesetId,
+    ruleset: ruleset.toJson(),
+    userId: scorerId,
+    teamAPlayers: players(
+      [match.team1Player1Name, match.team1Player2Name],
+      [match.team1Player1Color, match.team1Player2Color],
+    ),
+    teamBPlayers: players(
+      [match.team2Player1Name, match.team2Player2Name],
+      [match.team2Player1Color, match.team2Player2Color],
+    ),
+    startedAt: match.startedAt.toISOString(),
+  };
+}
+
+/** Which of the team's players holds its serving position: 2 only when swapped and named. */
+function serverOf(match: Match, teamNumber: number): 1 | 2 {
+  const swapped = teamNumber === 1 ? match.team1Swapped : match.team2Swapped;
+  const partner = teamNumber === 1 ? match.team1Player2Name : match.team2Player2Name;
+  return swapped && named(partner) ? 2 : 1;
+}
+
+/**
+ * The action of the match's last point, with its record: when, who served it from which end,
+ * and where it was tapped. A change of serve moves only the receiving team's players, so the
+ * server's position after the point is the one it was served from.
+ */
+export function pointAction(match: Match): MirrorAction {
+  const point = match.pointHistory.at(-1);
+  if (point === undefined) throw new Error(`Match ${match.id} has no point to send`);
+  return {
+    action: point.teamNumber === 1 ? 'TEAM_A_POINT' : 'TEAM_B_POINT',
+    point: {
+      timestamp: point.timestamp.toISOString(),
+      servingTeam: point.servingTeam === 1 ? 1 : 2,
+      servingPlayer: serverOf(match, point.servingTeam),
+      sidesSwapped: point.sidesSwapped,
+      side: point.side === 'normal' || point.side === 'swapped' ? point.side : null,
+    },
+  };
+}
+
+/** The serve and ends of the match as they stand, for a STATE. */
+export function stateAction(match: Match): MirrorAction {
+  return {
+    action: 'STATE',
+    state: {
+      servingTeam: match.servingTeam === 1 ? 1 : 2,
+      team1Server: serverOf(match, 1),
+      team2Server: serverOf(match, 2),
+      sidesSwapped: match.sidesSwapped,
+      swapSidesMode: match.detectedSwapSidesMode ?? SwapSidesMode.everyFourGames,
+    },
+  };
+}
+
+/** What a STATE would say of the match, to tell whether the scorer changed it by hand. */
+export function courtKey(match: Match): string {
+  return JSON.stringify(stateAction(match).state);
+}
+
+/** Whether the match was ended without a winner: by END, or by its clock. */
+export function endedWithoutWinner(match: Match): boolean {
+  return match.status === MatchStatus.completed && match.currentScore.winner === null;
+}
