@@ -1,47 +1,13 @@
 // Taps points in the web export in Chromium and counts the frames from each tap to the frame
 // that shows the new score: the score must be drawn within two frames.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/find-chromium';
+import { serveStatic } from './static-server';
 import { withWebExport } from './web-export';
 
 const TAPS = 60;
 const TARGET_FRAMES = 2;
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.mp3': 'audio/mpeg',
-  '.json': 'application/json',
-};
-
-/** Serves the export as a single-page app: unknown paths get index.html. */
-function serve(root: string): Promise<{ url: string; close: () => void }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    let file = join(root, path);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-        close: () => server.close(),
-      }),
-    ),
-  );
-}
 
 /**
  * Run in the page (as text, so that nothing of the bundler reaches it): from the pointer going
@@ -101,7 +67,7 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 withWebExport(async (outDir) => {
-  const site = await serve(outDir);
+  const site = await serveStatic(outDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [

@@ -6,11 +6,14 @@ import { fileURLToPath } from 'node:url';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Runs `measure` over a fresh web export of the app in a temporary folder, removed afterwards. */
+/**
+ * Runs `measure` over a fresh web export of the app (as `npm run export:web` makes it) in a
+ * temporary folder, removed afterwards.
+ */
 export async function withWebExport<T>(measure: (outDir: string) => Promise<T> | T): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'brixel-web-'));
   try {
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    execFileSync('node', [join(appDir, 'scripts', 'export-web.mjs'), outDir], {
       cwd: appDir,
       stdio: 'ignore',
     });

@@ -1,6 +1,7 @@
-// Draws the app icon, adaptive icon layers, splash mark and favicon (black and gold) as PNGs.
+// Draws the app icon, adaptive icon layers, splash mark, favicon and the web app's icons (black and
+// gold) as PNGs.
 // Run: node app/scripts/make-icons.mjs
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -8,7 +9,7 @@ import { Buffer } from 'node:buffer';
 
 const GOLD = [212, 175, 55];
 const BLACK = [0, 0, 0];
-const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -109,7 +110,19 @@ const files = {
   ],
   'favicon.png': [48, (u, v) => opaque(ball(u, v, 0.44) ?? BLACK)],
 };
-for (const [name, [size, pixel]] of Object.entries(files)) {
-  writeFileSync(join(assets, name), png(size, pixel));
-  console.log('wrote', name);
+// The web manifest's icons; a maskable icon keeps the ball inside the central safe circle.
+const webIcons = {
+  'icon-192.png': [192, (u, v) => opaque(ball(u, v, 0.36) ?? BLACK)],
+  'icon-512.png': [512, (u, v) => opaque(ball(u, v, 0.36) ?? BLACK)],
+  'icon-maskable-512.png': [512, (u, v) => opaque(ball(u, v, 0.28) ?? BLACK)],
+};
+for (const [folder, images] of [
+  ['assets', files],
+  ['public/icons', webIcons],
+]) {
+  mkdirSync(join(app, folder), { recursive: true });
+  for (const [name, [size, pixel]] of Object.entries(images)) {
+    writeFileSync(join(app, folder, name), png(size, pixel));
+    console.log('wrote', join(folder, name));
+  }
 }

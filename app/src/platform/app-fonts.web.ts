@@ -10,13 +10,17 @@ const SWAPPED: Record<string, FontResource> = Object.fromEntries(
   Object.entries(FONT_FACES).map(([name, uri]) => [name, { uri, display: FontDisplay.SWAP }]),
 );
 
+/** The style element of the exported page's head that declares every face (DECLARED_FACES_ID). */
+const DECLARED_FACES_ID = 'app-fonts';
+
 /**
  * The first screen never waits for a face: the exported page's head declares every face and
- * preloads those the setup screen draws (scripts/export-web.mjs). Loading them here as well
- * covers the dev server's page, which has no such head.
+ * preloads those the setup screen draws (scripts/export-web.mjs), and the browser fetches the
+ * rest once drawn. The dev server's page has no such head, so there they are loaded here.
  */
 export function useAppFonts(): boolean {
   useEffect(() => {
+    if (document.getElementById(DECLARED_FACES_ID) !== null) return;
     loadAsync(SWAPPED).catch((error: unknown) => debugLog(`Fonts not loaded: ${errorText(error)}`));
   }, []);
   return true;

@@ -56,6 +56,8 @@ function SheetFrame({ onDismiss, label, header, children }: Omit<BottomSheetProp
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderTerminate: () =>
+          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > DISMISS_DISTANCE || g.vy > DISMISS_VELOCITY) {
             Animated.timing(offset, {
@@ -93,7 +95,7 @@ function SheetFrame({ onDismiss, label, header, children }: Omit<BottomSheetProp
         aria-label={label}
       >
         <View {...drag.panHandlers} style={styles.dragArea}>
-          <View style={styles.handle} />
+          <View style={styles.handle} testID="sheet-handle" />
           {header}
         </View>
         {children}
@@ -118,6 +120,7 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.line,
     paddingHorizontal: 16,
   },
-  dragArea: { paddingTop: 10, paddingBottom: 8, alignItems: 'center', gap: 12 },
+  // A mouse drag selects no text: the browser's selection would take the drag from the sheet.
+  dragArea: { paddingTop: 10, paddingBottom: 8, alignItems: 'center', gap: 12, userSelect: 'none' },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.line },
 });
