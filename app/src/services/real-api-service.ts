@@ -12,8 +12,8 @@ import {
 import { type JsonBody, MirrorOutbox, type Reply } from './mirror-outbox';
 import { type MatchChange, MockApiService, type MockApiServiceOptions } from './mock-api-service';
 import { NEW_CURSOR } from './saved-matches';
+import { scoringServerUrl } from './scoring-server-url';
 
-const DEFAULT_BASE_URL = 'http://localhost:8787';
 const DEFAULT_TIMEOUT_MS = 3000;
 const HEADERS = { 'content-type': 'application/json' };
 
@@ -59,9 +59,7 @@ export class RealApiService extends MockApiService {
 
   constructor(options: RealApiServiceOptions) {
     super(options);
-    const baseUrl =
-      options.baseUrl ?? (process.env.EXPO_PUBLIC_SCORING_SERVER_URL || DEFAULT_BASE_URL);
-    this.baseUrl = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
+    this.baseUrl = scoringServerUrl(options.baseUrl);
     this.scorerId = options.scorerId;
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/utils/theme';
 import { DialogFrame } from '@/components/dialog-frame';
+import { LiveQrCode } from '@/components/live-qr-code';
 import { TextButton } from '@/components/text-button';
 
 const theme = AppTheme.darkTheme;
@@ -44,6 +45,7 @@ export function ShareDialog({ code, onClose, onCopy, overlay }: ShareDialogProps
               <Text style={styles.code}>{code}</Text>
             </Pressable>
             <Text style={styles.hint}>Tap code to copy</Text>
+            <LiveQrCode code={code} />
           </View>
         )
       )}
