@@ -7,6 +7,14 @@ test.use({ viewport: PHONE_LANDSCAPE });
 
 const GOLD = 'rgb(255, 215, 0)';
 
+/** Chromium draws its "auto" focus ring whatever the outline's width. */
+const drawsNoOutline = (element: Element) => {
+  const style = getComputedStyle(element);
+  return (
+    style.outlineStyle === 'none' || (style.outlineStyle !== 'auto' && style.outlineWidth === '0px')
+  );
+};
+
 test('a focused name field shows the gold 2-px border and no focus ring of the browser', async ({
   page,
 }) => {
@@ -16,9 +24,16 @@ test('a focused name field shows the gold 2-px border and no focus ring of the b
   await expect(field).toBeFocused();
   await expect(field).toHaveCSS('border-top-width', '2px');
   await expect(field).toHaveCSS('border-top-color', GOLD);
-  await expect(field).toHaveCSS('outline-width', '0px');
+  expect(await field.evaluate(drawsNoOutline)).toBe(true);
   await page.getByText('Match Setup').click();
   await expect(field).toHaveCSS('border-top-width', '1px');
+
+  // A field with an error keeps its red border, thickened, when focused.
+  await page.getByTestId('start-match').click();
+  await field.focus();
+  await expect(field).toHaveCSS('border-top-width', '2px');
+  await expect(field).toHaveCSS('border-top-color', 'rgb(255, 68, 68)');
+  expect(await field.evaluate(drawsNoOutline)).toBe(true);
 });
 
 test("a field's missing-name error clears as soon as that field has a name", async ({ page }) => {

@@ -77,7 +77,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.textField.fill,
     borderWidth: theme.textField.borderWidth,
     borderColor: theme.textField.border,
-    // The gold border is the focus mark; the browser draws no ring of its own.
+    // The gold border is the focus mark; the browser draws no ring of its own (its "auto" ring
+    // would show whatever the width).
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   focused: {
