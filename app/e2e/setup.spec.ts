@@ -238,7 +238,7 @@ test('a custom format shows its generated description in the format box', async 
   const row = (name: string) => page.getByRole('radiogroup', { name });
   await expect(row('Sets')).toBeVisible();
 
-  await row('Time limit').getByRole('radio', { name: '30min' }).click();
+  await row('Time limit').getByRole('radio', { name: '30', exact: true }).click();
   await expect(row('Sets')).toBeHidden();
   await expect(row('Set type')).toBeHidden();
   await slideToStop(page, 10, 11);

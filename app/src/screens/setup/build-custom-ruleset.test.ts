@@ -8,10 +8,11 @@ import {
   customSettingsFromRuleset,
   type DeuceRule,
   INITIAL_CUSTOM_SETTINGS,
+  type TiebreakAt,
 } from './custom-settings';
 
-/** Time limit, sets, fixed, games, deuce, tiebreak, super tiebreak. */
-type SettingsRow = [number, number, boolean, number, DeuceRule, boolean, boolean];
+/** Time limit, sets, fixed, games, deuce, tiebreak at, super tiebreak. */
+type SettingsRow = [number, number, boolean, number, DeuceRule, TiebreakAt, boolean];
 
 function settings([
   timeLimitMinutes,
@@ -19,7 +20,7 @@ function settings([
   fixedGames,
   games,
   deuce,
-  allowTiebreak,
+  tiebreakAt,
   superTiebreak,
 ]: SettingsRow): CustomSettings {
   return {
@@ -28,7 +29,7 @@ function settings([
     fixedGames,
     games,
     deuce,
-    allowTiebreak,
+    tiebreakAt,
     superTiebreak,
   };
 }
@@ -37,6 +38,8 @@ const BEST_OF_3 = 'Best of 3 sets — first to win 2 sets wins the match';
 const DEUCE = 'Deuce applies — max 2 extra points';
 const NO_AD = 'No-ad scoring — at deuce, next point wins the game';
 const SWAPS = 'Sides swap every 4 games total';
+const NO_TIEBREAK = 'No tiebreak — keep playing until someone leads by 2';
+const ADVANTAGE = 'Advantage — a game needs a two-point lead';
 const MOST_GAMES_SET = 'Team with most games at the end wins the set';
 const COMMON_FIELDS = {
   id: 'custom',
@@ -49,7 +52,7 @@ const NO_SUPER = { useSuperTiebreakAtFinal: false, superTiebreakPointsToWin: nul
 const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] = [
   [
     'the initial settings',
-    [0, 2, false, 6, 'starPoint', true, false],
+    [0, 2, false, 6, 'starPoint', 'level', false],
     'Best of 3 sets, race to 6 games/set, Star Point, tiebreak',
     [
       BEST_OF_3,
@@ -73,20 +76,20 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'one set racing to 9 with advantage',
-    [0, 1, false, 9, 'advantage', true, false],
+    [0, 1, false, 9, 'advantage', 'level', false],
     '1 set, race to 9 games/set, Advantage, tiebreak',
     [
       'Single set — first to 9 games',
       'First to 9 games wins a set (must lead by 2)',
       'Tiebreak to 7 points played at 9-9',
-      'Advantage — a game needs a two-point lead',
+      ADVANTAGE,
       SWAPS,
     ],
     { setsToWin: 1, gamesToWinSet: 9, tiebreakAtGames: 9, deuceLimit: null },
   ],
   [
     'one fixed set of 8 with golden point',
-    [0, 1, true, 8, 'goldenPoint', true, false],
+    [0, 1, true, 8, 'goldenPoint', 'level', false],
     '1 set, fixed 8 games/set, Golden Point, tiebreak',
     [
       'Single set — 8 games total',
@@ -100,7 +103,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     '30 minutes over stored best of 3, fixed and super tiebreak',
-    [30, 2, true, 6, 'goldenPoint', true, true],
+    [30, 2, true, 6, 'goldenPoint', 'level', true],
     '30min, race to 6 games/set, Golden Point, tiebreak',
     [
       'Match ends after 30 minutes',
@@ -122,7 +125,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'best of 3 with a super tiebreak',
-    [0, 2, false, 6, 'starPoint', true, true],
+    [0, 2, false, 6, 'starPoint', 'level', true],
     'Best of 3 sets, race to 6 games/set, Star Point, super tiebreak final set',
     [
       BEST_OF_3,
@@ -135,7 +138,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'fixed odd total with the tiebreak on',
-    [0, 2, true, 7, 'starPoint', true, false],
+    [0, 2, true, 7, 'starPoint', 'level', false],
     'Best of 3 sets, fixed 7 games/set, Star Point, no tiebreak',
     [
       BEST_OF_3,
@@ -149,7 +152,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'fixed even total with the tiebreak off',
-    [0, 1, true, 10, 'starPoint', false, false],
+    [0, 1, true, 10, 'starPoint', 'none', false],
     '1 set, fixed 10 games/set, Star Point, tiebreak',
     [
       'Single set — 10 games total',
@@ -163,7 +166,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'fixed with a stored 999 and no time limit',
-    [0, 2, true, 999, 'starPoint', false, false],
+    [0, 2, true, 999, 'starPoint', 'none', false],
     'Best of 3 sets, fixed 12 games/set, Star Point, tiebreak',
     [
       BEST_OF_3,
@@ -177,7 +180,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'race with a stored 999 and no time limit',
-    [0, 2, false, 999, 'starPoint', true, false],
+    [0, 2, false, 999, 'starPoint', 'level', false],
     'Best of 3 sets, race to 12 games/set, Star Point, tiebreak',
     [
       BEST_OF_3,
@@ -190,13 +193,13 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     '90 minutes racing to 999',
-    [90, 1, false, 999, 'goldenPoint', true, false],
-    '90min, race to ∞ games/set, Golden Point, tiebreak',
+    [90, 1, false, 999, 'goldenPoint', 'oneBelow', false],
+    '90min, race to ∞ games/set, Golden Point, no tiebreak',
     [
       'Match ends after 90 minutes',
       'Most games won at the final whistle wins',
       'No game limit per set — play until someone leads by 2',
-      'Tiebreak to 7 points played at ∞-∞',
+      NO_TIEBREAK,
       NO_AD,
       SWAPS,
     ],
@@ -204,21 +207,21 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     '60 minutes over a stored fixed odd total with the tiebreak off',
-    [60, 2, true, 7, 'starPoint', false, false],
+    [60, 2, true, 7, 'starPoint', 'none', false],
     '60min, race to 7 games/set, Star Point, no tiebreak',
     [
       'Match ends after 60 minutes',
       'Most games won at the final whistle wins',
       'First to 7 games wins a set (must lead by 2)',
-      'No tiebreak — keep playing until someone leads by 2',
+      NO_TIEBREAK,
       DEUCE,
       SWAPS,
     ],
-    { gamesToWinSet: 7, totalGamesInSet: null, allowTiebreak: false, tiebreakAtGames: 7 },
+    { gamesToWinSet: 7, totalGamesInSet: null, allowTiebreak: true, tiebreakAtGames: 999 },
   ],
   [
     'a stored super tiebreak in a single set',
-    [0, 1, false, 6, 'starPoint', true, true],
+    [0, 1, false, 6, 'starPoint', 'level', true],
     '1 set, race to 6 games/set, Star Point, tiebreak',
     [
       'Single set — first to 6 games',
@@ -231,20 +234,14 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'a stored super tiebreak with the tiebreak off',
-    [0, 2, false, 6, 'starPoint', false, true],
+    [0, 2, false, 6, 'starPoint', 'none', true],
     'Best of 3 sets, race to 6 games/set, Star Point, no tiebreak',
-    [
-      BEST_OF_3,
-      'First to 6 games wins a set (must lead by 2)',
-      'No tiebreak — keep playing until someone leads by 2',
-      DEUCE,
-      SWAPS,
-    ],
-    { allowTiebreak: false, ...NO_SUPER },
+    [BEST_OF_3, 'First to 6 games wins a set (must lead by 2)', NO_TIEBREAK, DEUCE, SWAPS],
+    { allowTiebreak: true, tiebreakAtGames: 999, ...NO_SUPER },
   ],
   [
     'a stored super tiebreak in fixed sets',
-    [0, 2, true, 8, 'starPoint', true, true],
+    [0, 2, true, 8, 'starPoint', 'level', true],
     'Best of 3 sets, fixed 8 games/set, Star Point, tiebreak',
     [
       BEST_OF_3,
@@ -255,6 +252,105 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
       SWAPS,
     ],
     { totalGamesInSet: 8, ...NO_SUPER },
+  ],
+  [
+    'a pro set to 9 with its tiebreak at 8-8',
+    [0, 1, false, 9, 'advantage', 'oneBelow', false],
+    '1 set, race to 9 games/set, Advantage, tiebreak at 8-8',
+    [
+      'Single set — first to 9 games',
+      'First to 9 games wins a set (must lead by 2)',
+      'Tiebreak to 7 points played at 8-8',
+      ADVANTAGE,
+      SWAPS,
+    ],
+    { setsToWin: 1, gamesToWinSet: 9, allowTiebreak: true, tiebreakAtGames: 8, deuceLimit: null },
+  ],
+  [
+    '60 minutes racing to 9 with the tiebreak at 8-8',
+    [60, 2, false, 9, 'advantage', 'oneBelow', false],
+    '60min, race to 9 games/set, Advantage, tiebreak at 8-8',
+    [
+      'Match ends after 60 minutes',
+      'Most games won at the final whistle wins',
+      'First to 9 games wins a set (must lead by 2)',
+      'Tiebreak to 7 points played at 8-8',
+      ADVANTAGE,
+      SWAPS,
+    ],
+    { durationLabel: '60min', setsToWin: 1, tiebreakAtGames: 8 },
+  ],
+  [
+    '45 minutes with the tiebreak at 5-5',
+    [45, 1, false, 6, 'starPoint', 'oneBelow', false],
+    '45min, race to 6 games/set, Star Point, tiebreak at 5-5',
+    [
+      'Match ends after 45 minutes',
+      'Most games won at the final whistle wins',
+      'First to 6 games wins a set (must lead by 2)',
+      'Tiebreak to 7 points played at 5-5',
+      DEUCE,
+      SWAPS,
+    ],
+    { durationLabel: '45min', timeLimitMinutes: 45, tiebreakAtGames: 5 },
+  ],
+  [
+    '120 minutes over a stored best of 5 with a super tiebreak',
+    [120, 3, false, 6, 'advantage', 'level', true],
+    '120min, race to 6 games/set, Advantage, tiebreak',
+    [
+      'Match ends after 120 minutes',
+      'Most games won at the final whistle wins',
+      'First to 6 games wins a set (must lead by 2)',
+      'Tiebreak to 7 points played at 6-6',
+      ADVANTAGE,
+      SWAPS,
+    ],
+    { durationLabel: '120min', timeLimitMinutes: 120, setsToWin: 1, ...NO_SUPER },
+  ],
+  [
+    'best of 5 racing to 4 with the tiebreak at 4-4',
+    [0, 3, false, 4, 'goldenPoint', 'level', false],
+    'Best of 5 sets, race to 4 games/set, Golden Point, tiebreak',
+    [
+      'Best of 5 sets — first to win 3 sets wins the match',
+      'First to 4 games wins a set (must lead by 2)',
+      'Tiebreak to 7 points played at 4-4',
+      NO_AD,
+      SWAPS,
+    ],
+    { setsToWin: 3, gamesToWinSet: 4, tiebreakAtGames: 4, ...NO_SUPER },
+  ],
+  [
+    'best of 5 with tiebreaks at 3-3 and a super tiebreak',
+    [0, 3, false, 4, 'starPoint', 'oneBelow', true],
+    'Best of 5 sets, race to 4 games/set, Star Point, tiebreak at 3-3, super tiebreak final set',
+    [
+      'Best of 5 sets — first to win 3 sets wins the match',
+      'First to 4 games wins a set (must lead by 2)',
+      'Tiebreak to 7 at 3-3; super tiebreak (10 pts) if sets 2-2',
+      DEUCE,
+      SWAPS,
+    ],
+    {
+      setsToWin: 3,
+      tiebreakAtGames: 3,
+      useSuperTiebreakAtFinal: true,
+      superTiebreakPointsToWin: 10,
+    },
+  ],
+  [
+    'best of 5 without tiebreaks',
+    [0, 3, false, 6, 'advantage', 'none', true],
+    'Best of 5 sets, race to 6 games/set, Advantage, no tiebreak',
+    [
+      'Best of 5 sets — first to win 3 sets wins the match',
+      'First to 6 games wins a set (must lead by 2)',
+      NO_TIEBREAK,
+      ADVANTAGE,
+      SWAPS,
+    ],
+    { setsToWin: 3, allowTiebreak: true, tiebreakAtGames: 999, ...NO_SUPER },
   ],
 ];
 
@@ -277,5 +373,27 @@ describe('customSettingsFromRuleset', () => {
   ] as const)('reads deuce limit %s as %s', (deuceLimit, deuce) => {
     const stored = new Ruleset({ ...buildCustomRuleset(INITIAL_CUSTOM_SETTINGS), deuceLimit });
     expect(customSettingsFromRuleset(stored).deuce).toBe(deuce);
+  });
+});
+
+describe('customSettingsFromRuleset over a stored format', () => {
+  const stored = (fields: Partial<RulesetFields>) =>
+    customSettingsFromRuleset(
+      new Ruleset({ ...buildCustomRuleset(INITIAL_CUSTOM_SETTINGS), ...fields }),
+    );
+
+  it.each([
+    ['a tiebreak at 6-6', { gamesToWinSet: 6, tiebreakAtGames: 6 }, 'level'],
+    ['a tiebreak at 8-8 in a race to 9', { gamesToWinSet: 9, tiebreakAtGames: 8 }, 'oneBelow'],
+    ['the tiebreak switched off', { allowTiebreak: false, tiebreakAtGames: 6 }, 'none'],
+    ['a tiebreak never reached', { gamesToWinSet: 6, tiebreakAtGames: 999 }, 'none'],
+    ['a race to no limit', { gamesToWinSet: 999, tiebreakAtGames: 999 }, 'none'],
+    [
+      'a fixed odd total',
+      { totalGamesInSet: 7, allowTiebreak: false, tiebreakAtGames: 3 },
+      'level',
+    ],
+  ] as const)('reads %s as tiebreak at %s', (_name, fields, tiebreakAt) => {
+    expect(stored(fields).tiebreakAt).toBe(tiebreakAt);
   });
 });

@@ -6,9 +6,11 @@ import {
   DEUCE_LIMITS,
   DeuceRule,
   effectiveGames,
+  effectiveTiebreakAt,
   gamesLabel,
   isTimeBased,
   minutesLabel,
+  tiebreakGames,
   UNLIMITED_GAMES,
 } from './custom-settings';
 
@@ -19,20 +21,24 @@ export function buildCustomRuleset(settings: CustomSettings): Ruleset {
   const fixed = settings.fixedGames && !timeBased;
   const games = effectiveGames(settings);
   // A fixed total can only end level when it is even, and then a tiebreak has to settle the set.
-  const allowTiebreak = fixed ? games % 2 === 0 : settings.allowTiebreak;
+  // A race without a tiebreak is still won by two clear games: its tiebreak is never reached.
+  const raceTiebreak = tiebreakGames(games, effectiveTiebreakAt(settings));
+  const allowTiebreak = fixed ? games % 2 === 0 : true;
+  const hasTiebreak = fixed ? allowTiebreak : raceTiebreak !== null;
   const singleSet = setsToWin === 1;
-  const superTiebreak = settings.superTiebreak && !fixed && allowTiebreak && !singleSet;
-  const tiebreakAtGames = fixed ? Math.floor(games / 2) : games;
+  const superTiebreak = settings.superTiebreak && !fixed && hasTiebreak && !singleSet;
+  const tiebreakAtGames = fixed ? Math.floor(games / 2) : (raceTiebreak ?? UNLIMITED_GAMES);
 
   const texts: DescriptionInputs = {
     timeLimitMinutes: settings.timeLimitMinutes,
     timeBased,
-    singleSet,
+    setsToWin,
     fixed,
     gamesText: gamesLabel(games),
     unlimited: games === UNLIMITED_GAMES,
     deuce: settings.deuce,
-    allowTiebreak,
+    hasTiebreak,
+    levelTiebreak: tiebreakAtGames === games,
     superTiebreak,
     tiebreakAtGames,
   };
@@ -61,15 +67,20 @@ export function buildCustomRuleset(settings: CustomSettings): Ruleset {
 interface DescriptionInputs {
   timeLimitMinutes: number;
   timeBased: boolean;
-  singleSet: boolean;
+  setsToWin: number;
   fixed: boolean;
   gamesText: string;
   unlimited: boolean;
   deuce: DeuceRule;
-  allowTiebreak: boolean;
+  hasTiebreak: boolean;
+  /** A race set's tiebreak at N-N, which the texts name without its score. */
+  levelTiebreak: boolean;
   superTiebreak: boolean;
   tiebreakAtGames: number;
 }
+
+/** Sets played at most: 1, 3 or 5. */
+const bestOf = (setsToWin: number) => 2 * setsToWin - 1;
 
 const DEUCE_NAMES: Readonly<Record<DeuceRule, string>> = {
   [DeuceRule.advantage]: 'Advantage',
@@ -86,16 +97,20 @@ const DEUCE_LINES: Readonly<Record<DeuceRule, string>> = {
 function describe(d: DescriptionInputs): string {
   const length = d.timeBased
     ? minutesLabel(d.timeLimitMinutes)
-    : d.singleSet
+    : d.setsToWin === 1
       ? '1 set'
-      : 'Best of 3 sets';
+      : `Best of ${bestOf(d.setsToWin)} sets`;
   const setKind = d.fixed ? 'fixed' : 'race to';
   const scoring = DEUCE_NAMES[d.deuce];
-  const tiebreak = !d.allowTiebreak
+  const h = d.tiebreakAtGames;
+  // A super tiebreak only comes with race sets.
+  const named = d.fixed || d.levelTiebreak;
+  const tiebreak = !d.hasTiebreak
     ? 'no tiebreak'
-    : d.superTiebreak
-      ? 'super tiebreak final set'
-      : 'tiebreak';
+    : [
+        ...(named && d.superTiebreak ? [] : [named ? 'tiebreak' : `tiebreak at ${h}-${h}`]),
+        ...(d.superTiebreak ? ['super tiebreak final set'] : []),
+      ].join(', ');
   return `${length}, ${setKind} ${d.gamesText} games/set, ${scoring}, ${tiebreak}`;
 }
 
@@ -115,12 +130,12 @@ function matchLines(d: DescriptionInputs): string[] {
       'Most games won at the final whistle wins',
     ];
   }
-  if (d.singleSet) {
+  if (d.setsToWin === 1) {
     return [
       `Single set — ${d.fixed ? `${d.gamesText} games total` : `first to ${d.gamesText} games`}`,
     ];
   }
-  return ['Best of 3 sets — first to win 2 sets wins the match'];
+  return [`Best of ${bestOf(d.setsToWin)} sets — first to win ${d.setsToWin} sets wins the match`];
 }
 
 function fixedSetLines(d: DescriptionInputs): string[] {
@@ -128,7 +143,7 @@ function fixedSetLines(d: DescriptionInputs): string[] {
   return [
     `All ${d.gamesText} games are always played`,
     'Team with most games at the end wins the set',
-    d.allowTiebreak
+    d.hasTiebreak
       ? `Tiebreak to 7 points if tied at ${h}-${h}`
       : 'Odd game count — one team always has the majority, no tiebreak',
   ];
@@ -136,14 +151,16 @@ function fixedSetLines(d: DescriptionInputs): string[] {
 
 function raceSetLines(d: DescriptionInputs): string[] {
   const g = d.gamesText;
+  const h = d.unlimited ? g : String(d.tiebreakAtGames);
+  const level = d.setsToWin - 1;
   return [
     d.unlimited
       ? 'No game limit per set — play until someone leads by 2'
       : `First to ${g} games wins a set (must lead by 2)`,
-    !d.allowTiebreak
+    !d.hasTiebreak
       ? 'No tiebreak — keep playing until someone leads by 2'
       : d.superTiebreak
-        ? `Tiebreak to 7 at ${g}-${g}; super tiebreak (10 pts) if sets 1-1`
-        : `Tiebreak to 7 points played at ${g}-${g}`,
+        ? `Tiebreak to 7 at ${h}-${h}; super tiebreak (10 pts) if sets ${level}-${level}`
+        : `Tiebreak to 7 points played at ${h}-${h}`,
   ];
 }

@@ -10,6 +10,7 @@ import { type CustomSettings, GAME_VALUES, INITIAL_CUSTOM_SETTINGS } from './cus
 const UNTIMED_STOPS = [3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
 const ODD_NOTE = 'N/A — odd total always has a winner';
 const EVEN_NOTE = 'N/A — a tie goes to a tiebreak';
+const NO_LIMIT_NOTE = 'N/A — no game limit';
 
 const cases: [string, Partial<CustomSettings>, Partial<CustomFormLayout>][] = [
   [
@@ -22,9 +23,31 @@ const cases: [string, Partial<CustomSettings>, Partial<CustomFormLayout>][] = [
       sliderPosition: 3,
       gamesText: '6',
       tiebreakNote: null,
+      tiebreakLabels: { level: '6-6', oneBelow: '5-5', none: 'None' },
+      tiebreakAt: 'level',
       showSuperTiebreak: true,
     },
   ],
+  [
+    'a pro set to 9',
+    { games: 9, tiebreakAt: 'oneBelow' },
+    {
+      tiebreakLabels: { level: '9-9', oneBelow: '8-8', none: 'None' },
+      tiebreakAt: 'oneBelow',
+      showSuperTiebreak: true,
+    },
+  ],
+  [
+    'a race to 3',
+    { games: 3 },
+    { tiebreakLabels: { level: '3-3', oneBelow: '2-2', none: 'None' } },
+  ],
+  [
+    'best of 5 without a tiebreak',
+    { setsToWin: 3, tiebreakAt: 'none' },
+    { showSetRows: true, tiebreakNote: null, tiebreakAt: 'none', showSuperTiebreak: false },
+  ],
+  ['best of 5 with a tiebreak', { setsToWin: 3 }, { showSuperTiebreak: true }],
   [
     'a time limit',
     { timeLimitMinutes: 30 },
@@ -43,12 +66,12 @@ const cases: [string, Partial<CustomSettings>, Partial<CustomFormLayout>][] = [
   [
     'a time limit racing to 999',
     { timeLimitMinutes: 90, games: 999 },
-    { sliderPosition: 10, gamesText: '∞', tiebreakNote: null },
+    { sliderPosition: 10, gamesText: '∞', tiebreakNote: NO_LIMIT_NOTE, tiebreakAt: 'none' },
   ],
   [
     'a time limit over a stored fixed 999',
     { timeLimitMinutes: 90, fixedGames: true, games: 999 },
-    { gamesText: '∞', tiebreakNote: null },
+    { gamesText: '∞', tiebreakNote: NO_LIMIT_NOTE },
   ],
   [
     'a fixed odd total',
@@ -57,7 +80,7 @@ const cases: [string, Partial<CustomSettings>, Partial<CustomFormLayout>][] = [
   ],
   [
     'a fixed even total',
-    { fixedGames: true, games: 8, allowTiebreak: false },
+    { fixedGames: true, games: 8, tiebreakAt: 'none' },
     { gamesRowLabel: 'Total games', tiebreakNote: EVEN_NOTE, showSuperTiebreak: false },
   ],
   [
@@ -71,7 +94,7 @@ const cases: [string, Partial<CustomSettings>, Partial<CustomFormLayout>][] = [
     { sliderPosition: 9, gamesText: '12', tiebreakNote: EVEN_NOTE },
   ],
   ['one set', { setsToWin: 1 }, { showSetRows: true, showSuperTiebreak: false }],
-  ['the tiebreak off', { allowTiebreak: false }, { tiebreakNote: null, showSuperTiebreak: false }],
+  ['no tiebreak', { tiebreakAt: 'none' }, { tiebreakNote: null, showSuperTiebreak: false }],
   ['a games value off the stops', { games: 2 }, { sliderPosition: 0, gamesText: '2' }],
 ];
 

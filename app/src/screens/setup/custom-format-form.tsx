@@ -8,7 +8,8 @@ import {
   type CustomSettings,
   DEUCE_RULES,
   DeuceRule,
-  minutesLabel,
+  SETS_TO_WIN_OPTIONS,
+  TIEBREAK_AT_OPTIONS,
   TIME_LIMIT_OPTIONS,
 } from './custom-settings';
 import { GamesSlider } from './games-slider';
@@ -30,28 +31,31 @@ interface CustomFormatFormProps {
 
 const onOff = (on: boolean) => (on ? 'On' : 'Off');
 
+const setsLabel = (setsToWin: number) =>
+  setsToWin === 1 ? '1 set' : `Best of ${2 * setsToWin - 1}`;
+
 /** The custom format's settings, row by row; keeps no state of its own. */
 export function CustomFormatForm({ settings, onChange }: CustomFormatFormProps) {
   const layout = customFormLayout(settings);
   return (
     <View style={styles.form}>
       <View style={styles.divider} />
-      <FormRow label="Time limit">
+      <FormRow label="Time limit (minutes)" stacked>
         <SegmentedRow
           label="Time limit"
           options={TIME_LIMIT_OPTIONS}
           selected={settings.timeLimitMinutes}
-          labelOf={(minutes) => (minutes === 0 ? 'None' : minutesLabel(minutes))}
+          labelOf={(minutes) => (minutes === 0 ? 'None' : String(minutes))}
           onChanged={(timeLimitMinutes) => onChange({ timeLimitMinutes })}
         />
       </FormRow>
       {layout.showSetRows && (
-        <FormRow label="Sets">
+        <FormRow label="Sets" stacked>
           <SegmentedRow
             label="Sets"
-            options={[1, 2]}
+            options={SETS_TO_WIN_OPTIONS}
             selected={settings.setsToWin}
-            labelOf={(sets) => (sets === 1 ? '1 set' : 'Best of 3')}
+            labelOf={setsLabel}
             onChanged={(setsToWin) => onChange({ setsToWin })}
           />
         </FormRow>
@@ -93,16 +97,16 @@ export function CustomFormatForm({ settings, onChange }: CustomFormatFormProps) 
           onChanged={(deuce) => onChange({ deuce })}
         />
       </FormRow>
-      <FormRow label="Tiebreak">
+      <FormRow label="Tiebreak at">
         {layout.tiebreakNote !== null ? (
           <Text style={styles.note}>{layout.tiebreakNote}</Text>
         ) : (
           <SegmentedRow
-            label="Tiebreak"
-            options={[true, false]}
-            selected={settings.allowTiebreak}
-            labelOf={onOff}
-            onChanged={(allowTiebreak) => onChange({ allowTiebreak })}
+            label="Tiebreak at"
+            options={TIEBREAK_AT_OPTIONS}
+            selected={layout.tiebreakAt}
+            labelOf={(tiebreakAt) => layout.tiebreakLabels[tiebreakAt]}
+            onChanged={(tiebreakAt) => onChange({ tiebreakAt })}
           />
         )}
       </FormRow>

@@ -39,19 +39,35 @@ export const DEUCE_LIMITS: Readonly<Record<DeuceRule, number | null>> = {
   [DeuceRule.goldenPoint]: 1,
 };
 
-export const TIME_LIMIT_OPTIONS: readonly number[] = Object.freeze([0, 30, 60, 90]);
+/** Court bookings come in these lengths; 0 is no limit. */
+export const TIME_LIMIT_OPTIONS: readonly number[] = Object.freeze([0, 30, 45, 60, 90, 120]);
+
+/** 1 for one set, 2 for best of three, 3 for best of five. */
+export const SETS_TO_WIN_OPTIONS: readonly number[] = Object.freeze([1, 2, 3]);
+
+/** Where a race set to N games plays its tiebreak. */
+export const TiebreakAt = Object.freeze({
+  /** At N-N. */
+  level: 'level',
+  /** At (N−1)-(N−1), as a pro set to 9 with its tiebreak at 8-8. */
+  oneBelow: 'oneBelow',
+  /** Never: the set goes on until a team leads by two games. */
+  none: 'none',
+} as const);
+export type TiebreakAt = (typeof TiebreakAt)[keyof typeof TiebreakAt];
 
 /** What the user chose in the custom format form. */
 export interface CustomSettings {
   /** Minutes, 0 for no limit. */
   timeLimitMinutes: number;
-  /** 1 for one set, 2 for best of three. */
+  /** One of `SETS_TO_WIN_OPTIONS`. */
   setsToWin: number;
   /** Every set plays exactly `games` games instead of racing to them. */
   fixedGames: boolean;
   games: number;
   deuce: DeuceRule;
-  allowTiebreak: boolean;
+  /** For race sets; a fixed total decides its tiebreak by itself. */
+  tiebreakAt: TiebreakAt;
   superTiebreak: boolean;
 }
 
@@ -61,7 +77,7 @@ export const INITIAL_CUSTOM_SETTINGS: Readonly<CustomSettings> = Object.freeze({
   fixedGames: false,
   games: 6,
   deuce: DeuceRule.starPoint,
-  allowTiebreak: true,
+  tiebreakAt: TiebreakAt.level,
   superTiebreak: false,
 });
 
@@ -108,6 +124,32 @@ export function effectiveGames(settings: CustomSettings): number {
     : settings.games;
 }
 
+export const TIEBREAK_AT_OPTIONS: readonly TiebreakAt[] = Object.freeze(Object.values(TiebreakAt));
+
+/** The tiebreak choice in force: a set to no game limit never reaches one. */
+export function effectiveTiebreakAt(settings: CustomSettings): TiebreakAt {
+  return effectiveGames(settings) === UNLIMITED_GAMES ? TiebreakAt.none : settings.tiebreakAt;
+}
+
+/** The games each team has when a race set's tiebreak is played; null for none. */
+export function tiebreakGames(games: number, tiebreakAt: TiebreakAt): number | null {
+  if (tiebreakAt === TiebreakAt.none) return null;
+  return tiebreakAt === TiebreakAt.oneBelow ? games - 1 : games;
+}
+
+/**
+ * Formats stored before the choice existed carry their tiebreak at N-N, or no tiebreak at all
+ * with `allowTiebreak` false; fixed totals leave it as chosen before.
+ */
+function tiebreakAtOf(ruleset: Ruleset): TiebreakAt {
+  if (ruleset.totalGamesInSet !== null) return TiebreakAt.level;
+  if (!ruleset.allowTiebreak || ruleset.tiebreakAtGames === UNLIMITED_GAMES) return TiebreakAt.none;
+  if (ruleset.tiebreakAtGames === ruleset.gamesToWinSet) return TiebreakAt.level;
+  return ruleset.tiebreakAtGames === ruleset.gamesToWinSet - 1
+    ? TiebreakAt.oneBelow
+    : TiebreakAt.none;
+}
+
 /** Any limit but golden point's 1 plays as the star point, as the older two-way choice did. */
 function deuceRuleOf(deuceLimit: number | null): DeuceRule {
   if (deuceLimit === null) return DeuceRule.advantage;
@@ -118,11 +160,11 @@ function deuceRuleOf(deuceLimit: number | null): DeuceRule {
 export function customSettingsFromRuleset(ruleset: Ruleset): CustomSettings {
   return {
     timeLimitMinutes: ruleset.timeLimitMinutes ?? 0,
-    setsToWin: Math.min(2, Math.max(1, ruleset.setsToWin)),
+    setsToWin: Math.min(3, Math.max(1, ruleset.setsToWin)),
     fixedGames: ruleset.totalGamesInSet !== null,
     games: ruleset.totalGamesInSet ?? ruleset.gamesToWinSet,
     deuce: deuceRuleOf(ruleset.deuceLimit),
-    allowTiebreak: ruleset.allowTiebreak,
+    tiebreakAt: tiebreakAtOf(ruleset),
     superTiebreak: ruleset.useSuperTiebreakAtFinal,
   };
 }

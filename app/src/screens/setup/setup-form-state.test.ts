@@ -99,17 +99,42 @@ describe('initialSetupForm', () => {
     [
       'one fixed set of 7',
       custom({ setsToWin: 1, fixedGames: true, games: 7 }),
-      custom({ setsToWin: 1, fixedGames: true, games: 7, allowTiebreak: false }),
+      custom({ setsToWin: 1, fixedGames: true, games: 7 }),
     ],
     [
-      'fixed 8 with the tiebreak off',
-      custom({ fixedGames: true, games: 8, allowTiebreak: false }),
-      custom({ fixedGames: true, games: 8, allowTiebreak: true }),
+      'fixed 8 with no tiebreak chosen',
+      custom({ fixedGames: true, games: 8, tiebreakAt: 'none' }),
+      custom({ fixedGames: true, games: 8, tiebreakAt: 'level' }),
+    ],
+    [
+      'a pro set to 9 with its tiebreak at 8-8',
+      custom({ setsToWin: 1, games: 9, deuce: 'advantage', tiebreakAt: 'oneBelow' }),
+      custom({ setsToWin: 1, games: 9, deuce: 'advantage', tiebreakAt: 'oneBelow' }),
+    ],
+    [
+      'best of 5 racing to 4 without a tiebreak',
+      custom({ setsToWin: 3, games: 4, tiebreakAt: 'none' }),
+      custom({ setsToWin: 3, games: 4, tiebreakAt: 'none' }),
+    ],
+    [
+      'best of 5 with its tiebreaks at 3-3 and a super tiebreak',
+      custom({ setsToWin: 3, games: 4, tiebreakAt: 'oneBelow', superTiebreak: true }),
+      custom({ setsToWin: 3, games: 4, tiebreakAt: 'oneBelow', superTiebreak: true }),
+    ],
+    [
+      '120 minutes with the tiebreak at 5-5',
+      custom({ timeLimitMinutes: 120, tiebreakAt: 'oneBelow' }),
+      custom({ timeLimitMinutes: 120, setsToWin: 1, tiebreakAt: 'oneBelow' }),
+    ],
+    [
+      '45 minutes racing to ∞ with no tiebreak',
+      custom({ timeLimitMinutes: 45, games: 999, tiebreakAt: 'none' }),
+      custom({ timeLimitMinutes: 45, setsToWin: 1, games: 999, tiebreakAt: 'none' }),
     ],
     [
       '30 minutes over a stored fixed total',
       custom({ timeLimitMinutes: 30, fixedGames: true, games: 999, superTiebreak: true }),
-      custom({ timeLimitMinutes: 30, setsToWin: 1, games: 999 }),
+      custom({ timeLimitMinutes: 30, setsToWin: 1, games: 999, tiebreakAt: 'none' }),
     ],
     ['a stored 999 without a clock', custom({ games: 999 }), custom({ games: 12 })],
     [
@@ -130,7 +155,8 @@ describe('initialSetupForm', () => {
 
   it.each([
     [0, 1],
-    [3, 2],
+    [3, 3],
+    [4, 3],
   ])('limits %i sets to win to %i', (setsToWin, expected) => {
     const ruleset = new Ruleset({ ...CUSTOM_MARKER_RULESET, setsToWin });
     expect(initialSetupForm(null, ruleset).custom.setsToWin).toBe(expected);
