@@ -25,12 +25,12 @@ test('a spectator follows the match live by the code from the share dialog', asy
   await spectator.getByLabel('SHARE CODE').fill(code);
   await spectator.getByRole('button', { name: 'FOLLOW' }).click();
 
-  const teamA = spectator.locator('#team-a');
-  const teamB = spectator.locator('#team-b');
-  await expect(teamA.locator('.name')).toHaveText('Ana / Bea');
-  await expect(teamB.locator('.name')).toHaveText('Cruz / Dani');
-  await expect(teamA.locator('.points')).toHaveText('15');
-  await expect(teamB.locator('.points')).toHaveText('15');
+  const teamA = spectator.locator('.sb-end[data-team="A"]');
+  const teamB = spectator.locator('.sb-end[data-team="B"]');
+  await expect(teamA.locator('.sb-name')).toHaveText(['Ana', 'Bea']);
+  await expect(teamB.locator('.sb-name')).toHaveText(['Cruz', 'Dani']);
+  await expect(teamA.locator('.sb-points .sb-value')).toHaveText('15');
+  await expect(teamB.locator('.sb-points .sb-value')).toHaveText('15');
   await expect(spectator.locator('#status')).toContainText('LIVE');
 
   // Each further point reaches the spectator within a second of the tap.
@@ -40,9 +40,9 @@ test('a spectator follows the match live by the code from the share dialog', asy
     [2, '40', '30'],
   ] as const) {
     await panel(page, team).click();
-    await expect(teamA.locator('.points')).toHaveText(a, { timeout: 1000 });
-    await expect(teamB.locator('.points')).toHaveText(b, { timeout: 1000 });
+    await expect(teamA.locator('.sb-points .sb-value')).toHaveText(a, { timeout: 1000 });
+    await expect(teamB.locator('.sb-points .sb-value')).toHaveText(b, { timeout: 1000 });
   }
   await panel(page, 1).click();
-  await expect(teamA.locator('.games')).toHaveText('1', { timeout: 1000 });
+  await expect(teamA.locator('.sb-games .sb-value')).toHaveText('1', { timeout: 1000 });
 });
