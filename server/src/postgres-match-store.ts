@@ -159,13 +159,17 @@ export class PostgresMatchStore implements MatchStore {
     return new PostgresMatchStore(pool);
   }
 
-  /** Runs one statement; a database out of reach is reported as `StoreBusyError`. */
+  /**
+   * Runs one statement; a database out of reach is reported as `StoreBusyError`. A statement given
+   * a `name` is prepared once on each connection, and planned once for all its runs.
+   */
   async query<R extends pg.QueryResultRow>(
     text: string,
     values: unknown[] = [],
+    name?: string,
   ): Promise<pg.QueryResult<R>> {
     try {
-      return await this.pool.query<R>(text, values);
+      return await this.pool.query<R>({ text, values, name });
     } catch (error) {
       if (isUnavailable(error)) throw new StoreBusyError(error);
       throw error;
@@ -263,14 +267,18 @@ export class PostgresMatchStore implements MatchStore {
   private async appendBatch(batch: readonly PendingAppend[]): Promise<void> {
     let rows: AppendRow[];
     try {
-      ({ rows } = await this.query<AppendRow>(APPEND_ACTIONS, [
-        batch.map((item) => item.matchId),
-        batch.map((item) => item.action.action),
-        batch.map((item) => item.action.recordedAt),
-        batch.map((item) => item.rules.seq ?? null),
-        batch.map((item) => item.rules.maxActions),
-        batch.map((item) => actionDetailsJson(item.action)),
-      ]));
+      ({ rows } = await this.query<AppendRow>(
+        APPEND_ACTIONS,
+        [
+          batch.map((item) => item.matchId),
+          batch.map((item) => item.action.action),
+          batch.map((item) => item.action.recordedAt),
+          batch.map((item) => item.rules.seq ?? null),
+          batch.map((item) => item.rules.maxActions),
+          batch.map((item) => actionDetailsJson(item.action)),
+        ],
+        'append-actions',
+      ));
     } catch (error) {
       for (const item of batch)
         item.settle(error instanceof Error ? error : new Error(String(error)));
