@@ -16,6 +16,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import type { Worker } from 'node:worker_threads';
 
 import {
@@ -321,7 +322,8 @@ async function onPostgres(instances: number, databaseUrl: string): Promise<LoadR
   const database = await temporaryDatabase(databaseUrl);
   const servers: ServerProcess[] = [];
   try {
-    const fanOut = String(Math.max(1, Math.floor(4 / instances)));
+    // Half the cores hold the streams; the servers, PostgreSQL, nginx and the load share the rest.
+    const fanOut = String(Math.max(1, Math.floor(availableParallelism() / (2 * instances))));
     for (let i = 0; i < instances; i++) {
       servers.push(
         await startServerProcess({
