@@ -3,7 +3,7 @@ import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioStatus 
 import { Platform } from 'react-native';
 
 import { clipPathOf } from './clip-asset-name';
-import { CLIP_ASSETS } from './clip-assets';
+import { loadClipAssets } from './clip-asset-map';
 
 /** One clip started by {@link AudioPlayer.play}. */
 export interface ClipPlayback {
@@ -63,18 +63,20 @@ class DeviceAudioPlayer implements AudioPlayer {
 
   /** Bundled clips are files of the app already; in development they come from the dev server. */
   preload(): Promise<void> {
-    this.loading ??= Asset.loadAsync(Object.values(CLIP_ASSETS)).then(
-      () => undefined,
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
+    this.loading ??= loadClipAssets()
+      .then((clips) => Asset.loadAsync(Object.values(clips)))
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          this.loading = null;
+          throw error;
+        },
+      );
     return this.loading;
   }
 
   async play(assetName: string): Promise<ClipPlayback> {
-    const asset = CLIP_ASSETS[clipPathOf(assetName)];
+    const asset = (await loadClipAssets())[clipPathOf(assetName)];
     if (asset === undefined) throw new Error(`No bundled asset ${assetName}`);
     this.endPending();
     const finished = new Promise<void>((resolve, reject) => {

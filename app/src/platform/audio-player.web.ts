@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 
 import type { AudioPlayer, ClipPlayback } from './audio-player';
 import { clipPathOf } from './clip-asset-name';
-import { CLIP_ASSETS } from './clip-assets';
+import { loadClipAssets } from './clip-asset-map';
 import { outputVolume } from './volume-control.web';
 
 interface PendingClip {
@@ -39,14 +39,16 @@ class BrowserAudioPlayer implements AudioPlayer {
 
   /** Fetches every clip once (from the service worker's cache when the app is installed). */
   preload(): Promise<void> {
-    this.loading ??= this.loadAll().finally(() => {
-      if (this.loaded.size < Object.keys(CLIP_ASSETS).length) this.loading = null;
+    // A failed load is tried again at the next call.
+    this.loading ??= this.loadAll().catch((error: unknown) => {
+      this.loading = null;
+      throw error;
     });
     return this.loading;
   }
 
   async play(assetName: string): Promise<ClipPlayback> {
-    const asset: number | undefined = CLIP_ASSETS[clipPathOf(assetName)];
+    const asset: number | undefined = (await loadClipAssets())[clipPathOf(assetName)];
     if (asset === undefined) throw new Error(`No bundled asset ${assetName}`);
     this.settle();
     const finished = new Promise<void>((resolve, reject) => {
@@ -78,7 +80,8 @@ class BrowserAudioPlayer implements AudioPlayer {
 
   /** Rejected, naming how many, when some clips could not be had; the others are kept. */
   private async loadAll(): Promise<void> {
-    const missing = Object.values(CLIP_ASSETS).filter((asset) => !this.loaded.has(asset));
+    const clips = Object.values(await loadClipAssets());
+    const missing = clips.filter((asset) => !this.loaded.has(asset));
     const results = await Promise.allSettled(missing.map((asset) => this.load(asset)));
     const failed = results.filter((result) => result.status === 'rejected').length;
     if (failed > 0) throw new Error(`${failed} of ${missing.length} clips could not be loaded`);

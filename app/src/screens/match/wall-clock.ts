@@ -1,13 +1,11 @@
-const FORMAT = new Intl.DateTimeFormat('en-US', {
-  hour: 'numeric',
-  minute: '2-digit',
-  hour12: true,
-});
+// Made on first use: a browser's first Intl formatter costs tens of milliseconds of start-up.
+let format: Intl.DateTimeFormat | null = null;
 
 /** The time as "h:mm a" in lower case, e.g. "9:05 am". */
 export function formatWallClock(date: Date): string {
   // Built from the parts: some runtimes put a narrow no-break space before the day period.
-  const parts = FORMAT.formatToParts(date);
+  format ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true });
+  const parts = format.formatToParts(date);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     parts.find((piece) => piece.type === type)?.value ?? '';
   return `${part('hour')}:${part('minute')} ${part('dayPeriod')}`.toLowerCase();
