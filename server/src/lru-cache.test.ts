@@ -41,4 +41,11 @@ describe('LruCache', () => {
     entries.delete('huge');
     expect(entries.totalWeight).toBe(0);
   });
+
+  it('lists its keys, the one used longest ago first', () => {
+    const entries = cache(10);
+    for (const key of ['a', 'b', 'c']) entries.set(key, { weight: 1 });
+    entries.get('a');
+    expect(entries.keys()).toEqual(['b', 'c', 'a']);
+  });
 });

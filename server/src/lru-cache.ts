@@ -18,6 +18,11 @@ export class LruCache<K, V> {
     return this.weight;
   }
 
+  /** The keys held, the one used longest ago first. */
+  keys(): K[] {
+    return [...this.entries.keys()];
+  }
+
   get(key: K): V | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;

@@ -5,6 +5,7 @@ import { LiveScore, type LiveAction } from './live-score';
 import { liveView } from './live-view';
 import { LruCache } from './lru-cache';
 import { MatchRefusal, tooManyRequests } from './match-refusal';
+import type { MatchState } from './match-schemas';
 import type { AppendOutcome, MatchPlayers, MatchStore, StoredMatch } from './match-store';
 import { OpenCounts } from './open-counts';
 import type { Peers } from './peers';
@@ -20,6 +21,7 @@ export interface MatchCreation {
   userId: string;
   players?: MatchPlayers;
   startedAt?: Date;
+  state?: MatchState;
 }
 
 /** Where each new view of a match goes: the spectators' event streams. */
@@ -131,9 +133,14 @@ export class MatchService {
         shareCode: null,
         ...(creation.players === undefined ? {} : { players: creation.players }),
         ...(creation.startedAt === undefined ? {} : { startedAt: creation.startedAt }),
+        ...(creation.state === undefined ? {} : { state: creation.state }),
       };
       if (await this.store.insertMatch(match)) {
-        this.cache.set(match.id, { match, score: new LiveScore(creation.ruleset), json: null });
+        this.cache.set(match.id, {
+          match,
+          score: new LiveScore(creation.ruleset, creation.state),
+          json: null,
+        });
         return 'created';
       }
       const existing = await this.store.findMatch(creation.id);
@@ -238,9 +245,13 @@ export class MatchService {
 
   /**
    * Reads afresh, from the store, every match that spectators watch here, publishing the views
-   * they missed; resolves once done.
+   * they missed, and forgets the other matches kept, which may have missed actions too; resolves
+   * once done.
    */
   async resync(): Promise<void> {
+    for (const matchId of this.cache.keys()) {
+      if (!this.watchers.holds(matchId)) this.cache.delete(matchId);
+    }
     await Promise.all(
       [...this.watchers.keys()].map((matchId) =>
         this.queue.run(matchId, async () => {
@@ -317,7 +328,11 @@ export class MatchService {
     if (cached !== undefined) return cached;
     const match = await this.store.findMatch(matchId);
     if (match === null) return null;
-    const live: LiveMatch = { match, score: new LiveScore(rulesetOf(match)), json: null };
+    const live: LiveMatch = {
+      match,
+      score: new LiveScore(rulesetOf(match), match.state),
+      json: null,
+    };
     await this.readActions(live, () => undefined);
     this.cache.set(matchId, live);
     return live;

@@ -98,6 +98,11 @@ export class PostgresListener {
       fail(error instanceof Error ? error : new Error(String(error)));
       throw error;
     }
+    if (this.stopped) {
+      // Stopped while connecting again.
+      await client.end().catch(() => undefined);
+      return;
+    }
     this.check = setInterval(() => {
       client.query('SELECT 1').catch((error: Error) => fail(error));
     }, this.checkMs);

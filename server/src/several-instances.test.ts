@@ -116,6 +116,10 @@ async function versionsUntil(stream: EventStreamReader, last: number, timeoutMs 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, index) => from + index);
 
+async function versionOn(url: string, code: string): Promise<number> {
+  return ((await get(`${url}/api/live/${code}`)).body as { version: number }).version;
+}
+
 async function storedActions(db: TemporaryDatabase, id: string): Promise<MatchAction[]> {
   const store = await PostgresMatchStore.open(db.url, { poolSize: 1 });
   try {
@@ -222,15 +226,25 @@ describeWithPostgres('several servers on one PostgreSQL database', () => {
     const watched = await instance(db, { listener: { retryMs: 1_500 } });
     const { id, code } = await sharedMatch(scored.url);
     const stream = await follow(watched.url, code);
-    for (let seq = 1; seq <= 3; seq++) await post(scored.url, id, seq);
+    // Kept by the second server, with no spectator there.
+    const kept = await sharedMatch(scored.url);
+    for (let seq = 1; seq <= 3; seq++) {
+      await post(scored.url, id, seq);
+      await post(scored.url, kept.id, seq);
+    }
     expect(await versionsUntil(stream, 3)).toEqual(range(0, 3));
+    expect(await versionOn(watched.url, kept.code)).toBe(3);
 
     // Every connection to the database is dropped; the listener waits before connecting again.
     expect(await terminateConnections(db.url, 'brixel-listener')).toBe(2);
     await terminateConnections(db.url, 'brixel-server');
-    for (let seq = 4; seq <= 8; seq++) await post(scored.url, id, seq);
+    for (let seq = 4; seq <= 8; seq++) {
+      await post(scored.url, id, seq);
+      await post(scored.url, kept.id, seq);
+    }
 
     expect(await versionsUntil(stream, 8)).toEqual(range(4, 8));
+    expect(await versionOn(watched.url, kept.code)).toBe(8);
   });
 
   it.each<
