@@ -3,7 +3,7 @@ import { Agent, request } from 'node:http';
 /** Keeps one connection per request in flight, as a scorer's app does. */
 export const keepAliveAgent = new Agent({ keepAlive: true, maxSockets: Infinity });
 
-/** POSTs JSON; resolves with the status and the parsed reply (null for an empty one). */
+/** POSTs JSON; resolves with the status and the parsed reply (null for one that is no JSON). */
 export function postJson(url: string, body: unknown): Promise<{ status: number; json: unknown }> {
   return new Promise((resolve, reject) => {
     const text = JSON.stringify(body);
@@ -18,12 +18,11 @@ export function postJson(url: string, body: unknown): Promise<{ status: number; 
         let reply = '';
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (reply += chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            json: reply === '' ? null : JSON.parse(reply),
-          }),
-        );
+        response.on('end', () => {
+          const isJson = response.headers['content-type']?.startsWith('application/json') ?? false;
+          // A proxy's error page is no JSON: the status tells what happened.
+          resolve({ status: response.statusCode ?? 0, json: isJson ? JSON.parse(reply) : null });
+        });
         response.on('error', reject);
       },
     );

@@ -52,6 +52,9 @@ http {
   upstream brixel {
 ${servers.join('\n')}
     keepalive 256;
+    # Shorter than the servers' IDLE_TIMEOUT_SECONDS, so that nginx never sends a point on a
+    # connection that the server is closing.
+    keepalive_timeout 4s;
   }
   server {
     listen 127.0.0.1:${port};
