@@ -1,5 +1,6 @@
 import * as engine from '@brixel/scoring-engine';
 
+import type { MatchState } from './match-schemas';
 import type { StoredAction } from './match-store';
 
 /** Points between two kept scores: an undo replays at most this many points. */
@@ -92,8 +93,10 @@ export class LiveScore {
   private mode: engine.SwapSidesMode = engine.SwapSidesMode.everyFourGames;
   private endedEarly = false;
 
-  constructor(ruleset: engine.Ruleset) {
+  /** `state`: the serve and ends at the start, when the scorer's app sent them. */
+  constructor(ruleset: engine.Ruleset, state?: MatchState) {
     this.ruleset = ruleset;
+    if (state !== undefined) this.setState(state);
   }
 
   /** Every action received, undos included; it only grows, so it versions the score. */
@@ -132,16 +135,7 @@ export class LiveScore {
         this.undo();
         return;
       case 'STATE':
-        if (action.state === undefined) return;
-        this.courtNow = {
-          serve: {
-            servingTeam: action.state.servingTeam,
-            team1Swapped: action.state.team1Server === 2,
-            team2Swapped: action.state.team2Server === 2,
-          },
-          sidesSwapped: action.state.sidesSwapped,
-        };
-        this.mode = action.state.swapSidesMode;
+        if (action.state !== undefined) this.setState(action.state);
         return;
       case 'END':
         this.endedEarly = true;
@@ -153,6 +147,18 @@ export class LiveScore {
         this.addPoint(action.action === 'TEAM_A_POINT' ? 1 : 2, court);
       }
     }
+  }
+
+  private setState(state: MatchState): void {
+    this.courtNow = {
+      serve: {
+        servingTeam: state.servingTeam,
+        team1Swapped: state.team1Server === 2,
+        team2Swapped: state.team2Server === 2,
+      },
+      sidesSwapped: state.sidesSwapped,
+    };
+    this.mode = state.swapSidesMode;
   }
 
   private addPoint(teamNumber: 1 | 2, court: CourtState | null): void {

@@ -89,6 +89,7 @@ export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDep
           ? {}
           : { players: { teamA: body.teamAPlayers, teamB: body.teamBPlayers } }),
         ...(body.startedAt === undefined ? {} : { startedAt: new Date(body.startedAt) }),
+        ...(body.state === undefined ? {} : { state: body.state }),
       });
       return reply.code(outcome === 'created' ? 201 : 200).send({ id: body.id });
     },

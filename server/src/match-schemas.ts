@@ -62,6 +62,22 @@ const teamPlayersSchema = { type: 'array', minItems: 1, maxItems: 2, items: play
 
 const teamNumberSchema = { type: 'integer', enum: [1, 2] } as const;
 
+/** The serve and ends: at the start of a match, or as the scorer set them by hand. */
+const matchStateSchema = {
+  type: 'object',
+  required: ['servingTeam', 'team1Server', 'team2Server', 'sidesSwapped', 'swapSidesMode'],
+  properties: {
+    servingTeam: teamNumberSchema,
+    /** The player of each team who serves that team's next service game. */
+    team1Server: teamNumberSchema,
+    team2Server: teamNumberSchema,
+    sidesSwapped: { type: 'boolean' },
+    swapSidesMode: { type: 'string', enum: SWAP_SIDES_MODES },
+  },
+} as const;
+
+export type MatchState = FromSchema<typeof matchStateSchema>;
+
 export const createMatchBodySchema = {
   type: 'object',
   required: ['id', 'teamAName', 'teamBName', 'rulesetId', 'ruleset', 'userId'],
@@ -76,6 +92,7 @@ export const createMatchBodySchema = {
     teamAPlayers: teamPlayersSchema,
     teamBPlayers: teamPlayersSchema,
     startedAt: instantSchema,
+    state: matchStateSchema,
   },
 } as const;
 
@@ -102,22 +119,6 @@ const pointRecordSchema = {
 } as const;
 
 export type PointRecord = FromSchema<typeof pointRecordSchema>;
-
-/** The serve and ends as the scorer set them by hand. */
-const matchStateSchema = {
-  type: 'object',
-  required: ['servingTeam', 'team1Server', 'team2Server', 'sidesSwapped', 'swapSidesMode'],
-  properties: {
-    servingTeam: teamNumberSchema,
-    /** The player of each team who serves that team's next service game. */
-    team1Server: teamNumberSchema,
-    team2Server: teamNumberSchema,
-    sidesSwapped: { type: 'boolean' },
-    swapSidesMode: { type: 'string', enum: SWAP_SIDES_MODES },
-  },
-} as const;
-
-export type MatchState = FromSchema<typeof matchStateSchema>;
 
 const POINT_ACTIONS = ['TEAM_A_POINT', 'TEAM_B_POINT'] as const;
 

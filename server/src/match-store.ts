@@ -16,6 +16,8 @@ export interface NewMatch {
   players?: MatchPlayers;
   /** When the scorer started the match, by the scorer's clock, when sent. */
   startedAt?: Date;
+  /** The serve and ends at the start, when sent. */
+  state?: MatchState;
 }
 
 export interface MatchPlayers {

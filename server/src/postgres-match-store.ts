@@ -1,6 +1,7 @@
 import pg from 'pg';
 
 import { isMatchAction } from './match-action';
+import type { MatchState } from './match-schemas';
 import {
   actionDetailsJson,
   appendCheck,
@@ -28,6 +29,7 @@ interface MatchRow {
   created_at: Date;
   players_json: string | null;
   started_at: Date | null;
+  state_json: string | null;
 }
 
 interface ActionRow {
@@ -37,7 +39,7 @@ interface ActionRow {
 }
 
 const MATCH_COLUMNS = `id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id, share_code,
-  created_at, players_json, started_at`;
+  created_at, players_json, started_at, state_json`;
 
 /**
  * Stores the next action of each of several matches in one statement: the matches' rows are
@@ -95,6 +97,7 @@ function toMatch(row: MatchRow): StoredMatch {
     createdAt: row.created_at,
     ...(row.players_json === null ? {} : { players: JSON.parse(row.players_json) as MatchPlayers }),
     ...(row.started_at === null ? {} : { startedAt: row.started_at }),
+    ...(row.state_json === null ? {} : { state: JSON.parse(row.state_json) as MatchState }),
   };
 }
 
@@ -180,8 +183,8 @@ export class PostgresMatchStore implements MatchStore {
     const result = await this.query(
       `INSERT INTO matches
          (id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id, created_at, last_active,
-          players_json, started_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $7, $8, $9)
+          players_json, started_at, state_json)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $7, $8, $9, $10)
        ON CONFLICT (id) DO NOTHING`,
       [
         match.id,
@@ -193,6 +196,7 @@ export class PostgresMatchStore implements MatchStore {
         match.createdAt,
         match.players === undefined ? null : JSON.stringify(match.players),
         match.startedAt ?? null,
+        match.state === undefined ? null : JSON.stringify(match.state),
       ],
     );
     return result.rowCount === 1;

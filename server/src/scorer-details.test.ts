@@ -112,6 +112,7 @@ describe('what the scorer app tells besides the winner of each point', () => {
     ['a start that is no date', { startedAt: 'yesterday' }],
     ['a start without its zone', { startedAt: '2026-05-01T10:00:00.000' }],
     ['a start on the 31st of April', { startedAt: '2026-04-31T10:00:00.000Z' }],
+    ['a start state without its ends', { state: { ...state, sidesSwapped: undefined } }],
   ])('refuses a create with %s (400)', async (_case, overrides) => {
     const server = await start();
     const reply = await postJson(`${server.url}/api/match`, createBody(overrides));
@@ -142,6 +143,15 @@ describe('what the scorer app tells besides the winner of each point', () => {
     const id = await createMatch(server);
     expect((await post(server, id, body)).status).toBe(400);
     expect((await view(server, id)).version).toBe(0);
+  });
+
+  it('knows the serve and ends from the start when the create carries them', async () => {
+    const server = await start();
+    const id = await createMatch(server, { state: { ...state, sidesSwapped: false } });
+    expect(await view(server, id)).toMatchObject({
+      server: { team: 'B', player: 2 },
+      leftTeam: 'A',
+    });
   });
 
   it('keeps the players, the start, each record and STATE across a restart', async () => {

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { DataFolderLock } from './data-folder-lock';
 import { isMatchAction } from './match-action';
+import type { MatchState } from './match-schemas';
 import {
   actionDetailsJson,
   appendCheck,
@@ -44,11 +45,15 @@ const SCHEMA = `
     share_code TEXT UNIQUE,
     created_at INTEGER NOT NULL,
     players_json TEXT,
-    started_at INTEGER
+    started_at INTEGER,
+    state_json TEXT
   );
   ${ACTIONS_TABLE('actions')}
   CREATE INDEX IF NOT EXISTS matches_by_creation ON matches (created_at);
 `;
+
+/** Version 1 to 2: the serve and ends a match started with. */
+const MIGRATE_TO_START_STATE = 'ALTER TABLE matches ADD COLUMN state_json TEXT;';
 
 /**
  * Brings a database made before actions had details up to date: the actions table is copied into
@@ -63,9 +68,10 @@ const MIGRATE_TO_DETAILS = `
   ALTER TABLE actions_with_details RENAME TO actions;
   ALTER TABLE matches ADD COLUMN players_json TEXT;
   ALTER TABLE matches ADD COLUMN started_at INTEGER;
+  ${MIGRATE_TO_START_STATE}
 `;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 /** When the match last changed: its last action, or its creation. */
 const LAST_ACTIVE = `COALESCE(
@@ -83,6 +89,7 @@ interface MatchRow {
   created_at: number;
   players_json: string | null;
   started_at: number | null;
+  state_json: string | null;
 }
 
 interface ActionRow {
@@ -103,6 +110,7 @@ function toMatch(row: MatchRow): StoredMatch {
     createdAt: new Date(row.created_at),
     ...(row.players_json === null ? {} : { players: JSON.parse(row.players_json) as MatchPlayers }),
     ...(row.started_at === null ? {} : { startedAt: new Date(row.started_at) }),
+    ...(row.state_json === null ? {} : { state: JSON.parse(row.state_json) as MatchState }),
   };
 }
 
@@ -171,10 +179,12 @@ function openDatabase(file: string): Database.Database {
 
 function migrate(db: Database.Database): void {
   db.transaction(() => {
-    if (db.pragma('user_version', { simple: true }) === SCHEMA_VERSION) return;
+    const version = db.pragma('user_version', { simple: true });
+    if (version === SCHEMA_VERSION) return;
     const columns = db.pragma('table_info(actions)') as { name: string }[];
-    const before = columns.length > 0 && !columns.some((column) => column.name === 'details');
-    db.exec(before ? MIGRATE_TO_DETAILS : SCHEMA);
+    if (columns.length === 0) db.exec(SCHEMA);
+    else if (version === 1) db.exec(MIGRATE_TO_START_STATE);
+    else db.exec(MIGRATE_TO_DETAILS);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();
 }
@@ -182,11 +192,22 @@ function migrate(db: Database.Database): void {
 function prepareStatements(db: Database.Database) {
   return {
     insertMatch: db.prepare<
-      [string, string, string, string, string, string, number, string | null, number | null]
+      [
+        string,
+        string,
+        string,
+        string,
+        string,
+        string,
+        number,
+        string | null,
+        number | null,
+        string | null,
+      ]
     >(
       `INSERT INTO matches (id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id,
-         created_at, players_json, started_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         created_at, players_json, started_at, state_json)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (id) DO NOTHING`,
     ),
     findMatch: db.prepare<[string], MatchRow>('SELECT * FROM matches WHERE id = ?'),
@@ -335,6 +356,7 @@ export class SqliteMatchStore implements MatchStore {
         match.createdAt.getTime(),
         match.players === undefined ? null : JSON.stringify(match.players),
         match.startedAt?.getTime() ?? null,
+        match.state === undefined ? null : JSON.stringify(match.state),
       ),
     );
     return result.changes === 1;

@@ -21,7 +21,10 @@ function players(names: readonly [string, string | null], colors: readonly [numb
   ];
 }
 
-/** The create request of a match: its teams, players and colours, format, scorer and start. */
+/**
+ * The create request of a match: its teams, players and colours, format, scorer, and its start:
+ * when, and the serve and ends it starts with.
+ */
 export function createBody(match: Match, ruleset: Ruleset, scorerId: string): JsonBody {
   return {
     id: match.id,
@@ -39,6 +42,7 @@ export function createBody(match: Match, ruleset: Ruleset, scorerId: string): Js
       [match.team2Player1Color, match.team2Player2Color],
     ),
     startedAt: match.startedAt.toISOString(),
+    state: stateAction(match).state,
   };
 }
 

@@ -92,6 +92,13 @@ describe('RealApiService requests', () => {
           ],
           teamBPlayers: [{ name: 'Cruz', color: 0xfff44336 }],
           startedAt: STARTED_AT.toISOString(),
+          state: {
+            servingTeam: 1,
+            team1Server: 1,
+            team2Server: 1,
+            sidesSwapped: false,
+            swapSidesMode: 'everyFourGames',
+          },
         }),
       `/api/match/${id}/point ${pointBody('TEAM_A_POINT', 1, record('normal'))}`,
       `/api/match/${id}/point ${pointBody('TEAM_B_POINT', 2, record())}`,
