@@ -68,3 +68,14 @@ export async function longPress(page: Page, team: 1 | 2) {
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
+
+/** Clicks the custom form's games slider at `stop` of its `stops` stops. */
+export async function slideToStop(page: Page, stop: number, stops: number) {
+  const slider = page.getByTestId('games-slider');
+  await slider.scrollIntoViewIfNeeded();
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('The games slider is not on screen');
+  const thumb = 20;
+  const x = box.x + thumb / 2 + ((box.width - thumb) * stop) / (stops - 1);
+  await page.mouse.click(x, box.y + box.height / 2);
+}

@@ -1,6 +1,7 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { slideToStop } from './match-helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -41,15 +42,13 @@ async function pickColor(page: Page, slot: string, swatch: number) {
 }
 
 /** Clicks the games slider at one of its stops. */
-async function slideToStop(page: Page, stop: number, stops: number) {
-  const slider = page.getByTestId('games-slider');
-  await slider.scrollIntoViewIfNeeded();
-  const box = await slider.boundingBox();
-  if (!box) throw new Error('The games slider is not on screen');
-  const thumb = 20;
-  const x = box.x + thumb / 2 + ((box.width - thumb) * stop) / (stops - 1);
-  await page.mouse.click(x, box.y + box.height / 2);
-}
+/** Whether the element or any inside it shows less than its text needs. */
+const isCut = (locator: Locator) =>
+  locator.evaluate((element) =>
+    [element, ...element.querySelectorAll('*')].some(
+      (node) => node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight,
+    ),
+  );
 
 const formatBox = (page: Page) => page.getByTestId('format-box');
 const sheetTitle = (page: Page) => page.getByRole('heading', { name: 'Choose Format' });
@@ -244,7 +243,7 @@ test('a custom format shows its generated description in the format box', async 
   await slideToStop(page, 10, 11);
   await expect(page.getByTestId('games-value')).toHaveText('∞');
 
-  await row('Time limit').getByRole('radio', { name: 'None' }).click();
+  await row('Time limit').getByRole('radio', { name: 'Off' }).click();
   await expect(page.getByTestId('games-value')).toHaveText('12');
   await row('Set type').getByRole('radio', { name: 'Fixed' }).click();
   await expect(page.getByText('Total games')).toBeVisible();
@@ -288,25 +287,38 @@ test('a custom format shows its generated description in the format box', async 
 test.describe('on a 320-wide phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  test('the Deuce choice reads in full and builds an advantage format', async ({
+  test('every row of the custom form reads in full and builds an advantage format', async ({
     page,
   }, testInfo) => {
     await fakeScoringServer(page);
     await page.goto('/');
     await formatBox(page).click();
     await page.getByTestId('ruleset-card-custom').click();
+    const rows: [string, string[]][] = [
+      ['Time limit', ['Off', '30', '45', '60', '90', '120']],
+      ['Sets', ['1 set', 'Best of 3', 'Best of 5']],
+      ['Set type', ['Normal', 'Fixed']],
+      ['Deuce', ['Advantage', 'Star point', 'Golden point']],
+      ['Tiebreak at', ['6-6', '5-5', 'None']],
+      ['Super tiebreak final set', ['Off', 'On']],
+    ];
+    for (const [rowName, names] of rows) {
+      const row = page.getByRole('radiogroup', { name: rowName });
+      await row.scrollIntoViewIfNeeded();
+      for (const name of names) {
+        const segment = row.getByRole('radio', { name, exact: true });
+        await expect(segment).toHaveText(name);
+        expect(await isCut(segment), `${rowName}: ${name} is cut off`).toBe(false);
+      }
+    }
+    await page.getByRole('radiogroup', { name: 'Time limit' }).scrollIntoViewIfNeeded();
+    await attachScreenshot(page, testInfo, 'custom-form-320-top');
+    for (const label of ['Time limit (minutes)', 'Sets', 'Set type', 'Games to win', 'Deuce']) {
+      const text = page.getByText(label, { exact: true });
+      expect(await isCut(text), `the label ${label} is cut off`).toBe(false);
+    }
     const deuce = page.getByRole('radiogroup', { name: 'Deuce' });
     await deuce.scrollIntoViewIfNeeded();
-    for (const name of ['Advantage', 'Star point', 'Golden point']) {
-      const segment = deuce.getByRole('radio', { name });
-      await expect(segment).toHaveText(name);
-      const cut = await segment.evaluate((element) =>
-        [element, ...element.querySelectorAll('*')].some(
-          (node) => node.scrollWidth > node.clientWidth,
-        ),
-      );
-      expect(cut, `${name} is cut off`).toBe(false);
-    }
     await expect(deuce.getByRole('radio', { name: 'Star point' })).toHaveAttribute(
       'aria-checked',
       'true',

@@ -45,7 +45,7 @@ export function CustomFormatForm({ settings, onChange }: CustomFormatFormProps) 
           label="Time limit"
           options={TIME_LIMIT_OPTIONS}
           selected={settings.timeLimitMinutes}
-          labelOf={(minutes) => (minutes === 0 ? 'None' : String(minutes))}
+          labelOf={(minutes) => (minutes === 0 ? 'Off' : String(minutes))}
           onChanged={(timeLimitMinutes) => onChange({ timeLimitMinutes })}
         />
       </FormRow>
