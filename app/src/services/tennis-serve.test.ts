@@ -14,13 +14,13 @@ import { Score } from '@/models/score';
 import { MockApiService } from './mock-api-service';
 import { ScoringService } from './scoring-service';
 
-/** Advantage play (a deuce limit never reached), a tiebreak to 7 at 6-6 in every set. */
+/** Advantage play, a tiebreak to 7 at 6-6 in every set: tennis, as a padel format. */
 const tennis = (setsToWin: number) =>
   new Ruleset({
     ...STANDARD,
     id: `tennis-first-to-${setsToWin}-sets`,
     setsToWin,
-    deuceLimit: 1000,
+    deuceLimit: null,
     swapSidesMode: SwapSidesMode.off,
   });
 
