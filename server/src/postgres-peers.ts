@@ -1,3 +1,5 @@
+import pg from 'pg';
+
 import type { LiveAction } from './live-score';
 import type { PeerListener, Peers } from './peers';
 import { PostgresListener, type ListenerOptions } from './postgres-listener';
@@ -28,7 +30,7 @@ function payloads(lines: readonly string[]): string[] {
  * every action stored and every address that has used up a shared count. The actions announced
  * in one turn of the event loop go out together in one transaction: PostgreSQL commits the
  * transactions that notify one at a time, so a notice for each action would cap the actions
- * stored a second at the commits the disk can make one after another.
+ * stored a second at the commits it can make one after another.
  */
 export class PostgresPeers implements Peers {
   private readonly url: string;
@@ -102,11 +104,14 @@ export class PostgresPeers implements Peers {
     const lines = this.announced;
     if (lines.length === 0) return;
     this.announced = [];
-    const notices = payloads(lines);
-    const calls = notices.map((_payload, index) => `pg_notify($1, $${index + 2})`);
-    // Lost notices are made up for: a server that hears of a later action of the match reads
-    // what it missed from the store.
-    const sent = this.store.query(`SELECT ${calls.join(', ')}`, [NOTICE_CHANNEL, ...notices]).then(
+    const calls = payloads(lines).map(
+      (payload) => `pg_notify(${pg.escapeLiteral(NOTICE_CHANNEL)}, ${pg.escapeLiteral(payload)})`,
+    );
+    // The notices wait for no flush to disk: PostgreSQL holds one lock for every notifying
+    // transaction until it has committed. Lost notices are made up for: a server that hears of a
+    // later action of the match reads what it missed from the store.
+    const sql = `BEGIN; SET LOCAL synchronous_commit = off; SELECT ${calls.join(', ')}; COMMIT;`;
+    const sent = this.store.query(sql).then(
       () => undefined,
       (error: unknown) => this.onError(error, 'Announcing stored actions failed'),
     );
