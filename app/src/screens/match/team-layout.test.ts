@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { MatchStatus } from '@/models/match';
 import { Score, STARTING_SCORE } from '@/models/score';
 import { testMatch } from '@/testing/test-match';
 
@@ -52,9 +53,11 @@ describe('TeamLayout.fromMatch', () => {
     expect([rightSide.teamNumber, rightSide.isLeft, rightSide.games]).toEqual([1, false, 4]);
   });
 
-  it('has no serving team once the match has a winner', () => {
-    const won = testMatch({ currentScore: score.copyWith({ winner: 1 }), servingTeam: 1 });
-    const { leftSide, rightSide } = TeamLayout.fromMatch(won);
+  it.each([
+    ['the match has a winner', { currentScore: score.copyWith({ winner: 1 }) }],
+    ['the match is ended by hand as a tie', { status: MatchStatus.completed }],
+  ])('has no serving team once %s', (_, fields) => {
+    const { leftSide, rightSide } = TeamLayout.fromMatch(testMatch({ servingTeam: 1, ...fields }));
     expect([leftSide.isServing, rightSide.isServing]).toEqual([false, false]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Match } from '@/models/match';
+import { type Match, MatchStatus } from '@/models/match';
 
 /** One team as drawn in its half of the match screen. */
 export interface TeamSide {
@@ -10,7 +10,7 @@ export interface TeamSide {
   readonly player2Color: number;
   /** True when player 2 holds the serving position. */
   readonly playersSwapped: boolean;
-  /** This team serves and the match has no winner. */
+  /** This team serves and the match is still in play (not won, not ended by hand). */
   readonly isServing: boolean;
   /** Games in the current set. */
   readonly games: number;
@@ -34,7 +34,10 @@ function teamSide(match: Match, teamNumber: 1 | 2, isLeft: boolean): TeamSide {
     player1Color: first ? match.team1Player1Color : match.team2Player1Color,
     player2Color: first ? match.team1Player2Color : match.team2Player2Color,
     playersSwapped: first ? match.team1Swapped : match.team2Swapped,
-    isServing: match.servingTeam === teamNumber && score.winner === null,
+    isServing:
+      match.servingTeam === teamNumber &&
+      match.status === MatchStatus.inProgress &&
+      score.winner === null,
     games: first ? score.team1Games : score.team2Games,
     sets: first ? score.team1Sets : score.team2Sets,
     isLeft,

@@ -92,6 +92,7 @@ describe('the serve initial', () => {
     ['player 2 in the serving position', { team1Swapped: true }, 'B', 0xfff44336],
     ['a name in lower case', { team1Player1Name: 'ana' }, 'A', 0xff2196f3],
     ['an empty name', { team1Player1Name: '' }, null, 0xff2196f3],
+    ['a match ended by hand as a tie', { status: MatchStatus.completed }, null, 0xff2196f3],
   ])('%s', (_, fields, initial, color) => {
     const [one, two] = views(testMatch(fields));
     expect([one.serveInitial, one.serverColor]).toEqual([initial, color]);

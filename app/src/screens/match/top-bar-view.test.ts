@@ -27,13 +27,19 @@ describe('MatchTopBar view', () => {
   });
 
   it.each([
-    [1, false, 'left'],
-    [1, true, 'right'],
-    [2, false, 'right'],
-  ] as const)('underlines team %i serving (swapped: %s) on the %s', (team, swapped, side) => {
-    const bar = view(playedMatch('1', STANDARD, { servingTeam: team, sidesSwapped: swapped }));
-    expect(bar.servingSide).toBe(side);
-  });
+    [1, false, MatchStatus.inProgress, 'left'],
+    [1, true, MatchStatus.inProgress, 'right'],
+    [2, false, MatchStatus.inProgress, 'right'],
+    [1, false, MatchStatus.completed, null],
+  ] as const)(
+    'underlines team %i serving (swapped: %s, %s) on the %s side',
+    (team, swapped, status, side) => {
+      const bar = view(
+        playedMatch('1', STANDARD, { servingTeam: team, sidesSwapped: swapped, status }),
+      );
+      expect(bar.servingSide).toBe(side);
+    },
+  );
 
   it.each([
     ['match point for team 1', `${games(6, 1)}${games(5, 1)}111`, true],
