@@ -1,3 +1,6 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { Page, Response } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -82,4 +85,37 @@ test('the volume slider at 0 silences the announcements', async ({ page }) => {
     expect.arrayContaining([0]),
   );
   expect((await plays(page)).slice(before).every(({ volume }) => volume === 0)).toBe(true);
+});
+
+test('a new version waits while the app runs and takes over at the next start', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // The next version of the app: a worker that differs from the installed one (tests running
+  // meanwhile may install it too; it precaches the same files).
+  const worker = resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist', 'sw.js');
+  const installed = readFileSync(worker, 'utf8');
+  writeFileSync(worker, `${installed}\n// the next version\n`);
+  try {
+    const waiting = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect.poll(waiting).toBe('installed');
+    // While the app runs, the new version only waits.
+    await page.waitForTimeout(1000);
+    expect(await waiting()).toBe('installed');
+
+    // The app is left, then started again.
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(page.getByText('Match Setup')).toBeVisible();
+    await expect.poll(waiting).toBeUndefined();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+  } finally {
+    writeFileSync(worker, installed);
+  }
 });
