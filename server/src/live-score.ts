@@ -7,7 +7,7 @@ import type { StoredAction } from './match-store';
 const SNAPSHOT_EVERY = 64;
 
 /** What an action says to the score: its kind, and for a point or STATE what it carries. */
-export type LiveAction = Pick<StoredAction, 'action' | 'point' | 'state'>;
+export type LiveAction = Pick<StoredAction, 'action' | 'point' | 'state' | 'winner'>;
 
 /** Who serves and which end each team is on, as the scorer's screen shows them. */
 export interface CourtState {
@@ -92,6 +92,7 @@ export class LiveScore {
   private courtNow: CourtState | null = null;
   private mode: engine.SwapSidesMode = engine.SwapSidesMode.everyFourGames;
   private endedEarly = false;
+  private givenWinner: 1 | 2 | null = null;
 
   /** `state`: the serve and ends at the start, when the scorer's app sent them. */
   constructor(ruleset: engine.Ruleset, state?: MatchState) {
@@ -123,6 +124,11 @@ export class LiveScore {
     return this.endedEarly;
   }
 
+  /** The winner the scorer gave a match ended before it was decided; null for a tie or none. */
+  get endWinner(): 1 | 2 | null {
+    return this.givenWinner;
+  }
+
   /** The team (1 or 2) that won each point that stands, in order. */
   teams(): (1 | 2)[] {
     return Array.from(this.bytes.subarray(0, this.points), teamOf);
@@ -139,6 +145,7 @@ export class LiveScore {
         return;
       case 'END':
         this.endedEarly = true;
+        this.givenWinner = action.winner ?? null;
         return;
       case 'TEAM_A_POINT':
       case 'TEAM_B_POINT': {
@@ -192,6 +199,7 @@ export class LiveScore {
     if (this.points === 0) return;
     this.points -= 1;
     this.endedEarly = false;
+    this.givenWinner = null;
     this.courtNow = unpackedCourt(this.bytes[this.points] ?? 0);
     while ((this.setEnds.at(-1) ?? 0) > this.points) {
       this.setEnds.pop();

@@ -107,6 +107,7 @@ function clockOf(match: ViewedMatch, ruleset: engine.Ruleset, now: Date): LiveVi
 export function liveView(match: ViewedMatch, live: LiveScore, now: Date): LiveView {
   const { score, court, ruleset } = live;
   const completed = score.winner !== null || live.ended;
+  const winner = score.winner ?? (live.ended ? live.endWinner : null);
   const servingTeam = court?.serve.servingTeam ?? 1;
   const servingPlayers = servingTeam === 1 ? match.players?.teamA : match.players?.teamB;
   const swapped = servingTeam === 1 ? court?.serve.team1Swapped : court?.serve.team2Swapped;
@@ -130,7 +131,7 @@ export function liveView(match: ViewedMatch, live: LiveScore, now: Date): LiveVi
     },
     finishedSets: live.setScores.map((set) => ({ teamA: set.team1, teamB: set.team2 })),
     isInTiebreak: score.isInTiebreak,
-    winner: score.winner === null ? null : teamLetter(score.winner),
+    winner: winner === null ? null : teamLetter(winner),
     server:
       court === null || completed
         ? null

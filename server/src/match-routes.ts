@@ -103,7 +103,7 @@ export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDep
       onResponse: scorerGuard.onResponse,
     },
     async (request, reply) => {
-      const { action, scorerId, seq, point, state } = request.body;
+      const { action, scorerId, seq, point, state, winner } = request.body;
       const id = canonicalMatchId(request.params.id);
       const outcome = await service.record(
         id,
@@ -111,6 +111,7 @@ export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDep
           action,
           ...(point === undefined ? {} : { point }),
           ...(state === undefined ? {} : { state }),
+          ...(winner === undefined ? {} : { winner }),
         },
         scorerId,
         seq,

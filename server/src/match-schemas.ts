@@ -132,8 +132,10 @@ export const pointBodySchema = {
     seq: { type: 'integer', minimum: 1 },
     point: pointRecordSchema,
     state: matchStateSchema,
+    /** The winner the scorer gave a match ended with END; null for a tie. */
+    winner: { enum: [1, 2, null] },
   },
-  // A record only with a point, and a state exactly with STATE.
+  // A record only with a point, a state exactly with STATE, a winner only with END.
   allOf: [
     {
       if: { required: ['action'], properties: { action: { enum: POINT_ACTIONS } } },
@@ -143,6 +145,10 @@ export const pointBodySchema = {
       if: { required: ['action'], properties: { action: { const: 'STATE' } } },
       then: { required: ['state'] },
       else: { not: { required: ['state'] } },
+    },
+    {
+      if: { required: ['action'], properties: { action: { const: 'END' } } },
+      else: { not: { required: ['winner'] } },
     },
   ],
 } as const;

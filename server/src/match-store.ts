@@ -36,19 +36,22 @@ export interface StoredAction {
   point?: PointRecord;
   /** The serve and ends a `STATE` sets. */
   state?: MatchState;
+  /** The winner an `END` gives (1 or 2), null for a tie, when its scorer's app sent one. */
+  winner?: 1 | 2 | null;
 }
 
 /** The members of an action kept beside its kind, as JSON text; null when it has none. */
 export function actionDetailsJson(action: StoredAction): string | null {
   if (action.point !== undefined) return JSON.stringify({ point: action.point });
   if (action.state !== undefined) return JSON.stringify({ state: action.state });
+  if (action.winner !== undefined) return JSON.stringify({ winner: action.winner });
   return null;
 }
 
 /** The members `actionDetailsJson` wrote, read back into the action. */
 export function withDetails(action: StoredAction, json: string | null): StoredAction {
   if (json === null) return action;
-  const details = JSON.parse(json) as Pick<StoredAction, 'point' | 'state'>;
+  const details = JSON.parse(json) as Pick<StoredAction, 'point' | 'state' | 'winner'>;
   return { ...action, ...details };
 }
 

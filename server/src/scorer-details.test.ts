@@ -138,6 +138,9 @@ describe('what the scorer app tells besides the winner of each point', () => {
       { action: 'STATE', state: { ...state, swapSidesMode: 'often' } },
     ],
     ['a server 3 in the state', { action: 'STATE', state: { ...state, team2Server: 3 } }],
+    ['a winner on a point', { action: A, winner: 1 }],
+    ['a winner 3 on END', { action: 'END', winner: 3 }],
+    ['a winner by name on END', { action: 'END', winner: 'A' }],
   ])('refuses a point request with %s (400), storing nothing', async (_case, body) => {
     const server = await start();
     const id = await createMatch(server);
@@ -288,16 +291,31 @@ describe('what the scorer app tells besides the winner of each point', () => {
     expect(await view(server, id)).toMatchObject(expected);
   });
 
-  it('completes a match ended with END, calling nothing more', async () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['as a tie', { winner: null }, null],
+    ['from an app that named no winner', {}, null],
+    ['with the winner the scorer gave', { winner: 2 }, 'B'],
+  ])('completes a match ended with END %s, calling nothing more', async (_case, end, winner) => {
     const server = await start();
     const id = await createMatch(server);
-    await postAll(server, id, [...pointsBy(A, 23), { action: 'END' }]);
+    await postAll(server, id, [...pointsBy(A, 23), { action: 'END', ...end }]);
     expect(await view(server, id)).toMatchObject({
       status: 'completed',
-      winner: null,
+      winner,
       server: null,
       significance: null,
     });
+  });
+
+  it('opens a match ended with END again on an undo', async () => {
+    const server = await start();
+    const id = await createMatch(server);
+    await postAll(server, id, [
+      ...pointsBy(A, 2),
+      { action: 'END', winner: 1 },
+      { action: 'UNDO' },
+    ]);
+    expect(await view(server, id)).toMatchObject({ status: 'inProgress', winner: null });
   });
 
   it('counts down the clock of a timed match from its start', async () => {

@@ -1,4 +1,4 @@
-import { type Match, MatchStatus } from '@/models/match';
+import type { Match } from '@/models/match';
 import { SwapSidesMode } from '@/models/ruleset';
 import type { Ruleset } from '@/models/ruleset';
 
@@ -92,7 +92,8 @@ export function courtKey(match: Match): string {
   return JSON.stringify(stateAction(match).state);
 }
 
-/** Whether the match was ended without a winner: by END, or by its clock. */
-export function endedWithoutWinner(match: Match): boolean {
-  return match.status === MatchStatus.completed && match.currentScore.winner === null;
+/** The END of a match completed by the scorer or by its clock, with the winner it was given. */
+export function endAction(match: Match): MirrorAction {
+  const { winner } = match.currentScore;
+  return { action: 'END', winner: winner === 1 || winner === 2 ? winner : null };
 }

@@ -40,6 +40,9 @@ const record = (side: string | null = null) => ({
 const pointBody = (action: string, seq: number, point?: ReturnType<typeof record>) =>
   JSON.stringify({ action, ...(point === undefined ? {} : { point }), scorerId: SCORER_ID, seq });
 
+const endBody = (winner: 1 | 2 | null, seq: number) =>
+  JSON.stringify({ action: 'END', winner, scorerId: SCORER_ID, seq });
+
 const services: RealApiService[] = [];
 
 function makeService(options: Partial<RealApiServiceOptions>) {
@@ -146,6 +149,8 @@ describe('RealApiService requests', () => {
     const { service } = makeService({ baseUrl });
     const { id } = await service.startMatch(doubles);
     await service.updateMatch(id, { status: MatchStatus.completed });
+    // Completed already: told once.
+    await service.updateMatch(id, { timeExpired: true });
     await expect(service.recordPoint(id, null, 1)).rejects.toThrow('Match is not in progress');
     await expect(service.undoLastPoint('nope')).rejects.toThrow('Match not found: nope');
     await expect(service.startMatch({ ...doubles, rulesetId: 'nope' })).rejects.toThrow(
@@ -154,7 +159,7 @@ describe('RealApiService requests', () => {
     await service.undoLastPoint(id);
     await vi.waitFor(() => expect(server.received).toHaveLength(3));
     expect(server.log().slice(1)).toEqual([
-      `/api/match/${id}/point ${pointBody('END', 1)}`,
+      `/api/match/${id}/point ${endBody(null, 1)}`,
       `/api/match/${id}/point ${pointBody('UNDO', 2)}`,
     ]);
   });

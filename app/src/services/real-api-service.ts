@@ -1,14 +1,8 @@
-import type { Match } from '@/models/match';
+import { type Match, MatchStatus } from '@/models/match';
 import { debugLog } from '@/platform/debug-log';
 
 import type { StoreWrite } from './device-store';
-import {
-  courtKey,
-  createBody,
-  endedWithoutWinner,
-  pointAction,
-  stateAction,
-} from './mirror-bodies';
+import { courtKey, createBody, endAction, pointAction, stateAction } from './mirror-bodies';
 import { type JsonBody, MirrorOutbox, type Reply } from './mirror-outbox';
 import { type MatchChange, MockApiService, type MockApiServiceOptions } from './mock-api-service';
 import { NEW_CURSOR } from './saved-matches';
@@ -56,6 +50,8 @@ export class RealApiService extends MockApiService {
   private readonly outbox: MirrorOutbox;
   /** What the server was last told, or worked out, of each match's serve and ends. */
   private readonly courts = new Map<string, string>();
+  /** The matches the server knows to be over. */
+  private readonly over = new Set<string>();
 
   constructor(options: RealApiServiceOptions) {
     super(options);
@@ -74,6 +70,7 @@ export class RealApiService extends MockApiService {
       this.outbox.track(match.id, createBody(match, ruleset, this.scorerId), actions, cursor);
       this.outbox.saved(match.id);
       this.courts.set(match.id, courtKey(match));
+      if (match.status === MatchStatus.completed) this.over.add(match.id);
     }
   }
 
@@ -96,13 +93,17 @@ export class RealApiService extends MockApiService {
   /**
    * The requests a change owes the server: a start is tracked (its create is sent first); a
    * point goes with its record; a change of serve or ends by hand is a STATE, and a match ended
-   * without a winner (END, or its clock) an END.
+   * by the scorer or its clock an END with the winner it was given.
    */
   protected override mirrorWrites(change: MatchChange): StoreWrite[] {
     const { match } = change;
     const court = courtKey(match);
     const courtChanged = this.courts.get(match.id) !== court;
     this.courts.set(match.id, court);
+    // A point that wins the match tells the server so; an update that ends it needs an END.
+    const ends = match.status === MatchStatus.completed && !this.over.has(match.id);
+    if (match.status === MatchStatus.completed) this.over.add(match.id);
+    else this.over.delete(match.id);
     switch (change.kind) {
       case 'start':
         this.outbox.track(
@@ -120,7 +121,7 @@ export class RealApiService extends MockApiService {
       case 'update':
         return [
           ...(courtChanged ? this.outbox.append(match.id, stateAction(match)) : []),
-          ...(endedWithoutWinner(match) ? this.outbox.append(match.id, { action: 'END' }) : []),
+          ...(ends ? this.outbox.append(match.id, endAction(match)) : []),
         ];
     }
   }

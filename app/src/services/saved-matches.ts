@@ -31,6 +31,8 @@ export interface MirrorAction {
   point?: Record<string, unknown>;
   /** The serve and ends that a STATE sets. */
   state?: Record<string, unknown>;
+  /** The winner an END gives: 1 or 2, null for a tie. */
+  winner?: number | null;
 }
 
 export interface SavedMatch {
@@ -126,12 +128,13 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readAction(json: unknown): MirrorAction {
-  const { action, point, state } = (json ?? {}) as Partial<Record<string, unknown>>;
+  const { action, point, state, winner } = (json ?? {}) as Partial<Record<string, unknown>>;
   if (typeof action !== 'string') throw new TypeError('Mirror action JSON has no action');
   return {
     action,
     ...(isObject(point) ? { point } : {}),
     ...(isObject(state) ? { state } : {}),
+    ...(winner === null || typeof winner === 'number' ? { winner } : {}),
   };
 }
 
