@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FilledButton } from '@/components/filled-button';
 import { useNavigation } from '@/navigation';
 import { AppTheme } from '@/utils/theme';
+import { Icon } from '@/components/icon';
 
 import { useMatchHistory } from './match-history-context';
 
@@ -20,7 +20,7 @@ export function HistoryButton() {
       aria-label="History"
       testID="history-button"
     >
-      <MaterialIcons name="history" size={22} color={theme.colors.primary} />
+      <Icon name="history" size={22} color={theme.colors.primary} />
       <Text style={styles.label}>History</Text>
     </Pressable>
   );

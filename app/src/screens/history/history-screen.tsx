@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { type EndGameResult, endGameResult } from '@/screens/match/end-game-resu
 import type { ArchivedMatch } from '@/services/match-history';
 import { errorText } from '@/utils/error-text';
 import { AppTheme } from '@/utils/theme';
+import { Icon } from '@/components/icon';
 
 import { historyRow } from './history-row';
 import { useMatchHistory } from './match-history-context';
@@ -188,7 +188,7 @@ const HistoryItem = memo(function HistoryItem({
           aria-label="Delete the match"
           testID="history-delete"
         >
-          <MaterialIcons name="delete-outline" size={24} color={theme.colors.primary} />
+          <Icon name="delete-outline" size={24} color={theme.colors.primary} />
         </Pressable>
       </View>
     </View>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/utils/theme';
+import { Icon } from '@/components/icon';
 
 const theme = AppTheme.darkTheme;
 
@@ -24,7 +24,7 @@ export function ScreenHeader({
         aria-label={backLabel}
         testID="back-button"
       >
-        <MaterialIcons name="chevron-left" size={28} color={theme.colors.primary} />
+        <Icon name="chevron-left" size={28} color={theme.colors.primary} />
         <Text style={styles.backLabel}>{backLabel}</Text>
       </Pressable>
       <Text style={styles.title} role="heading">
