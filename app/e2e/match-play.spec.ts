@@ -165,12 +165,16 @@ test('"END" at sets 0-0 ends the match as a tie, with the leader shaking hands',
   await expect(dialog).toBeHidden();
   await expect(points(page, 1)).toBeVisible();
 
+  const serveMarks = [
+    page.getByTestId(/^serve-initial-/),
+    page.getByLabel('Serving', { exact: true }),
+  ];
+  for (const mark of serveMarks) await expect(mark).toHaveCount(1);
   await page.getByTestId('footer-end').click();
   await dialog.getByRole('button', { name: 'End Game' }).click();
   await expect(dialog).toBeHidden();
   await expect(panel(page, 1).getByLabel('Tie')).toBeVisible();
   await expect(panel(page, 2).getByTestId('new-match')).toBeVisible();
-  await expect(panel(page, 2).getByRole('button', { name: 'Share Results' })).toBeDisabled();
   // No winner: the strips keep their game dots, the top bar its games.
   await expect(gameDots(page, 1)).toHaveCount(1);
   await expect(currentGames(page)).toHaveText('1-0');
@@ -182,6 +186,17 @@ test('"END" at sets 0-0 ends the match as a tie, with the leader shaking hands',
 
   // A tap scores nothing once the match is over.
   await panel(page, 1).click();
+  await expect(panel(page, 1).getByLabel('Tie')).toBeVisible();
+
+  // No serve marks are left on a match that is over.
+  for (const mark of serveMarks) await expect(mark).toHaveCount(0);
+
+  // Share Results opens the statistics at the result card.
+  await panel(page, 2).getByRole('button', { name: 'Share Results' }).click();
+  await expect(page.getByTestId('stats-screen')).toBeVisible();
+  await expect(page.getByTestId('result-card')).toBeInViewport();
+  await expect(page.getByTestId('share-card')).toBeVisible();
+  await page.getByTestId('back-button').click();
   await expect(panel(page, 1).getByLabel('Tie')).toBeVisible();
 });
 

@@ -37,6 +37,16 @@ describe('MatchHistory', () => {
     expect((await subject.matches()).map(({ match }) => match.id)).toEqual(['a', 'b', 'c']);
   });
 
+  it.each([
+    ['its figures by default', undefined, 'figures'],
+    ['the result card to share', 'resultCard', 'resultCard'],
+  ] as const)('opens the statistics at %s', (_, part, expected) => {
+    const { history: subject } = history([]);
+    subject.showStatistics('a', 'resultCard');
+    subject.showStatistics('b', part);
+    expect([subject.statisticsMatchId, subject.statisticsPart]).toEqual(['b', expected]);
+  });
+
   it('deletes a match, and forgets it was the one shown in the statistics', async () => {
     const { history: subject } = history([testMatch({ id: 'a' }), testMatch({ id: 'b' })]);
     subject.showStatistics('a');

@@ -26,12 +26,16 @@ export interface HistoryProvider {
   restore(saved: readonly ArchivedMatch[]): void;
 }
 
+/** Where the statistics screen opens: at its figures, or at the result card to share. */
+export type StatisticsPart = 'figures' | 'resultCard';
+
 /**
  * The history's operations over the stored matches: newest first, resumed onto the provider,
  * ended, deleted. Also remembers which match the statistics screen shows.
  */
 export class MatchHistory {
   private shown: string | null = null;
+  private shownAt: StatisticsPart = 'figures';
 
   constructor(
     private readonly service: MatchArchive & Pick<MatchService, 'updateMatch'>,
@@ -79,7 +83,13 @@ export class MatchHistory {
     return this.shown;
   }
 
-  showStatistics(matchId: string): void {
+  /** Where the statistics screen opens. */
+  get statisticsPart(): StatisticsPart {
+    return this.shownAt;
+  }
+
+  showStatistics(matchId: string, part: StatisticsPart = 'figures'): void {
     this.shown = matchId;
+    this.shownAt = part;
   }
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FilledButton } from '@/components/filled-button';
 import { useNavigation } from '@/navigation';
+import type { StatisticsPart } from '@/services/match-history';
 import { AppTheme } from '@/utils/theme';
 import { Icon } from '@/components/icon';
 
@@ -26,15 +27,25 @@ export function HistoryButton() {
   );
 }
 
-/** Opens the statistics of a finished match. */
-export function StatsButton({ matchId }: { matchId: string }) {
+function useOpenStatistics(matchId: string, part: StatisticsPart) {
   const history = useMatchHistory();
   const navigation = useNavigation();
-  const open = () => {
-    history.showStatistics(matchId);
+  return () => {
+    history.showStatistics(matchId, part);
     navigation.replace('/stats');
   };
+}
+
+/** Opens the statistics of a finished match. */
+export function StatsButton({ matchId }: { matchId: string }) {
+  const open = useOpenStatistics(matchId, 'figures');
   return <FilledButton label="Statistics" onPress={open} testID="stats-button" />;
+}
+
+/** Opens the statistics of a finished match at its result card, ready to share. */
+export function ShareResultsButton({ matchId }: { matchId: string }) {
+  const open = useOpenStatistics(matchId, 'resultCard');
+  return <FilledButton label="Share Results" onPress={open} testID="share-results" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import * as engine from '@brixel/scoring-engine';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FilledButton } from '@/components/filled-button';
@@ -49,14 +49,29 @@ export default function StatsScreen() {
     <SafeAreaView style={styles.screen} testID="stats-screen">
       <ScreenHeader title="Statistics" backLabel={fromMatch ? 'Match' : 'History'} onBack={back} />
       {entry === null && <Text style={styles.note}>This match is no longer on this device</Text>}
-      {entry != null && <MatchStatistics entry={entry} />}
+      {entry != null && (
+        <MatchStatistics entry={entry} atResultCard={history.statisticsPart === 'resultCard'} />
+      )}
     </SafeAreaView>
   );
 }
 
-function MatchStatistics({ entry }: { entry: ArchivedMatch }) {
+interface MatchStatisticsProps {
+  entry: ArchivedMatch;
+  /** Opened to share: scrolled to the result card once it is laid out. */
+  atResultCard: boolean;
+}
+
+function MatchStatistics({ entry, atResultCard }: MatchStatisticsProps) {
   const { match, ruleset } = entry;
   const card = useRef<View>(null);
+  const scroll = useRef<ScrollView>(null);
+  const scrolled = useRef(false);
+  const showCard = (event: LayoutChangeEvent) => {
+    if (!atResultCard || scrolled.current) return;
+    scrolled.current = true;
+    scroll.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: false });
+  };
   const [sharing, setSharing] = useState(false);
   const figures = useMemo(() => {
     const timeline = pointTimeline(match.pointHistory, ruleset);
@@ -96,7 +111,7 @@ function MatchStatistics({ entry }: { entry: ArchivedMatch }) {
     );
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
+    <ScrollView ref={scroll} contentContainerStyle={styles.scroll}>
       <View style={styles.column}>
         <Text style={styles.meta}>{`${row.date} · ${row.time} · ${row.format}`}</Text>
         <View style={styles.tableRow}>
@@ -146,7 +161,9 @@ function MatchStatistics({ entry }: { entry: ArchivedMatch }) {
           {`Up: ${row.team1.name} ahead · down: ${row.team2.name} ahead · shaded: tiebreak · red: break point (filled when won)`}
         </Text>
         <MomentumChart timeline={timeline} height={160} testID="momentum-chart" />
-        <Text style={styles.section}>Share</Text>
+        <Text style={styles.section} onLayout={showCard}>
+          Share
+        </Text>
         <ResultCard ref={card} row={row} sets={sets} timeline={timeline} />
         <View style={styles.buttons}>
           <FilledButton

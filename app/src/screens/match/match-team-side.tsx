@@ -9,7 +9,7 @@ import { FilledButton } from '@/components/filled-button';
 import { argbToCss } from '@/utils/color';
 import { AppTheme } from '@/utils/theme';
 import { Icon } from '@/components/icon';
-import { StatsButton } from '@/screens/history/history-buttons';
+import { ShareResultsButton, StatsButton } from '@/screens/history/history-buttons';
 
 import { GameDots } from './game-dots';
 import { pointsFontSize } from './points-size';
@@ -175,13 +175,16 @@ function FinishButtons() {
     provider.clearMatch();
     navigation.replace('/');
   };
+  const matchId = provider.currentMatch?.id ?? null;
   return (
     <View style={styles.finishButtons}>
       <FilledButton label="New Match" onPress={startNewMatch} testID="new-match" />
-      <Pressable style={styles.disabledButton} disabled role="button" aria-disabled>
-        <Text style={styles.disabledLabel}>Share Results</Text>
-      </Pressable>
-      {provider.currentMatch !== null && <StatsButton matchId={provider.currentMatch.id} />}
+      {matchId !== null && (
+        <>
+          <ShareResultsButton matchId={matchId} />
+          <StatsButton matchId={matchId} />
+        </>
+      )}
     </View>
   );
 }
@@ -207,17 +210,4 @@ const styles = StyleSheet.create({
   setGames: { gap: 4 },
   setGamesText: { ...theme.text.headlineSmall, ...theme.font('700'), textAlign: 'center' },
   finishButtons: { alignItems: 'stretch', gap: 12, paddingHorizontal: 16 },
-  disabledButton: {
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 12,
-    borderWidth: theme.outlinedButton.borderWidth,
-    borderColor: theme.outlinedButton.borderColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    opacity: 0.38,
-    // A press on it is a press on the panel, whose long press takes the winning point back.
-    pointerEvents: 'none',
-  },
-  disabledLabel: { ...theme.outlinedButton.text },
 });

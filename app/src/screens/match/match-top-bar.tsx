@@ -101,7 +101,9 @@ function TeamBlock({ side }: { side: TeamSide }) {
           </Text>
         )}
       </View>
-      {side.isServing && <Icon name="sports-tennis" size={24} color={theme.colors.primary} />}
+      {side.isServing && (
+        <Icon name="sports-tennis" size={24} color={theme.colors.primary} aria-label="Serving" />
+      )}
     </Pressable>
   );
 }
