@@ -374,8 +374,10 @@ export class MatchService {
     this.publish(live);
   }
 
+  /** Sends the new view to the spectators of the match here; with none, it is not even made. */
   private publish(live: LiveMatch): void {
     live.json = null;
+    if (!this.watchers.holds(live.match.id)) return;
     this.channel.publish(live.match.id, live.score.actionCount, this.viewJson(live));
   }
 
