@@ -109,10 +109,12 @@ test('points scored with the scoring server unreachable across a reload reach th
 
   const spectator = await context.newPage();
   await spectator.goto(`${SCORING_SERVER}/live/${code}`);
-  await expect(spectator.locator('#team-a .games')).toHaveText('0', { timeout: 20_000 });
-  await expect(spectator.locator('#team-b .games')).toHaveText('1', { timeout: 20_000 });
-  await expect(spectator.locator('#team-b .points')).toHaveText('15', { timeout: 20_000 });
-  await expect(spectator.locator('#team-a .points')).toHaveText('0');
+  const team = (name: 'A' | 'B', figure: 'games' | 'points') =>
+    spectator.locator(`.sb-end[data-team="${name}"] .sb-${figure} .sb-value`);
+  await expect(team('B', 'games')).toHaveText('1', { timeout: 20_000 });
+  await expect(team('B', 'points')).toHaveText('15', { timeout: 20_000 });
+  await expect(team('A', 'games')).toHaveText('0');
+  await expect(team('A', 'points')).toHaveText('0');
 });
 
 test('a browser that keeps no data still scores, and says once that the match is not kept', async ({
