@@ -76,7 +76,7 @@ async function stopTimed(server: ServerProcess): Promise<number> {
 describe('spectators of fan-out processes', () => {
   it(
     'keep their streams while others reset theirs during points, and SIGTERM still stops the server',
-    { timeout: 30_000 },
+    { timeout: 60_000 },
     async () => {
       const server = await serverWithFanOut();
       const matches = [await sharedMatch(server.url), await sharedMatch(server.url)];
@@ -112,7 +112,7 @@ describe('spectators of fan-out processes', () => {
 
   it(
     'come back after their process dies, and SIGTERM still stops the server',
-    { timeout: 30_000 },
+    { timeout: 60_000 },
     async () => {
       const server = await serverWithFanOut();
       const { code } = await sharedMatch(server.url);

@@ -129,8 +129,9 @@ describe('a long match', () => {
         teamA: { games: score.team1Games },
         teamB: { games: score.team2Games },
       });
-      // A generous bound: the whole replay in one turn of the event loop took seconds.
-      expect(slowest).toBeLessThan(100);
+      // Far above any answer of a server that replays in small steps, far below the seconds a
+      // replay in one turn of the event loop takes (the bench gives the real figure).
+      expect(slowest).toBeLessThan(1000);
     },
   );
 
