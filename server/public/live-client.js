@@ -6,12 +6,18 @@
  * @typedef {{ name: string, players: PlayerView[], sets: number, games: number, points: string }} TeamView
  * @typedef {'SET_POINT' | 'MATCH_POINT' | 'STAR_POINT' | 'GOLDEN_POINT'} Significance
  * @typedef {{
+ *   pointsWon: number, servicePoints: number, servicePointsWon: number, breaks: number,
+ *   breakPoints: number, breakPointsWon: number, decidingPoints: number,
+ *   decidingPointsWon: number,
+ * }} TeamStatistics
+ * @typedef {{
  *   code: string, version: number, format: string, teamA: TeamView, teamB: TeamView,
  *   finishedSets: { teamA: number, teamB: number }[], isInTiebreak: boolean,
  *   winner: Team | null, server: { team: Team, player: 1 | 2 } | null, leftTeam: Team | null,
  *   clock: { startedAt: string, remainingSeconds: number | null } | null,
  *   significance: Significance | null, significanceTeam: Team | null, points: Team[],
  *   status: 'inProgress' | 'completed',
+ *   statistics: { teamA: TeamStatistics, teamB: TeamStatistics } | null,
  * }} LiveView
  * @typedef {'connecting' | 'live' | 'reconnecting' | 'notFound'} FollowState
  */

@@ -98,6 +98,47 @@ function drawMomentum(svg, view) {
   svg.replaceChildren(axis, line);
 }
 
+/** The figures shown after the match, each as its text for one team. */
+const STATISTICS_ROWS = /** @type {const} */ ([
+  ['POINTS WON', (/** @type {TeamStatistics} */ team) => String(team.pointsWon)],
+  [
+    'ON SERVE',
+    (/** @type {TeamStatistics} */ team) => `${team.servicePointsWon}/${team.servicePoints}`,
+  ],
+  ['BREAKS', (/** @type {TeamStatistics} */ team) => `${team.breakPointsWon}/${team.breakPoints}`],
+  [
+    'DECIDING POINTS',
+    (/** @type {TeamStatistics} */ team) => `${team.decidingPointsWon}/${team.decidingPoints}`,
+  ],
+]);
+
+/**
+ * The match's figures, each team's on its end's side; empty while it is played.
+ *
+ * @param {HTMLElement} table
+ * @param {LiveView} view
+ */
+function renderStatistics(table, view) {
+  const { statistics } = view;
+  table.hidden = statistics === null;
+  if (statistics === null) return;
+  const [left, right] =
+    view.leftTeam === 'B'
+      ? [statistics.teamB, statistics.teamA]
+      : [statistics.teamA, statistics.teamB];
+  table.replaceChildren(
+    ...STATISTICS_ROWS.map(([label, text]) => {
+      const row = element('div', 'sb-stat');
+      row.append(
+        element('span', 'sb-stat-value', text(left)),
+        element('span', 'sb-stat-label', label),
+        element('span', 'sb-stat-value', text(right)),
+      );
+      return row;
+    }),
+  );
+}
+
 /**
  * Builds a scoreboard inside `container` and returns the function that draws a view in it.
  *
@@ -131,10 +172,12 @@ function createScoreboard(container) {
   }
   const banner = element('p', 'sb-banner');
   banner.setAttribute('aria-live', 'polite');
+  const statistics = element('div', 'sb-stats');
+  statistics.hidden = true;
   const momentum = document.createElementNS(SVG_NS, 'svg');
   momentum.setAttribute('class', 'sb-momentum');
   momentum.setAttribute('aria-hidden', 'true');
-  container.replaceChildren(head, ends, banner, momentum);
+  container.replaceChildren(head, ends, banner, statistics, momentum);
 
   /** @type {LiveView | null} */
   let shown = null;
@@ -192,6 +235,7 @@ function createScoreboard(container) {
       format.textContent = view.format;
       tiebreak.hidden = !view.isInTiebreak || view.status === 'completed';
       banner.textContent = bannerText(view);
+      renderStatistics(statistics, view);
       drawMomentum(momentum, view);
       tick();
     },

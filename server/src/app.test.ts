@@ -132,6 +132,7 @@ describe('the scorer requests', () => {
       significanceTeam: null,
       points: ['A'],
       status: 'inProgress',
+      statistics: null,
     });
   });
 

@@ -134,6 +134,17 @@ export class LiveScore {
     return Array.from(this.bytes.subarray(0, this.points), teamOf);
   }
 
+  /** Each point that stands with who served it, when known, for the match's statistics. */
+  statisticsPoints(): engine.StatisticsPoint[] {
+    return Array.from(this.bytes.subarray(0, this.points), (bits) => {
+      const court = unpackedCourt(bits);
+      if (court === null) return { teamNumber: teamOf(bits), servingTeam: null };
+      const { servingTeam, team1Swapped, team2Swapped } = court.serve;
+      const swapped = servingTeam === 1 ? team1Swapped : team2Swapped;
+      return { teamNumber: teamOf(bits), servingTeam, servingPlayer: swapped ? 2 : 1 };
+    });
+  }
+
   apply(action: LiveAction): void {
     this.actions += 1;
     switch (action.action) {

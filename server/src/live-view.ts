@@ -49,6 +49,8 @@ export interface LiveView {
   /** Who won each point that stands, in order. */
   points: Team[];
   status: 'inProgress' | 'completed';
+  /** Once the match is over: each team's figures, from who won and who served each point. */
+  statistics: { teamA: engine.TeamStatistics; teamB: engine.TeamStatistics } | null;
 }
 
 type ViewedMatch = Pick<
@@ -147,5 +149,11 @@ export function liveView(match: ViewedMatch, live: LiveScore, now: Date): LiveVi
       : significanceOf(score, ruleset)),
     points: live.teams().map(teamLetter),
     status: completed ? 'completed' : 'inProgress',
+    statistics: completed ? statisticsOf(live) : null,
   };
+}
+
+function statisticsOf(live: LiveScore): LiveView['statistics'] {
+  const { team1, team2 } = engine.Brixel.statistics(live.statisticsPoints(), live.ruleset);
+  return { teamA: team1, teamB: team2 };
 }

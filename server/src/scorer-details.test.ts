@@ -304,6 +304,11 @@ describe('what the scorer app tells besides the winner of each point', () => {
       winner,
       server: null,
       significance: null,
+      // Every point was served by team A, as its record says.
+      statistics: {
+        teamA: { pointsWon: 23, servicePoints: 23, serviceGamesWon: 5 },
+        teamB: { pointsWon: 0, returnPoints: 23 },
+      },
     });
   });
 

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { encode } from 'uqr';
 
@@ -10,14 +11,19 @@ const theme = AppTheme.darkTheme;
 /** Modules of light margin around the code, which scanners need to find it. */
 const QUIET_ZONE = 2;
 
+/** The largest side, and the share of the window's height it may take (a phone on its side). */
+const MAX_SIZE = 176;
+const HEIGHT_SHARE = 0.17;
+
 interface LiveQrCodeProps {
   /** The share code whose spectators' page the QR code opens. */
   code: string;
-  size?: number;
 }
 
 /** The QR code of the spectators' page of a shared match, drawn on the device. */
-export function LiveQrCode({ code, size = 176 }: LiveQrCodeProps) {
+export function LiveQrCode({ code }: LiveQrCodeProps) {
+  const { height } = useWindowDimensions();
+  const size = Math.min(MAX_SIZE, Math.round(height * HEIGHT_SHARE));
   const url = liveUrl(code);
   const { modules, path } = useMemo(() => {
     const { data, size: count } = encode(url, { ecc: 'M', border: QUIET_ZONE });
