@@ -93,17 +93,31 @@ test('a long press on either panel undoes the last point', async ({ page }) => {
 
 test('the teams change ends after the fourth game and the panels change halves', async ({
   page,
-}) => {
+}, testInfo) => {
+  await page.clock.install();
   await startMatch(page);
   const middle = PHONE_LANDSCAPE.width / 2;
+  const banner = page.getByTestId('change-ends-banner');
   expect(await centreX(page, 1)).toBeLessThan(middle);
 
   for (let games = 1; games <= 3; games += 1) await winGame(page, 1, games);
   expect(await centreX(page, 1)).toBeLessThan(middle);
   await expect(currentGames(page)).toHaveText('3-0');
+  await expect(banner).toHaveCount(0);
 
   await winGame(page, 1, 4);
   await expect.poll(() => centreX(page, 1)).toBeGreaterThan(middle);
+  // The banner stands over the divider between the halves for 3 seconds.
+  await expect(banner).toHaveText('CHANGE ENDS');
+  const box = await banner.boundingBox();
+  if (!box) throw new Error('The banner is not on screen');
+  expect(box.x).toBeLessThan(middle);
+  expect(box.x + box.width).toBeGreaterThan(middle);
+  await page.clock.runFor(2000);
+  await expect(banner).toBeVisible();
+  await attachScreenshot(page, testInfo, 'change-ends');
+  await page.clock.runFor(1200);
+  await expect(banner).toHaveCount(0);
   expect(await centreX(page, 2)).toBeLessThan(middle);
   // The top bar follows: team 2's games now read first.
   await expect(currentGames(page)).toHaveText('0-4');
@@ -112,8 +126,10 @@ test('the teams change ends after the fourth game and the panels change halves',
   await page.mouse.click(middle / 2, PHONE_LANDSCAPE.height / 2);
   await expect(points(page, 2)).toHaveText('15');
 
+  // Ends swapped by hand need no banner.
   await page.getByTestId('footer-swap-sides').click();
   await expect.poll(() => centreX(page, 1)).toBeLessThan(middle);
+  await expect(banner).toHaveCount(0);
 });
 
 test('an Advantage match changes ends by the rule book across a 6-3 set into the next', async ({
@@ -137,6 +153,8 @@ test('an Advantage match changes ends by the rule book across a 6-3 set into the
     const onTheLeft = (await centreX(page, 1)) < middle;
     expect(onTheLeft ? 'L' : 'R', `team 1's end after game ${index + 1}`).toBe(ends[index]);
   }
+  // Team 1 now plays on the right; its games still read first in the finished set.
+  await expect(page.getByTestId('set-box-1')).toHaveText('6-3');
 });
 
 test('the side-change control cycles 4, ODD, EVN, OFF and back to 4', async ({ page }) => {

@@ -9,6 +9,7 @@ import { isEqualView, useMatch } from '@/providers/use-match';
 import { AppTheme } from '@/utils/theme';
 import { useShown } from '@/utils/use-shown';
 
+import { ChangeEndsBanner } from './change-ends-banner';
 import { MatchTeamSide } from './match-team-side';
 import { MatchTopBar } from './match-top-bar';
 import { TeamLayout } from './team-layout';
@@ -97,6 +98,7 @@ export function MatchScreen() {
         <MatchTeamSide key={layout.leftSide.teamNumber} side={layout.leftSide} />
         <View style={styles.separator} />
         <MatchTeamSide key={layout.rightSide.teamNumber} side={layout.rightSide} />
+        <ChangeEndsBanner />
       </View>
       <View style={styles.thinDivider} />
       <MatchFooter volume={volume} onShare={() => void openShare()} onEndGame={openEndGame} />

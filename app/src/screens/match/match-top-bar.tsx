@@ -49,7 +49,7 @@ export const MatchTopBar = memo(function MatchTopBar({ layout }: MatchTopBarProp
           <>
             {view.finishedSets.map((set, index) => (
               <View key={index} style={styles.setBox} testID={`set-box-${index + 1}`}>
-                <Text style={styles.setText}>{`${set.left}-${set.right}`}</Text>
+                <Text style={styles.setText}>{`${set.team1}-${set.team2}`}</Text>
               </View>
             ))}
             <View

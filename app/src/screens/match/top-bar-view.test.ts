@@ -17,14 +17,17 @@ const IN_SET_TWO = `${SET_ONE}${games(2, 1)}${games(1, 2)}`;
 
 describe('MatchTopBar view', () => {
   it.each([
-    [false, { left: 6, right: 4 }, { left: 2, right: 1 }],
-    [true, { left: 4, right: 6 }, { left: 1, right: 2 }],
-  ])('reads sets and games from left to right (sides swapped: %s)', (sidesSwapped, set, now) => {
-    const bar = view(playedMatch(IN_SET_TWO, STANDARD, { sidesSwapped }));
-    expect(bar.finishedSets).toEqual([set]);
-    expect(bar.currentGames).toEqual(now);
-    expect(bar.result).toBeNull();
-  });
+    [false, { left: 2, right: 1 }],
+    [true, { left: 1, right: 2 }],
+  ])(
+    'reads the games from left to right, the sets team 1 first (swapped: %s)',
+    (sidesSwapped, now) => {
+      const bar = view(playedMatch(IN_SET_TWO, STANDARD, { sidesSwapped }));
+      expect(bar.finishedSets).toEqual([{ team1: 6, team2: 4 }]);
+      expect(bar.currentGames).toEqual(now);
+      expect(bar.result).toBeNull();
+    },
+  );
 
   it.each([
     [1, false, MatchStatus.inProgress, 'left'],

@@ -2,7 +2,7 @@ import { GameSignificance, type Match } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 import { type MatchReadings, readMatch } from '@/providers/match-readings';
 
-import { gamesOf, isDecidedOnGames } from './set-scores';
+import { isDecidedOnGames } from './set-scores';
 import type { TeamLayout, TeamSide } from './team-layout';
 
 /** Two numbers read from the left side's team to the right side's. */
@@ -11,13 +11,18 @@ export interface SidePair {
   readonly right: number;
 }
 
+export interface SetGames {
+  readonly team1: number;
+  readonly team2: number;
+}
+
 export interface TopBarView {
   /** Red accent: either team is at match point. */
   readonly accentHighlighted: boolean;
   /** Once the match has a winner: the sets, or the games when it was won with the sets level. */
   readonly result: SidePair | null;
-  /** The games of each finished set while the match has no winner. */
-  readonly finishedSets: readonly SidePair[];
+  /** The games of each finished set while the match has no winner, team 1's first whatever the ends. */
+  readonly finishedSets: readonly SetGames[];
   readonly currentGames: SidePair;
   /** Whose games number is underlined: the serving side's, if any. */
   readonly servingSide: 'left' | 'right' | null;
@@ -43,12 +48,7 @@ export function topBarView(
       : byGames
         ? { left: leftSide.games, right: rightSide.games }
         : { left: leftSide.sets, right: rightSide.sets },
-    finishedSets: won
-      ? []
-      : readings.setScores.map((set) => ({
-          left: gamesOf(set, leftSide.teamNumber),
-          right: gamesOf(set, rightSide.teamNumber),
-        })),
+    finishedSets: won ? [] : readings.setScores.map(({ team1, team2 }) => ({ team1, team2 })),
     currentGames: { left: leftSide.games, right: rightSide.games },
     servingSide: leftSide.isServing ? 'left' : rightSide.isServing ? 'right' : null,
   };
