@@ -14,7 +14,6 @@ import { deviceUuid } from './platform/uuid';
 import { MatchProvider } from './providers/match-provider';
 import { MatchProviderContext } from './providers/match-provider-context';
 import { MatchHistoryContext } from './screens/history/match-history-context';
-import { MatchScreen } from './screens/match/match-screen';
 import { SetupScreen } from './screens/setup/setup-screen';
 import { AudioAnnouncementService } from './services/audio-announcement-service';
 import { launchMatchService } from './services/launch-match-service';
@@ -24,7 +23,13 @@ import { errorText } from './utils/error-text';
 
 const theme = AppTheme.darkTheme;
 
-/** The history and statistics load as a chunk of their own when first opened. */
+/**
+ * Only the setup screen comes with the first download: the match screen, the history and the
+ * statistics load as chunks of their own when first opened.
+ */
+const MatchScreen = lazy(() =>
+  import('./screens/match/match-screen').then(({ MatchScreen: screen }) => ({ default: screen })),
+);
 const HistoryScreen = lazy(() => import('./screens/history/history-screen'));
 const StatsScreen = lazy(() => import('./screens/history/stats-screen'));
 
