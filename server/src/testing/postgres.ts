@@ -11,8 +11,13 @@ const SKIPPED = 'skipped: TEST_DATABASE_URL is not set (.ci/run starts a Postgre
 
 /** `describe`, or, with no PostgreSQL to test against, a skipped suite that says why. */
 export function describeWithPostgres(name: string, suite: () => void): void {
-  if (TEST_DATABASE_URL === '') describe.skip(`${name} (${SKIPPED})`, suite);
-  else describe(name, suite);
+  if (TEST_DATABASE_URL !== '') {
+    describe(name, suite);
+    return;
+  }
+  // Skipped suites go unnamed in the summary: say which, and why.
+  console.warn(`${name}: ${SKIPPED}`);
+  describe.skip(`${name} (${SKIPPED})`, suite);
 }
 
 /** A new empty database on the test server, for one test. */
