@@ -79,3 +79,21 @@ export async function slideToStop(page: Page, stop: number, stops: number) {
   const x = box.x + thumb / 2 + ((box.width - thumb) * stop) / (stops - 1);
   await page.mouse.click(x, box.y + box.height / 2);
 }
+
+/**
+ * The colour a text is seen in, as 0xRRGGBB: its colour, with its own and its ancestors'
+ * opacity, over the page's black.
+ */
+export async function seenTextColour(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const [red = 0, green = 0, blue = 0, alpha = 1] = (
+      getComputedStyle(element).color.match(/[\d.]+/g) ?? []
+    ).map(Number);
+    let opacity = alpha;
+    for (let node: Element | null = element; node !== null; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    const seen = [red, green, blue].map((channel) => Math.round(channel * opacity));
+    return ((seen[0] ?? 0) << 16) | ((seen[1] ?? 0) << 8) | (seen[2] ?? 0);
+  });
+}

@@ -4,6 +4,8 @@ import { argbToCss } from './color';
 import { type FontWeight, robotoMono } from './fonts';
 
 const GOLD = 0xffffd700;
+/** The match screen's black, as ARGB for the colours drawn on it. */
+export const SCREEN_BACKGROUND = 0xff000000;
 
 type TextStyleName =
   | 'displayLarge'
@@ -73,7 +75,7 @@ function buildDarkTheme(): Theme {
     brightness: 'dark',
     font: robotoMono,
     colors: {
-      screenBackground: argbToCss(0xff000000),
+      screenBackground: argbToCss(SCREEN_BACKGROUND),
       primary: gold,
       onPrimary: argbToCss(0xff000000),
       secondary: argbToCss(0xffffa500),

@@ -71,7 +71,7 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side }: MatchTeamSide
                   styles.initial,
                   side.isLeft ? styles.initialLeft : styles.initialRight,
                   { fontSize: fontSize / 2, lineHeight: fontSize / 2 },
-                  { color: argbToCss(view.serverColor) },
+                  { color: argbToCss(view.initialColor) },
                 ]}
                 testID={`serve-initial-${team}`}
               >
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   rightPanel: { flexDirection: 'row-reverse' },
   main: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  initial: { ...theme.font('700'), position: 'absolute', top: 8, opacity: 0.5 },
+  initial: { ...theme.font('700'), position: 'absolute', top: 8 },
   initialLeft: { left: 12 },
   initialRight: { right: 12 },
   badge: { ...theme.text.headlineSmall, color: theme.colors.secondary },

@@ -4,6 +4,8 @@ import { type Match, MatchStatus } from '@/models/match';
 import { ADVANTAGE, GOLDEN_POINTS, STANDARD, TIME_CHALLENGE } from '@/models/ruleset';
 import { Score, STARTING_SCORE } from '@/models/score';
 import { playedMatch, testMatch } from '@/testing/test-match';
+import { contrastRatio } from '@/utils/color';
+import { SCREEN_BACKGROUND } from '@/utils/theme';
 
 import { TeamLayout } from './team-layout';
 import { teamSideView } from './team-side-view';
@@ -95,8 +97,17 @@ describe('the serve initial', () => {
     ['a match ended by hand as a tie', { status: MatchStatus.completed }, null, 0xff2196f3],
   ])('%s', (_, fields, initial, color) => {
     const [one, two] = views(testMatch(fields));
-    expect([one.serveInitial, one.serverColor]).toEqual([initial, color]);
+    expect([one.serveInitial, one.initialColor]).toEqual([initial, color]);
     expect(two.serveInitial).toBeNull();
+  });
+
+  it.each([
+    ['navy', 0xff000080],
+    ['black', 0xff000000],
+  ])('lightens a %s server to read on the black background', (_, color) => {
+    const [one] = views(testMatch({ team1Player1Color: color }));
+    expect(one.initialColor).not.toBe(color);
+    expect(contrastRatio(one.initialColor, SCREEN_BACKGROUND)).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -3,6 +3,8 @@ import { DecidingPoint } from '@brixel/scoring-engine';
 import { GameSignificance, type Match, MatchStatus } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 import { type MatchReadings, readMatch } from '@/providers/match-readings';
+import { readableOn } from '@/utils/color';
+import { SCREEN_BACKGROUND } from '@/utils/theme';
 
 import { gamesOf, isDecidedOnGames } from './set-scores';
 import { currentServer, type TeamSide } from './team-layout';
@@ -27,7 +29,8 @@ export interface TeamSideView {
   readonly badge: string | null;
   /** The serving player's initial, null when the team does not serve or the name is empty. */
   readonly serveInitial: string | null;
-  readonly serverColor: number;
+  /** The server's colour, lightened where needed to read at 3:1 on the black background. */
+  readonly initialColor: number;
   /** Null while the match has no winner (the strip shows game dots); else the games per set. */
   readonly setGames: readonly number[] | null;
 }
@@ -102,7 +105,7 @@ export function teamSideView(
     dotsHighlighted: SET_OR_MATCH_POINT_FOR.has(significance),
     badge: badge(match, readings),
     serveInitial: side.isServing && initial !== '' ? initial : null,
-    serverColor: server.color,
+    initialColor: readableOn(server.color, SCREEN_BACKGROUND),
     setGames: setGames(match, side, readings),
   };
 }
