@@ -1,5 +1,8 @@
 import * as engine from '@brixel/scoring-engine';
 import { describe, expect, it } from 'vitest';
+import { PointEvent } from '@brixel/app/src/models/point-event';
+import { TIME_CHALLENGE } from '@brixel/app/src/models/ruleset';
+import { ScoringService } from '@brixel/app/src/services/scoring-service';
 
 import { LiveScore } from './live-score';
 import type { MatchAction } from './match-action';
@@ -92,5 +95,77 @@ describe('LiveScore', () => {
 
     live.apply({ action: 'TEAM_A_POINT' });
     expect(live.setScores).toEqual([{ team1: 6, team2: 0 }]);
+  });
+});
+
+describe('LiveScore at the whistle of a timed match', () => {
+  const appRules = TIME_CHALLENGE;
+  // As the server reads the format the app sends.
+  const ruleset = engine.Ruleset.fromJson(appRules.toJson());
+  const startedAt = new Date('2026-05-01T10:00:00.000Z');
+  const whistle = new Date(startedAt.getTime() + 30 * 60_000);
+  const minute = (minutes: number) => new Date(startedAt.getTime() + minutes * 60_000);
+
+  /** Points won by `teams` ("1" or "2" each), played at `minutes` after the start. */
+  const played = (teams: string, minutes: number) =>
+    [...teams].map((team) => ({ teamNumber: Number(team), timestamp: minute(minutes) }));
+
+  const live = (points: { teamNumber: number; timestamp: Date }[], undos = 0) => {
+    const score = new LiveScore(ruleset, { startedAt });
+    for (const point of points) {
+      score.apply({
+        action: point.teamNumber === 1 ? 'TEAM_A_POINT' : 'TEAM_B_POINT',
+        point: {
+          timestamp: point.timestamp.toISOString(),
+          servingTeam: 1,
+          servingPlayer: 1,
+          sidesSwapped: false,
+        },
+      });
+    }
+    for (let undo = 0; undo < undos; undo++) score.apply({ action: 'UNDO' });
+    return score;
+  };
+
+  /** The score the app keeps for the points that stand, its whistle blown. */
+  const appScore = (points: { teamNumber: number; timestamp: Date }[]) =>
+    ScoringService.calculateScore(
+      points.map(
+        (point, index) =>
+          new PointEvent({
+            id: String(index),
+            side: null,
+            servingTeam: 1,
+            sidesSwapped: false,
+            ...point,
+          }),
+      ),
+      appRules,
+      whistle,
+    ).toJson();
+
+  const twoAll = played('1111' + '2222' + '1111' + '2222', 10);
+  const threeTwo = played('1111' + '2222' + '1111' + '2222' + '1111', 10);
+  it.each([
+    [
+      'games level: a deciding tiebreak',
+      [...twoAll, ...played('12', 20), ...played('1121', 31)],
+      0,
+    ],
+    ['games not level: the whistle decides', [...threeTwo, ...played('2222', 31)], 0],
+    ['undone back before the whistle', [...twoAll, ...played('1', 20), ...played('12', 31)], 2],
+    ['undone inside the tiebreak', [...twoAll, ...played('112', 31)], 1],
+  ])('scores as the app does with %s', (_case, points, undos) => {
+    const standing = points.slice(0, points.length - undos);
+    // Seen once the clock has run out, as the app sees it then.
+    expect(live(points, undos).scoreAt(minute(40)).toJson()).toEqual(appScore(standing));
+  });
+
+  it.each([
+    ['before the whistle', twoAll, minute(29), false],
+    ['after it, the games level', twoAll, minute(31), true],
+    ['after it, the games not level', threeTwo, minute(31), false],
+  ])('shows a deciding tiebreak %s', (_case, points, now, tiebreak) => {
+    expect(live(points).scoreAt(now).isInTiebreak).toBe(tiebreak);
   });
 });

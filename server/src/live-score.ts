@@ -71,6 +71,14 @@ function courtOfRecord(
   };
 }
 
+/** What the scorer's app told of a match's start. */
+export interface MatchStart {
+  /** The serve and ends at the start. */
+  state?: MatchState;
+  /** By the scorer's clock, as the points' records are: a timed match's clock runs from it. */
+  startedAt?: Date;
+}
+
 /**
  * The score of one match under its format, kept as its actions arrive, with the serve and ends.
  * A point is one scoring step; an undo drops the last point (none: nothing changes) and gives
@@ -91,13 +99,21 @@ export class LiveScore {
   private actions = 0;
   private courtNow: CourtState | null = null;
   private mode: engine.SwapSidesMode = engine.SwapSidesMode.everyFourGames;
+  /** When the clock of a timed match runs out, by the scorer's clock; null without one. */
+  private readonly whistleAt: number | null;
+  /** The points that stood when the first point after the whistle was played. */
+  private whistlePoint: number | null = null;
   private endedEarly = false;
   private givenWinner: 1 | 2 | null = null;
 
-  /** `state`: the serve and ends at the start, when the scorer's app sent them. */
-  constructor(ruleset: engine.Ruleset, state?: MatchState) {
+  constructor(ruleset: engine.Ruleset, start: MatchStart = {}) {
     this.ruleset = ruleset;
-    if (state !== undefined) this.setState(state);
+    if (start.state !== undefined) this.setState(start.state);
+    const limit = ruleset.isTimeBased ? ruleset.timeLimitMinutes : null;
+    this.whistleAt =
+      limit === null || start.startedAt === undefined
+        ? null
+        : start.startedAt.getTime() + limit * 60_000;
   }
 
   /** Every action received, undos included; it only grows, so it versions the score. */
@@ -107,6 +123,16 @@ export class LiveScore {
 
   get score(): engine.ScoreData {
     return this.current;
+  }
+
+  /**
+   * The score as the scorer's screen shows it at `now`: once a timed match's clock has run out
+   * with the games level, its deciding tiebreak, even before a point of it is played.
+   */
+  scoreAt(now: Date): engine.ScoreData {
+    if (this.whistleAt === null || this.whistlePoint !== null) return this.current;
+    if (now.getTime() < this.whistleAt) return this.current;
+    return engine.Brixel.decidingTiebreakStart(this.current) ?? this.current;
   }
 
   /** The games of each finished set, in order. */
@@ -162,7 +188,8 @@ export class LiveScore {
       case 'TEAM_B_POINT': {
         const court =
           action.point === undefined ? this.courtNow : courtOfRecord(action.point, this.courtNow);
-        this.addPoint(action.action === 'TEAM_A_POINT' ? 1 : 2, court);
+        const timestamp = action.point === undefined ? null : Date.parse(action.point.timestamp);
+        this.addPoint(action.action === 'TEAM_A_POINT' ? 1 : 2, court, timestamp);
       }
     }
   }
@@ -179,7 +206,21 @@ export class LiveScore {
     this.mode = state.swapSidesMode;
   }
 
-  private addPoint(teamNumber: 1 | 2, court: CourtState | null): void {
+  /**
+   * Scores a point. The first one played after a timed match's whistle starts its deciding
+   * tiebreak when the games are level there; with the games not level, the whistle decided the
+   * match, and points after it change nothing, as on the scorer's screen.
+   */
+  private addPoint(teamNumber: 1 | 2, court: CourtState | null, timestamp: number | null): void {
+    if (
+      this.whistlePoint === null &&
+      this.whistleAt !== null &&
+      timestamp !== null &&
+      timestamp >= this.whistleAt
+    ) {
+      this.whistlePoint = this.points;
+      this.current = engine.Brixel.decidingTiebreakStart(this.current) ?? this.current;
+    }
     if (this.points === this.bytes.length) {
       const grown = new Uint8Array(this.bytes.length * 2);
       grown.set(this.bytes);
@@ -188,7 +229,9 @@ export class LiveScore {
     this.bytes[this.points] = packed(teamNumber, court);
     this.points += 1;
     const before = this.current;
-    this.current = engine.Brixel.nextScore(before, teamNumber, this.ruleset);
+    if (!this.decidedAtWhistle()) {
+      this.current = engine.Brixel.nextScore(before, teamNumber, this.ruleset);
+    }
     if (setsPlayed(this.current) !== setsPlayed(before)) {
       this.finishedSets.push(
         ...engine.Brixel.extractSetScores([{ teamNumber }], this.ruleset, before),
@@ -206,9 +249,17 @@ export class LiveScore {
           };
   }
 
+  /** The whistle came with the games not level: the score stands as it was then. */
+  private decidedAtWhistle(): boolean {
+    return this.whistlePoint !== null && !this.current.isInTiebreak && this.current.winner === null
+      ? engine.Brixel.decidingTiebreakStart(this.current) === null
+      : false;
+  }
+
   private undo(): void {
     if (this.points === 0) return;
     this.points -= 1;
+    if (this.whistlePoint !== null && this.points <= this.whistlePoint) this.whistlePoint = null;
     this.endedEarly = false;
     this.givenWinner = null;
     this.courtNow = unpackedCourt(this.bytes[this.points] ?? 0);
@@ -216,15 +267,25 @@ export class LiveScore {
       this.setEnds.pop();
       this.finishedSets.pop();
     }
-    const base = Math.floor(this.points / SNAPSHOT_EVERY);
-    this.snapshots.length = base + 1;
-    const from = this.snapshots[base] ?? engine.STARTING_SCORE;
-    const replayed = Array.from(
-      this.bytes.subarray(base * SNAPSHOT_EVERY, this.points),
-      (bits) => ({
-        teamNumber: teamOf(bits),
-      }),
+    // The points before the whistle from the last kept score, then those of the tiebreak.
+    const beforeWhistle = this.whistlePoint ?? this.points;
+    const base = Math.floor(beforeWhistle / SNAPSHOT_EVERY);
+    this.snapshots.length = Math.floor(this.points / SNAPSHOT_EVERY) + 1;
+    const atWhistle = this.replay(
+      base * SNAPSHOT_EVERY,
+      beforeWhistle,
+      this.snapshots[base] ?? engine.STARTING_SCORE,
     );
-    this.current = engine.Brixel.calculateScore(replayed, this.ruleset, from);
+    const tiebreak =
+      this.whistlePoint === null ? null : engine.Brixel.decidingTiebreakStart(atWhistle);
+    this.current =
+      tiebreak === null ? atWhistle : this.replay(beforeWhistle, this.points, tiebreak);
+  }
+
+  private replay(from: number, to: number, score: engine.ScoreData): engine.ScoreData {
+    const points = Array.from(this.bytes.subarray(from, to), (bits) => ({
+      teamNumber: teamOf(bits),
+    }));
+    return engine.Brixel.calculateScore(points, this.ruleset, score);
   }
 }

@@ -107,7 +107,8 @@ function clockOf(match: ViewedMatch, ruleset: engine.Ruleset, now: Date): LiveVi
 }
 
 export function liveView(match: ViewedMatch, live: LiveScore, now: Date): LiveView {
-  const { score, court, ruleset } = live;
+  const { court, ruleset } = live;
+  const score = live.scoreAt(now);
   const completed = score.winner !== null || live.ended;
   const winner = score.winner ?? (live.ended ? live.endWinner : null);
   const servingTeam = court?.serve.servingTeam ?? 1;

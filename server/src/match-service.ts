@@ -138,7 +138,7 @@ export class MatchService {
       if (await this.store.insertMatch(match)) {
         this.cache.set(match.id, {
           match,
-          score: new LiveScore(creation.ruleset, creation.state),
+          score: new LiveScore(creation.ruleset, creation),
           json: null,
         });
         return 'created';
@@ -330,7 +330,7 @@ export class MatchService {
     if (match === null) return null;
     const live: LiveMatch = {
       match,
-      score: new LiveScore(rulesetOf(match), match.state),
+      score: new LiveScore(rulesetOf(match), match),
       json: null,
     };
     await this.readActions(live, () => undefined);

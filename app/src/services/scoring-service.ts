@@ -31,21 +31,6 @@ function splitAtWhistle(
 }
 
 /**
- * Games level at the whistle go to a deciding tiebreak, played with the points from the whistle
- * on; the whistle ends the game in progress, so it starts at 0-0 from the games at the whistle.
- * Null when the match was decided at the whistle.
- */
-function decidingTiebreakStart(atWhistle: engine.ScoreData): engine.ScoreData | null {
-  if (atWhistle.winner !== null || atWhistle.team1Games !== atWhistle.team2Games) return null;
-  return new engine.ScoreData({
-    ...atWhistle,
-    team1Points: 0,
-    team2Points: 0,
-    isInTiebreak: true,
-  });
-}
-
-/**
  * Scores an app point history under an app format by replaying it through the engine, which
  * reads only who won each point, so app points go to it as they are. Given the
  * whistle of a time-based match (the moment its clock ran out), the score at the whistle decides:
@@ -60,7 +45,7 @@ export class ScoringService {
     const rules = toEngineRuleset(ruleset);
     const split = splitAtWhistle(points, rules, whistle);
     if (split === null) return new Score(engine.Brixel.calculateScore(points, rules));
-    const tiebreak = decidingTiebreakStart(split.atWhistle);
+    const tiebreak = engine.Brixel.decidingTiebreakStart(split.atWhistle);
     return new Score(
       tiebreak === null
         ? split.atWhistle
@@ -84,7 +69,7 @@ export class ScoringService {
     const split = splitAtWhistle(points, rules, whistle);
     if (split === null) return engine.Brixel.extractSetScores(points, rules);
     const before = engine.Brixel.extractSetScores(split.beforeWhistle, rules);
-    const tiebreak = decidingTiebreakStart(split.atWhistle);
+    const tiebreak = engine.Brixel.decidingTiebreakStart(split.atWhistle);
     return tiebreak === null
       ? before
       : [...before, ...engine.Brixel.extractSetScores(split.afterWhistle, rules, tiebreak)];

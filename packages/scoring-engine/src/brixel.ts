@@ -263,6 +263,20 @@ export class Brixel {
   }
 
   /**
+   * Where a timed match goes when its clock runs out at `atWhistle`: with the games level, a
+   * deciding tiebreak from 0-0 (the whistle ends the game in progress); null when the games at
+   * the whistle decide it.
+   *
+   * @example
+   * const tiebreak = Brixel.decidingTiebreakStart(scoreAtWhistle);
+   * if (tiebreak !== null) score = Brixel.calculateScore(pointsAfterWhistle, ruleset, tiebreak);
+   */
+  static decidingTiebreakStart(atWhistle: ScoreData): ScoreData | null {
+    if (atWhistle.winner !== null || atWhistle.team1Games !== atWhistle.team2Games) return null;
+    return new ScoreData({ ...atWhistle, team1Points: 0, team2Points: 0, isInTiebreak: true });
+  }
+
+  /**
    * What the next point would win team `teamNumber` (1 or 2), judged by playing it, so that every
    * format (deuce limits, super tiebreaks, fixed-total sets) is judged by the rules that score
    * it. Null when it wins nothing yet, and once the match is decided.
