@@ -43,6 +43,10 @@ function overlap(a: Box, b: Box): boolean {
   );
 }
 
+async function fontSizeOf(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+}
+
 /** Fails when any two of the elements overlap or one leaves the screen. */
 async function expectApartOnScreen(page: Page, testIds: string[]) {
   const viewport = page.viewportSize();
@@ -71,6 +75,7 @@ const LONG_NAMES = {
 const VIEWPORTS = [
   { name: 'phone in landscape', ...PHONE_LANDSCAPE },
   { name: 'small phone in landscape', width: 667, height: 375 },
+  { name: 'smallest phone in landscape', width: 568, height: 320 },
   { name: 'tablet in landscape', width: 1180, height: 820 },
   // The web cannot hold the screen in landscape; it still has to work upright.
   { name: 'phone upright in a browser', width: 390, height: 844 },
@@ -125,6 +130,14 @@ for (const { name, width, height } of VIEWPORTS) {
     const points = await boxOf(page.getByTestId('points-1'));
     const area = await boxOf(panel(page, 1));
     expect(Math.max(points.width / area.width, points.height / area.height)).toBeGreaterThan(0.45);
+    // The games and names are sized from the screen too: the games a third of the points or more
+    // in landscape, the names larger than a small window's text.
+    const games = await fontSizeOf(page.getByTestId('current-set-games').getByText('-'));
+    const pointsSize = await fontSizeOf(page.getByTestId('points-1'));
+    if (width > height) expect(games).toBeGreaterThanOrEqual(pointsSize / 3);
+    expect(
+      await fontSizeOf(page.getByTestId('names-1').getByText(LONG_NAMES.t1p1)),
+    ).toBeGreaterThan(16);
     await attachScreenshot(page, testInfo, `in-play-${width}x${height}`);
 
     await page.getByTestId('footer-end').click();
@@ -133,9 +146,11 @@ for (const { name, width, height } of VIEWPORTS) {
       .getByRole('button', { name: 'End Game' })
       .click();
     await expect(page.getByTestId('new-match')).toBeVisible();
-    expect(isInside(await boxOf(page.getByTestId('new-match')), await boxOf(panel(page, 2)))).toBe(
-      true,
-    );
+    for (const id of ['new-match', 'share-results', 'stats-button']) {
+      expect(isInside(await boxOf(page.getByTestId(id)), await boxOf(panel(page, 2))), id).toBe(
+        true,
+      );
+    }
     await attachScreenshot(page, testInfo, `finished-${width}x${height}`);
   });
 }

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useMatchProviderInstance } from '@/providers/match-provider-context';
 import { isEqualView, useMatch } from '@/providers/use-match';
@@ -13,6 +13,7 @@ import {
   type TeamSide,
   teamNames,
 } from './team-layout';
+import { type TopBarSizes, topBarSizes } from './top-bar-sizes';
 import { topBarView } from './top-bar-view';
 
 const theme = AppTheme.darkTheme;
@@ -28,9 +29,11 @@ export const MatchTopBar = memo(function MatchTopBar({ layout }: MatchTopBarProp
       match === null ? null : topBarView(match, layout, ruleset, readings ?? undefined),
     isEqualView,
   );
+  const screen = useWindowDimensions();
   if (view === null) return null;
+  const sizes = topBarSizes(screen.width, screen.height);
   const accent = view.accentHighlighted ? theme.colors.highlightRed : theme.colors.primary;
-  const accentText = [styles.frameText, { color: accent }];
+  const accentText = [styles.frameText, sized(sizes.games, 1.1), { color: accent }];
   const games = (value: number, serving: boolean) => (
     <View style={[styles.gamesNumber, serving && { borderBottomColor: accent }]}>
       <Text style={accentText}>{value}</Text>
@@ -39,7 +42,7 @@ export const MatchTopBar = memo(function MatchTopBar({ layout }: MatchTopBarProp
 
   return (
     <View style={styles.bar}>
-      <TeamBlock side={layout.leftSide} />
+      <TeamBlock side={layout.leftSide} sizes={sizes} />
       <View style={styles.centre}>
         {view.result !== null ? (
           <View style={[styles.frame, { borderColor: accent }]} testID="match-result">
@@ -49,7 +52,9 @@ export const MatchTopBar = memo(function MatchTopBar({ layout }: MatchTopBarProp
           <>
             {view.finishedSets.map((set, index) => (
               <View key={index} style={styles.setBox} testID={`set-box-${index + 1}`}>
-                <Text style={styles.setText}>{`${set.team1}-${set.team2}`}</Text>
+                <Text style={[styles.setText, sized(sizes.sets, 1.1)]}>
+                  {`${set.team1}-${set.team2}`}
+                </Text>
               </View>
             ))}
             <View
@@ -64,13 +69,13 @@ export const MatchTopBar = memo(function MatchTopBar({ layout }: MatchTopBarProp
           </>
         )}
       </View>
-      <TeamBlock side={layout.rightSide} />
+      <TeamBlock side={layout.rightSide} sizes={sizes} />
     </View>
   );
 });
 
 /** A tap gives the team the serve, or, on the serving team, swaps which player serves. */
-function TeamBlock({ side }: { side: TeamSide }) {
+function TeamBlock({ side, sizes }: { side: TeamSide; sizes: TopBarSizes }) {
   const provider = useMatchProviderInstance();
   const team = side.teamNumber;
   const partner = partnerName(side);
@@ -92,21 +97,32 @@ function TeamBlock({ side }: { side: TeamSide }) {
       testID={`names-${team}`}
     >
       <View style={styles.names}>
-        <Text style={[styles.server, align]} numberOfLines={1}>
+        <Text style={[styles.server, sized(sizes.server), align]} numberOfLines={1}>
           {currentServer(side).name}
         </Text>
         {partner !== null && (
-          <Text style={[styles.partner, align]} numberOfLines={1}>
+          <Text style={[styles.partner, sized(sizes.partner), align]} numberOfLines={1}>
             {partner}
           </Text>
         )}
       </View>
       {side.isServing && (
-        <Icon name="sports-tennis" size={24} color={theme.colors.primary} aria-label="Serving" />
+        <Icon
+          name="sports-tennis"
+          size={sizes.racket}
+          color={theme.colors.primary}
+          aria-label="Serving"
+        />
       )}
     </Pressable>
   );
 }
+
+/** A text size with a line just tall enough for it. */
+const sized = (fontSize: number, line = 1.25) => ({
+  fontSize,
+  lineHeight: Math.round(fontSize * line),
+});
 
 const styles = StyleSheet.create({
   bar: {
@@ -128,8 +144,8 @@ const styles = StyleSheet.create({
   names: { flexShrink: 1 },
   alignStart: { textAlign: 'left' },
   alignEnd: { textAlign: 'right' },
-  server: { ...theme.text.titleLarge, fontSize: 16, lineHeight: 22 },
-  partner: { ...theme.text.bodyMedium, fontSize: 12, lineHeight: 16, opacity: 0.7 },
+  server: { ...theme.text.titleLarge },
+  partner: { ...theme.text.bodyMedium, opacity: 0.7 },
   centre: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   setBox: {
     borderWidth: 1,
@@ -138,7 +154,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  setText: { ...theme.text.titleLarge, fontSize: 18 },
+  setText: { ...theme.text.titleLarge },
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
