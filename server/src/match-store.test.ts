@@ -85,6 +85,52 @@ function storeContract(place: () => Promise<StorePlace>): void {
     ]);
   });
 
+  it('keeps how a match started and what its actions carry across a reopening', async () => {
+    const where = await place();
+    const store = await where.open();
+    const state = {
+      servingTeam: 2,
+      team1Server: 1,
+      team2Server: 2,
+      sidesSwapped: true,
+      swapSidesMode: 'oddGames',
+    } as const;
+    const started = {
+      ...match('m1'),
+      players: {
+        teamA: [{ name: 'Ana', color: 0xff2196f3 }],
+        teamB: [
+          { name: 'Cruz', color: 0xfff44336 },
+          { name: 'Dani', color: 0xff4caf50 },
+        ],
+      },
+      startedAt: at(0),
+      state,
+    };
+    const actions: StoredAction[] = [
+      {
+        action: 'TEAM_B_POINT',
+        recordedAt: at(1),
+        point: {
+          timestamp: '2024-05-01T10:00:01.000Z',
+          servingTeam: 2,
+          servingPlayer: 2,
+          sidesSwapped: true,
+          side: null,
+        },
+      },
+      { action: 'STATE', recordedAt: at(2), state: { ...state, servingTeam: 1 } },
+      { action: 'END', recordedAt: at(3), winner: null },
+    ];
+    await store.insertMatch(started);
+    for (const action of actions) await store.appendAction('m1', action, RULES);
+    await close(store);
+
+    const reopened = await where.open();
+    expect(await reopened.findMatch('m1')).toEqual({ ...started, shareCode: null });
+    expect(await reopened.listActions('m1')).toEqual(actions);
+  });
+
   it('leaves a match unchanged when its id is inserted again', async () => {
     const store = await (await place()).open();
     await store.insertMatch(match('m1'));
