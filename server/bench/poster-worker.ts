@@ -43,6 +43,20 @@ function benchAction(): MatchAction {
   return draw < 0.525 ? 'TEAM_A_POINT' : 'TEAM_B_POINT';
 }
 
+/** A point's request as the app sends it, with the point's record; an undo's without. */
+function benchBody(scorerId: string): Record<string, unknown> {
+  const action = benchAction();
+  if (action === 'UNDO') return { action, scorerId };
+  const point = {
+    timestamp: new Date().toISOString(),
+    servingTeam: 1,
+    servingPlayer: 1,
+    sidesSwapped: false,
+    side: 'normal',
+  };
+  return { action, point, scorerId };
+}
+
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -71,10 +85,10 @@ async function runPhase(order: PhaseOrder): Promise<PhaseReport> {
         sendTimes.write(match, version, order.phase);
         const sentAt = performance.now();
         try {
-          const reply = await postJson(`${data.url}/api/match/${id}/point`, {
-            action: benchAction(),
-            scorerId: data.scorerId,
-          });
+          const reply = await postJson(
+            `${data.url}/api/match/${id}/point`,
+            benchBody(data.scorerId),
+          );
           answerTimes.add((performance.now() - sentAt) * 1000);
           const answered = (reply.json as { version?: number } | null)?.version;
           if (reply.status === 200 && answered === version)
