@@ -9,11 +9,10 @@ import {
   NAMES,
   panel,
   PHONE_LANDSCAPE,
+  PHONE_UPRIGHT,
   points,
   startMatch,
 } from './match-helpers';
-
-const PHONE_UPRIGHT = { width: 390, height: 844 };
 
 /** Taps a script of winning team numbers ("1222 2"), spaces only for reading. */
 async function tap(page: Page, script: string) {

@@ -99,8 +99,9 @@ test('a Super Tiebreak match played by taps to its end, then a new match', async
   await expect(page.getByTestId('footer-undo')).toHaveCount(0);
   await attachScreenshot(page, testInfo, 'finished');
 
-  // A tap does nothing now; a long press still takes the winning point back.
-  await panel(page, 2).click();
+  // A tap beside the buttons does nothing now; a long press, even on a button, still takes the
+  // winning point back.
+  await panel(page, 2).click({ position: { x: 8, y: 8 } });
   await expect(page.getByTestId('match-result')).toHaveText('2-1');
   await longPress(page, 2);
   await expect(points(page, 1)).toHaveText('9');

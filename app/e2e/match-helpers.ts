@@ -3,6 +3,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from './fixtures';
 
 export const PHONE_LANDSCAPE = { width: 844, height: 390 };
+export const PHONE_UPRIGHT = { width: 390, height: 844 };
 
 export const NAMES = { t1p1: 'Ana', t1p2: 'Bea', t2p1: 'Cruz', t2p2: 'Dani' };
 
@@ -96,4 +97,17 @@ export async function seenTextColour(locator: Locator): Promise<number> {
     const seen = [red, green, blue].map((channel) => Math.round(channel * opacity));
     return ((seen[0] ?? 0) << 16) | ((seen[1] ?? 0) << 8) | (seen[2] ?? 0);
   });
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} is not on screen`);
+  return box;
 }

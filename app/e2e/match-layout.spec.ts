@@ -3,25 +3,14 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   attachScreenshot,
+  type Box,
+  boxOf,
   fakeScoringServer,
   gameDots,
   panel,
   PHONE_LANDSCAPE,
   startMatch,
 } from './match-helpers';
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function boxOf(locator: Locator): Promise<Box> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error(`${locator} is not on screen`);
-  return box;
-}
 
 const EPSILON = 0.5;
 

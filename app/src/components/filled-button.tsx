@@ -7,6 +7,8 @@ const theme = AppTheme.darkTheme;
 interface FilledButtonProps {
   label: string;
   onPress: () => void;
+  /** A long press instead of a press, e.g. the gesture of the area the button stands in. */
+  onLongPress?: () => void;
   testID?: string;
   /** Disables the button and shows a spinner in place of the label. */
   loading?: boolean;
@@ -17,6 +19,7 @@ interface FilledButtonProps {
 export function FilledButton({
   label,
   onPress,
+  onLongPress,
   testID,
   loading = false,
   fullWidth = false,
@@ -29,6 +32,7 @@ export function FilledButton({
         (pressed || loading) && styles.dimmed,
       ]}
       onPress={onPress}
+      onLongPress={onLongPress}
       disabled={loading}
       role="button"
       aria-label={label}

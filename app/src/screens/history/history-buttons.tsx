@@ -36,16 +36,35 @@ function useOpenStatistics(matchId: string, part: StatisticsPart) {
   };
 }
 
+interface StatisticsButtonProps {
+  matchId: string;
+  onLongPress?: () => void;
+}
+
 /** Opens the statistics of a finished match. */
-export function StatsButton({ matchId }: { matchId: string }) {
+export function StatsButton({ matchId, onLongPress }: StatisticsButtonProps) {
   const open = useOpenStatistics(matchId, 'figures');
-  return <FilledButton label="Statistics" onPress={open} testID="stats-button" />;
+  return (
+    <FilledButton
+      label="Statistics"
+      onPress={open}
+      onLongPress={onLongPress}
+      testID="stats-button"
+    />
+  );
 }
 
 /** Opens the statistics of a finished match at its result card, ready to share. */
-export function ShareResultsButton({ matchId }: { matchId: string }) {
+export function ShareResultsButton({ matchId, onLongPress }: StatisticsButtonProps) {
   const open = useOpenStatistics(matchId, 'resultCard');
-  return <FilledButton label="Share Results" onPress={open} testID="share-results" />;
+  return (
+    <FilledButton
+      label="Share Results"
+      onPress={open}
+      onLongPress={onLongPress}
+      testID="share-results"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { clipboard } from '@/platform/clipboard';
@@ -12,7 +12,7 @@ import { useShown } from '@/utils/use-shown';
 import { ChangeEndsBanner } from './change-ends-banner';
 import { MatchTeamSide } from './match-team-side';
 import { MatchTopBar } from './match-top-bar';
-import { TeamLayout } from './team-layout';
+import { arrangePanels, TeamLayout } from './team-layout';
 import { EndGameDialog } from './end-game-dialog';
 import { type EndGameResult, endGameResult } from './end-game-result';
 import { MatchFooter } from './match-footer';
@@ -34,6 +34,13 @@ export function MatchScreen() {
   const layout = useMatch(
     ({ match }) => (match === null ? null : TeamLayout.fromMatch(match)),
     isEqualView,
+  );
+  const screen = useWindowDimensions();
+  // A new arrangement only when the layout or the screen's shape changes, so the halves and the
+  // top bar keep their memo.
+  const arranged = useMemo(
+    () => (layout === null ? null : arrangePanels(layout, screen.width, screen.height)),
+    [layout, screen.width, screen.height],
   );
   const shown = useShown();
   useLandscapeAndAwake();
@@ -82,7 +89,7 @@ export function MatchScreen() {
 
   const toast = notice.message !== null && <MessageToast message={notice.message} />;
 
-  if (layout === null) {
+  if (arranged === null) {
     return (
       <View style={[styles.screen, styles.empty]}>
         <Text style={styles.emptyText}>No active match</Text>
@@ -90,14 +97,16 @@ export function MatchScreen() {
     );
   }
 
+  const { stacked } = arranged;
+  const { leftSide, rightSide } = arranged.layout;
   return (
     <SafeAreaView style={styles.screen}>
-      <MatchTopBar layout={layout} />
+      <MatchTopBar layout={arranged.layout} />
       <View style={styles.divider} />
-      <View style={styles.panels}>
-        <MatchTeamSide key={layout.leftSide.teamNumber} side={layout.leftSide} />
-        <View style={styles.separator} />
-        <MatchTeamSide key={layout.rightSide.teamNumber} side={layout.rightSide} />
+      <View style={[styles.panels, stacked && styles.stackedPanels]}>
+        <MatchTeamSide key={leftSide.teamNumber} side={leftSide} stacked={stacked} />
+        <View style={stacked ? styles.stackedSeparator : styles.separator} />
+        <MatchTeamSide key={rightSide.teamNumber} side={rightSide} stacked={stacked} />
         <ChangeEndsBanner />
       </View>
       <View style={styles.thinDivider} />
@@ -124,6 +133,8 @@ const styles = StyleSheet.create({
   emptyText: { ...theme.text.bodyLarge },
   divider: { height: theme.divider.thickness, backgroundColor: theme.divider.color },
   panels: { flex: 1, flexDirection: 'row' },
+  stackedPanels: { flexDirection: 'column' },
   separator: { width: 2, backgroundColor: theme.colors.line },
+  stackedSeparator: { height: 2, backgroundColor: theme.colors.line },
   thinDivider: { height: 1, backgroundColor: theme.divider.color },
 });

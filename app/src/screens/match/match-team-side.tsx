@@ -22,6 +22,8 @@ const POINTS_SPACING_EM = (POINTS_STYLE.letterSpacing ?? 0) / (POINTS_STYLE.font
 
 interface MatchTeamSideProps {
   side: TeamSide;
+  /** Stacked halves both keep the left half's arrangement: initial at the left, strip at the right. */
+  stacked: boolean;
 }
 
 interface Size {
@@ -30,7 +32,7 @@ interface Size {
 }
 
 /** One team's half: the whole of it scores a point on a tap and undoes on a long press. */
-export const MatchTeamSide = memo(function MatchTeamSide({ side }: MatchTeamSideProps) {
+export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: MatchTeamSideProps) {
   const provider = useMatchProviderInstance();
   const [size, setSize] = useState<Size | null>(null);
   const view = useMatch(
@@ -39,6 +41,7 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side }: MatchTeamSide
     isEqualView,
   );
   const team = side.teamNumber;
+  const leftHanded = side.isLeft || stacked;
 
   const scorePoint = () => {
     const match = provider.currentMatch;
@@ -55,7 +58,7 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side }: MatchTeamSide
 
   return (
     <Pressable
-      style={[styles.panel, !side.isLeft && styles.rightPanel]}
+      style={[styles.panel, !leftHanded && styles.rightPanel]}
       onPress={scorePoint}
       onLongPress={() => void provider.undoLastPoint()}
       role="button"
@@ -69,7 +72,7 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side }: MatchTeamSide
               <Text
                 style={[
                   styles.initial,
-                  side.isLeft ? styles.initialLeft : styles.initialRight,
+                  leftHanded ? styles.initialLeft : styles.initialRight,
                   { fontSize: fontSize / 2, lineHeight: fontSize / 2 },
                   { color: argbToCss(view.initialColor) },
                 ]}
@@ -168,6 +171,7 @@ function MainContent({ view, team, isServing, size, fontSize }: MainContentProps
   }
 }
 
+/** A long press on a button, as anywhere on the panel, takes the winning point back. */
 function FinishButtons() {
   const provider = useMatchProviderInstance();
   const navigation = useNavigation();
@@ -175,14 +179,20 @@ function FinishButtons() {
     provider.clearMatch();
     navigation.replace('/');
   };
+  const undo = () => void provider.undoLastPoint();
   const matchId = provider.currentMatch?.id ?? null;
   return (
     <View style={styles.finishButtons}>
-      <FilledButton label="New Match" onPress={startNewMatch} testID="new-match" />
+      <FilledButton
+        label="New Match"
+        onPress={startNewMatch}
+        onLongPress={undo}
+        testID="new-match"
+      />
       {matchId !== null && (
         <>
-          <ShareResultsButton matchId={matchId} />
-          <StatsButton matchId={matchId} />
+          <ShareResultsButton matchId={matchId} onLongPress={undo} />
+          <StatsButton matchId={matchId} onLongPress={undo} />
         </>
       )}
     </View>

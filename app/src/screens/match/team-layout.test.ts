@@ -4,7 +4,7 @@ import { MatchStatus } from '@/models/match';
 import { Score, STARTING_SCORE } from '@/models/score';
 import { testMatch } from '@/testing/test-match';
 
-import { currentServer, partnerName, TeamLayout, teamNames } from './team-layout';
+import { arrangePanels, currentServer, partnerName, TeamLayout, teamNames } from './team-layout';
 
 const score = new Score({
   ...STARTING_SCORE,
@@ -80,5 +80,28 @@ describe('the serving player', () => {
     [null, 'Ana'],
   ])('names a team with player 2 %s as "%s"', (player2Name, names) => {
     expect(teamNames({ ...side, player2Name })).toBe(names);
+  });
+});
+
+describe('arrangePanels', () => {
+  it.each([
+    ['landscape', 844, 390, false, false, [1, 2]],
+    ['landscape, ends changed', 844, 390, true, false, [2, 1]],
+    ['a square window', 500, 500, true, false, [2, 1]],
+    ['upright', 390, 844, false, true, [1, 2]],
+    ['upright, ends changed: team 1 still on top', 390, 844, true, true, [1, 2]],
+  ])('%s', (_, width, height, sidesSwapped, stacked, teams) => {
+    const layout = TeamLayout.fromMatch(testMatch({ sidesSwapped }));
+    const arranged = arrangePanels(layout, width, height);
+    const { leftSide, rightSide } = arranged.layout;
+    expect(arranged.stacked).toBe(stacked);
+    expect([leftSide.teamNumber, rightSide.teamNumber]).toEqual(teams);
+    expect([leftSide.isLeft, rightSide.isLeft]).toEqual([true, false]);
+  });
+
+  it('keeps the layout itself where nothing moves, so the halves do not redraw', () => {
+    const layout = TeamLayout.fromMatch(testMatch());
+    expect(arrangePanels(layout, 390, 844).layout).toBe(layout);
+    expect(arrangePanels(layout, 844, 390).layout).toBe(layout);
   });
 });

@@ -54,6 +54,27 @@ export const TeamLayout = {
   },
 };
 
+/** How the two halves share the screen: side by side, or stacked on a screen held upright. */
+export interface PanelArrangement {
+  readonly stacked: boolean;
+  /** Stacked, the top half is the "left" one: it comes first, as in the top bar. */
+  readonly layout: TeamLayout;
+}
+
+/**
+ * Side by side, the halves follow the ends. Upright (only the web cannot hold the screen in
+ * landscape) they stack, team 1 above team 2 whatever the ends, and the top bar reads the same.
+ */
+export function arrangePanels(layout: TeamLayout, width: number, height: number): PanelArrangement {
+  const stacked = width < height;
+  const { leftSide, rightSide } = layout;
+  if (!stacked || leftSide.teamNumber === 1) return { stacked, layout };
+  return {
+    stacked,
+    layout: { leftSide: { ...rightSide, isLeft: true }, rightSide: { ...leftSide, isLeft: false } },
+  };
+}
+
 /** A player of a team, as shown. */
 export interface TeamPlayer {
   readonly name: string;

@@ -16,7 +16,7 @@ const GAMES_SHARE = 0.13;
 const SETS_SHARE = 0.075;
 const SERVER_SHARE = 0.06;
 const PARTNER_SHARE = 0.045;
-const UPRIGHT_WIDTH_SHARE = 0.8;
+const UPRIGHT_WIDTH_SHARE = 0.72;
 /** Never below the sizes of a small window's text. */
 const MIN_SERVER = 16;
 const MIN_PARTNER = 12;
