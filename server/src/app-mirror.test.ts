@@ -6,6 +6,7 @@ import { MemoryDeviceStore } from '@brixel/app/src/services/device-store';
 import { launchMatchService } from '@brixel/app/src/services/launch-match-service';
 import type { RealApiService } from '@brixel/app/src/services/real-api-service';
 import { ScoringService } from '@brixel/app/src/services/scoring-service';
+import { rallies as seededRallies } from '@brixel/app/src/testing/rallies';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { LiveView } from './live-view';
@@ -18,15 +19,7 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-/** A seeded stream of rallies: mostly points, now and then an undo. */
-function* rallies(seed: number): Generator<'undo' | 1 | 2> {
-  let state = seed;
-  for (;;) {
-    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-    const roll = (state >>> 8) % 100;
-    yield roll < 6 ? 'undo' : roll < 53 ? 1 : 2;
-  }
-}
+const rallies = (seed: number) => seededRallies(seed, 6, 53);
 
 /** Where the app's requests go: wherever the server listens now, through `fetch`. */
 class Route {

@@ -1,5 +1,4 @@
 import * as engine from '@brixel/scoring-engine';
-import { SwapSidesMode } from '@brixel/scoring-engine';
 
 export { SWAP_SIDES_MODES, SwapSidesMode } from '@brixel/scoring-engine';
 
@@ -65,7 +64,7 @@ function builtIn(fields: BuiltInFields): Ruleset {
     ...fields,
     totalGamesInSet: null,
     pointsToWinTiebreak: 7,
-    swapSidesMode: fields.swapSidesMode ?? SwapSidesMode.everyFourGames,
+    swapSidesMode: fields.swapSidesMode ?? engine.SwapSidesMode.everyFourGames,
   });
 }
 
@@ -111,7 +110,7 @@ export const ADVANTAGE = builtIn({
   tiebreakAtGames: 6,
   useSuperTiebreakAtFinal: false,
   superTiebreakPointsToWin: null,
-  swapSidesMode: SwapSidesMode.oddGames,
+  swapSidesMode: engine.SwapSidesMode.oddGames,
   isTimeBased: false,
   timeLimitMinutes: null,
 });

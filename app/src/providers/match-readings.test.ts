@@ -3,18 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { Match } from '@/models/match';
 import { BUILT_IN_RULESETS, Ruleset } from '@/models/ruleset';
 import { MockApiService } from '@/services/mock-api-service';
+import { rallies as seededRallies } from '@/testing/rallies';
 
 import { type MatchReadings, type ReadMatch, readMatch } from './match-readings';
 
-/** A seeded stream of rallies: mostly points, now and then an undo. */
-function* rallies(seed: number): Generator<'undo' | 1 | 2> {
-  let state = seed;
-  for (;;) {
-    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-    const roll = (state >>> 8) % 100;
-    yield roll < 8 ? 'undo' : roll < 54 ? 1 : 2;
-  }
-}
+const rallies = (seed: number) => seededRallies(seed, 8, 54);
 
 const plain = (readings: MatchReadings) => ({
   ...readings,

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STANDARD } from '@/models/ruleset';
 import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
 import { startStubServer, stopStubServers } from '@/testing/stub-scoring-server';
+import { SINGLES_REQUEST } from '@/testing/start-requests';
 
 import { type DeviceStore, MemoryDeviceStore, STORE_COLLECTIONS } from './device-store';
 import { launchMatchService } from './launch-match-service';
@@ -10,15 +11,7 @@ import type { StartMatchRequest } from './match-service';
 import type { RealApiService } from './real-api-service';
 import { SqlDeviceStore } from './sql-device-store';
 
-const request: StartMatchRequest = {
-  rulesetId: STANDARD.id,
-  team1Player1Name: 'Ana',
-  team2Player1Name: 'Cruz',
-  team1Player1Color: 0xff2196f3,
-  team1Player2Color: 0xff4caf50,
-  team2Player1Color: 0xfff44336,
-  team2Player2Color: 0xffff9800,
-};
+const request: StartMatchRequest = { rulesetId: STANDARD.id, ...SINGLES_REQUEST };
 
 const services: RealApiService[] = [];
 

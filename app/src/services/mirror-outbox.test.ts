@@ -7,6 +7,7 @@ import {
   startStubServer,
   stopStubServers,
 } from '@/testing/stub-scoring-server';
+import { SINGLES_REQUEST } from '@/testing/start-requests';
 
 import { type DeviceStore, MemoryDeviceStore } from './device-store';
 import { launchMatchService } from './launch-match-service';
@@ -14,15 +15,7 @@ import type { StartMatchRequest } from './match-service';
 import { backoffDelayMs } from './mirror-outbox';
 import type { RealApiService } from './real-api-service';
 
-const request: StartMatchRequest = {
-  rulesetId: STANDARD.id,
-  team1Player1Name: 'Ana',
-  team2Player1Name: 'Cruz',
-  team1Player1Color: 0xff2196f3,
-  team1Player2Color: 0xff4caf50,
-  team2Player1Color: 0xfff44336,
-  team2Player2Color: 0xffff9800,
-};
+const request: StartMatchRequest = { rulesetId: STANDARD.id, ...SINGLES_REQUEST };
 
 const services: RealApiService[] = [];
 const logged: string[] = [];
