@@ -1,6 +1,9 @@
 import * as engine from '@brixel/scoring-engine';
 
-/** The engine's point, with the serve and ends it was played with always known. */
+/**
+ * The engine's point, with the serve and ends it was played with always known; the serving
+ * player is not known for points recorded before it was kept.
+ */
 const POINT_EVENT_SCHEMA = {
   ...engine.POINT_EVENT_SCHEMA,
   servingTeam: engine.field.integer,
@@ -8,6 +11,8 @@ const POINT_EVENT_SCHEMA = {
 } as const satisfies engine.RecordSchema;
 
 export type PointEventFields = engine.FieldsOf<typeof POINT_EVENT_SCHEMA>;
+
+export type PointEventInput = engine.InputOf<typeof POINT_EVENT_SCHEMA>;
 
 export type PointEventJson = engine.JsonOf<typeof POINT_EVENT_SCHEMA>;
 
@@ -17,7 +22,8 @@ export interface PointEvent extends Readonly<PointEventFields> {}
 
 /** One point won, with the serve and ends as they stood before it. */
 export class PointEvent {
-  constructor(fields: PointEventFields) {
+  /** A field left out is null. */
+  constructor(fields: PointEventInput) {
     engine.assignFields(this, POINT_EVENT_SCHEMA, fields);
   }
 

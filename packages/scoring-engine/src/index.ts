@@ -17,6 +17,7 @@ export {
   POINT_EVENT_SCHEMA,
   PointEvent,
   type PointEventFields,
+  type PointEventInput,
   type PointEventJson,
 } from './point-event';
 export { pointsDisplay } from './points-display';
@@ -26,6 +27,7 @@ export {
   field,
   type FieldKind,
   type FieldsOf,
+  type InputOf,
   type JsonOf,
   readFields,
   type RecordSchema,

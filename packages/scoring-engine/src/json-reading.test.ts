@@ -171,6 +171,20 @@ describe('the readers fail on a missing key or a value of the wrong kind', () =>
       { ...POINT_JSON, sidesSwapped: 'no' },
       '"sidesSwapped" must be a boolean or null, found text "no"',
     ],
+    [
+      'PointEvent',
+      'a serving player other than 1 or 2',
+      readPoint,
+      { ...POINT_JSON, servingPlayer: 3 },
+      '"servingPlayer" must be one of 1, 2, found number 3',
+    ],
+    [
+      'PointEvent',
+      'a text serving player',
+      readPoint,
+      { ...POINT_JSON, servingPlayer: '2' },
+      '"servingPlayer" must be an integer or null, found text "2"',
+    ],
   ])('%s with %s', (record, _, read, input, message) => {
     expect(() => read(input)).toThrow(TypeError);
     expect(() => read(input)).toThrow(`${record} JSON: `);

@@ -131,14 +131,12 @@ export class JsonReader {
 
   /** One of the given texts; absent or null gives null. */
   nullableMember<T extends string>(key: string, members: readonly T[]): T | null {
-    const value = this.nullable(key, TEXT);
-    if (value === null) return null;
-    const member = members.find((candidate) => candidate === value);
-    if (member === undefined) {
-      const names = members.map((name) => JSON.stringify(name)).join(', ');
-      throw this.wrongKind(key, `one of ${names}`, value);
-    }
-    return member;
+    return this.nullableOneOf(key, TEXT, members);
+  }
+
+  /** One of the given integers; absent or null gives null. */
+  nullableIntegerMember<T extends number>(key: string, members: readonly T[]): T | null {
+    return this.nullableOneOf(key, INTEGER, members);
   }
 
   private required<T>(key: string, kind: Kind<T>): T {
@@ -148,6 +146,21 @@ export class JsonReader {
     }
     if (!kind.accepts(value)) throw this.wrongKind(key, kind.name, value);
     return value;
+  }
+
+  private nullableOneOf<K, T extends K>(
+    key: string,
+    kind: Kind<K>,
+    members: readonly T[],
+  ): T | null {
+    const value = this.nullable(key, kind);
+    if (value === null) return null;
+    const member = members.find((candidate) => candidate === value);
+    if (member === undefined) {
+      const names = members.map((name) => JSON.stringify(name)).join(', ');
+      throw this.wrongKind(key, `one of ${names}`, value);
+    }
+    return member;
   }
 
   private nullable<T>(key: string, kind: Kind<T>): T | null {

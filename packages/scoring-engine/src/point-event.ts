@@ -2,6 +2,7 @@ import {
   assignFields,
   field,
   type FieldsOf,
+  type InputOf,
   type JsonOf,
   readFields,
   type RecordSchema,
@@ -17,10 +18,15 @@ export const POINT_EVENT_SCHEMA = {
   side: field.omittedWhenNull(field.nullableText),
   servingTeam: field.omittedWhenNull(field.nullableInteger),
   sidesSwapped: field.omittedWhenNull(field.nullableBoolean),
+  /** Which player of the serving team served: 1 or 2. */
+  servingPlayer: field.omittedWhenNull(field.nullableIntegerMember([1, 2] as const)),
 } as const satisfies RecordSchema;
 
 /** The fields of a {@link PointEvent}, in declaration order. */
 export type PointEventFields = FieldsOf<typeof POINT_EVENT_SCHEMA>;
+
+/** What a {@link PointEvent} is built from: the fields its JSON may leave out may be left out. */
+export type PointEventInput = InputOf<typeof POINT_EVENT_SCHEMA>;
 
 /** The JSON form of a {@link PointEvent}; the nullable keys are left out when null. */
 export type PointEventJson = JsonOf<typeof POINT_EVENT_SCHEMA>;
@@ -37,11 +43,12 @@ export interface PointEvent extends Readonly<PointEventFields> {}
  * @example
  * const point = new PointEvent({
  *   id: crypto.randomUUID(), teamNumber: 1, timestamp: new Date(),
- *   side: 'normal', servingTeam: 2, sidesSwapped: false,
+ *   side: 'normal', servingTeam: 2, sidesSwapped: false, servingPlayer: 1,
  * });
  */
 export class PointEvent {
-  constructor(fields: PointEventFields) {
+  /** A field left out is null. */
+  constructor(fields: PointEventInput) {
     assignFields(this, POINT_EVENT_SCHEMA, {
       ...fields,
       timestamp: new Date(fields.timestamp.getTime()),
@@ -50,7 +57,7 @@ export class PointEvent {
 
   /**
    * The JSON object: "id", "teamNumber", "timestamp" as local time without a zone, then "side",
-   * "servingTeam" and "sidesSwapped", each left out when null.
+   * "servingTeam", "sidesSwapped" and "servingPlayer", each left out when null.
    *
    * @example
    * point.toJson(); // { id: '…', teamNumber: 1, timestamp: '2024-03-05T09:07:03.045' }
@@ -60,9 +67,9 @@ export class PointEvent {
   }
 
   /**
-   * Reads a decoded JSON object; "side", "servingTeam" and "sidesSwapped" may be absent or null.
-   * Fails with a `TypeError` naming the key, or a `FormatError` for a timestamp text that is not
-   * an ISO 8601 date-time.
+   * Reads a decoded JSON object; "side", "servingTeam", "sidesSwapped" and "servingPlayer" may be
+   * absent or null. Fails with a `TypeError` naming the key (also for a "servingPlayer" other than
+   * 1 or 2), or a `FormatError` for a timestamp text that is not an ISO 8601 date-time.
    *
    * @example
    * PointEvent.fromJson({ id: 'p1', teamNumber: 2, timestamp: '2024-03-05T09:07:03.045' });

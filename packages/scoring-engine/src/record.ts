@@ -22,6 +22,10 @@ type OptionalKeys<S extends RecordSchema> = {
   [K in keyof S]: S[K] extends { optional: true } ? K : never;
 }[keyof S];
 
+/** The fields a record is built from: those its JSON leaves out while null may be left out. */
+export type InputOf<S extends RecordSchema> = Omit<FieldsOf<S>, OptionalKeys<S>> &
+  Partial<Pick<FieldsOf<S>, OptionalKeys<S>>>;
+
 type JsonValueOf<F> = F extends FieldKind<unknown, infer J> ? J : never;
 
 /** The JSON object a schema writes; keys that may be left out are optional. */
@@ -52,6 +56,8 @@ export const field = {
     kind((reader, key) => reader.memberOr(key, members, fallback)),
   nullableMember: <T extends string>(members: readonly T[]) =>
     kind((reader, key) => reader.nullableMember(key, members)),
+  nullableIntegerMember: <T extends number>(members: readonly T[]) =>
+    kind((reader, key) => reader.nullableIntegerMember(key, members)),
   /** A local date-time, written as ISO 8601 text without a zone. */
   dateTime: {
     read: (reader: JsonReader, key: string) => parseDateTime(reader.text(key)),
@@ -116,14 +122,17 @@ export function writeFields<S extends RecordSchema>(
   return json as JsonOf<S>;
 }
 
-/** Copies the schema's fields of `fields` onto `target`, in schema order, and freezes it. */
+/**
+ * Copies the schema's fields of `fields` onto `target`, in schema order, a field left out as
+ * null, and freezes it.
+ */
 export function assignFields<S extends RecordSchema>(
   target: object,
   schema: S,
-  fields: Readonly<FieldsOf<S>>,
+  fields: Readonly<InputOf<S>>,
 ): void {
   const values = fields as Readonly<Record<string, unknown>>;
   const own = target as Record<string, unknown>;
-  for (const key of Object.keys(schema)) own[key] = values[key];
+  for (const key of Object.keys(schema)) own[key] = values[key] ?? null;
   Object.freeze(target);
 }
