@@ -13,6 +13,7 @@ const tapped = new PointEvent({
   side: 'swapped',
   servingTeam: 1,
   sidesSwapped: true,
+  servingPlayer: 2,
 });
 
 const fromVolumeButtons = new PointEvent({
@@ -57,11 +58,12 @@ describe('PointEvent.toJson', () => {
   it('writes a tapped point with every key, in order', () => {
     expect(JSON.stringify(tapped.toJson())).toBe(
       '{"id":"3f1c2b9e-8a4d-4c1e-9b7a-2d5e6f708192","teamNumber":2,' +
-        '"timestamp":"2024-03-09T18:06:00.250","side":"swapped","servingTeam":1,"sidesSwapped":true}',
+        '"timestamp":"2024-03-09T18:06:00.250","side":"swapped","servingTeam":1,"sidesSwapped":true,' +
+        '"servingPlayer":2}',
     );
   });
 
-  it('leaves out the side of a volume-button point', () => {
+  it('leaves out the side of a volume-button point, and a serving player not recorded', () => {
     expect(Object.keys(fromVolumeButtons.toJson())).toEqual([
       'id',
       'teamNumber',

@@ -3,6 +3,7 @@ import { SwapSidesMode } from '@/models/ruleset';
 import type { Ruleset } from '@/models/ruleset';
 
 import type { JsonBody } from './mirror-outbox';
+import { isNamed, PlayerPositionService } from './player-position-service';
 import type { MirrorAction } from './saved-matches';
 
 function teamName(player1Name: string, player2Name: string | null | undefined): string {
@@ -11,13 +12,11 @@ function teamName(player1Name: string, player2Name: string | null | undefined): 
     : `${player1Name} / ${player2Name}`;
 }
 
-const named = (name: string | null): name is string => name !== null && name.trim() !== '';
-
 function players(names: readonly [string, string | null], colors: readonly [number, number]) {
   const [first, second] = names;
   return [
     { name: first, color: colors[0] },
-    ...(named(second) ? [{ name: second, color: colors[1] }] : []),
+    ...(isNamed(second) ? [{ name: second, color: colors[1] }] : []),
   ];
 }
 
@@ -46,17 +45,11 @@ export function createBody(match: Match, ruleset: Ruleset, scorerId: string): Js
   };
 }
 
-/** Which of the team's players holds its serving position: 2 only when swapped and named. */
-function serverOf(match: Match, teamNumber: number): 1 | 2 {
-  const swapped = teamNumber === 1 ? match.team1Swapped : match.team2Swapped;
-  const partner = teamNumber === 1 ? match.team1Player2Name : match.team2Player2Name;
-  return swapped && named(partner) ? 2 : 1;
-}
-
 /**
  * The action of the match's last point, with its record: when, who served it from which end,
- * and where it was tapped. A change of serve moves only the receiving team's players, so the
- * server's position after the point is the one it was served from.
+ * and where it was tapped. A point kept without its serving player is sent with the one in the
+ * serving team's position now: a change of serve moves only the receiving team's players, so
+ * right after the point that is the one it was served from.
  */
 export function pointAction(match: Match): MirrorAction {
   const point = match.pointHistory.at(-1);
@@ -66,7 +59,8 @@ export function pointAction(match: Match): MirrorAction {
     point: {
       timestamp: point.timestamp.toISOString(),
       servingTeam: point.servingTeam === 1 ? 1 : 2,
-      servingPlayer: serverOf(match, point.servingTeam),
+      servingPlayer:
+        point.servingPlayer ?? PlayerPositionService.serverOf(match, point.servingTeam),
       sidesSwapped: point.sidesSwapped,
       side: point.side === 'normal' || point.side === 'swapped' ? point.side : null,
     },
@@ -79,8 +73,8 @@ export function stateAction(match: Match): MirrorAction {
     action: 'STATE',
     state: {
       servingTeam: match.servingTeam === 1 ? 1 : 2,
-      team1Server: serverOf(match, 1),
-      team2Server: serverOf(match, 2),
+      team1Server: PlayerPositionService.serverOf(match, 1),
+      team2Server: PlayerPositionService.serverOf(match, 2),
       sidesSwapped: match.sidesSwapped,
       swapSidesMode: match.detectedSwapSidesMode ?? SwapSidesMode.everyFourGames,
     },

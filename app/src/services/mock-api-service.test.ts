@@ -349,8 +349,42 @@ describe('MockApiService', () => {
         side: 'swapped',
         servingTeam: 2,
         sidesSwapped: true,
+        servingPlayer: 2,
       });
       expect(match).toMatchObject({ servingTeam: 2, currentScore: { team1Points: 1 } });
+    });
+
+    // Each game's server as "team/player": the serve passes after every game, and the team that
+    // takes it swaps its players, so that its two players take turns.
+    it.each([
+      ['doubles as started', doubles, [], ['1/1', '2/2', '1/2', '2/1', '1/1']],
+      [
+        "doubles with team 1's players swapped by hand",
+        doubles,
+        [(s: MockApiService, id: string) => s.swapTeamPositions(id, 1)],
+        ['1/2', '2/2', '1/1', '2/1', '1/2'],
+      ],
+      [
+        'doubles with team 2 given the serve',
+        doubles,
+        [(s: MockApiService, id: string) => s.changeServingTeam(id, 2)],
+        ['2/2', '1/2', '2/1', '1/1', '2/2'],
+      ],
+      [
+        'a team without a partner, swapped',
+        { ...doubles, team2Player2Name: '  ' },
+        [(s: MockApiService, id: string) => s.swapTeamPositions(id, 2)],
+        ['1/1', '2/1', '1/2', '2/1', '1/1'],
+      ],
+      ['singles', singles, [], ['1/1', '2/1', '1/1', '2/1', '1/1']],
+    ])('records who served every point of five games in %s', async (_, request, setup, games) => {
+      const { service } = makeService();
+      const { id } = await settled(service.startMatch(request));
+      for (const operation of setup) await settled(operation(service, id));
+      const { pointHistory } = await winGames(service, id, '12121');
+      expect(pointHistory.map((point) => `${point.servingTeam}/${point.servingPlayer}`)).toEqual(
+        games.flatMap((server) => [server, server, server, server]),
+      );
     });
 
     it.each([

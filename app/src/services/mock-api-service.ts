@@ -162,6 +162,7 @@ export class MockApiService implements MatchService, MatchArchive {
       side,
       servingTeam: match.servingTeam,
       sidesSwapped: match.sidesSwapped,
+      servingPlayer: PlayerPositionService.serverOf(match, match.servingTeam),
     });
     const pointHistory = Object.freeze([...match.pointHistory, point]);
     // One step from the stored score, unless the point belongs before the whistle of a clock

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { testMatch } from '@/testing/test-match';
+
 import { PlayerPositionService } from './player-position-service';
 
 describe('PlayerPositionService.rotateServingTeamPlayers', () => {
@@ -10,5 +12,18 @@ describe('PlayerPositionService.rotateServingTeamPlayers', () => {
     [false, false, 3, { team1Swapped: false, team2Swapped: true }],
   ])('(%s, %s) with team %i serving gives %j', (team1, team2, serving, expected) => {
     expect(PlayerPositionService.rotateServingTeamPlayers(team1, team2, serving)).toEqual(expected);
+  });
+});
+
+describe('PlayerPositionService.serverOf', () => {
+  it.each([
+    ['team 1 in its order', 1, { team1Swapped: false, team2Swapped: true }, 1],
+    ['team 1 swapped', 1, { team1Swapped: true }, 2],
+    ['team 2 swapped', 2, { team2Swapped: true }, 2],
+    ['team 2 in its order, team 1 swapped', 2, { team1Swapped: true }, 1],
+    ['a swapped team without a partner', 1, { team1Swapped: true, team1Player2Name: null }, 1],
+    ['a swapped team with a blank partner', 2, { team2Swapped: true, team2Player2Name: ' ' }, 1],
+  ])('%s (team %i)', (_, team, fields, expected) => {
+    expect(PlayerPositionService.serverOf(testMatch(fields), team)).toBe(expected);
   });
 });

@@ -1,7 +1,12 @@
+import type { Match } from '@/models/match';
+
 export interface PlayerOrder {
   team1Swapped: boolean;
   team2Swapped: boolean;
 }
+
+/** Whether a player's name is given: a blank one leaves the place empty, as in singles. */
+export const isNamed = (name: string | null): name is string => name !== null && name.trim() !== '';
 
 /** Which player of each team is listed first. */
 export class PlayerPositionService {
@@ -14,5 +19,15 @@ export class PlayerPositionService {
     return servingTeam === 1
       ? { team1Swapped: !team1Swapped, team2Swapped }
       : { team1Swapped, team2Swapped: !team2Swapped };
+  }
+
+  /**
+   * Which player of the team (1 for team 1, any other value for team 2) holds its serving
+   * position: 2 only when the team is swapped and its partner named.
+   */
+  static serverOf(match: Match, teamNumber: number): 1 | 2 {
+    const swapped = teamNumber === 1 ? match.team1Swapped : match.team2Swapped;
+    const partner = teamNumber === 1 ? match.team1Player2Name : match.team2Player2Name;
+    return swapped && isNamed(partner) ? 2 : 1;
   }
 }

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+
+import { PointEvent } from '@/models/point-event';
+import { testMatch } from '@/testing/test-match';
+
+import { pointAction } from './mirror-bodies';
+
+const point = (servingPlayer: 1 | 2 | null) =>
+  new PointEvent({
+    id: 'p1',
+    teamNumber: 2,
+    timestamp: new Date(Date.UTC(2024, 4, 1, 10, 0, 5)),
+    side: 'normal',
+    servingTeam: 1,
+    sidesSwapped: false,
+    servingPlayer,
+  });
+
+describe('pointAction', () => {
+  it.each<[string, 1 | 2 | null, boolean, 1 | 2]>([
+    ['its own serving player, though team 1 is swapped since', 1, true, 1],
+    ['its own serving player, though team 1 is back in order since', 2, false, 2],
+    ['the one now in the serving position when it has none (swapped)', null, true, 2],
+    ['the one now in the serving position when it has none (in order)', null, false, 1],
+  ])('sends the last point with %s', (_, recorded, team1Swapped, expected) => {
+    const match = testMatch({ team1Swapped, pointHistory: [point(recorded)] });
+
+    expect(pointAction(match)).toEqual({
+      action: 'TEAM_B_POINT',
+      point: {
+        timestamp: '2024-05-01T10:00:05.000Z',
+        servingTeam: 1,
+        servingPlayer: expected,
+        sidesSwapped: false,
+        side: 'normal',
+      },
+    });
+  });
+
+  it('fails for a match without points', () => {
+    expect(() => pointAction(testMatch())).toThrow('Match match-1 has no point to send');
+  });
+});
