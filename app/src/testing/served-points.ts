@@ -2,7 +2,8 @@ import { PointEvent } from '@/models/point-event';
 
 /**
  * Test points from a script of "winner/server" pairs, e.g. "1/1 2/1" for a point to each team on
- * team 1's serve; one second apart from 10:00 on 1 May 2024.
+ * team 1's serve, or "winner/server/player" to say which player served, e.g. "1/2/2"; one second
+ * apart from 10:00 on 1 May 2024.
  */
 export function servedPoints(script: string): PointEvent[] {
   return script
@@ -10,7 +11,7 @@ export function servedPoints(script: string): PointEvent[] {
     .split(/\s+/)
     .filter((pair) => pair !== '')
     .map((pair, index) => {
-      const [winner, server] = pair.split('/').map(Number);
+      const [winner, server, player] = pair.split('/').map(Number);
       return new PointEvent({
         id: `point-${index}`,
         teamNumber: winner ?? 1,
@@ -18,6 +19,7 @@ export function servedPoints(script: string): PointEvent[] {
         side: index % 2 === 0 ? 'normal' : null,
         servingTeam: server ?? 1,
         sidesSwapped: false,
+        servingPlayer: player === 1 || player === 2 ? player : null,
       });
     });
 }

@@ -3,6 +3,7 @@ import type { SetScore } from '@brixel/scoring-engine';
 import { type Match, MatchStatus } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 import { formatWallClock } from '@/screens/match/wall-clock';
+import { isNamed } from '@/services/player-position-service';
 import { ScoringService } from '@/services/scoring-service';
 import { argbToCss } from '@/utils/color';
 
@@ -36,7 +37,14 @@ export function setScoresText(scores: readonly SetScore[]): string {
   return scores.map((set) => `${set.team1}-${set.team2}`).join(' ');
 }
 
-export function teamSummary(match: Match, team: 1 | 2): TeamSummary {
+export interface PlayerSummary {
+  readonly name: string;
+  /** A CSS colour. */
+  readonly color: string;
+}
+
+/** The team's players, player 1 first: one in singles. */
+export function teamPlayers(match: Match, team: 1 | 2): PlayerSummary[] {
   const [player1, player2, color1, color2] =
     team === 1
       ? [
@@ -51,10 +59,15 @@ export function teamSummary(match: Match, team: 1 | 2): TeamSummary {
           match.team2Player1Color,
           match.team2Player2Color,
         ];
-  const doubles = player2 !== null && player2.trim() !== '';
+  const first = { name: player1, color: argbToCss(color1) };
+  return isNamed(player2) ? [first, { name: player2, color: argbToCss(color2) }] : [first];
+}
+
+export function teamSummary(match: Match, team: 1 | 2): TeamSummary {
+  const players = teamPlayers(match, team);
   return {
-    name: doubles ? `${player1} / ${player2}` : player1,
-    colors: (doubles ? [color1, color2] : [color1]).map(argbToCss),
+    name: players.map((player) => player.name).join(' / '),
+    colors: players.map((player) => player.color),
   };
 }
 

@@ -8,6 +8,10 @@ import { POINT_LOG_HEADER, pointLogCsv, pointLogFileName } from './point-log-csv
 
 const lines = (csv: string) => csv.split('\r\n').slice(0, -1);
 
+/** The fields of a CSV line as written, quotes kept. */
+const cells = (line: string) =>
+  [...line.matchAll(/(?:^|,)("(?:[^"]|"")*"|[^,]*)/g)].map((match) => match[1]);
+
 describe('pointLogCsv', () => {
   it('writes a header, then one row a point with the score it was played at', () => {
     // A love game to team 1, then a point to team 2 on its own serve.
@@ -20,6 +24,19 @@ describe('pointLogCsv', () => {
       '4,2024-05-01T10:00:04.000,1,1,40-0,1,1,,',
       '5,2024-05-01T10:00:05.000,1,2,0-0,2,2,,normal',
     ]);
+  });
+
+  it.each([
+    ['doubles', {}, '1/1/1 2/2/2 1/1/2 2/2/1', ['Ana', 'Dani', 'Bea', 'Cruz']],
+    ['singles', { team1Player2Name: null, team2Player2Name: null }, '1/1/1 2/2/1', ['Ana', 'Cruz']],
+    ['points kept without their server', {}, '1/1 2/2', ['', '']],
+    ['a name that holds a comma', { team2Player1Name: 'Cruz, J.' }, '1/2/1', ['"Cruz, J."']],
+  ])('names the serving player in %s', (_, players, script, servers) => {
+    const match = testMatch({ ...players, pointHistory: servedPoints(script) });
+    const column = POINT_LOG_HEADER.indexOf('serving player');
+    const rows = lines(pointLogCsv(match, STANDARD)).slice(1).map(cells);
+    expect(rows.map((row) => row[column])).toEqual(servers);
+    expect(rows.map((row) => row.length)).toEqual(servers.map(() => POINT_LOG_HEADER.length));
   });
 
   it('writes the header alone for a match without points', () => {

@@ -1,8 +1,9 @@
 import * as engine from '@brixel/scoring-engine';
 
-import type { Match } from '@/models/match';
+import type { Match, PointEvent } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 
+import { teamPlayers } from './match-summary';
 import { pointTimeline } from './point-timeline';
 
 export const POINT_LOG_HEADER = [
@@ -26,10 +27,15 @@ function field(value: string | number): string {
 /**
  * The match's points as CSV, one row a point after a header: when it ended (local time), where
  * it was played, the points before it (team 1 first), who won and who served it, and the side
- * the tap came from ("normal", "swapped", or empty for a volume button). The points record the
- * serving team only, so the serving player is left empty.
+ * the tap came from ("normal", "swapped", or empty for a volume button). The serving player is
+ * named; left empty for a point kept without one.
  */
 export function pointLogCsv(match: Match, ruleset: Ruleset): string {
+  const players = { 1: teamPlayers(match, 1), 2: teamPlayers(match, 2) };
+  const server = ({ servingTeam, servingPlayer }: PointEvent): string =>
+    servingPlayer === null
+      ? ''
+      : (players[servingTeam === 1 ? 1 : 2][servingPlayer - 1]?.name ?? '');
   const rows = pointTimeline(match.pointHistory, ruleset).map(
     ({ point, before, set, game }, index) => [
       index + 1,
@@ -39,7 +45,7 @@ export function pointLogCsv(match: Match, ruleset: Ruleset): string {
       `${engine.pointsDisplay(before, 1)}-${engine.pointsDisplay(before, 2)}`,
       point.teamNumber === 1 ? 1 : 2,
       point.servingTeam,
-      '',
+      server(point),
       point.side ?? '',
     ],
   );
