@@ -53,6 +53,18 @@ test('two matches played, found in the history with their results and statistics
   await expect(page.getByTestId('stats-points-won-1')).toHaveText('32');
   await expect(page.getByTestId('stats-points-won-2')).toHaveText('0');
   await expect.poll(() => plottedPoints(page)).toBe(32);
+  // Each player served two of the eight games, team 2's players after their partner: Ana, Dani,
+  // Bea, Cruz, and again.
+  for (const [key, name, points, games] of [
+    ['1-1', NAMES.t1p1, '8/8 (100%)', '2/2 (100%)'],
+    ['1-2', NAMES.t1p2, '8/8 (100%)', '2/2 (100%)'],
+    ['2-1', NAMES.t2p1, '0/8 (0%)', '0/2 (0%)'],
+    ['2-2', NAMES.t2p2, '0/8 (0%)', '0/2 (0%)'],
+  ]) {
+    await expect(page.getByTestId(`stats-player-serve-${key}`)).toContainText(name);
+    await expect(page.getByTestId(`stats-player-serve-${key}-points`)).toHaveText(points);
+    await expect(page.getByTestId(`stats-player-serve-${key}-games`)).toHaveText(games);
+  }
   await page.getByTestId('back-button').click();
   await page.getByTestId('new-match').first().click();
 
@@ -86,8 +98,12 @@ test('two matches played, found in the history with their results and statistics
     .split('\r\n');
   expect(csv).toHaveLength(1 + 40);
   expect(csv[0]).toBe('index,time,set,game,points before,winner,serving team,serving player,side');
-  expect(csv[1]).toMatch(/^1,\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3},1,1,0-0,1,1,,normal$/);
-  expect(csv[40]).toMatch(/^40,.*,1,8,15-40,2,/);
+  expect(csv[1]).toMatch(
+    new RegExp(
+      `^1,\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3},1,1,0-0,1,1,${NAMES.t1p1},normal$`,
+    ),
+  );
+  expect(csv[40]).toMatch(new RegExp(`^40,.*,1,8,15-40,2,2,${NAMES.t2p1},`));
 
   const card = page.waitForEvent('download');
   await page.getByTestId('share-card').click();

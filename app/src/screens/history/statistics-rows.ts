@@ -21,7 +21,7 @@ interface Figure {
 const count = (won: number): Figure => ({ text: String(won), won, of: null });
 
 /** "12/20 (60%)", or "0/0". */
-const share = (won: number, of: number): Figure => ({
+export const share = (won: number, of: number): Figure => ({
   text: of === 0 ? '0/0' : `${won}/${of} (${Math.round((won / of) * 100)}%)`,
   won,
   of,

@@ -17,11 +17,13 @@ import { historyRow } from './history-row';
 import { useMatchHistory } from './match-history-context';
 import { durationText, setScores, setScoresText } from './match-summary';
 import { MomentumChart } from './momentum-chart';
+import { playerServeRows } from './player-serve-rows';
 import { pointLogCsv, pointLogFileName } from './point-log-csv';
 import { pointTimeline } from './point-timeline';
 import { ResultCard } from './result-card';
 import { ScreenHeader } from './screen-header';
 import { statisticsRows } from './statistics-rows';
+import { TeamLabel } from './team-label';
 
 const theme = AppTheme.darkTheme;
 
@@ -84,9 +86,10 @@ function MatchStatistics({ entry, atResultCard }: MatchStatisticsProps) {
       timeline,
       statistics,
       rows: statisticsRows(statistics),
+      serveRows: playerServeRows(statistics, match),
     };
   }, [entry, match, ruleset]);
-  const { row, sets, timeline, statistics, rows } = figures;
+  const { row, sets, timeline, statistics, rows, serveRows } = figures;
 
   const share = async (what: () => Promise<void>) => {
     setSharing(true);
@@ -146,6 +149,29 @@ function MatchStatistics({ entry, atResultCard }: MatchStatisticsProps) {
             ))}
           </View>
         ))}
+        {serveRows.length > 0 && (
+          <>
+            <Text style={styles.section}>Serve by player</Text>
+            <View style={styles.tableRow}>
+              <Text style={styles.label}>Player</Text>
+              <Text style={styles.figure}>Points won</Text>
+              <Text style={styles.figure}>Games held</Text>
+            </View>
+            {serveRows.map(({ key, player, points, games }) => (
+              <View key={key} style={styles.tableRow} testID={`stats-player-serve-${key}`}>
+                <View style={styles.playerCell}>
+                  <TeamLabel team={{ name: player.name, colors: [player.color] }} />
+                </View>
+                <Text style={styles.figure} testID={`stats-player-serve-${key}-points`}>
+                  {points}
+                </Text>
+                <Text style={styles.figure} testID={`stats-player-serve-${key}-games`}>
+                  {games}
+                </Text>
+              </View>
+            ))}
+          </>
+        )}
         <Text style={styles.section}>Sets</Text>
         {statistics.sets.map((set, index) => (
           <View key={index} style={styles.tableRow}>
@@ -200,6 +226,7 @@ const styles = StyleSheet.create({
   },
   label: { ...theme.text.bodyMedium, flex: 2, color: theme.colors.onBackground },
   setScores: { ...theme.font('700'), color: theme.colors.primary },
+  playerCell: { flex: 2 },
   teamCell: { flex: 1.4, alignItems: 'flex-end', gap: 2, paddingVertical: 4 },
   dots: { flexDirection: 'row', gap: 4 },
   dot: { width: 12, height: 12, borderRadius: 6 },
