@@ -53,14 +53,13 @@ test('two matches played, found in the history with their results and statistics
   await expect(page.getByTestId('stats-points-won-1')).toHaveText('32');
   await expect(page.getByTestId('stats-points-won-2')).toHaveText('0');
   await expect.poll(() => plottedPoints(page)).toBe(32);
-  // Each player served two of the eight games, team 2's players after their partner: Ana, Dani,
-  // Bea, Cruz, and again.
+  // The serve went Ana, Dani, Bea, Cruz, twice over: two games each.
   for (const [key, name, points, games] of [
     ['1-1', NAMES.t1p1, '8/8 (100%)', '2/2 (100%)'],
     ['1-2', NAMES.t1p2, '8/8 (100%)', '2/2 (100%)'],
     ['2-1', NAMES.t2p1, '0/8 (0%)', '0/2 (0%)'],
     ['2-2', NAMES.t2p2, '0/8 (0%)', '0/2 (0%)'],
-  ]) {
+  ] as const) {
     await expect(page.getByTestId(`stats-player-serve-${key}`)).toContainText(name);
     await expect(page.getByTestId(`stats-player-serve-${key}-points`)).toHaveText(points);
     await expect(page.getByTestId(`stats-player-serve-${key}-games`)).toHaveText(games);
