@@ -82,6 +82,44 @@ describe('LiveScore', () => {
     expect(live.setScores).toEqual(engine.Brixel.extractSetScores(points, standard));
   });
 
+  it.each([
+    ['Quick Match', QUICK_RULESET, 5],
+    ['Super Tiebreak', SUPER_TIEBREAK_RULESET, 6],
+  ])(
+    'keeps statistics that agree with a fresh count, through the end and undos under %s',
+    (_name, json, seed) => {
+      const ruleset = engine.Ruleset.fromJson(json);
+      const live = new LiveScore(ruleset);
+      const standing: engine.StatisticsPoint[] = [];
+      const check = () =>
+        expect(live.statistics()).toEqual(engine.Brixel.statistics(standing, ruleset));
+      const draws = randomActions(seed, 2_000).filter((action) => action !== 'UNDO');
+      // Three times: on to the end and a few points past it, then undone back before the end.
+      for (let round = 0; round < 3; round++) {
+        let past = 0;
+        while (past < 4) {
+          const action = draws.pop() ?? 'TEAM_A_POINT';
+          const servingTeam: 1 | 2 = standing.length % 7 < 4 ? 1 : 2;
+          const servingPlayer: 1 | 2 = standing.length % 5 < 2 ? 2 : 1;
+          const point = { timestamp: AT.toISOString(), servingTeam, servingPlayer };
+          live.apply({ action, point: { ...point, sidesSwapped: false } });
+          standing.push({
+            teamNumber: action === 'TEAM_A_POINT' ? 1 : 2,
+            servingTeam,
+            servingPlayer,
+          });
+          if (live.score.winner !== null) past += 1;
+          check();
+        }
+        while (live.score.winner !== null || standing.length % 3 !== 0) {
+          live.apply({ action: 'UNDO' });
+          standing.pop();
+          check();
+        }
+      }
+    },
+  );
+
   it('counts an undo at zero points as an action that changes nothing', () => {
     const live = scored(standard, ['UNDO', 'UNDO']);
     expect(live.score).toBe(engine.STARTING_SCORE);

@@ -71,6 +71,14 @@ function courtOfRecord(
   };
 }
 
+interface KeptStatistics {
+  statistics: engine.MatchStatistics;
+  /** The points the statistics counted: those up to the one that decided the match. */
+  counted: number;
+  /** The match was decided by the points counted, so that the points after them change nothing. */
+  decided: boolean;
+}
+
 /** What the scorer's app told of a match's start. */
 export interface MatchStart {
   /** The serve and ends at the start. */
@@ -105,6 +113,8 @@ export class LiveScore {
   private whistlePoint: number | null = null;
   private endedEarly = false;
   private givenWinner: 1 | 2 | null = null;
+  /** The statistics last asked for, kept while the points they count stand. */
+  private kept: KeptStatistics | null = null;
 
   constructor(ruleset: engine.Ruleset, start: MatchStart = {}) {
     this.ruleset = ruleset;
@@ -156,12 +166,26 @@ export class LiveScore {
   }
 
   /** The team (1 or 2) that won each point that stands, in order. */
-  teams(): (1 | 2)[] {
-    return Array.from(this.bytes.subarray(0, this.points), teamOf);
+  teams(): Uint8Array {
+    const teams = new Uint8Array(this.points);
+    for (let i = 0; i < this.points; i++) teams[i] = teamOf(this.bytes[i] ?? 0);
+    return teams;
   }
 
-  /** Each point that stands with who served it, when known, for the match's statistics. */
-  statisticsPoints(): engine.StatisticsPoint[] {
+  /**
+   * The match's statistics from the points that stand. Points after the match is decided change
+   * nothing, so a finished match's figures are worked out once, not on every action after it.
+   */
+  statistics(): engine.MatchStatistics {
+    if (this.kept !== null) return this.kept.statistics;
+    const statistics = engine.Brixel.statistics(this.statisticsPoints(), this.ruleset);
+    const counted = statistics.team1.pointsWon + statistics.team2.pointsWon;
+    this.kept = { statistics, counted, decided: counted < this.points };
+    return statistics;
+  }
+
+  /** Each point that stands with who served it, when known. */
+  private statisticsPoints(): engine.StatisticsPoint[] {
     return Array.from(this.bytes.subarray(0, this.points), (bits) => {
       const court = unpackedCourt(bits);
       if (court === null) return { teamNumber: teamOf(bits), servingTeam: null };
@@ -228,6 +252,7 @@ export class LiveScore {
     }
     this.bytes[this.points] = packed(teamNumber, court);
     this.points += 1;
+    if (this.kept?.decided === false) this.kept = null;
     const before = this.current;
     if (!this.decidedAtWhistle()) {
       this.current = engine.Brixel.nextScore(before, teamNumber, this.ruleset);
@@ -259,6 +284,9 @@ export class LiveScore {
   private undo(): void {
     if (this.points === 0) return;
     this.points -= 1;
+    if (this.kept !== null && (!this.kept.decided || this.points < this.kept.counted)) {
+      this.kept = null;
+    }
     if (this.whistlePoint !== null && this.points <= this.whistlePoint) this.whistlePoint = null;
     this.endedEarly = false;
     this.givenWinner = null;

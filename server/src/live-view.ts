@@ -106,7 +106,21 @@ function clockOf(match: ViewedMatch, ruleset: engine.Ruleset, now: Date): LiveVi
   };
 }
 
-export function liveView(match: ViewedMatch, live: LiveScore, now: Date): LiveView {
+/** A view's JSON, and whether it reads differently a moment later with nothing played. */
+export interface LiveViewJson {
+  json: string;
+  /** A timed match's clock is still counting down. */
+  ticking: boolean;
+}
+
+/** The members written before the list of points, in their order in the JSON. */
+type ViewHead = Omit<LiveView, 'points' | 'status' | 'statistics'>;
+
+/**
+ * The JSON of the live view. The list of points and the statistics, the members that grow with
+ * the match, are written from their own kept forms rather than rebuilt as objects each time.
+ */
+export function liveViewJson(match: ViewedMatch, live: LiveScore, now: Date): LiveViewJson {
   const { court, ruleset } = live;
   const score = live.scoreAt(now);
   const completed = score.winner !== null || live.ended;
@@ -114,7 +128,8 @@ export function liveView(match: ViewedMatch, live: LiveScore, now: Date): LiveVi
   const servingTeam = court?.serve.servingTeam ?? 1;
   const servingPlayers = servingTeam === 1 ? match.players?.teamA : match.players?.teamB;
   const swapped = servingTeam === 1 ? court?.serve.team1Swapped : court?.serve.team2Swapped;
-  return {
+  const clock = clockOf(match, ruleset, now);
+  const head: ViewHead = {
     code: match.shareCode,
     version: live.actionCount,
     format: ruleset.name,
@@ -144,17 +159,52 @@ export function liveView(match: ViewedMatch, live: LiveScore, now: Date): LiveVi
             player: swapped === true && (servingPlayers?.length ?? 1) === 2 ? 2 : 1,
           },
     leftTeam: court === null ? null : court.sidesSwapped ? 'B' : 'A',
-    clock: clockOf(match, ruleset, now),
+    clock,
     ...(completed
       ? { significance: null, significanceTeam: null }
       : significanceOf(score, ruleset)),
-    points: live.teams().map(teamLetter),
-    status: completed ? 'completed' : 'inProgress',
-    statistics: completed ? statisticsOf(live) : null,
   };
+  const status: LiveView['status'] = completed ? 'completed' : 'inProgress';
+  const json =
+    `${JSON.stringify(head).slice(0, -1)},"points":${pointsJson(live.teams())},` +
+    `"status":"${status}","statistics":${completed ? statisticsJson(live.statistics()) : 'null'}}`;
+  const remaining = clock?.remainingSeconds ?? null;
+  return { json, ticking: !completed && remaining !== null && remaining > 0 };
 }
 
-function statisticsOf(live: LiveScore): LiveView['statistics'] {
-  const { team1, team2 } = engine.Brixel.statistics(live.statisticsPoints(), live.ruleset);
-  return { teamA: team1, teamB: team2 };
+/** The bytes of the list: `[`, `]`, `"`, `,` and the two team letters. */
+const OPEN = 0x5b;
+const CLOSE = 0x5d;
+const QUOTE = 0x22;
+const COMMA = 0x2c;
+const A = 0x41;
+const B = 0x42;
+
+/** `["A","B",...]`, written byte by byte: a long match's list costs next to nothing to write. */
+function pointsJson(teams: Uint8Array): string {
+  if (teams.length === 0) return '[]';
+  const bytes = Buffer.allocUnsafe(teams.length * 4 + 1);
+  bytes[0] = OPEN;
+  let at = 1;
+  for (const team of teams) {
+    if (at > 1) bytes[at++] = COMMA;
+    bytes[at++] = QUOTE;
+    bytes[at++] = team === 1 ? A : B;
+    bytes[at++] = QUOTE;
+  }
+  bytes[at] = CLOSE;
+  return bytes.toString('latin1', 0, at + 1);
+}
+
+/** The statistics of a finished match only change with an undo: their JSON is kept with them. */
+const statisticsTexts = new WeakMap<engine.MatchStatistics, string>();
+
+function statisticsJson(statistics: engine.MatchStatistics): string {
+  let json = statisticsTexts.get(statistics);
+  if (json === undefined) {
+    const view: LiveView['statistics'] = { teamA: statistics.team1, teamB: statistics.team2 };
+    json = JSON.stringify(view);
+    statisticsTexts.set(statistics, json);
+  }
+  return json;
 }

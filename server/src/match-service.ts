@@ -2,7 +2,7 @@ import * as engine from '@brixel/scoring-engine';
 
 import { KeyedQueue } from './keyed-queue';
 import { LiveScore, type LiveAction } from './live-score';
-import { liveView } from './live-view';
+import { liveViewJson } from './live-view';
 import { LruCache } from './lru-cache';
 import { MatchRefusal, tooManyRequests } from './match-refusal';
 import type { MatchState } from './match-schemas';
@@ -383,11 +383,9 @@ export class MatchService {
 
   private viewJson(live: LiveMatch): string {
     if (live.json !== null) return live.json;
-    const view = liveView(live.match, live.score, this.now());
-    const json = JSON.stringify(view);
+    const { json, ticking } = liveViewJson(live.match, live.score, this.now());
     // A clock still counting down is read afresh whenever it is asked for.
-    const remaining = view.clock?.remainingSeconds ?? null;
-    if (remaining === null || remaining === 0 || view.status === 'completed') live.json = json;
+    if (!ticking) live.json = json;
     return json;
   }
 }
