@@ -1,6 +1,6 @@
-import Slider from '@react-native-community/slider';
 import { StyleSheet } from 'react-native';
 
+import { Slider } from '@/components/slider';
 import { positionAfterKey } from '@/components/slider-key';
 import { AppTheme } from '@/utils/theme';
 
