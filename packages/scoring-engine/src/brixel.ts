@@ -324,7 +324,8 @@ export class Brixel {
    * deciding and tiebreak points, longest runs and the serve of each player; per set games,
    * points, tiebreak points and duration; the match's duration. Points after the match is
    * decided change nothing; a point without a serving team counts in no serve figure, and
-   * durations need timestamps.
+   * durations need timestamps. Given how many points came before a timed match's whistle, those
+   * after it count as its deciding tiebreak, as the scorer plays them.
    *
    * @example
    * const stats = Brixel.statistics(match.points, ruleset, { startedAt: match.startedAt });

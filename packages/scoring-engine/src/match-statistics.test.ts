@@ -349,6 +349,92 @@ describe('Brixel.statistics', () => {
   });
 });
 
+describe('a timed match ended by its whistle', () => {
+  const timed = rulesetWith({
+    setsToWin: 1,
+    gamesToWinSet: 999,
+    tiebreakAtGames: 999,
+    isTimeBased: true,
+    timeLimitMinutes: 60,
+  });
+  // 7-3 to the team that serves its first point: team 2 as the fourth game, team 1 as the third.
+  const tiebreak = TIEBREAK_7_3;
+
+  it.each<[string, string, number, Expected]>([
+    [
+      'level in the middle of a game: the game ends there, the rest is the deciding tiebreak',
+      `SSSS;SSSS;SR;${tiebreak}`,
+      10,
+      {
+        team1: {
+          pointsWon: 8,
+          serviceGames: 1,
+          serviceGamesWon: 1,
+          breaks: 0,
+          breakPoints: 0,
+          tiebreakPoints: 10,
+          tiebreakPointsWon: 3,
+        },
+        team2: {
+          pointsWon: 12,
+          serviceGames: 1,
+          serviceGamesWon: 1,
+          breaks: 0,
+          breakPoints: 0,
+          tiebreakPoints: 10,
+          tiebreakPointsWon: 7,
+        },
+        sets: [
+          {
+            games: { team1: 1, team2: 2 },
+            points: { team1: 8, team2: 12 },
+            tiebreakPoints: { team1: 3, team2: 7 },
+            finished: true,
+          },
+        ],
+      },
+    ],
+    [
+      'level between games',
+      `SSSS;SSSS;${tiebreak}`,
+      8,
+      {
+        team1: { pointsWon: 11, serviceGames: 1, tiebreakPoints: 10, tiebreakPointsWon: 7 },
+        team2: { pointsWon: 7, serviceGames: 1, breakPoints: 0, tiebreakPointsWon: 3 },
+        sets: [{ games: { team1: 2, team2: 1 }, tiebreakPoints: { team1: 7, team2: 3 } }],
+      },
+    ],
+    [
+      'not level: the score at the whistle stands, the points after it count for nothing',
+      'SSSS;RRRR;SS;SSSS',
+      8,
+      {
+        team1: { pointsWon: 8, serviceGames: 1, breaks: 1, tiebreakPoints: 0 },
+        team2: { pointsWon: 0, serviceGames: 1, servicePoints: 4, tiebreakPoints: 0 },
+        sets: [{ games: { team1: 2, team2: 0 }, tiebreakPoints: null, finished: false }],
+      },
+    ],
+  ])('%s', (_, pbp, pointsBeforeWhistle, { team1, team2, sets }) => {
+    const statistics = Brixel.statistics(served(pbp), timed, { pointsBeforeWhistle });
+
+    expect(statistics.team1).toMatchObject(team1);
+    expect(statistics.team2).toMatchObject(team2);
+    expect(statistics.sets).toHaveLength(sets.length);
+    expect(statistics.sets).toMatchObject(sets);
+  });
+
+  it.each([
+    ['no whistle', null],
+    ['a whistle after the last point', 8],
+  ])('plays the points as they come with %s', (_, pointsBeforeWhistle) => {
+    const points = served('SSSS;SSSS');
+
+    expect(Brixel.statistics(points, timed, { pointsBeforeWhistle })).toEqual(
+      Brixel.statistics(points, timed),
+    );
+  });
+});
+
 describe('the serve of each player', () => {
   const held = { servicePoints: 4, servicePointsWon: 4, serviceGames: 1, serviceGamesWon: 1 };
   const brokenToLove = {

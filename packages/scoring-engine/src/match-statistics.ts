@@ -20,6 +20,13 @@ export interface StatisticsOptions {
   readonly from?: ScoreData;
   /** When play began, so that the first set's and the match's durations include the first point. */
   readonly startedAt?: Date | null;
+  /**
+   * How many of the points came before the whistle of a timed match whose clock ran out; null
+   * or absent without one. With the games level at the whistle the rest are its deciding
+   * tiebreak, played from 0-0 (the game in progress ends there); otherwise the score at the
+   * whistle stands and the rest count for nothing.
+   */
+  readonly pointsBeforeWhistle?: number | null;
 }
 
 /** One figure for each team. */
@@ -132,7 +139,7 @@ function endsGame(after: ScoreData): boolean {
 export function matchStatistics(
   points: readonly StatisticsPoint[],
   ruleset: Ruleset,
-  { from = STARTING_SCORE, startedAt = null }: StatisticsOptions = {},
+  { from = STARTING_SCORE, startedAt = null, pointsBeforeWhistle = null }: StatisticsOptions = {},
 ): MatchStatistics {
   const team1 = new TeamTally();
   const team2 = new TeamTally();
@@ -145,7 +152,14 @@ export function matchStatistics(
   let playStart: number | null = null;
   let lastTime: number | null = null;
 
+  let index = -1;
   for (const point of points) {
+    index += 1;
+    if (index === pointsBeforeWhistle) {
+      const tiebreak = Brixel.decidingTiebreakStart(score);
+      if (tiebreak === null) break;
+      score = tiebreak;
+    }
     if (score.winner !== null) break;
     const time = point.timestamp?.getTime() ?? null;
     if (set === null) {
