@@ -200,6 +200,15 @@ describe('LiveScore at the whistle of a timed match', () => {
   });
 
   it.each([
+    ['the deciding tiebreak as tiebreak points', [...twoAll, ...played('1121', 31)], 0, 4],
+    ['none once undone back before the whistle', [...twoAll, ...played('12', 31)], 2, 0],
+  ])('counts %s in the statistics', (_case, points, undos, tiebreakPoints) => {
+    const { team1 } = live(points, undos).statistics();
+    expect(team1.tiebreakPoints).toBe(tiebreakPoints);
+    expect(team1.serviceGames).toBe(4);
+  });
+
+  it.each([
     ['before the whistle', twoAll, minute(29), false],
     ['after it, the games level', twoAll, minute(31), true],
     ['after it, the games not level', threeTwo, minute(31), false],

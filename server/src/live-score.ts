@@ -178,7 +178,9 @@ export class LiveScore {
    */
   statistics(): engine.MatchStatistics {
     if (this.kept !== null) return this.kept.statistics;
-    const statistics = engine.Brixel.statistics(this.statisticsPoints(), this.ruleset);
+    const statistics = engine.Brixel.statistics(this.statisticsPoints(), this.ruleset, {
+      pointsBeforeWhistle: this.whistlePoint,
+    });
     const counted = statistics.team1.pointsWon + statistics.team2.pointsWon;
     this.kept = { statistics, counted, decided: counted < this.points };
     return statistics;

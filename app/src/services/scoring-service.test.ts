@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { TeamStatistics } from '@brixel/scoring-engine';
 
 import { GOLDEN_POINTS, Ruleset, STANDARD, SUPER_TIEBREAK, TIME_CHALLENGE } from '@/models/ruleset';
 import { STARTING_SCORE, Score } from '@/models/score';
@@ -117,6 +118,21 @@ describe('the deciding tiebreak after the whistle of a time-based match', () => 
     expect(score(`${ahead} 2222`, whistleBefore(12))).toEqual(
       fieldsOf(scoreAfter(ahead, TIME_CHALLENGE)),
     );
+  });
+
+  // Team 1 serves every scripted point. Without the whistle, 2-1 after a hold, 2-2 at the golden
+  // point, then 30-0; with it, a tiebreak won 7-5 from 1-1.
+  it.each<[string, Date | null, Partial<TeamStatistics>]>([
+    ['no whistle', null, { tiebreakPoints: 0, serviceGames: 4, decidingPoints: 1 }],
+    ['a whistle', whistleBefore(10), { tiebreakPoints: 12, serviceGames: 2, decidingPoints: 0 }],
+  ])('counts the points after it as tiebreak points, with %s', (_case, whistle, expected) => {
+    const points = scriptedPoints(`${level} 1212 1212 1211`);
+    const { team1, team2 } = ScoringService.statistics(points, TIME_CHALLENGE, {
+      startedAt: new Date(2024, 0, 1, 10, 0, 0),
+      whistle,
+    });
+    expect(team1).toMatchObject(expected);
+    expect(team2.pointsWon).toBe(9);
   });
 
   it('lists the decided set with the tiebreak as one game', () => {

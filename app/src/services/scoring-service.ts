@@ -20,12 +20,12 @@ function splitAtWhistle(
   ruleset: engine.Ruleset,
   whistle: Date | null,
 ): WhistleSplit | null {
-  if (whistle === null) return null;
-  const cut = points.findIndex((point) => point.timestamp.getTime() >= whistle.getTime());
-  const beforeWhistle = cut === -1 ? points : points.slice(0, cut);
+  const cut = ScoringService.pointsBeforeWhistle(points, whistle);
+  if (cut === null) return null;
+  const beforeWhistle = points.slice(0, cut);
   return {
     beforeWhistle,
-    afterWhistle: cut === -1 ? [] : points.slice(cut),
+    afterWhistle: points.slice(cut),
     atWhistle: engine.Brixel.calculateScore(beforeWhistle, ruleset),
   };
 }
@@ -53,10 +53,35 @@ export class ScoringService {
     );
   }
 
+  /**
+   * How many points came before the whistle: those recorded before it, up to the first recorded
+   * at or after it; null without a whistle.
+   */
+  static pointsBeforeWhistle(points: readonly PointEvent[], whistle: Date | null): number | null {
+    if (whistle === null) return null;
+    const cut = points.findIndex((point) => point.timestamp.getTime() >= whistle.getTime());
+    return cut === -1 ? points.length : cut;
+  }
+
   /** The score after one more point won by `teamNumber`; a decided score stays as it is. */
   static nextScore(score: Score, teamNumber: number, ruleset: Ruleset): Score {
     if (score.winner !== null) return score;
     return new Score(engine.Brixel.nextScore(score, teamNumber, toEngineRuleset(ruleset)));
+  }
+
+  /**
+   * The engine's statistics of the points from the match's start; after the whistle, the points
+   * of a deciding tiebreak count as tiebreak points.
+   */
+  static statistics(
+    points: readonly PointEvent[],
+    ruleset: Ruleset,
+    { startedAt, whistle }: { startedAt: Date; whistle: Date | null },
+  ): engine.MatchStatistics {
+    return engine.Brixel.statistics(points, toEngineRuleset(ruleset), {
+      startedAt,
+      pointsBeforeWhistle: ScoringService.pointsBeforeWhistle(points, whistle),
+    });
   }
 
   /** The games of each finished set, oldest first; the set in progress is not listed. */

@@ -1,15 +1,14 @@
-import * as engine from '@brixel/scoring-engine';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FilledButton } from '@/components/filled-button';
-import { toEngineRuleset } from '@/models/engine-conversion';
 import { useNavigation } from '@/navigation';
 import { debugLog } from '@/platform/debug-log';
 import { resultSharing } from '@/platform/result-sharing';
 import { useMatchProviderInstance } from '@/providers/match-provider-context';
 import type { ArchivedMatch } from '@/services/match-history';
+import { ScoringService } from '@/services/scoring-service';
 import { errorText } from '@/utils/error-text';
 import { AppTheme } from '@/utils/theme';
 
@@ -77,8 +76,9 @@ function MatchStatistics({ entry, atResultCard }: MatchStatisticsProps) {
   const [sharing, setSharing] = useState(false);
   const figures = useMemo(() => {
     const timeline = pointTimeline(match.pointHistory, ruleset);
-    const statistics = engine.Brixel.statistics(match.pointHistory, toEngineRuleset(ruleset), {
+    const statistics = ScoringService.statistics(match.pointHistory, ruleset, {
       startedAt: match.startedAt,
+      whistle: match.whistle(ruleset),
     });
     return {
       row: historyRow(entry),
