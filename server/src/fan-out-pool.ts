@@ -48,6 +48,8 @@ function startProcess(): ChildProcess {
   return fork(PROCESS_MODULE, {
     execArgv: BUILT ? [] : typescriptLoader(),
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    // The views are JSON text: copied as they are, where JSON would escape every quote again.
+    serialization: 'advanced',
   });
 }
 

@@ -6,11 +6,15 @@ class FakeStream implements EventStream {
   writableLength = 0;
   destroyed = false;
   ended = false;
-  readonly written: string[] = [];
+  readonly chunks: (string | Uint8Array)[] = [];
   private closeListener: (() => void) | null = null;
 
-  write(chunk: string): boolean {
-    this.written.push(chunk);
+  get written(): string[] {
+    return this.chunks.map((chunk) => Buffer.from(chunk).toString());
+  }
+
+  write(chunk: string | Uint8Array): boolean {
+    this.chunks.push(chunk);
     return true;
   }
 
@@ -70,6 +74,17 @@ describe('LiveHub', () => {
     expect(watching.written[1]).toBe('id: 4\ndata: {"v":4}\n\n');
     expect(other.written).toHaveLength(1);
     expect(other.written[0]).toMatch(/id: 0\ndata: \{"v":0\}\n\n$/);
+  });
+
+  it('encodes each event once, writing the same bytes to every stream of its match', () => {
+    const live = hub();
+    const streams = [new FakeStream(), new FakeStream(), new FakeStream()];
+    for (const stream of streams) live.open('m1', stream, 0, '{}');
+
+    live.publish('m1', 1, '{"name":"Zoë"}');
+    const [first, ...others] = streams.map((stream) => stream.chunks[1]);
+    for (const chunk of others) expect(chunk).toBe(first);
+    expect(streams[0]?.written[1]).toBe('id: 1\ndata: {"name":"Zoë"}\n\n');
   });
 
   it('drops a stream whose client has stopped reading, and no longer writes to it', () => {

@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 export interface EventStream {
   readonly writableLength: number;
   readonly destroyed: boolean;
-  write(chunk: string): boolean;
+  write(chunk: string | Uint8Array): boolean;
   end(): void;
   destroy(): void;
   /** Keeps reading, so that a client that leaves is noticed. */
@@ -57,6 +57,8 @@ export interface LiveHubOptions {
 
 const SHUTDOWN_GRACE_MS = 1_000;
 
+const HEARTBEAT = Buffer.from(': heartbeat\n\n');
+
 function eventFrame(version: number, json: string): string {
   return `id: ${version}\ndata: ${json}\n\n`;
 }
@@ -71,10 +73,7 @@ export class LiveHub implements LiveFanOut {
   constructor(options: LiveHubOptions = {}) {
     this.maxUnreadBytes = options.maxUnreadBytes ?? 256 * 1024;
     this.retryMs = options.retryMs ?? 2_000;
-    this.heartbeat = setInterval(
-      () => this.sendToAll(': heartbeat\n\n'),
-      options.heartbeatMs ?? 15_000,
-    );
+    this.heartbeat = setInterval(() => this.sendToAll(HEARTBEAT), options.heartbeatMs ?? 15_000);
     this.heartbeat.unref();
   }
 
@@ -112,7 +111,8 @@ export class LiveHub implements LiveFanOut {
   publish(matchId: string, version: number, json: string): void {
     const streams = this.streams.get(matchId);
     if (streams === undefined) return;
-    const frame = eventFrame(version, json);
+    // Encoded once: every stream of the match is written the same bytes.
+    const frame = Buffer.from(eventFrame(version, json));
     for (const stream of streams) this.send(stream, frame);
   }
 
@@ -132,13 +132,13 @@ export class LiveHub implements LiveFanOut {
     this.endStreams();
   }
 
-  private sendToAll(chunk: string): void {
+  private sendToAll(chunk: Buffer): void {
     for (const streams of this.streams.values()) {
       for (const stream of streams) this.send(stream, chunk);
     }
   }
 
-  private send(stream: EventStream, chunk: string): void {
+  private send(stream: EventStream, chunk: Buffer): void {
     if (stream.writableLength > this.maxUnreadBytes) stream.destroy();
     else stream.write(chunk);
   }
