@@ -72,6 +72,19 @@ describe.each(implementations)('%s device store', (_name, open) => {
     expect(await store.readAll('matches')).toEqual([{ key: 'm', value: '{}' }]);
   });
 
+  it.each([
+    ['the keys of one match', 'm:', 'm;', ['m:000000001', 'm:000000002']],
+    ['a range that holds no key', 'x:', 'x;', []],
+    ['from a key, which is read, to a key, which is not', 'm2', 'm:000000002', KEYS.slice(1, 3)],
+  ])('reads a key range: %s', async (_case, from, to, read) => {
+    const store = await open();
+    await store.write(KEYS.map((key) => ({ collection: 'points', key, value: `"${key}"` })));
+    await store.write([{ collection: 'actions', key: 'm:000000001', value: '{}' }]);
+    expect(await store.readRange('points', from, to)).toEqual(
+      read.map((key) => ({ key, value: `"${key}"` })),
+    );
+  });
+
   it('applies the changes of one write in order: a put after a range delete stays', async () => {
     const store = await open();
     await store.write([{ collection: 'actions', key: 'm:000000001', value: 'old' }]);

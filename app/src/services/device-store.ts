@@ -32,6 +32,8 @@ export interface StoredRecord {
 export interface DeviceStore {
   /** Every record of the collection, ordered by key. */
   readAll(collection: StoreCollection): Promise<StoredRecord[]>;
+  /** The records of the collection whose key is at least `from` and below `to`, ordered by key. */
+  readRange(collection: StoreCollection, from: string, to: string): Promise<StoredRecord[]>;
   write(changes: readonly StoreChange[]): Promise<void>;
 }
 
@@ -42,9 +44,11 @@ export class MemoryDeviceStore implements DeviceStore {
   );
 
   async readAll(collection: StoreCollection): Promise<StoredRecord[]> {
-    return [...this.records(collection)]
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-      .map(([key, value]) => ({ key, value }));
+    return sortedRecords([...this.records(collection)]);
+  }
+
+  async readRange(collection: StoreCollection, from: string, to: string): Promise<StoredRecord[]> {
+    return sortedRecords([...this.records(collection)].filter(([key]) => key >= from && key < to));
   }
 
   async write(changes: readonly StoreChange[]): Promise<void> {
@@ -64,4 +68,10 @@ export class MemoryDeviceStore implements DeviceStore {
     if (records === undefined) throw new Error(`No collection ${collection}`);
     return records;
   }
+}
+
+function sortedRecords(entries: [string, string][]): StoredRecord[] {
+  return entries
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([key, value]) => ({ key, value }));
 }

@@ -27,13 +27,12 @@ export class IndexedDbDeviceStore implements DeviceStore {
     return new IndexedDbDeviceStore(db);
   }
 
-  async readAll(collection: StoreCollection): Promise<StoredRecord[]> {
-    const transaction = this.db.transaction(collection, 'readonly');
-    const [keys, values] = await Promise.all([
-      transaction.store.getAllKeys(),
-      transaction.store.getAll(),
-    ]);
-    return keys.map((key, index) => ({ key: String(key), value: String(values[index]) }));
+  readAll(collection: StoreCollection): Promise<StoredRecord[]> {
+    return this.read(collection, null);
+  }
+
+  readRange(collection: StoreCollection, from: string, to: string): Promise<StoredRecord[]> {
+    return this.read(collection, IDBKeyRange.bound(from, to, false, true));
   }
 
   async write(changes: readonly StoreChange[]): Promise<void> {
@@ -51,5 +50,17 @@ export class IndexedDbDeviceStore implements DeviceStore {
       void request.catch(() => undefined);
     }
     await transaction.done;
+  }
+
+  private async read(
+    collection: StoreCollection,
+    range: IDBKeyRange | null,
+  ): Promise<StoredRecord[]> {
+    const transaction = this.db.transaction(collection, 'readonly');
+    const [keys, values] = await Promise.all([
+      transaction.store.getAllKeys(range),
+      transaction.store.getAll(range),
+    ]);
+    return keys.map((key, index) => ({ key: String(key), value: String(values[index]) }));
   }
 }

@@ -40,6 +40,13 @@ export class SqlDeviceStore implements DeviceStore {
     );
   }
 
+  readRange(collection: StoreCollection, from: string, to: string): Promise<StoredRecord[]> {
+    return this.db.getAllAsync<StoredRecord>(
+      `SELECT key, value FROM ${tableOf(collection)} WHERE key >= ? AND key < ? ORDER BY key`,
+      [from, to],
+    );
+  }
+
   write(changes: readonly StoreChange[]): Promise<void> {
     return this.db.withTransactionAsync(async () => {
       for (const change of changes) {
