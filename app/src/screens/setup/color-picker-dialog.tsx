@@ -7,9 +7,9 @@ import { DialogFrame } from '@/components/dialog-frame';
 import { FilledButton } from '@/components/filled-button';
 import { TextButton } from '@/components/text-button';
 import { Icon } from '@/components/icon';
+import { useSelectionProgress } from '@/components/use-selection-progress';
 
 import { PLAYER_COLOR_PALETTE, type PaletteColor } from './player-color-palette';
-import { useSelectionProgress } from './use-selection-progress';
 
 const theme = AppTheme.darkTheme;
 

@@ -4,9 +4,9 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Ruleset } from '@/models/ruleset';
 import { AppTheme } from '@/utils/theme';
 import { Icon } from '@/components/icon';
+import { between, useSelectionProgress } from '@/components/use-selection-progress';
 
 import { DurationChip } from './duration-chip';
-import { between, useSelectionProgress } from './use-selection-progress';
 
 const theme = AppTheme.darkTheme;
 

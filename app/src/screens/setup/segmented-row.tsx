@@ -1,10 +1,11 @@
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ColorFadeText, ColorFadeView } from '@/components/color-fade';
 import { AppTheme } from '@/utils/theme';
 
-import { between, useSelectionProgress } from './use-selection-progress';
-
 const theme = AppTheme.darkTheme;
+
+const FADE_MS = 150;
 
 interface SegmentedRowProps<T> {
   /** Names the group for a screen reader. */
@@ -59,9 +60,7 @@ interface SegmentProps {
 }
 
 function Segment({ label, selected, onPress, testID, variant, maxLines }: SegmentProps) {
-  const progress = useSelectionProgress(selected, 150);
   const toggle = variant === 'toggle';
-  const unselectedFill = toggle ? 'transparent' : theme.colors.panel;
   return (
     <Pressable
       style={styles.pressable}
@@ -71,27 +70,23 @@ function Segment({ label, selected, onPress, testID, variant, maxLines }: Segmen
       aria-checked={selected}
       testID={testID}
     >
-      <Animated.View
-        style={[
-          styles.segment,
-          toggle && styles.toggle,
-          {
-            backgroundColor: between(progress, unselectedFill, theme.colors.selectedTint),
-            borderColor: between(progress, theme.colors.line, theme.colors.primary),
-          },
-        ]}
+      <ColorFadeView
+        on={selected}
+        durationMs={FADE_MS}
+        style={[styles.segment, toggle && styles.toggle]}
+        backgroundColor={[toggle ? 'transparent' : theme.colors.panel, theme.colors.selectedTint]}
+        borderColor={[theme.colors.line, theme.colors.primary]}
       >
-        <Animated.Text
+        <ColorFadeText
+          on={selected}
+          durationMs={FADE_MS}
           numberOfLines={maxLines}
-          ellipsizeMode="tail"
-          style={[
-            toggle ? styles.toggleLabel : styles.label,
-            { color: between(progress, theme.colors.dimmedPrimary, theme.colors.primary) },
-          ]}
+          style={toggle ? styles.toggleLabel : styles.label}
+          color={[theme.colors.dimmedPrimary, theme.colors.primary]}
         >
           {label}
-        </Animated.Text>
-      </Animated.View>
+        </ColorFadeText>
+      </ColorFadeView>
     </Pressable>
   );
 }
