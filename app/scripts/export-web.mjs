@@ -29,8 +29,16 @@ function exportedFaces() {
   return faces;
 }
 
+/** The chunk that opens the device's matches, which the app asks for as soon as it runs. */
+function launchChunk() {
+  const folder = join(outDir, '_expo', 'static', 'js', 'web');
+  const file = readdirSync(folder).find((name) => /^app-launch-[0-9a-f]+\.js$/.test(name));
+  if (file === undefined) throw new Error(`No app-launch chunk in ${folder}`);
+  return `/_expo/static/js/web/${file}`;
+}
+
 const page = join(outDir, 'index.html');
-writeFileSync(page, withWebAppParts(readFileSync(page, 'utf8'), exportedFaces()));
+writeFileSync(page, withWebAppParts(readFileSync(page, 'utf8'), exportedFaces(), [launchChunk()]));
 
 const { count, size, warnings } = await generateSW({
   globDirectory: outDir,

@@ -30,9 +30,10 @@ if ('serviceWorker' in navigator) {
 /**
  * The page with each face declared in its head (shown in a fallback until loaded, never
  * blocking the first screen), the first screen's faces preloaded, and the worker registered.
- * `faces` maps each family name to its file's URL in the export.
+ * `faces` maps each family name to its file's URL in the export; `scripts` are the URLs of the
+ * chunks the app asks for as it starts, fetched beside its first scripts rather than after them.
  */
-export function withWebAppParts(html, faces) {
+export function withWebAppParts(html, faces, scripts = []) {
   const missing = PRELOADED_FACES.filter((family) => faces[family] === undefined);
   if (missing.length > 0) throw new Error(`No font file in the export for ${missing.join(', ')}`);
   if (!html.includes('</head>') || !html.includes('</body>')) {
@@ -47,6 +48,7 @@ export function withWebAppParts(html, faces) {
       `@font-face { font-family: ${family}; src: url('${url}') format('truetype'); font-display: swap; }`,
   );
   const head = [
+    ...scripts.map((url) => `<link rel="preload" href="${url}" as="script" />`),
     ...preloads,
     `<style id="${DECLARED_FACES_ID}">\n${faceRules.join('\n')}\n</style>`,
   ];

@@ -33,6 +33,14 @@ describe('withWebAppParts', () => {
     expect(preloaded).not.toContain(FACES.RobotoMono_300Light);
   });
 
+  it('preloads the chunks the app asks for as it starts, as scripts', () => {
+    const withChunk = withWebAppParts(PAGE, FACES, ['/_expo/static/js/web/app-launch-ab12.js']);
+    expect(head(withChunk)).toContain(
+      '<link rel="preload" href="/_expo/static/js/web/app-launch-ab12.js" as="script" />',
+    );
+    expect(head(page)).not.toContain('as="script"');
+  });
+
   it('registers the service worker from the body, after the page has loaded', () => {
     expect(head(page)).not.toContain('serviceWorker');
     expect(body(page)).toContain(`navigator.serviceWorker.register('${SERVICE_WORKER_URL}')`);

@@ -3,29 +3,22 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Launched } from './app-launch';
 import { HOME_ROUTE, type Navigation, NavigationContext, type Route } from './navigation';
 import { useAppFonts } from './platform/app-fonts';
-import { createDeviceAudioPlayer } from './platform/audio-player';
 import { browserLocation } from './platform/browser-location';
-import { debugLog } from './platform/debug-log';
-import { openDeviceStore } from './platform/device-store';
-import { secureRandomBytes } from './platform/secure-random';
-import { deviceUuid } from './platform/uuid';
-import { MatchProvider } from './providers/match-provider';
-import { MatchProviderContext } from './providers/match-provider-context';
+import { startingSafeAreaMetrics } from './platform/safe-area-metrics';
+import { storeHint } from './platform/store-hint';
+import { LaunchingProviderContext, MatchProviderContext } from './providers/match-provider-context';
 import { MatchHistoryContext } from './screens/history/match-history-context';
 import { SetupScreen } from './screens/setup/setup-screen';
-import { AudioAnnouncementService } from './services/audio-announcement-service';
-import { launchMatchService } from './services/launch-match-service';
-import { MatchHistory } from './services/match-history';
 import { AppTheme } from './utils/theme';
-import { errorText } from './utils/error-text';
 
 const theme = AppTheme.darkTheme;
 
 /**
- * Only the setup screen comes with the first download: the match screen, the history and the
- * statistics load as chunks of their own when first opened.
+ * Only the setup screen comes with the first download: the provider with the services and the
+ * device store, the match screen, the history and the statistics load as chunks of their own.
  */
 const MatchScreen = lazy(() =>
   import('./screens/match/match-screen').then(({ MatchScreen: screen }) => ({ default: screen })),
@@ -40,82 +33,64 @@ const SCREENS: Readonly<Record<Route, React.ComponentType>> = {
   '/stats': StatsScreen,
 };
 
-interface Launched {
-  provider: MatchProvider;
-  history: MatchHistory;
-  dispose(): void;
-}
-
-/** Opens the device's matches, then builds the one provider over them. */
-async function launch(): Promise<Launched> {
-  const { service, saved, saveFailed, saveFailures } = await launchMatchService({
-    openStore: openDeviceStore,
-    randomBytes: secureRandomBytes,
-    log: debugLog,
-    uuid: deviceUuid,
-    networkDelay: null,
-  });
-  const provider = new MatchProvider(service, {
-    announcer: new AudioAnnouncementService(createDeviceAudioPlayer()),
-    onError: (error) => debugLog(`MatchProvider: ${errorText(error)}`),
-    saveFailed,
-    saveFailures,
-  });
-  provider.restore(saved);
-  return {
-    provider,
-    history: new MatchHistory(service, provider),
-    dispose: () => {
-      provider.dispose();
-      service.dispose();
-    },
-  };
-}
+// One launch for the page's life, begun as the script runs so that the store opens while the
+// first screen is drawn.
+const launching: Promise<Launched> = import('./app-launch').then(({ launch }) => launch());
+const launchingProvider = launching.then(({ provider }) => provider);
+const safeAreaMetrics = startingSafeAreaMetrics();
 
 /**
  * The root: the theme, the one MatchProvider for the app's life, and the current route. The
- * first screen waits for the device's matches: an unfinished one opens on the match screen.
+ * first screen waits for the device's matches when they may hold one to show (an unfinished
+ * match opens on the match screen); else the setup screen is drawn at once.
  */
 export default function BrixelApp() {
   const fontsReady = useAppFonts();
   const [launched, setLaunched] = useState<Launched | null>(null);
   const [route, setRoute] = useState<Route>(HOME_ROUTE);
+  const [waitForStore] = useState(storeHint.mayHoldMatches);
 
   const replace = useCallback((next: Route) => {
+    if (next === '/match') storeHint.remember(true);
     browserLocation.replacePath(next);
     setRoute(next);
   }, []);
 
   useEffect(() => {
-    let done: Launched | null = null;
     let unmounted = false;
-    void launch().then((result) => {
-      if (unmounted) return result.dispose();
-      done = result;
-      replace(result.provider.currentMatch === null ? HOME_ROUTE : '/match');
+    // Every start is on the setup screen's route, whatever path the page was opened at.
+    browserLocation.replacePath(HOME_ROUTE);
+    void launching.then((result) => {
+      if (unmounted) return;
+      const { currentMatch, lastMatch } = result.provider;
+      storeHint.remember(currentMatch !== null || lastMatch !== null);
+      if (currentMatch !== null) replace('/match');
       setLaunched(result);
     });
     return () => {
       unmounted = true;
-      done?.dispose();
     };
   }, [replace]);
 
   const navigation = useMemo<Navigation>(() => ({ route, replace }), [route, replace]);
   const Screen = SCREENS[route];
 
-  if (launched === null) return <SafeAreaProvider style={styles.root} />;
+  if (launched === null && (waitForStore || route !== HOME_ROUTE)) {
+    return <SafeAreaProvider style={styles.root} initialMetrics={safeAreaMetrics} />;
+  }
   return (
-    <MatchProviderContext.Provider value={launched.provider}>
-      <MatchHistoryContext.Provider value={launched.history}>
-        <NavigationContext.Provider value={navigation}>
-          <SafeAreaProvider style={styles.root}>
-            <StatusBar style="light" />
-            <Suspense fallback={null}>{fontsReady ? <Screen /> : null}</Suspense>
-          </SafeAreaProvider>
-        </NavigationContext.Provider>
-      </MatchHistoryContext.Provider>
-    </MatchProviderContext.Provider>
+    <LaunchingProviderContext.Provider value={launchingProvider}>
+      <MatchProviderContext.Provider value={launched?.provider ?? null}>
+        <MatchHistoryContext.Provider value={launched?.history ?? null}>
+          <NavigationContext.Provider value={navigation}>
+            <SafeAreaProvider style={styles.root} initialMetrics={safeAreaMetrics}>
+              <StatusBar style="light" />
+              <Suspense fallback={null}>{fontsReady ? <Screen /> : null}</Suspense>
+            </SafeAreaProvider>
+          </NavigationContext.Provider>
+        </MatchHistoryContext.Provider>
+      </MatchProviderContext.Provider>
+    </LaunchingProviderContext.Provider>
   );
 }
 

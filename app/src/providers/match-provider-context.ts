@@ -17,3 +17,21 @@ export function useMatchProvider(): MatchProvider {
   useSyncExternalStore(provider.subscribe, provider.getVersion);
   return provider;
 }
+
+/** Until the device's matches are open the provider is not there; this promise gives it then. */
+export const LaunchingProviderContext = createContext<Promise<MatchProvider> | null>(null);
+
+/**
+ * For the first screen, which may be drawn before the device's matches are open: the provider
+ * once it is there (null before, and the screen redraws when it comes), and a wait for it.
+ */
+export function useLaunchingProvider(): {
+  provider: MatchProvider | null;
+  ready: () => Promise<MatchProvider>;
+} {
+  const provider = useContext(MatchProviderContext);
+  const launching = useContext(LaunchingProviderContext);
+  if (provider === null && launching === null)
+    throw new Error('No MatchProvider above this screen');
+  return { provider, ready: () => (provider !== null ? Promise.resolve(provider) : launching!) };
+}

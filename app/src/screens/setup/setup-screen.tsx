@@ -1,21 +1,19 @@
-import { useCallback, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigation } from '@/navigation';
 import { debugRenderLog } from '@/platform/debug-log';
-import { useMatchProviderInstance } from '@/providers/match-provider-context';
+import { useLaunchingProvider } from '@/providers/match-provider-context';
 import { AppTheme } from '@/utils/theme';
 import { FilledButton } from '@/components/filled-button';
 import { useShown } from '@/utils/use-shown';
 import { errorText } from '@/utils/error-text';
 import { HistoryButton } from '@/screens/history/history-buttons';
 
-import { ColorPickerDialog } from './color-picker-dialog';
 import { FormatBox } from './format-box';
 import { MatchTypeToggle } from './match-type-toggle';
 import { MessageBar } from './message-bar';
-import { RulesetPickerSheet } from './ruleset-picker-sheet';
 import {
   applyPickerResult,
   clearTeamNames,
@@ -35,14 +33,44 @@ import { TeamSection } from './team-section';
 
 const theme = AppTheme.darkTheme;
 
+// The format sheet and the colour dialog, with the animation library they use, load after the
+// first screen is drawn.
+const loadRulesetPickerSheet = () => import('./ruleset-picker-sheet');
+const loadColorPickerDialog = () => import('./color-picker-dialog');
+const RulesetPickerSheet = lazy(() =>
+  loadRulesetPickerSheet().then(({ RulesetPickerSheet: sheet }) => ({ default: sheet })),
+);
+const ColorPickerDialog = lazy(() =>
+  loadColorPickerDialog().then(({ ColorPickerDialog: dialog }) => ({ default: dialog })),
+);
+
+/** True from the first time `open` is, so that what it shows stays mounted to close itself. */
+function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
+
 /** The home screen: players, colours, match type and format, then "START MATCH". */
 export function SetupScreen() {
   debugRenderLog('SetupScreen build called');
-  const provider = useMatchProviderInstance();
+  const { provider, ready } = useLaunchingProvider();
   const navigation = useNavigation();
   const [form, setForm] = useState(() =>
-    initialSetupForm(provider.lastMatch, provider.activeRuleset),
+    initialSetupForm(provider?.lastMatch ?? null, provider?.activeRuleset ?? null),
   );
+  // Drawn before the device's matches were open: an untouched form fills itself from them.
+  const untouchedForm = useRef(provider === null ? form : null);
+  useEffect(() => {
+    if (provider === null || untouchedForm.current === null) return;
+    const drawnForm = untouchedForm.current;
+    untouchedForm.current = null;
+    setForm((current) =>
+      current === drawnForm
+        ? initialSetupForm(provider.lastMatch, provider.activeRuleset)
+        : current,
+    );
+  }, [provider]);
   const [errors, setErrors] = useState<NameErrors>({});
   const [isLoading, setLoading] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -50,6 +78,12 @@ export function SetupScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [colorSlot, setColorSlot] = useState<PlayerSlot | null>(null);
   const shown = useShown();
+  const pickerOpened = useOpenedOnce(pickerOpen);
+  useEffect(() => {
+    // Fetched ahead of the first tap; one that fails is fetched again when opened.
+    loadRulesetPickerSheet().catch(() => {});
+    loadColorPickerDialog().catch(() => {});
+  }, []);
   const inputRefs = {
     t1p1: useRef<TextInput>(null),
     t1p2: useRef<TextInput>(null),
@@ -63,7 +97,7 @@ export function SetupScreen() {
     if (Object.keys(failing).length > 0) return;
     setLoading(true);
     try {
-      await provider.startMatch(startMatchArgs(form));
+      await (await ready()).startMatch(startMatchArgs(form));
       if (shown.current) navigation.replace('/match');
     } catch (error) {
       if (shown.current) setMessage(`Failed to start match: ${errorText(error)}`);
@@ -132,16 +166,19 @@ export function SetupScreen() {
         </View>
       </ScrollView>
       {message !== null && <MessageBar message={message} onHidden={hideMessage} />}
-      <RulesetPickerSheet
-        visible={pickerOpen}
-        currentRuleset={form.selectedRuleset}
-        custom={form.custom}
-        onClose={closePicker}
-      />
-      <ColorPickerDialog
-        initialColor={colorSlot === null ? null : form.colors[colorSlot]}
-        onClose={closeColorPicker}
-      />
+      <Suspense fallback={null}>
+        {pickerOpened && (
+          <RulesetPickerSheet
+            visible={pickerOpen}
+            currentRuleset={form.selectedRuleset}
+            custom={form.custom}
+            onClose={closePicker}
+          />
+        )}
+        {colorSlot !== null && (
+          <ColorPickerDialog initialColor={form.colors[colorSlot]} onClose={closeColorPicker} />
+        )}
+      </Suspense>
     </SafeAreaView>
   );
 }

@@ -1,0 +1,34 @@
+import { createDeviceAudioPlayer } from './platform/audio-player';
+import { debugLog } from './platform/debug-log';
+import { openDeviceStore } from './platform/device-store';
+import { secureRandomBytes } from './platform/secure-random';
+import { deviceUuid } from './platform/uuid';
+import { MatchProvider } from './providers/match-provider';
+import { AudioAnnouncementService } from './services/audio-announcement-service';
+import { launchMatchService } from './services/launch-match-service';
+import { MatchHistory } from './services/match-history';
+import { errorText } from './utils/error-text';
+
+export interface Launched {
+  provider: MatchProvider;
+  history: MatchHistory;
+}
+
+/** Opens the device's matches, then builds the one provider over them. */
+export async function launch(): Promise<Launched> {
+  const { service, saved, saveFailed, saveFailures } = await launchMatchService({
+    openStore: openDeviceStore,
+    randomBytes: secureRandomBytes,
+    log: debugLog,
+    uuid: deviceUuid,
+    networkDelay: null,
+  });
+  const provider = new MatchProvider(service, {
+    announcer: new AudioAnnouncementService(createDeviceAudioPlayer()),
+    onError: (error) => debugLog(`MatchProvider: ${errorText(error)}`),
+    saveFailed,
+    saveFailures,
+  });
+  provider.restore(saved);
+  return { provider, history: new MatchHistory(service, provider) };
+}

@@ -1,0 +1,25 @@
+import type { StoreHint } from './store-hint';
+
+const KEY = 'brixel.store-holds-matches';
+
+/**
+ * A note in the page's local storage, read without waiting, unlike the IndexedDB store. A
+ * browser that refuses local storage always waits for the store.
+ */
+export const storeHint: StoreHint = {
+  mayHoldMatches: () => {
+    try {
+      return localStorage.getItem(KEY) !== null;
+    } catch {
+      return true;
+    }
+  },
+  remember: (holdsMatches) => {
+    try {
+      if (holdsMatches) localStorage.setItem(KEY, '1');
+      else localStorage.removeItem(KEY);
+    } catch {
+      // Without the note the store is waited for, as it is on the phone.
+    }
+  },
+};
