@@ -2,6 +2,9 @@ import { once } from 'node:events';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
+/** Passive passes in one round at most, so that a log that never catches up is left for the next. */
+const CATCH_UP_PASSES = 20;
+
 /** Plain JavaScript, so that the thread needs no TypeScript loader. */
 const WORKER_SOURCE = `
 const { statSync } = require('node:fs');
@@ -27,12 +30,23 @@ function truncate() {
     db.pragma('busy_timeout = 5000');
   }
 }
+function catchUp() {
+  // A pass copies the log as it was when the pass began; under steady writes more has been
+  // written by the time it ends. Passes back to back each have less to copy; once one finds
+  // nothing new, the next commit starts the log again from its beginning, so that the file
+  // stays small without a writer ever waiting for a checkpoint.
+  let last = -1;
+  for (let pass = 0; pass < ${CATCH_UP_PASSES}; pass++) {
+    const [progress] = db.pragma('wal_checkpoint(PASSIVE)');
+    if (progress.busy !== 0 || progress.log === last) return;
+    last = progress.log;
+  }
+}
 const timer = setInterval(() => {
   try {
-    // Under steady writes a passive checkpoint never catches up with the log, which then only
-    // grows; past the limit, it is emptied.
+    // A log that grew past the limit all the same (a reader held it) is emptied.
     if (walBytes() > workerData.truncateBytes) truncate();
-    else db.pragma('wal_checkpoint(PASSIVE)');
+    else catchUp();
   } catch {
     // Busy or short of disk: the next round tries again.
   }
