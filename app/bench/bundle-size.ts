@@ -1,5 +1,6 @@
 // Exports the web build and prints the gzipped size of the JavaScript the page loads before its
-// first screen, against the budget, and of the chunks the history and statistics load later.
+// first screen can start a match, against the budget, and of the chunks the history and
+// statistics load later.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -31,9 +32,11 @@ withWebExport((outDir) => {
       { raw: 0, gzipped: 0 },
     );
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const firstLoad = [...html.matchAll(/<script[^>]+src="[^"]*\/([^/"]+\.js)"/g)].map(
-    ([, file]) => file ?? '',
-  );
+  // The page's scripts and the chunks it preloads beside them (the one START waits for).
+  const firstLoad = [
+    ...html.matchAll(/<script[^>]+src="[^"]*\/([^/"]+\.js)"/g),
+    ...html.matchAll(/<link rel="preload" href="[^"]*\/([^/"]+\.js)" as="script"/g),
+  ].map(([, file]) => file ?? '');
   const chunks = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
   const history = chunks.filter((name) =>
     HISTORY_CHUNKS.some((chunk) => name.startsWith(`${chunk}-`)),
