@@ -74,6 +74,9 @@ export type MatchJson = engine.JsonOf<typeof MATCH_SCHEMA>;
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Match extends Readonly<MatchFields> {}
 
+/** A match's own fields and readings, without its points. */
+export type MatchHeader = Omit<Match, 'pointHistory' | 'copyWith' | 'toJson'>;
+
 /** A match in play: players, score, serve, ends, clock and every point won, oldest first. */
 export class Match {
   constructor(fields: MatchFields) {

@@ -7,7 +7,7 @@ import type { StartMatchRequest } from '@/services/match-service';
 import { MemoryDeviceStore } from '@/services/device-store';
 import { Broadcast } from '@/services/match-updates';
 import { MockApiService } from '@/services/mock-api-service';
-import { readSavedState } from '@/services/saved-matches';
+import { readInFull, readSavedState } from '@/services/saved-matches';
 
 import { type Announcer, MatchProvider } from './match-provider';
 
@@ -422,7 +422,7 @@ describe('after a restart of the app', () => {
     const service = new MockApiService({ saved: saved.matches, networkDelay: null });
     const announcer = new FakeAnnouncer();
     const provider = new MatchProvider(service, { announcer });
-    provider.restore(saved.matches);
+    provider.restore(readInFull(saved.matches));
     return { provider, announcer };
   }
 

@@ -5,7 +5,7 @@ import { type Ruleset, SwapSidesMode } from '@/models/ruleset';
 import type { Score } from '@/models/score';
 import type { MatchService, StartMatchRequest } from '@/services/match-service';
 import type { Subscribable } from '@/services/match-updates';
-import type { SavedMatch } from '@/services/saved-matches';
+import type { ArchivedMatch } from '@/services/match-history';
 import { ScoringService } from '@/services/scoring-service';
 
 import { type MatchReadings, readMatch } from './match-readings';
@@ -112,7 +112,7 @@ export class MatchProvider {
    * screen with its clock, else the newest match is the last one, for the setup screen to fill
    * itself from.
    */
-  restore(saved: readonly SavedMatch[]): void {
+  restore(saved: readonly ArchivedMatch[]): void {
     const unfinished = saved.findLast(({ match }) => match.status === MatchStatus.inProgress);
     const newest = saved.at(-1);
     if (unfinished !== undefined) {

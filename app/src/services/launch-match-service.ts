@@ -3,12 +3,20 @@ import { errorText } from '@/utils/error-text';
 import { type DeviceStore, MemoryDeviceStore } from './device-store';
 import { Broadcast } from './match-updates';
 import { RealApiService, type RealApiServiceOptions } from './real-api-service';
-import { readSavedState, records, type SavedMatch, SETTING_KEYS } from './saved-matches';
+import {
+  type KeptMatch,
+  readInFull,
+  readPoints,
+  readSavedState,
+  records,
+  type SavedMatch,
+  SETTING_KEYS,
+} from './saved-matches';
 import { isScorerId, newScorerId } from './scorer-id';
 
 export interface LaunchOptions extends Omit<
   RealApiServiceOptions,
-  'scorerId' | 'store' | 'saved' | 'onSaveFailure'
+  'scorerId' | 'store' | 'saved' | 'readPoints' | 'onSaveFailure'
 > {
   openStore: () => Promise<DeviceStore>;
   /** A secure source of random bytes, for the installation's scorer id. */
@@ -18,7 +26,10 @@ export interface LaunchOptions extends Omit<
 
 export interface LaunchedMatchService {
   service: RealApiService;
-  /** The matches the device kept, oldest first. */
+  /**
+   * The matches launch read with every point, oldest first, for the provider to take up: the
+   * newest unfinished one and the newest one. The service lists and reads the others.
+   */
   saved: readonly SavedMatch[];
   /** True when the device store could not be opened, read or written at launch. */
   saveFailed: boolean;
@@ -33,13 +44,16 @@ export interface LaunchedMatchService {
 export async function launchMatchService(options: LaunchOptions): Promise<LaunchedMatchService> {
   const { openStore, randomBytes, log, ...serviceOptions } = options;
   let store: DeviceStore = new MemoryDeviceStore();
-  let saved: readonly SavedMatch[] = [];
+  // Points left in the store are read from it even when it then refuses writes.
+  let pointStore = store;
+  let kept: readonly KeptMatch[] = [];
   let scorerId: string | undefined;
   let saveFailed = false;
   try {
     const opened = await openStore();
     const state = await readSavedState(opened, log);
-    saved = state.matches;
+    kept = state.matches;
+    pointStore = opened;
     scorerId = state.settings.get(SETTING_KEYS.scorerId);
     const writes = [...state.repairs];
     if (!isScorerId(scorerId)) {
@@ -58,12 +72,13 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
     ...serviceOptions,
     scorerId: isScorerId(scorerId) ? scorerId : newScorerId(randomBytes),
     store,
-    saved,
+    saved: kept,
+    readPoints: (matchId) => readPoints(pointStore, matchId, log),
     log,
     onSaveFailure: (error) => {
       log(`Device store failed, matches kept in memory: ${errorText(error)}`);
       saveFailures.publish(error);
     },
   });
-  return { service, saved, saveFailed, saveFailures };
+  return { service, saved: readInFull(kept), saveFailed, saveFailures };
 }

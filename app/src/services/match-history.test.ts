@@ -5,6 +5,7 @@ import { STANDARD } from '@/models/ruleset';
 import { playedMatch, testMatch } from '@/testing/test-match';
 
 import { type ArchivedMatch, type HistoryProvider, MatchHistory } from './match-history';
+import { matchListing } from './match-listing';
 import { MockApiService } from './mock-api-service';
 
 const at = (hour: number) => new Date(2024, 4, 1, hour, 0, 0);
@@ -63,13 +64,13 @@ describe('MatchHistory', () => {
     expect(await subject.matches()).toHaveLength(1);
   });
 
-  it('resumes an unfinished match onto the provider, and refuses a finished one', () => {
+  it('resumes an unfinished match onto the provider, and refuses a finished one', async () => {
     const unfinished = testMatch({ id: 'a' });
     const finished = testMatch({ id: 'b', status: MatchStatus.completed });
     const { history: subject, restored } = history([unfinished, finished]);
-    subject.resume({ match: unfinished, ruleset: STANDARD });
+    await subject.resume(matchListing(unfinished, STANDARD));
     expect(restored).toEqual([[{ match: unfinished, ruleset: STANDARD }]]);
-    expect(() => subject.resume({ match: finished, ruleset: STANDARD })).toThrow('unfinished');
+    await expect(subject.resume(matchListing(finished, STANDARD))).rejects.toThrow('unfinished');
   });
 
   it.each([1, 2, null] as const)('ends an unfinished match with winner %s', async (winner) => {

@@ -1,18 +1,21 @@
 import { MatchStatus, type Match } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 
+import type { MatchListing } from './match-listing';
 import type { MatchService } from './match-service';
 
-/** A match with the format it is played under. */
+/** A match, with every point, and the format it is played under. */
 export interface ArchivedMatch {
   readonly match: Match;
   readonly ruleset: Ruleset;
 }
 
-/** The matches a match service holds, to list and to delete. */
+/** The matches a match service holds, to list, to read in full and to delete. */
 export interface MatchArchive {
-  /** Every match, with its format, in no particular order. */
-  listMatches(): Promise<ArchivedMatch[]>;
+  /** Every match as the history lists it, in no particular order; reads no points. */
+  listMatches(): Promise<MatchListing[]>;
+  /** The match with every point, read from the device where need be; null when there is none. */
+  loadMatch(matchId: string): Promise<ArchivedMatch | null>;
   /**
    * Removes the match, its points and its mirrored requests, here and from the device, in one
    * transaction; "Match not found: " and the id when there is none.
@@ -43,14 +46,14 @@ export class MatchHistory {
   ) {}
 
   /** Every stored match, the newest start first. */
-  async matches(): Promise<ArchivedMatch[]> {
+  async matches(): Promise<MatchListing[]> {
     const all = await this.service.listMatches();
     return all.sort((a, b) => b.match.startedAt.getTime() - a.match.startedAt.getTime());
   }
 
-  async find(matchId: string): Promise<ArchivedMatch | null> {
-    const all = await this.service.listMatches();
-    return all.find(({ match }) => match.id === matchId) ?? null;
+  /** The match with every point. */
+  find(matchId: string): Promise<ArchivedMatch | null> {
+    return this.service.loadMatch(matchId);
   }
 
   /** The match on screen is never deleted from under it. */
@@ -62,11 +65,13 @@ export class MatchHistory {
     if (this.shown === matchId) this.shown = null;
   }
 
-  /** Puts an unfinished match back on the match screen, with its clock. */
-  resume(entry: ArchivedMatch): void {
-    if (entry.match.status !== MatchStatus.inProgress) {
+  /** Puts an unfinished match back on the match screen, with every point and its clock. */
+  async resume(listing: MatchListing): Promise<void> {
+    if (listing.match.status !== MatchStatus.inProgress) {
       throw new Error('Only an unfinished match can be resumed');
     }
+    const entry = await this.service.loadMatch(listing.match.id);
+    if (entry === null) throw new Error(`Match not found: ${listing.match.id}`);
     this.provider.restore([entry]);
   }
 

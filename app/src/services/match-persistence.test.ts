@@ -8,9 +8,16 @@ import { GOLDEN_POINTS, Ruleset, SwapSidesMode } from '@/models/ruleset';
 import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
 
 import { type DeviceStore, MemoryDeviceStore, type StoreWrite } from './device-store';
-import { launchMatchService, type LaunchedMatchService } from './launch-match-service';
+import {
+  launchMatchService,
+  type LaunchedMatchService,
+  type LaunchOptions,
+} from './launch-match-service';
+import { type ArchivedMatch, MatchHistory } from './match-history';
 import type { StartMatchRequest } from './match-service';
-import { readSavedState } from './saved-matches';
+import type { RealApiService } from './real-api-service';
+import { readInFull, readSavedState } from './saved-matches';
+import { ScoringService } from './scoring-service';
 import { SqlDeviceStore } from './sql-device-store';
 
 const CUSTOM = new Ruleset({ ...GOLDEN_POINTS, id: 'custom', name: 'Custom', setsToWin: 1 });
@@ -40,7 +47,10 @@ afterEach(() => {
 });
 
 /** The app's launch over `store`, with a server that is never reached. */
-async function launch(store: DeviceStore | (() => Promise<DeviceStore>)) {
+async function launch(
+  store: DeviceStore | (() => Promise<DeviceStore>),
+  options: Partial<LaunchOptions> = {},
+) {
   const result = await launchMatchService({
     openStore: typeof store === 'function' ? store : async () => store,
     randomBytes: (count) => Uint8Array.from({ length: count }, (_, index) => index),
@@ -49,6 +59,7 @@ async function launch(store: DeviceStore | (() => Promise<DeviceStore>)) {
     fetch: () => Promise.reject(new TypeError('offline')),
     networkDelay: null,
     retryDelayMs: () => 60_000,
+    ...options,
   });
   launched.push(result);
   return result;
@@ -170,16 +181,162 @@ describe('readSavedState', () => {
 
     const state = await readSavedState(store, (line) => logged.push(line));
     expect(logged).toEqual([
-      expect.stringMatching(new RegExp(`^Skipped unreadable point ${id}:000000001: `)),
       expect.stringMatching(/^Skipped unreadable match other: /),
+      expect.stringMatching(new RegExp(`^Skipped unreadable point ${id}:000000001: `)),
     ]);
-    const points = state.matches[0]?.match.pointHistory.map((point) => point.teamNumber);
+    const points = readInFull(state.matches)[0]?.match.pointHistory.map(
+      (point) => point.teamNumber,
+    );
     expect(points).toEqual([1, 1]);
 
     await store.write(state.repairs);
     expect((await store.readAll('points')).map((record) => record.key)).toEqual([
       `${id}:000000000`,
       `${id}:000000001`,
+    ]);
+  });
+});
+
+describe('points left in the store at launch', () => {
+  /** A clock a minute on at each reading, so that the matches start in the order played. */
+  function minutes() {
+    let minute = 0;
+    return () => new Date(2024, 4, 1, 10, minute++);
+  }
+
+  /** A store that notes which match's points were read, and refuses to read them all. */
+  function watched(store: DeviceStore) {
+    const read: string[] = [];
+    const watching: DeviceStore = {
+      readAll: (collection) =>
+        collection === 'points'
+          ? Promise.reject(new Error('every point read'))
+          : store.readAll(collection),
+      readRange: (collection, from, to) => {
+        if (collection === 'points') read.push(from.slice(0, -1));
+        return store.readRange(collection, from, to);
+      },
+      write: (changes) => store.write(changes),
+    };
+    return { store: watching, read };
+  }
+
+  const SIX_LOVE = Array<number>(24).fill(1);
+
+  /** Plays matches one after another: a list of winners, each ended by its last point or not. */
+  async function played(store: DeviceStore, scripts: number[][]) {
+    const { service } = await launch(store, { now: minutes() });
+    const shown = [];
+    for (const script of scripts) {
+      const { id } = await service.startMatch(request);
+      let match = null;
+      for (const team of script) match = await service.recordPoint(id, 'normal', team);
+      shown.push(match ?? (await service.updateMatch(id, {})));
+    }
+    return shown;
+  }
+
+  it.each([
+    ['the newest, unfinished', [SIX_LOVE, [1, 2], [2, 2, 1]], [2]],
+    ['an older unfinished one and the newest', [[1, 2], SIX_LOVE, SIX_LOVE], [0, 2]],
+  ])('are read only for the matches launch needs: %s', async (_case, scripts, needed) => {
+    const store = new MemoryDeviceStore();
+    const shown = await played(store, scripts);
+    const ids = needed.map((index) => shown[index]?.id);
+
+    const watching = watched(store);
+    const { saved, service } = await launch(watching.store);
+    expect(saved.map(({ match }) => match.id)).toEqual(ids);
+    expect(watching.read.sort()).toEqual([...ids].sort());
+    expect(await service.listMatches()).toHaveLength(scripts.length);
+  });
+
+  it('are read for the history, the statistics, a resume and an end, none lost', async () => {
+    const store = new MemoryDeviceStore();
+    const [finished, unfinished, newest] = await played(store, [SIX_LOVE, [1, 2, 1], [2]]);
+    const { service, saved } = await launch(store);
+    expect(saved.map(({ match }) => match.id)).toEqual([newest?.id]);
+    const restored: ArchivedMatch[] = [];
+    const history = new MatchHistory(service, {
+      currentMatch: null,
+      restore: (entries) => restored.push(...entries),
+    });
+
+    const listed = await history.matches();
+    expect(listed.map(({ match }) => match.id)).toEqual(
+      [newest, unfinished, finished].map((match) => match?.id),
+    );
+    expect(listed[2]).toMatchObject({
+      sets: [{ team1: 6, team2: 0 }],
+      lastPointAt: finished?.completedAt,
+    });
+    expect(listed[1]).toMatchObject({
+      sets: [],
+      lastPointAt: unfinished?.pointHistory.at(-1)?.timestamp,
+    });
+
+    const opened = await history.find(finished?.id ?? '');
+    expect(opened?.match.toJson()).toEqual(finished?.toJson());
+    const statistics = ScoringService.statistics(opened?.match.pointHistory ?? [], CUSTOM, {
+      startedAt: opened?.match.startedAt ?? new Date(),
+      whistle: null,
+    });
+    expect([statistics.team1.pointsWon, statistics.team1.serviceGames]).toEqual([24, 3]);
+
+    const [resuming] = listed.slice(1, 2);
+    if (resuming === undefined) throw new Error('No unfinished match listed');
+    await history.resume(resuming);
+    expect(restored.map(({ match }) => match.toJson())).toEqual([unfinished?.toJson()]);
+    const ended = await history.end(resuming.match.id, 1);
+    expect(ended.pointHistory.map((point) => point.teamNumber)).toEqual([1, 2, 1]);
+
+    const again = await launch(store);
+    const kept = await again.service.loadMatch(resuming.match.id);
+    expect(kept?.match.toJson()).toEqual(ended.toJson());
+  });
+
+  it.each<[string, (service: RealApiService, id: string) => Promise<unknown>, number[]]>([
+    ['a point', (service, id) => service.recordPoint(id, null, 2), [1, 1, 1, 2]],
+    ['an undo', (service, id) => service.undoLastPoint(id), [1, 1]],
+  ])(
+    'are renumbered past an unreadable one before %s is kept after it',
+    async (_case, change, teams) => {
+      const store = new MemoryDeviceStore();
+      const [older] = await played(store, [[1, 2, 1, 1], [2]]);
+      const id = older?.id ?? '';
+      await store.write([{ collection: 'points', key: `${id}:000000001`, value: '{"id":' }]);
+
+      const { service } = await launch(store);
+      expect(logged).toEqual([]);
+      await change(service, id);
+      expect(logged).toEqual([expect.stringMatching(`^Skipped unreadable point ${id}:000000001`)]);
+
+      const again = await launch(store);
+      const kept = await again.service.loadMatch(id);
+      expect(kept?.match.pointHistory.map((point) => point.teamNumber)).toEqual(teams);
+      const keys = (await store.readRange('points', `${id}:`, `${id};`)).map(({ key }) => key);
+      expect(keys).toEqual(teams.map((_team, index) => `${id}:${String(index).padStart(9, '0')}`));
+    },
+  );
+
+  it('are read at launch for a record kept without its listing, which is then added', async () => {
+    const store = new MemoryDeviceStore();
+    const [older] = await played(store, [SIX_LOVE, SIX_LOVE]);
+    const id = older?.id ?? '';
+    const [record] = await store.readRange('matches', id, `${id}\0`);
+    const { listed: _listed, ...unlisted } = JSON.parse(record?.value ?? '{}') as Record<
+      string,
+      unknown
+    >;
+    await store.write([{ collection: 'matches', key: id, value: JSON.stringify(unlisted) }]);
+
+    const { saved } = await launch(store);
+    expect(saved.map(({ match }) => match.id)).toContain(id);
+    const watching = watched(store);
+    const { service } = await launch(watching.store);
+    expect(watching.read).not.toContain(id);
+    expect((await service.listMatches()).find(({ match }) => match.id === id)?.sets).toEqual([
+      { team1: 6, team2: 0 },
     ]);
   });
 });

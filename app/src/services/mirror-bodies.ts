@@ -1,4 +1,4 @@
-import type { Match } from '@/models/match';
+import type { Match, MatchHeader } from '@/models/match';
 import { SwapSidesMode } from '@/models/ruleset';
 import type { Ruleset } from '@/models/ruleset';
 
@@ -24,7 +24,7 @@ function players(names: readonly [string, string | null], colors: readonly [numb
  * The create request of a match: its teams, players and colours, format, scorer, and its start:
  * when, and the serve and ends it starts with.
  */
-export function createBody(match: Match, ruleset: Ruleset, scorerId: string): JsonBody {
+export function createBody(match: MatchHeader, ruleset: Ruleset, scorerId: string): JsonBody {
   return {
     id: match.id,
     teamAName: teamName(match.team1Player1Name, match.team1Player2Name),
@@ -68,7 +68,7 @@ export function pointAction(match: Match): MirrorAction {
 }
 
 /** The serve and ends of the match as they stand, for a STATE. */
-export function stateAction(match: Match): MirrorAction {
+export function stateAction(match: MatchHeader): MirrorAction {
   return {
     action: 'STATE',
     state: {
@@ -82,7 +82,7 @@ export function stateAction(match: Match): MirrorAction {
 }
 
 /** What a STATE would say of the match, to tell whether the scorer changed it by hand. */
-export function courtKey(match: Match): string {
+export function courtKey(match: MatchHeader): string {
   return JSON.stringify(stateAction(match).state);
 }
 

@@ -12,10 +12,11 @@ import {
   type StoreWrite,
 } from './device-store';
 import type { ArchivedMatch, MatchArchive } from './match-history';
+import { type MatchListing, matchListing } from './match-listing';
 import type { MatchService, MatchUpdate, StartMatchRequest } from './match-service';
 import { Broadcast, type Subscribable } from './match-updates';
 import { PlayerPositionService } from './player-position-service';
-import { records, type SavedMatch } from './saved-matches';
+import { isListed, type KeptMatch, type PointsRead, records } from './saved-matches';
 import { ScoringService } from './scoring-service';
 import { makeShareCode } from './share-code';
 
@@ -34,8 +35,10 @@ export interface MockApiServiceOptions {
   networkDelay?: (() => Promise<void>) | null;
   /** Where every change is kept; in memory unless given. */
   store?: DeviceStore;
-  /** The matches the store held at launch, oldest first. */
-  saved?: readonly SavedMatch[];
+  /** The matches the store held at launch, oldest first: in full, or listed without points. */
+  saved?: readonly KeptMatch[];
+  /** Reads the points of a match listed without them. */
+  readPoints?: (matchId: string) => Promise<PointsRead>;
   /**
    * Called once, at the first write the store refuses; from then on the matches live in memory
    * only.
@@ -60,6 +63,10 @@ const teamOf = (teamNumber: number): number => (teamNumber === 1 ? 1 : 2);
 export class MockApiService implements MatchService, MatchArchive {
   protected readonly rulesets = new Map<string, Ruleset>();
   private readonly matches = new Map<string, Match>();
+  /** The matches whose points launch left in the store, until an operation needs them. */
+  private readonly listed = new Map<string, MatchListing>();
+  private readonly reading = new Map<string, Promise<void>>();
+  private readonly readPoints: (matchId: string) => Promise<PointsRead>;
   /** The format each match was started with, kept in its record. */
   private readonly matchRulesets = new Map<string, Ruleset>();
   private readonly updates = new Broadcast<Match>();
@@ -83,10 +90,14 @@ export class MockApiService implements MatchService, MatchArchive {
     this.store = options.store ?? new MemoryDeviceStore();
     this.onSaveFailure = options.onSaveFailure ?? (() => undefined);
     for (const ruleset of BUILT_IN_RULESETS) this.rulesets.set(ruleset.id, ruleset);
-    for (const { match, ruleset } of options.saved ?? []) {
+    this.readPoints =
+      options.readPoints ?? (() => Promise.reject(new Error('No store to read points from')));
+    for (const kept of options.saved ?? []) {
+      const { match, ruleset } = isListed(kept) ? kept.listing : kept;
       this.rulesets.set(ruleset.id, ruleset);
       this.matchRulesets.set(match.id, ruleset);
-      this.matches.set(match.id, match);
+      if (isListed(kept)) this.listed.set(match.id, kept.listing);
+      else this.matches.set(kept.match.id, kept.match);
     }
   }
 
@@ -136,7 +147,7 @@ export class MockApiService implements MatchService, MatchArchive {
   }
 
   async updateMatch(matchId: string, update: MatchUpdate): Promise<Match> {
-    await this.networkDelay();
+    await this.networkDelay(matchId);
     const match = this.requireMatch(matchId);
     const changes: MatchChanges = typeof update === 'function' ? update(match) : update;
     return this.commit({ kind: 'update', match: match.copyWith(changes) });
@@ -149,7 +160,7 @@ export class MockApiService implements MatchService, MatchArchive {
     teamNumber: number,
     timestamp: Date = this.now(),
   ): Promise<Match> {
-    await this.networkDelay();
+    await this.networkDelay(matchId);
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     const ruleset = this.requireRuleset(match.rulesetId);
@@ -204,7 +215,7 @@ export class MockApiService implements MatchService, MatchArchive {
 
   /** Gives back the serve and ends that the removed point was played with. */
   async undoLastPoint(matchId: string): Promise<Match> {
-    await this.networkDelay();
+    await this.networkDelay(matchId);
     const match = this.requireMatch(matchId);
     const removed = match.pointHistory.at(-1);
     if (removed === undefined) return this.commit({ kind: 'undo', match, removed: false });
@@ -240,7 +251,7 @@ export class MockApiService implements MatchService, MatchArchive {
   }
 
   async swapSides(matchId: string): Promise<Match> {
-    await this.networkDelay();
+    await this.networkDelay(matchId);
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     this.requireRuleset(match.rulesetId);
@@ -252,7 +263,7 @@ export class MockApiService implements MatchService, MatchArchive {
 
   /** The given team serves and has its player order flipped, also when it already served. */
   async changeServingTeam(matchId: string, teamNumber: number): Promise<Match> {
-    await this.networkDelay();
+    await this.networkDelay(matchId);
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     const servingTeam = teamOf(teamNumber);
@@ -270,7 +281,7 @@ export class MockApiService implements MatchService, MatchArchive {
   }
 
   async swapTeamPositions(matchId: string, teamNumber: number): Promise<Match> {
-    await this.networkDelay();
+    await this.networkDelay(matchId);
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     return this.commit({
@@ -287,7 +298,7 @@ export class MockApiService implements MatchService, MatchArchive {
 
   /** A match that has a code keeps it, and nothing is published. */
   async shareMatch(matchId: string): Promise<Match> {
-    await this.networkDelay();
+    await this.networkDelay(matchId);
     const match = this.requireMatch(matchId);
     if (match.shareCode !== null) return match;
     return this.commit({
@@ -298,26 +309,63 @@ export class MockApiService implements MatchService, MatchArchive {
 
   /** Takes effect at once, without the delay. */
   async forceShareCode(matchId: string, code: string): Promise<Match> {
+    if (this.listed.has(matchId)) await this.readListedPoints(matchId);
     return this.commit({
       kind: 'update',
       match: this.requireMatch(matchId).copyWith({ shareCode: code }),
     });
   }
 
-  async listMatches(): Promise<ArchivedMatch[]> {
-    return [...this.matches.values()].flatMap((match) => {
+  async listMatches(): Promise<MatchListing[]> {
+    const read = [...this.matches.values()].flatMap((match) => {
       const ruleset = this.matchRulesets.get(match.id);
-      return ruleset === undefined ? [] : [{ match, ruleset }];
+      return ruleset === undefined ? [] : [matchListing(match, ruleset)];
     });
+    return [...read, ...this.listed.values()];
+  }
+
+  async loadMatch(matchId: string): Promise<ArchivedMatch | null> {
+    if (!this.has(matchId)) return null;
+    if (this.listed.has(matchId)) await this.readListedPoints(matchId);
+    const match = this.matches.get(matchId);
+    const ruleset = this.matchRulesets.get(matchId);
+    return match === undefined || ruleset === undefined ? null : { match, ruleset };
   }
 
   /** Takes effect at once, without the delay; the store removes it after the writes before. */
   async deleteMatch(matchId: string): Promise<void> {
-    this.requireMatch(matchId);
+    if (!this.has(matchId)) throw new Error(`Match not found: ${matchId}`);
     this.matches.delete(matchId);
+    this.listed.delete(matchId);
     this.matchRulesets.delete(matchId);
     this.matchDeleted(matchId);
     await this.save(records.deleteMatch(matchId));
+  }
+
+  /** Whether the service holds the match, its points read or not. */
+  protected has(matchId: string): boolean {
+    return this.matches.has(matchId) || this.listed.has(matchId);
+  }
+
+  /**
+   * Reads the points of a match that launch listed without them, once however many operations
+   * wait for them. A match deleted meanwhile stays deleted.
+   */
+  private readListedPoints(matchId: string): Promise<void> {
+    let reading = this.reading.get(matchId);
+    if (reading === undefined) {
+      reading = this.readPoints(matchId)
+        .then(({ points, repairs }) => {
+          const listing = this.listed.get(matchId);
+          if (listing === undefined) return;
+          this.listed.delete(matchId);
+          this.matches.set(matchId, new Match({ ...listing.match, pointHistory: points }));
+          void this.save(repairs);
+        })
+        .finally(() => this.reading.delete(matchId));
+      this.reading.set(matchId, reading);
+    }
+    return reading;
   }
 
   protected requireMatch(matchId: string): Match {
@@ -397,7 +445,12 @@ export class MockApiService implements MatchService, MatchArchive {
     return this.lastWrite;
   }
 
-  private async networkDelay(): Promise<void> {
+  /**
+   * The simulated network delay; then, for an operation on a match whose points are still in the
+   * store, their reading. A match in memory is read at once after the delay, as before.
+   */
+  private async networkDelay(matchId?: string): Promise<void> {
     if (this.delay !== null) await this.delay();
+    if (matchId !== undefined && this.listed.has(matchId)) await this.readListedPoints(matchId);
   }
 }

@@ -1,4 +1,4 @@
-import type { Match } from '@/models/match';
+import type { MatchHeader } from '@/models/match';
 
 export interface PlayerOrder {
   team1Swapped: boolean;
@@ -25,7 +25,7 @@ export class PlayerPositionService {
    * Which player of the team (1 for team 1, any other value for team 2) holds its serving
    * position: 2 only when the team is swapped and its partner named.
    */
-  static serverOf(match: Match, teamNumber: number): 1 | 2 {
+  static serverOf(match: MatchHeader, teamNumber: number): 1 | 2 {
     const swapped = teamNumber === 1 ? match.team1Swapped : match.team2Swapped;
     const partner = teamNumber === 1 ? match.team1Player2Name : match.team2Player2Name;
     return swapped && isNamed(partner) ? 2 : 1;

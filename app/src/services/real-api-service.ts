@@ -5,7 +5,7 @@ import type { StoreWrite } from './device-store';
 import { courtKey, createBody, endAction, pointAction, stateAction } from './mirror-bodies';
 import { type JsonBody, MirrorOutbox, type Reply } from './mirror-outbox';
 import { type MatchChange, MockApiService, type MockApiServiceOptions } from './mock-api-service';
-import { NEW_CURSOR } from './saved-matches';
+import { isListed, NEW_CURSOR } from './saved-matches';
 import { scoringServerUrl } from './scoring-server-url';
 
 const DEFAULT_TIMEOUT_MS = 3000;
@@ -66,7 +66,9 @@ export class RealApiService extends MockApiService {
       log: options.log ?? debugLog,
       retryDelayMs: options.retryDelayMs,
     });
-    for (const { match, ruleset, actions, cursor } of options.saved ?? []) {
+    for (const kept of options.saved ?? []) {
+      const { match, ruleset } = isListed(kept) ? kept.listing : kept;
+      const { actions, cursor } = kept;
       this.outbox.track(match.id, createBody(match, ruleset, this.scorerId), actions, cursor);
       this.outbox.saved(match.id);
       this.courts.set(match.id, courtKey(match));
@@ -79,10 +81,13 @@ export class RealApiService extends MockApiService {
    * is: a code made here would lead spectators nowhere.
    */
   override async shareMatch(matchId: string): Promise<Match> {
-    this.requireMatch(matchId);
+    if (!this.has(matchId)) throw new Error(`Match not found: ${matchId}`);
     const reply = await this.post(`/api/match/${matchId}/share`, {});
     const code = assignedCode(reply);
-    return code === null ? this.requireMatch(matchId) : this.forceShareCode(matchId, code);
+    if (code !== null) return this.forceShareCode(matchId, code);
+    const kept = await this.loadMatch(matchId);
+    if (kept === null) throw new Error(`Match not found: ${matchId}`);
+    return kept.match;
   }
 
   /** Stops sending. */

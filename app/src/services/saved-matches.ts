@@ -1,4 +1,6 @@
-import { Match } from '@/models/match';
+import * as engine from '@brixel/scoring-engine';
+
+import { Match, MatchStatus } from '@/models/match';
 import { PointEvent } from '@/models/point-event';
 import { Ruleset } from '@/models/ruleset';
 
@@ -7,8 +9,10 @@ import type {
   StoreChange,
   StoreCollection,
   StoredRecord,
+  StoreRangeDelete,
   StoreWrite,
 } from './device-store';
+import { type MatchListing, matchListing } from './match-listing';
 
 /** Where the mirror of a match stands: whether the server has it, and how many of its actions. */
 export interface MirrorCursor {
@@ -35,6 +39,7 @@ export interface MirrorAction {
   winner?: number | null;
 }
 
+/** A kept match with every point. */
 export interface SavedMatch {
   match: Match;
   ruleset: Ruleset;
@@ -42,11 +47,35 @@ export interface SavedMatch {
   cursor: MirrorCursor;
 }
 
+/** A kept match whose points are still only in the store. */
+export interface ListedMatch {
+  listing: MatchListing;
+  actions: MirrorAction[];
+  cursor: MirrorCursor;
+}
+
+export type KeptMatch = SavedMatch | ListedMatch;
+
+export const isListed = (kept: KeptMatch): kept is ListedMatch => 'listing' in kept;
+
+/** The matches read with every point, in their order. */
+export const readInFull = (matches: readonly KeptMatch[]): SavedMatch[] =>
+  matches.filter((kept): kept is SavedMatch => !isListed(kept));
+
 export interface SavedState {
-  /** Oldest first. */
-  matches: SavedMatch[];
+  /** Oldest first: in full where launch read the points, else listed. */
+  matches: KeptMatch[];
   settings: ReadonlyMap<string, string>;
-  /** Writes that renumber the records left after unreadable ones were skipped. */
+  /**
+   * Writes that renumber the records left after unreadable ones were skipped, and that add to a
+   * match record what the history lists of it where an older version left that out.
+   */
+  repairs: StoreWrite[];
+}
+
+/** A match's points as read from the store, and the writes that renumber them where needed. */
+export interface PointsRead {
+  points: PointEvent[];
   repairs: StoreWrite[];
 }
 
@@ -59,7 +88,7 @@ function positionKey(matchId: string, position: number): string {
 }
 
 /** Every position key of a match: from its id and a colon up to its id and the next character. */
-function positionRange(collection: StoreCollection, matchId: string): StoreChange {
+function positionRange(collection: StoreCollection, matchId: string): StoreRangeDelete {
   return { collection, from: `${matchId}:`, to: `${matchId};` };
 }
 
@@ -67,16 +96,51 @@ function matchIdOf(key: string): string {
   return key.slice(0, key.lastIndexOf(':'));
 }
 
-/** The match record: the match without its points, which are records of their own. */
+const { field } = engine;
+const SET_SCHEMA = { team1: field.integer, team2: field.integer };
+/** What the history lists of a match, kept in its record so that listing reads no points. */
+const LISTED_SCHEMA = {
+  sets: field.list(
+    (json) => engine.readFields(SET_SCHEMA, 'Set', json),
+    (set: engine.SetScore) => engine.writeFields(SET_SCHEMA, set),
+  ),
+  lastPointAt: field.nullableDateTime,
+};
+
+/**
+ * The match record: the match without its points, which are records of their own, and what the
+ * history lists of it.
+ */
 function matchRecord(match: Match, ruleset: Ruleset): string {
   const { pointHistory: _none, ...fields } = new Match({
     ...match,
     pointHistory: NO_POINTS,
   }).toJson();
-  return JSON.stringify({ match: fields, ruleset: ruleset.toJson() });
+  return JSON.stringify({
+    match: fields,
+    ruleset: ruleset.toJson(),
+    listed: engine.writeFields(LISTED_SCHEMA, matchListing(match, ruleset)),
+  });
 }
 
 const NO_POINTS: readonly PointEvent[] = Object.freeze([]);
+
+interface MatchRecord {
+  /** The match without its points. */
+  header: Match;
+  ruleset: Ruleset;
+  /** Null in a record of an older version, which did not keep it. */
+  listed: Pick<MatchListing, 'sets' | 'lastPointAt'> | null;
+}
+
+function readMatchRecord(json: unknown): MatchRecord {
+  const { match, ruleset, listed } = (json ?? {}) as Partial<Record<string, unknown>>;
+  return {
+    header: Match.fromJson({ ...(isObject(match) ? match : {}), pointHistory: [] }),
+    ruleset: Ruleset.fromJson(ruleset),
+    listed: listed === undefined ? null : engine.readFields(LISTED_SCHEMA, 'Listed match', listed),
+  };
+}
 
 export const records = {
   match(match: Match, ruleset: Ruleset): StoreWrite {
@@ -138,68 +202,117 @@ function readAction(json: unknown): MirrorAction {
   };
 }
 
+type Skip = (what: string, key: string, error: unknown) => void;
+
+const skipper =
+  (log: (line: string) => void): Skip =>
+  (what, key, error) =>
+    log(
+      `Skipped unreadable ${what} ${key}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+
+/** How the records of one collection are numbered within a match, and read. */
+interface Numbering<T> {
+  collection: StoreCollection;
+  what: string;
+  read: (json: unknown) => T;
+  write: (matchId: string, position: number, value: T) => StoreWrite;
+  first: number;
+}
+
+const POINT_NUMBERING: Numbering<PointEvent> = {
+  collection: 'points',
+  what: 'point',
+  read: (json) => PointEvent.fromJson(json),
+  write: (matchId, index, point) => records.point(matchId, index, point),
+  first: 0,
+};
+
+const ACTION_NUMBERING: Numbering<MirrorAction> = {
+  collection: 'actions',
+  what: 'action',
+  read: readAction,
+  write: (matchId, seq, action) => records.action(matchId, seq, action),
+  first: 1,
+};
+
 /**
- * Reads every match the device keeps. A record that cannot be read is skipped with one line to
- * `log`, and the rest loads: a point of a match, an action, a cursor (the mirror starts over).
+ * Reads numbered records, grouped by match. Where one was skipped, the rest of its match are
+ * renumbered, so that a later write cannot land on a kept one.
+ */
+function readNumbered<T>(
+  rows: readonly StoredRecord[],
+  { collection, what, read, write, first }: Numbering<T>,
+  skip: Skip,
+  repairs: StoreWrite[],
+): Map<string, T[]> {
+  const byMatch = new Map<string, { keys: string[]; values: T[] }>();
+  for (const row of rows) {
+    const id = matchIdOf(row.key);
+    let group = byMatch.get(id);
+    if (group === undefined) byMatch.set(id, (group = { keys: [], values: [] }));
+    group.keys.push(row.key);
+    try {
+      group.values.push(read(JSON.parse(row.value)));
+    } catch (error) {
+      skip(what, row.key, error);
+    }
+  }
+  const result = new Map<string, T[]>();
+  for (const [id, { keys, values }] of byMatch) {
+    result.set(id, values);
+    const renumbered = values.map((value, index) => write(id, index + first, value));
+    if (keys.some((key, index) => renumbered[index]?.key !== key)) {
+      repairs.push(...keys.map((key) => ({ collection, key, value: null })));
+      repairs.push(...renumbered);
+    }
+  }
+  return result;
+}
+
+/** Reads the points of one match; one that cannot be read is skipped with one line to `log`. */
+export async function readPoints(
+  store: DeviceStore,
+  matchId: string,
+  log: (line: string) => void,
+): Promise<PointsRead> {
+  const range = positionRange('points', matchId);
+  const rows = await store.readRange('points', range.from, range.to);
+  const repairs: StoreWrite[] = [];
+  const points = readNumbered(rows, POINT_NUMBERING, skipper(log), repairs);
+  return { points: points.get(matchId) ?? [], repairs };
+}
+
+/** The newest unfinished match, which comes back on screen, and the newest, which fills setup. */
+function readAtLaunch(records: readonly MatchRecord[]): Set<MatchRecord> {
+  const wanted = new Set(records.filter(({ listed }) => listed === null));
+  const unfinished = records.findLast(({ header }) => header.status === MatchStatus.inProgress);
+  const newest = records.at(-1);
+  if (unfinished !== undefined) wanted.add(unfinished);
+  if (newest !== undefined) wanted.add(newest);
+  return wanted;
+}
+
+/**
+ * Reads every match the device keeps: each match's record, and the points of only those that
+ * launch needs (see `readAtLaunch`) or whose record does not yet say what the history lists; the
+ * rest are read with `readPoints` when asked for. A record that cannot be read is skipped with
+ * one line to `log`, and the rest loads: a point of a match, an action, a cursor (the mirror
+ * starts over).
  */
 export async function readSavedState(
   store: DeviceStore,
   log: (line: string) => void,
 ): Promise<SavedState> {
-  const [matchRows, pointRows, actionRows, cursorRows, settingRows] = await Promise.all([
+  const [matchRows, actionRows, cursorRows, settingRows] = await Promise.all([
     store.readAll('matches'),
-    store.readAll('points'),
     store.readAll('actions'),
     store.readAll('mirror'),
     store.readAll('settings'),
   ]);
-  const skip = (what: string, key: string, error: unknown) =>
-    log(
-      `Skipped unreadable ${what} ${key}: ${error instanceof Error ? error.message : String(error)}`,
-    );
-
+  const skip = skipper(log);
   const repairs: StoreWrite[] = [];
-  /** Reads a match's numbered records; where one was skipped the rest are renumbered. */
-  const grouped = <T>(
-    rows: StoredRecord[],
-    collection: StoreCollection,
-    what: string,
-    read: (json: unknown) => T,
-    write: (matchId: string, position: number, value: T) => StoreWrite,
-    first: number,
-  ): Map<string, T[]> => {
-    const byMatch = new Map<string, { keys: string[]; values: T[] }>();
-    for (const row of rows) {
-      const id = matchIdOf(row.key);
-      let group = byMatch.get(id);
-      if (group === undefined) byMatch.set(id, (group = { keys: [], values: [] }));
-      group.keys.push(row.key);
-      try {
-        group.values.push(read(JSON.parse(row.value)));
-      } catch (error) {
-        skip(what, row.key, error);
-      }
-    }
-    const result = new Map<string, T[]>();
-    for (const [id, { keys, values }] of byMatch) {
-      result.set(id, values);
-      const renumbered = values.map((value, index) => write(id, index + first, value));
-      if (keys.some((key, index) => renumbered[index]?.key !== key)) {
-        repairs.push(...keys.map((key) => ({ collection, key, value: null })));
-        repairs.push(...renumbered);
-      }
-    }
-    return result;
-  };
-  const points = grouped(
-    pointRows,
-    'points',
-    'point',
-    (json) => PointEvent.fromJson(json),
-    records.point,
-    0,
-  );
-  const actions = grouped(actionRows, 'actions', 'action', readAction, records.action, 1);
+  const actions = readNumbered(actionRows, ACTION_NUMBERING, skip, repairs);
   const cursors = new Map<string, MirrorCursor>();
   for (const row of cursorRows) {
     try {
@@ -209,23 +322,41 @@ export async function readSavedState(
     }
   }
 
-  const matches: SavedMatch[] = [];
+  const kept: MatchRecord[] = [];
   for (const row of matchRows) {
     try {
-      const { match, ruleset } = JSON.parse(row.value) as { match?: object; ruleset?: unknown };
-      matches.push({
-        match: Match.fromJson({ ...match, pointHistory: [] }).copyWith({
-          pointHistory: points.get(row.key) ?? [],
-        }),
-        ruleset: Ruleset.fromJson(ruleset),
-        actions: actions.get(row.key) ?? [],
-        cursor: cursors.get(row.key) ?? NEW_CURSOR,
-      });
+      kept.push(readMatchRecord(JSON.parse(row.value)));
     } catch (error) {
       skip('match', row.key, error);
     }
   }
-  matches.sort((a, b) => a.match.startedAt.getTime() - b.match.startedAt.getTime());
+  kept.sort((a, b) => a.header.startedAt.getTime() - b.header.startedAt.getTime());
+  const wanted = readAtLaunch(kept);
+  const read = new Map<MatchRecord, PointsRead>();
+  await Promise.all(
+    [...wanted].map(async (record) =>
+      read.set(record, await readPoints(store, record.header.id, log)),
+    ),
+  );
+
+  const matches = kept.map((record): KeptMatch => {
+    const { header, ruleset, listed } = record;
+    const mirror = {
+      actions: actions.get(header.id) ?? [],
+      cursor: cursors.get(header.id) ?? NEW_CURSOR,
+    };
+    const points = read.get(record);
+    if (points === undefined) {
+      return {
+        listing: { match: header, ruleset, sets: [], lastPointAt: null, ...listed },
+        ...mirror,
+      };
+    }
+    const match = header.copyWith({ pointHistory: points.points });
+    repairs.push(...points.repairs);
+    if (listed === null) repairs.push(records.match(match, ruleset));
+    return { match, ruleset, ...mirror };
+  });
   return {
     matches,
     settings: new Map(settingRows.map((row) => [row.key, row.value])),

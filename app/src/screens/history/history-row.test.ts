@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MatchStatus } from '@/models/match';
 import { STANDARD, SUPER_TIEBREAK } from '@/models/ruleset';
 import { game, servedPoints } from '@/testing/served-points';
+import { matchListing } from '@/services/match-listing';
 import { ScoringService } from '@/services/scoring-service';
 import { playedMatch, testMatch } from '@/testing/test-match';
 
@@ -19,7 +20,7 @@ describe('historyRow', () => {
       pointHistory: servedPoints('1/1 2/1'),
       team2Player2Name: null,
     });
-    expect(historyRow({ match, ruleset: STANDARD })).toEqual({
+    expect(historyRow(matchListing(match, STANDARD))).toEqual({
       id: 'match-1',
       date: 'Wed, May 1, 2024',
       time: '9:05 am',
@@ -48,7 +49,7 @@ describe('historyRow', () => {
       const pointHistory = servedPoints(script.join(' '));
       const currentScore = ScoringService.calculateScore(pointHistory, ruleset);
       const match = testMatch({ pointHistory, currentScore, status: MatchStatus.completed });
-      expect(historyRow({ match, ruleset })).toMatchObject({ result, winner });
+      expect(historyRow(matchListing(match, ruleset))).toMatchObject({ result, winner });
     },
   );
 
@@ -59,7 +60,7 @@ describe('historyRow', () => {
       status: MatchStatus.completed,
       currentScore: played.currentScore.copyWith({ winner: 1 }),
     });
-    expect(historyRow({ match: ended, ruleset })).toMatchObject({
+    expect(historyRow(matchListing(ended, ruleset))).toMatchObject({
       result: '6-1 1-2',
       winner: 1,
       unfinished: false,

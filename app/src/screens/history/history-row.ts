@@ -1,11 +1,10 @@
 import { MatchStatus } from '@/models/match';
-import type { ArchivedMatch } from '@/services/match-history';
+import type { MatchListing } from '@/services/match-listing';
 
 import {
   dateText,
   durationText,
   matchDurationMs,
-  setScores,
   setScoresText,
   type TeamSummary,
   teamSummary,
@@ -27,7 +26,8 @@ export interface HistoryRow {
   readonly unfinished: boolean;
 }
 
-export function historyRow({ match, ruleset }: ArchivedMatch): HistoryRow {
+export function historyRow(listing: MatchListing): HistoryRow {
+  const { match, ruleset } = listing;
   const unfinished = match.status === MatchStatus.inProgress;
   const winner = match.currentScore.winner;
   return {
@@ -37,9 +37,9 @@ export function historyRow({ match, ruleset }: ArchivedMatch): HistoryRow {
     team1: teamSummary(match, 1),
     team2: teamSummary(match, 2),
     format: ruleset.name,
-    result: unfinished ? 'in progress' : setScoresText(setScores(match, ruleset)),
+    result: unfinished ? 'in progress' : setScoresText(listing.sets),
     winner: winner === 1 || winner === 2 ? winner : null,
-    duration: durationText(matchDurationMs(match)),
+    duration: durationText(matchDurationMs(listing)),
     unfinished,
   };
 }

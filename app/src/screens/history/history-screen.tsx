@@ -9,7 +9,7 @@ import { useNavigation } from '@/navigation';
 import { debugLog } from '@/platform/debug-log';
 import { EndGameDialog } from '@/screens/match/end-game-dialog';
 import { type EndGameResult, endGameResult } from '@/screens/match/end-game-result';
-import type { ArchivedMatch } from '@/services/match-history';
+import type { MatchListing } from '@/services/match-listing';
 import { errorText } from '@/utils/error-text';
 import { AppTheme } from '@/utils/theme';
 import { Icon } from '@/components/icon';
@@ -25,21 +25,19 @@ const theme = AppTheme.darkTheme;
 const ROW_HEIGHT = 112;
 
 interface RowActions {
-  open(entry: ArchivedMatch): void;
-  resume(entry: ArchivedMatch): void;
-  end(entry: ArchivedMatch): void;
-  remove(entry: ArchivedMatch): void;
+  open(entry: MatchListing): void;
+  resume(entry: MatchListing): void;
+  end(entry: MatchListing): void;
+  remove(entry: MatchListing): void;
 }
 
 /** The stored matches, newest first: finished ones open their statistics, others resume. */
 export default function HistoryScreen() {
   const history = useMatchHistory();
   const navigation = useNavigation();
-  const [entries, setEntries] = useState<ArchivedMatch[] | null>(null);
-  const [deleting, setDeleting] = useState<ArchivedMatch | null>(null);
-  const [ending, setEnding] = useState<{ entry: ArchivedMatch; result: EndGameResult } | null>(
-    null,
-  );
+  const [entries, setEntries] = useState<MatchListing[] | null>(null);
+  const [deleting, setDeleting] = useState<MatchListing | null>(null);
+  const [ending, setEnding] = useState<{ entry: MatchListing; result: EndGameResult } | null>(null);
 
   const reload = useCallback(
     () => history.matches().then(setEntries, (error: unknown) => debugLog(errorText(error))),
@@ -56,8 +54,10 @@ export default function HistoryScreen() {
         navigation.replace('/stats');
       },
       resume: (entry) => {
-        history.resume(entry);
-        navigation.replace('/match');
+        history.resume(entry).then(
+          () => navigation.replace('/match'),
+          (error: unknown) => debugLog(`Resuming a match failed: ${errorText(error)}`),
+        );
       },
       end: (entry) => setEnding({ entry, result: endGameResult(entry.match) }),
       remove: setDeleting,
@@ -139,7 +139,7 @@ const HistoryItem = memo(function HistoryItem({
   entry,
   actions,
 }: {
-  entry: ArchivedMatch;
+  entry: MatchListing;
   actions: RowActions;
 }) {
   const row = useMemo(() => historyRow(entry), [entry]);

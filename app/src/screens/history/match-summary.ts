@@ -1,34 +1,15 @@
 import type { SetScore } from '@brixel/scoring-engine';
 
-import { type Match, MatchStatus } from '@/models/match';
-import type { Ruleset } from '@/models/ruleset';
+import type { MatchHeader } from '@/models/match';
 import { formatWallClock } from '@/screens/match/wall-clock';
+import type { MatchListing } from '@/services/match-listing';
 import { isNamed } from '@/services/player-position-service';
-import { ScoringService } from '@/services/scoring-service';
 import { argbToCss } from '@/utils/color';
 
 export interface TeamSummary {
   readonly name: string;
   /** The CSS colours of its players: one in singles. */
   readonly colors: readonly string[];
-}
-
-/**
- * The games of each set: the finished ones, and the one a match was ended in before its winner
- * had won the sets it needed (ended by hand, or by the clock).
- */
-export function setScores(match: Match, ruleset: Ruleset): SetScore[] {
-  const finished = ScoringService.extractSetScores(
-    match.pointHistory,
-    ruleset,
-    match.whistle(ruleset),
-  );
-  const { team1Games, team2Games, team1Sets, team2Sets, winner } = match.currentScore;
-  const winnerSets = winner === 1 ? team1Sets : winner === 2 ? team2Sets : 0;
-  const endedEarly = match.status === MatchStatus.completed && winnerSets < ruleset.setsToWin;
-  return endedEarly && team1Games + team2Games > 0
-    ? [...finished, { team1: team1Games, team2: team2Games }]
-    : finished;
 }
 
 /** "6-4 3-6 10-8", team 1 first; "0-0" before any set has games. */
@@ -44,7 +25,7 @@ export interface PlayerSummary {
 }
 
 /** The team's players, player 1 first: one in singles. */
-export function teamPlayers(match: Match, team: 1 | 2): PlayerSummary[] {
+export function teamPlayers(match: MatchHeader, team: 1 | 2): PlayerSummary[] {
   const [player1, player2, color1, color2] =
     team === 1
       ? [
@@ -63,7 +44,7 @@ export function teamPlayers(match: Match, team: 1 | 2): PlayerSummary[] {
   return isNamed(player2) ? [first, { name: player2, color: argbToCss(color2) }] : [first];
 }
 
-export function teamSummary(match: Match, team: 1 | 2): TeamSummary {
+export function teamSummary(match: MatchHeader, team: 1 | 2): TeamSummary {
   const players = teamPlayers(match, team);
   return {
     name: players.map((player) => player.name).join(' / '),
@@ -72,8 +53,8 @@ export function teamSummary(match: Match, team: 1 | 2): TeamSummary {
 }
 
 /** From the start to the end of the match or of its last point; null before any point. */
-export function matchDurationMs(match: Match): number | null {
-  const end = match.completedAt ?? match.pointHistory.at(-1)?.timestamp ?? null;
+export function matchDurationMs({ match, lastPointAt }: MatchListing): number | null {
+  const end = match.completedAt ?? lastPointAt;
   return end === null ? null : Math.max(0, end.getTime() - match.startedAt.getTime());
 }
 

@@ -8,13 +8,14 @@ import { debugLog } from '@/platform/debug-log';
 import { resultSharing } from '@/platform/result-sharing';
 import { useMatchProviderInstance } from '@/providers/match-provider-context';
 import type { ArchivedMatch } from '@/services/match-history';
+import { matchListing } from '@/services/match-listing';
 import { ScoringService } from '@/services/scoring-service';
 import { errorText } from '@/utils/error-text';
 import { AppTheme } from '@/utils/theme';
 
 import { historyRow } from './history-row';
 import { useMatchHistory } from './match-history-context';
-import { durationText, setScores, setScoresText } from './match-summary';
+import { durationText, setScoresText } from './match-summary';
 import { MomentumChart } from './momentum-chart';
 import { playerServeRows } from './player-serve-rows';
 import { pointLogCsv, pointLogFileName } from './point-log-csv';
@@ -80,15 +81,16 @@ function MatchStatistics({ entry, atResultCard }: MatchStatisticsProps) {
       startedAt: match.startedAt,
       whistle: match.whistle(ruleset),
     });
+    const listing = matchListing(match, ruleset);
     return {
-      row: historyRow(entry),
-      sets: setScores(match, ruleset),
+      row: historyRow(listing),
+      sets: listing.sets,
       timeline,
       statistics,
       rows: statisticsRows(statistics),
       serveRows: playerServeRows(statistics, match),
     };
-  }, [entry, match, ruleset]);
+  }, [match, ruleset]);
   const { row, sets, timeline, statistics, rows, serveRows } = figures;
 
   const share = async (what: () => Promise<void>) => {

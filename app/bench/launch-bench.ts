@@ -1,0 +1,138 @@
+// The app's launch over a device store that holds 400 matches of about 150 points each: opening
+// the store, reading what the first screen needs and building the match service; then the
+// first opening of the oldest match, as its statistics screen does.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { STANDARD } from '../src/models/ruleset';
+import {
+  type DeviceStore,
+  MemoryDeviceStore,
+  STORE_COLLECTIONS,
+} from '../src/services/device-store';
+import { launchMatchService } from '../src/services/launch-match-service';
+import { MatchHistory } from '../src/services/match-history';
+import { RealApiService } from '../src/services/real-api-service';
+import { SqlDeviceStore } from '../src/services/sql-device-store';
+import { BetterSqlite3Database } from '../src/testing/better-sqlite3-database';
+import { rallies } from '../src/testing/rallies';
+import { SINGLES_REQUEST } from '../src/testing/start-requests';
+
+const MATCHES = 400;
+const RUNS = 7;
+const UNFINISHED_POINTS = 40;
+
+const acknowledged: typeof fetch = async () => new Response('{}', { status: 200 });
+let ids = 0;
+const uuid = () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`;
+
+/** Every record of one match played through the service, as the device keeps it. */
+async function playedRecords(points: number | null) {
+  const store = new MemoryDeviceStore();
+  const service = new RealApiService({
+    scorerId: `brixel-${'0'.repeat(32)}`,
+    store,
+    uuid,
+    networkDelay: null,
+    fetch: acknowledged,
+  });
+  const { id } = await service.startMatch({ rulesetId: STANDARD.id, ...SINGLES_REQUEST });
+  const stream = rallies(7, 0, 55);
+  for (let played = 0; points === null || played < points; played += 1) {
+    const match = await service.recordPoint(id, null, stream.next().value === 1 ? 1 : 2);
+    if (match.currentScore.winner !== null) break;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  service.dispose();
+  const records = await Promise.all(STORE_COLLECTIONS.map((name) => store.readAll(name)));
+  return { id, records };
+}
+
+/** `MATCHES` copies of a finished match under ids of their own, a day apart, the last unfinished. */
+async function fill(store: DeviceStore): Promise<{ oldest: string; points: number }> {
+  const finished = await playedRecords(null);
+  const unfinished = await playedRecords(UNFINISHED_POINTS);
+  let oldest = '';
+  for (let index = 0; index < MATCHES; index += 1) {
+    const template = index === MATCHES - 1 ? unfinished : finished;
+    const id = uuid();
+    if (index === 0) oldest = id;
+    const day = new Date(2024, 0, 1 + index).toISOString().slice(0, 10);
+    await store.write(
+      STORE_COLLECTIONS.filter((name) => name !== 'settings').flatMap((name, collection) =>
+        (template.records[collection] ?? []).map(({ key, value }) => ({
+          collection: name,
+          key: key.replace(template.id, id),
+          value: value.replace(template.id, id).replace(/"\d{4}-\d\d-\d\d(?=T)/g, `"${day}`),
+        })),
+      ),
+    );
+  }
+  return { oldest, points: finished.records[1]?.length ?? 0 };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+async function measure(name: string, open: () => Promise<DeviceStore>, oldest: string) {
+  const launches: number[] = [];
+  const openings: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const start = performance.now();
+    const { service } = await launchMatchService({
+      openStore: open,
+      randomBytes: (count) => new Uint8Array(count).fill(7),
+      log: (line) => console.log(line),
+      networkDelay: null,
+      fetch: acknowledged,
+    });
+    launches.push(performance.now() - start);
+    const history = new MatchHistory(service, { currentMatch: null, restore: () => undefined });
+    const opened = performance.now();
+    const entry = await history.find(oldest);
+    openings.push(performance.now() - opened);
+    if (entry === null || entry.match.pointHistory.length === 0) {
+      throw new Error('The oldest match came back without its points');
+    }
+    service.dispose();
+  }
+  console.log(`launch over ${MATCHES} stored matches (${name}): ${median(launches).toFixed(1)} ms`);
+  console.log(`first opening of the oldest match (${name}): ${median(openings).toFixed(2)} ms`);
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'brixel-launch-'));
+  try {
+    const file = join(dir, 'device.db');
+    const memory = new MemoryDeviceStore();
+    const { oldest, points } = await fill(memory);
+    const sql = new BetterSqlite3Database(file);
+    const filled = await SqlDeviceStore.open(sql);
+    for (const collection of STORE_COLLECTIONS) {
+      const rows = await memory.readAll(collection);
+      await filled.write(rows.map(({ key, value }) => ({ collection, key, value })));
+    }
+    sql.close();
+    console.log(`${MATCHES} matches of ${points} points (the newest unfinished)`);
+    await measure('memory', async () => memory, oldest);
+    const connections: BetterSqlite3Database[] = [];
+    const openSql = () => {
+      const connection = new BetterSqlite3Database(file);
+      connections.push(connection);
+      return SqlDeviceStore.open(connection);
+    };
+    await measure('SQLite', openSql, oldest);
+    for (const connection of connections) connection.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
