@@ -177,3 +177,48 @@ test('an unfinished match in the history is resumed where it stood', async ({
   await expect(second.getByTestId('current-set-games')).toHaveText('1-0');
   expect(errors, 'errors in the browser').toEqual([]);
 });
+
+test('an unfinished match in the history is ended there, or deleted', async ({ context }) => {
+  test.setTimeout(90_000);
+  // Two tabs over one store: the first leaves its match unfinished, the second ends its own.
+  const [first, second] = [await context.newPage(), await context.newPage()];
+  const errors: string[] = [];
+  for (const page of [first, second]) {
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize(PHONE_LANDSCAPE);
+    await fakeScoringServer(page);
+    await page.goto('/');
+  }
+  await startMatch(first, 'quick', { t1p1: 'Eva', t1p2: 'Flo', t2p1: 'Gil', t2p2: 'Hana' });
+  await tap(first, '1111 11');
+  await first.close();
+  for (const [slot, name] of Object.entries(NAMES)) {
+    await second.getByTestId(`name-${slot}`).fill(name);
+  }
+  await second.getByTestId('start-match').click();
+  await tap(second, '2');
+  // Opened again, the tab reads the store: its own match, the newest, is on screen.
+  await second.reload();
+  await second.getByTestId('footer-end').click();
+  await second.getByTestId('confirm-end-game').click();
+  await second.getByTestId('new-match').first().click();
+
+  await openHistory(second);
+  const unfinished = rows(second).filter({ hasText: 'Eva / Flo' });
+  await expect(unfinished.getByTestId('history-result')).toHaveText('in progress');
+  await unfinished.getByTestId('history-end').click();
+  await second.getByTestId('confirm-end-game').click();
+  // Ended with the sets level, a tie, its games as they stood; no longer offered to resume.
+  await expect(unfinished.getByTestId('history-result')).toHaveText('1-0');
+  await expect(unfinished.getByTestId('history-resume')).toHaveCount(0);
+
+  // Kept so after a reload, and deleted from there.
+  await second.reload();
+  await openHistory(second);
+  await expect(unfinished.getByTestId('history-result')).toHaveText('1-0');
+  await unfinished.getByTestId('history-delete').click();
+  await second.getByTestId('confirm-delete').click();
+  await expect(rows(second)).toHaveCount(1);
+  await expect(rows(second)).not.toContainText('Eva / Flo');
+  expect(errors, 'errors in the browser').toEqual([]);
+});
