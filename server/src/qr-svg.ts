@@ -1,17 +1,11 @@
-import { encode } from 'uqr';
-
-/** Modules of light margin around the code, which scanners need to find it. */
-const QUIET_ZONE = 2;
+import { qrDrawing } from '@brixel/scoring-engine/src/share-qr';
 
 /**
  * The QR code of `text` drawn as SVG markup: one path of its dark modules on a light square.
  * Nothing of `text` appears in the markup but the modules' positions.
  */
 export function qrSvg(text: string, className: string): string {
-  const { data, size } = encode(text, { ecc: 'M', border: QUIET_ZONE });
-  const path = data
-    .flatMap((row, y) => row.flatMap((dark, x) => (dark ? [`M${x} ${y}h1v1h-1z`] : [])))
-    .join('');
+  const { size, path } = qrDrawing(text);
   return (
     `<svg class="${className}" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" ` +
     `shape-rendering="crispEdges" role="img" aria-label="QR code of this page">` +
