@@ -7,6 +7,12 @@ import {
   type StatisticsPoint,
 } from './match-statistics';
 import type { PointEvent } from './point-event';
+import {
+  pointReadings,
+  type PointReading,
+  type PointReadingOptions,
+  type ReadablePoint,
+} from './point-readings';
 import type { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE, type ScoreFields } from './score-data';
 import type { SwapSidesMode } from './swap-sides-mode';
@@ -316,6 +322,26 @@ export class Brixel {
    */
   static changesEnds(before: ScoreFields, after: ScoreFields, mode: SwapSidesMode): boolean {
     return changesEnds(before, after, mode);
+  }
+
+  /**
+   * Where each point of a match was played and what it meant: the score before it, its set and
+   * game, whether it won a game or set, and whether it was a deciding or a break point. Points
+   * after the match is decided are left out; given how many points came before a timed match's
+   * whistle, those after it are read as its deciding tiebreak, or left out when the games were
+   * not level. The statistics count these readings.
+   *
+   * @example
+   * const readings = Brixel.pointReadings(match.points, ruleset, { pointsBeforeWhistle: 40 });
+   * readings[40]?.before.isInTiebreak; // true: the games were level at the whistle
+   * readings.filter(({ breakPoint }) => breakPoint).length; // break points of both teams
+   */
+  static pointReadings<P extends ReadablePoint>(
+    points: readonly P[],
+    ruleset: Ruleset,
+    options?: PointReadingOptions,
+  ): PointReading<P>[] {
+    return pointReadings(points, ruleset, options);
   }
 
   /**

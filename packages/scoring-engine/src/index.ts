@@ -20,6 +20,7 @@ export {
   type PointEventInput,
   type PointEventJson,
 } from './point-event';
+export type { PointReading, PointReadingOptions, ReadablePoint } from './point-readings';
 export { pointsDisplay } from './points-display';
 export { printedName } from './printed-name';
 export {

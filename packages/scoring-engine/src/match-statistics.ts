@@ -1,32 +1,18 @@
-import { Brixel } from './brixel';
+import { pointReadings, type PointReadingOptions, type ReadablePoint } from './point-readings';
 import type { Ruleset } from './ruleset';
-import { STARTING_SCORE, type ScoreData } from './score-data';
 import { elapsed, playerTally, SetTally, Streak, TeamTally } from './statistics-tallies';
 
 /** What the statistics read of a point. Any `PointEvent` is one. */
-export interface StatisticsPoint {
-  /** The team that won the point: 1 for team 1, any other value for team 2. */
-  readonly teamNumber: number;
-  /** The team that served it, read the same way; null when not known. */
-  readonly servingTeam: number | null;
+export interface StatisticsPoint extends ReadablePoint {
   /** Which player of the serving team served it, in doubles; absent or null when not known. */
   readonly servingPlayer?: 1 | 2 | null;
   /** When the point ended; absent or null when not known. */
   readonly timestamp?: Date | null;
 }
 
-export interface StatisticsOptions {
-  /** The score the points are played on from; the starting score unless given. */
-  readonly from?: ScoreData;
+export interface StatisticsOptions extends PointReadingOptions {
   /** When play began, so that the first set's and the match's durations include the first point. */
   readonly startedAt?: Date | null;
-  /**
-   * How many of the points came before the whistle of a timed match whose clock ran out; null
-   * or absent without one. With the games level at the whistle the rest are its deciding
-   * tiebreak, played from 0-0 (the game in progress ends there); otherwise the score at the
-   * whistle stands and the rest count for nothing.
-   */
-  readonly pointsBeforeWhistle?: number | null;
 }
 
 /** One figure for each team. */
@@ -126,20 +112,14 @@ export interface MatchStatistics {
   readonly durationMs: number | null;
 }
 
-/** Whether a step of the scorer ended a game or tiebreak: its points start again from 0-0. */
-function endsGame(after: ScoreData): boolean {
-  return after.team1Points === 0 && after.team2Points === 0;
-}
-
 /**
- * The statistics of points played in order under `ruleset`, in one replay with the scorer's own
- * step; points after the match is decided are left out, as the scorer leaves them. Behind
- * `Brixel.statistics`.
+ * The statistics of points played in order under `ruleset`, from their readings; points after
+ * the match is decided are left out, as the scorer leaves them. Behind `Brixel.statistics`.
  */
 export function matchStatistics(
   points: readonly StatisticsPoint[],
   ruleset: Ruleset,
-  { from = STARTING_SCORE, startedAt = null, pointsBeforeWhistle = null }: StatisticsOptions = {},
+  { startedAt = null, ...reading }: StatisticsOptions = {},
 ): MatchStatistics {
   const team1 = new TeamTally();
   const team2 = new TeamTally();
@@ -147,31 +127,24 @@ export function matchStatistics(
   const pointStreak = new Streak();
   const gameStreak = new Streak();
   const matchStart = startedAt?.getTime() ?? null;
-  let score = from;
   let set: SetTally | null = null;
   let playStart: number | null = null;
   let lastTime: number | null = null;
 
-  let index = -1;
-  for (const point of points) {
-    index += 1;
-    if (index === pointsBeforeWhistle) {
-      const tiebreak = Brixel.decidingTiebreakStart(score);
-      if (tiebreak === null) break;
-      score = tiebreak;
-    }
-    if (score.winner !== null) break;
+  for (const { point, before, endsGame, endsSet, deciding, breakPoint } of pointReadings(
+    points,
+    ruleset,
+    reading,
+  )) {
     const time = point.timestamp?.getTime() ?? null;
     if (set === null) {
       const start = sets.length === 0 ? (matchStart ?? time) : lastTime;
       if (sets.length === 0) playStart = start;
-      set = new SetTally(start, score.team1Games, score.team2Games);
+      set = new SetTally(start, before.team1Games, before.team2Games);
       sets.push(set);
     }
     const wonBy1 = point.teamNumber === 1;
     const winner = wonBy1 ? team1 : team2;
-    const after = Brixel.nextScore(score, point.teamNumber, ruleset);
-    const gameEnds = endsGame(after);
 
     winner.pointsWon += 1;
     set.points.add(wonBy1);
@@ -189,45 +162,43 @@ export function matchStatistics(
       if (server === winner) player.servicePointsWon += 1;
     }
 
-    if (score.isInTiebreak) {
+    if (before.isInTiebreak) {
       team1.tiebreakPoints += 1;
       team2.tiebreakPoints += 1;
       winner.tiebreakPointsWon += 1;
       set.tiebreak().add(wonBy1);
     } else {
-      const otherWouldEnd = endsGame(Brixel.nextScore(score, wonBy1 ? 2 : 1, ruleset));
-      if (gameEnds && otherWouldEnd) {
+      if (deciding) {
         team1.decidingPoints += 1;
         team2.decidingPoints += 1;
         winner.decidingPointsWon += 1;
       }
-      if (server !== null && (receiver === winner ? gameEnds : otherWouldEnd)) {
+      if (breakPoint) {
         receiver.breakPoints += 1;
         if (receiver === winner) receiver.breakPointsWon += 1;
       }
-      if (server !== null && gameEnds) {
+      if (server !== null && endsGame) {
         server.serviceGames += 1;
         if (server === winner) server.serviceGamesWon += 1;
         else receiver.breaks += 1;
       }
-      if (player !== null && gameEnds) {
+      if (player !== null && endsGame) {
         player.serviceGames += 1;
         if (server === winner) player.serviceGamesWon += 1;
       }
     }
 
     winner.longestPointRun = Math.max(winner.longestPointRun, pointStreak.extend(winner));
-    if (gameEnds) {
+    if (endsGame) {
       set.games.add(wonBy1);
       winner.longestGameRun = Math.max(winner.longestGameRun, gameStreak.extend(winner));
     }
     set.end(time);
-    if (after.team1Sets + after.team2Sets > score.team1Sets + score.team2Sets) {
+    if (endsSet) {
       set.finished = true;
       set = null;
     }
     lastTime = time;
-    score = after;
   }
 
   return { team1, team2, sets, durationMs: elapsed(playStart, lastTime) };
