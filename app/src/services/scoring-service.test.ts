@@ -135,6 +135,25 @@ describe('the deciding tiebreak after the whistle of a time-based match', () => 
     expect(team2.pointsWon).toBe(9);
   });
 
+  it.each([
+    ['no whistle', null],
+    ['a whistle at level games', whistleBefore(10)],
+    ['a whistle at unlevel games', whistleBefore(5)],
+  ])('reads the points as the statistics count them, with %s', (_case, whistle) => {
+    const points = scriptedPoints(`${level} 1212 1212 1211`);
+    const readings = ScoringService.pointReadings(points, TIME_CHALLENGE, whistle);
+    const { team1, team2 } = ScoringService.statistics(points, TIME_CHALLENGE, {
+      startedAt: new Date(2024, 0, 1, 10, 0, 0),
+      whistle,
+    });
+    const count = (test: (reading: (typeof readings)[number]) => boolean) =>
+      readings.filter(test).length;
+    expect(readings).toHaveLength(team1.pointsWon + team2.pointsWon);
+    expect(count(({ before }) => before.isInTiebreak)).toBe(team1.tiebreakPoints);
+    expect(count(({ breakPoint }) => breakPoint)).toBe(team1.breakPoints + team2.breakPoints);
+    expect(count(({ deciding }) => deciding)).toBe(team1.decidingPoints);
+  });
+
   it('lists the decided set with the tiebreak as one game', () => {
     const points = scriptedPoints(`${level} 1212 1212 1211`);
     expect(ScoringService.extractSetScores(points, TIME_CHALLENGE, whistleBefore(10))).toEqual([

@@ -84,6 +84,21 @@ export class ScoringService {
     });
   }
 
+  /**
+   * The engine's reading of each point from the match's start, read as the statistics read them:
+   * after the whistle, the points of a deciding tiebreak as tiebreak points, and none once the
+   * games at the whistle decided.
+   */
+  static pointReadings(
+    points: readonly PointEvent[],
+    ruleset: Ruleset,
+    whistle: Date | null,
+  ): engine.PointReading<PointEvent>[] {
+    return engine.Brixel.pointReadings(points, toEngineRuleset(ruleset), {
+      pointsBeforeWhistle: ScoringService.pointsBeforeWhistle(points, whistle),
+    });
+  }
+
   /** The games of each finished set, oldest first; the set in progress is not listed. */
   static extractSetScores(
     points: readonly PointEvent[],
