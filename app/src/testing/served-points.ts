@@ -27,3 +27,20 @@ export function servedPoints(script: string): PointEvent[] {
 /** A game to `winner` with `server` serving: four points straight. */
 export const game = (winner: 1 | 2, server: 1 | 2): string =>
   Array.from({ length: 4 }, () => `${winner}/${server}`).join(' ');
+
+/** The whistle of a time-based match right after the first `count` points of `servedPoints`. */
+export const whistleAfter = (count: number): Date => new Date(2024, 4, 1, 10, 0, count + 1);
+
+/**
+ * Time Challenge histories whose clock ran out after `beforeWhistle` points. `level`: 1-1 in
+ * games and 15-15 in the third at the whistle, then a deciding tiebreak won 7-0 by team 2 on
+ * team 1's serve (read as if no whistle blew, two of them would be break points), and a point
+ * after the match. `ahead`: 2-0 to team 1 after a break, then four points to team 2.
+ */
+export const TIMED_HISTORIES = {
+  level: {
+    script: `${game(1, 1)} ${game(2, 2)} 1/1 2/1 ${Array(7).fill('2/1').join(' ')} 1/1`,
+    beforeWhistle: 10,
+  },
+  ahead: { script: `${game(1, 1)} ${game(1, 2)} 2/1 2/1 2/1 2/1`, beforeWhistle: 8 },
+} as const;

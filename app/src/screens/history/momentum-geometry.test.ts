@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { STANDARD } from '@/models/ruleset';
-import { game, servedPoints } from '@/testing/served-points';
+import { STANDARD, TIME_CHALLENGE } from '@/models/ruleset';
+import { game, servedPoints, TIMED_HISTORIES, whistleAfter } from '@/testing/served-points';
 
-import { momentumGeometry, polylinePoints } from './momentum-geometry';
+import { type MomentumGeometry, momentumGeometry, polylinePoints } from './momentum-geometry';
 import { pointTimeline } from './point-timeline';
 
 const geometry = (script: string, width = 100, height = 40) =>
-  momentumGeometry(pointTimeline(servedPoints(script), STANDARD), width, height);
+  momentumGeometry(pointTimeline(servedPoints(script), STANDARD, null), width, height);
 
 describe('momentumGeometry', () => {
   it('puts one vertex a point, the largest lead at the edges', () => {
@@ -50,5 +50,31 @@ describe('momentumGeometry', () => {
       { x: 40, y: chart.line[3]?.y, converted: false },
       { x: 50, y: chart.line[4]?.y, converted: true },
     ]);
+  });
+
+  it.each<[string, keyof typeof TIMED_HISTORIES, number, Partial<MomentumGeometry>]>([
+    [
+      'level: the game in progress ends at the whistle, the tiebreak after it is shaded',
+      'level',
+      17,
+      { gameBoundaries: [4, 8, 10], tiebreaks: [{ x0: 10, x1: 17 }], breakPoints: [] },
+    ],
+    [
+      'ahead: the line ends at the whistle',
+      'ahead',
+      8,
+      { gameBoundaries: [4], tiebreaks: [], breakPoints: [{ x: 8, y: 0, converted: true }] },
+    ],
+  ])('draws a Time Challenge whistle, %s', (_case, history, points, expected) => {
+    const { script, beforeWhistle } = TIMED_HISTORIES[history];
+    const timeline = pointTimeline(
+      servedPoints(script),
+      TIME_CHALLENGE,
+      whistleAfter(beforeWhistle),
+    );
+    // One x unit a point.
+    const chart = momentumGeometry(timeline, points, 40);
+    expect(chart.line).toHaveLength(points);
+    expect(chart).toMatchObject({ setBoundaries: [], ...expected });
   });
 });

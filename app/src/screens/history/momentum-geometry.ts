@@ -31,7 +31,8 @@ export interface MomentumGeometry {
 /**
  * Lays out the running point difference (team 1 up) over a box of `width` by `height`: point i
  * of n at x = i / n of the width, the largest lead at the edges. A boundary falls on the vertex
- * of the point that ended the game or set; none after the last point.
+ * of the last point of a game or set (a game the whistle ended included); none after the last
+ * point.
  */
 export function momentumGeometry(
   timeline: readonly TimelinePoint[],
@@ -51,14 +52,13 @@ export function momentumGeometry(
   const breakPoints: BreakPointMark[] = [];
   timeline.forEach((entry, index) => {
     const vertex = line[index] ?? { x: 0, y: zeroY };
-    const previous = timeline[index - 1];
-    const last = index === count - 1;
-    if (entry.endsSet && !last) setBoundaries.push(vertex.x);
-    else if (entry.endsGame && !last) gameBoundaries.push(vertex.x);
-    if (entry.inTiebreak) {
-      const continues = previous !== undefined && previous.inTiebreak && !previous.endsGame;
+    const next = timeline[index + 1];
+    if (next !== undefined && next.set !== entry.set) setBoundaries.push(vertex.x);
+    else if (next !== undefined && next.game !== entry.game) gameBoundaries.push(vertex.x);
+    if (entry.before.isInTiebreak) {
+      const previous = timeline[index - 1];
       const span = tiebreaks.at(-1);
-      if (continues && span !== undefined)
+      if (previous !== undefined && sameGame(previous, entry) && span !== undefined)
         tiebreaks[tiebreaks.length - 1] = { ...span, x1: vertex.x };
       else tiebreaks.push({ x0: xAt(index), x1: vertex.x });
     }
@@ -78,6 +78,9 @@ export function momentumGeometry(
     breakPoints,
   };
 }
+
+const sameGame = (a: TimelinePoint, b: TimelinePoint): boolean =>
+  a.set === b.set && a.game === b.game;
 
 /** The line as the `points` of an SVG polyline, from its start. */
 export const polylinePoints = (geometry: MomentumGeometry): string =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { STANDARD } from '@/models/ruleset';
-import { servedPoints } from '@/testing/served-points';
+import { STANDARD, TIME_CHALLENGE } from '@/models/ruleset';
+import { servedPoints, TIMED_HISTORIES, whistleAfter } from '@/testing/served-points';
 import { testMatch } from '@/testing/test-match';
 
 import { POINT_LOG_HEADER, pointLogCsv, pointLogFileName } from './point-log-csv';
@@ -50,6 +50,49 @@ describe('pointLogCsv', () => {
     });
     const csv = pointLogCsv(testMatch({ pointHistory: [odd] }), STANDARD);
     expect(lines(csv)[1]).toBe('1,2024-05-01T10:00:01.000,1,1,0-0,1,1,,"left, ""far"""');
+  });
+});
+
+describe('pointLogCsv of a Time Challenge match whose clock ran out', () => {
+  const timedMatch = (history: keyof typeof TIMED_HISTORIES) => {
+    const { script, beforeWhistle } = TIMED_HISTORIES[history];
+    const clock = (TIME_CHALLENGE.timeLimitMinutes ?? 0) * 60_000;
+    return testMatch({
+      rulesetId: TIME_CHALLENGE.id,
+      startedAt: new Date(whistleAfter(beforeWhistle).getTime() - clock),
+      timeExpired: true,
+      pointHistory: servedPoints(script),
+    });
+  };
+  const whereAndScore = ['set', 'game', 'points before'] as const;
+  const columns = whereAndScore.map((name) => POINT_LOG_HEADER.indexOf(name));
+  const inGame = (game: number, points: readonly string[]) =>
+    points.map((before) => `1,${game},${before}`);
+
+  it.each<[string, keyof typeof TIMED_HISTORIES, string[]]>([
+    [
+      'level: the points after it are the deciding tiebreak, counted as such',
+      'level',
+      [
+        ...inGame(1, ['0-0', '15-0', '30-0', '40-0']),
+        ...inGame(2, ['0-0', '0-15', '0-30', '0-40']),
+        ...inGame(3, ['0-0', '15-0']),
+        ...inGame(4, ['0-0', '0-1', '0-2', '0-3', '0-4', '0-5', '0-6']),
+      ],
+    ],
+    [
+      'ahead: no row after it',
+      'ahead',
+      [
+        ...inGame(1, ['0-0', '15-0', '30-0', '40-0']),
+        ...inGame(2, ['0-0', '15-0', '30-0', '40-0']),
+      ],
+    ],
+  ])('%s', (_case, history, expected) => {
+    const rows = lines(pointLogCsv(timedMatch(history), TIME_CHALLENGE))
+      .slice(1)
+      .map(cells);
+    expect(rows.map((row) => columns.map((column) => row[column]).join(','))).toEqual(expected);
   });
 });
 

@@ -28,7 +28,8 @@ function field(value: string | number): string {
  * The match's points as CSV, one row a point after a header: when it ended (local time), where
  * it was played, the points before it (team 1 first), who won and who served it, and the side
  * the tap came from ("normal", "swapped", or empty for a volume button). The serving player is
- * named; left empty for a point kept without one.
+ * named; left empty for a point kept without one. The points are those the statistics count: in
+ * a time-based match, those after a whistle at level games as its deciding tiebreak's.
  */
 export function pointLogCsv(match: Match, ruleset: Ruleset): string {
   const players = { 1: teamPlayers(match, 1), 2: teamPlayers(match, 2) };
@@ -36,7 +37,7 @@ export function pointLogCsv(match: Match, ruleset: Ruleset): string {
     servingPlayer === null
       ? ''
       : (players[servingTeam === 1 ? 1 : 2][servingPlayer - 1]?.name ?? '');
-  const rows = pointTimeline(match.pointHistory, ruleset).map(
+  const rows = pointTimeline(match.pointHistory, ruleset, match.whistle(ruleset)).map(
     ({ point, before, set, game }, index) => [
       index + 1,
       engine.formatLocalDateTime(point.timestamp),

@@ -76,10 +76,11 @@ function MatchStatistics({ entry, atResultCard }: MatchStatisticsProps) {
   };
   const [sharing, setSharing] = useState(false);
   const figures = useMemo(() => {
-    const timeline = pointTimeline(match.pointHistory, ruleset);
+    const whistle = match.whistle(ruleset);
+    const timeline = pointTimeline(match.pointHistory, ruleset, whistle);
     const statistics = ScoringService.statistics(match.pointHistory, ruleset, {
       startedAt: match.startedAt,
-      whistle: match.whistle(ruleset),
+      whistle,
     });
     const listing = matchListing(match, ruleset);
     return {
