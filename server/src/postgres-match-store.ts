@@ -42,7 +42,7 @@ const MATCH_COLUMNS = `id, team_a_name, team_b_name, ruleset_id, ruleset_json, s
   created_at, players_json, started_at, state_json`;
 
 /**
- * Stores the next action of each of several matches in one statement: the matches' rows are
+ * Stores the next action of each of several matches in one statement: their activity rows are
  * locked in the order of their ids (so that two servers' statements cannot deadlock), the rules
  * are checked against the counts they hold (a writer that waited for a lock sees the count that
  * the one before it left), and each action that passes is stored at its match's count. Each
@@ -54,16 +54,17 @@ const APPEND_ACTIONS = `
       $1::text[], $2::text[], $3::timestamptz[], $4::integer[], $5::integer[], $6::text[]
     ) AS input (match_id, action, recorded_at, seq, max_actions, details)
   ), locked AS (
-    SELECT id, action_count FROM matches
-    WHERE id IN (SELECT match_id FROM input) ORDER BY id FOR UPDATE
+    SELECT match_id AS id, action_count FROM match_activity
+    WHERE match_id IN (SELECT match_id FROM input) ORDER BY match_id FOR UPDATE
   ), counted AS (
-    UPDATE matches SET action_count = locked.action_count + 1, last_active = input.recorded_at
+    UPDATE match_activity
+    SET action_count = locked.action_count + 1, last_active = input.recorded_at
     FROM locked JOIN input ON input.match_id = locked.id
-    WHERE matches.id = locked.id
+    WHERE match_activity.match_id = locked.id
       AND (input.seq IS NULL OR input.seq = locked.action_count + 1)
       AND locked.action_count < input.max_actions
-    RETURNING matches.id, locked.action_count AS position, input.action, input.recorded_at,
-      input.details
+    RETURNING match_activity.match_id AS id, locked.action_count AS position, input.action,
+      input.recorded_at, input.details
   ), stored AS (
     INSERT INTO actions (match_id, position, action, recorded_at, details)
     SELECT id, position, action, recorded_at, details FROM counted
@@ -181,11 +182,16 @@ export class PostgresMatchStore implements MatchStore {
 
   async insertMatch(match: NewMatch): Promise<boolean> {
     const result = await this.query(
-      `INSERT INTO matches
-         (id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id, created_at, last_active,
-          players_json, started_at, state_json)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $7, $8, $9, $10)
-       ON CONFLICT (id) DO NOTHING`,
+      `WITH inserted AS (
+         INSERT INTO matches
+           (id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id, created_at,
+            players_json, started_at, state_json)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)
+         ON CONFLICT (id) DO NOTHING
+         RETURNING id, created_at
+       )
+       INSERT INTO match_activity (match_id, action_count, last_active)
+       SELECT id, 0, created_at FROM inserted`,
       [
         match.id,
         match.teamAName,
@@ -312,7 +318,8 @@ export class PostgresMatchStore implements MatchStore {
 
   async listIdleMatches(before: Date, limit: number): Promise<string[]> {
     const { rows } = await this.query<{ id: string }>(
-      'SELECT id FROM matches WHERE created_at < $1 AND last_active < $1 LIMIT $2',
+      `SELECT id FROM matches JOIN match_activity ON match_id = id
+       WHERE created_at < $1 AND last_active < $1 LIMIT $2`,
       [before, limit],
     );
     return rows.map((row) => row.id);
@@ -321,7 +328,9 @@ export class PostgresMatchStore implements MatchStore {
   async removeIdleMatch(matchId: string, before: Date): Promise<boolean> {
     // A writer holding the match's row makes this wait, then see the time it wrote.
     const result = await this.query(
-      'DELETE FROM matches WHERE id = $1 AND created_at < $2 AND last_active < $2',
+      `DELETE FROM matches WHERE id = $1 AND created_at < $2 AND id IN (
+         SELECT match_id FROM match_activity WHERE match_id = $1 AND last_active < $2 FOR UPDATE
+       )`,
       [matchId, before],
     );
     return result.rowCount === 1;

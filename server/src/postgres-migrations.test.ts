@@ -63,6 +63,28 @@ describeWithPostgres('the PostgreSQL schema', () => {
     expect(rows).toEqual([{ id: 'm1', venue: null }]);
   });
 
+  it("moves each match's count of actions and last activity to a table of their own", async () => {
+    const pool = await newPool();
+    const before = mkdtempSync(join(tmpdir(), 'brixel-migrations-'));
+    cleanups.push(() => rmSync(before, { recursive: true, force: true }));
+    for (const file of readdirSync(MIGRATIONS_DIR).filter((name) => /^00[1-3]-/.test(name))) {
+      copyFileSync(join(MIGRATIONS_DIR, file), join(before, file));
+    }
+    await migrate(pool, before);
+    const lastActive = new Date('2026-03-01T10:00:00.000Z');
+    await pool.query(
+      `INSERT INTO matches (id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id,
+         created_at, action_count, last_active) VALUES ('m1', 'A', 'B', 'quick', '{}', 's', now(), 2, $1)`,
+      [lastActive],
+    );
+
+    expect(await migrate(pool)).toEqual([4]);
+    const { rows } = await pool.query(
+      'SELECT match_id, action_count, last_active FROM match_activity',
+    );
+    expect(rows).toEqual([{ match_id: 'm1', action_count: 2, last_active: lastActive }]);
+  });
+
   it('is left as it was when a migration fails', async () => {
     const pool = await newPool();
     const folder = migrationsWith({ '002-broken.sql': 'ALTER TABLE nowhere ADD COLUMN x TEXT;' });
