@@ -12,6 +12,7 @@ import { storeHint } from './platform/store-hint';
 import { LaunchingProviderContext, MatchProviderContext } from './providers/match-provider-context';
 import { MatchHistoryContext } from './screens/history/match-history-context';
 import { SetupScreen } from './screens/setup/setup-screen';
+import { afterNextPaint } from './utils/after-next-paint';
 import { AppTheme } from './utils/theme';
 
 const theme = AppTheme.darkTheme;
@@ -33,22 +34,29 @@ const SCREENS: Readonly<Record<Route, React.ComponentType>> = {
   '/stats': StatsScreen,
 };
 
-// One launch for the page's life, begun as the script runs so that the store opens while the
-// first screen is drawn.
-const launching: Promise<Launched> = import('./app-launch').then(({ launch }) => launch());
-const launchingProvider = launching.then(({ provider }) => provider);
-const safeAreaMetrics = startingSafeAreaMetrics();
+let launching: Promise<Launched> | null = null;
+
+/** One launch for the page's life: the device's matches open once, whoever asks first. */
+function launchApp(): Promise<Launched> {
+  return (launching ??= import('./app-launch').then(({ launch }) => launch()));
+}
+
+const launchProvider = () => launchApp().then(({ provider }) => provider);
 
 /**
- * The root: the theme, the one MatchProvider for the app's life, and the current route. The
- * first screen waits for the device's matches when they may hold one to show (an unfinished
- * match opens on the match screen); else the setup screen is drawn at once.
+ * Whether the first screen waits for the device's matches: when they may hold one to show (an
+ * unfinished match opens on the match screen). Then the launch begins as the script runs; else
+ * after the setup screen's first paint, so that evaluating its chunk does not hold that back.
  */
+const waitForStore = storeHint.mayHoldMatches();
+if (waitForStore) void launchApp();
+const safeAreaMetrics = startingSafeAreaMetrics();
+
+/** The root: the theme, the one MatchProvider for the app's life, and the current route. */
 export default function BrixelApp() {
   const fontsReady = useAppFonts();
   const [launched, setLaunched] = useState<Launched | null>(null);
   const [route, setRoute] = useState<Route>(HOME_ROUTE);
-  const [waitForStore] = useState(storeHint.mayHoldMatches);
 
   const replace = useCallback((next: Route) => {
     if (next === '/match') storeHint.remember(true);
@@ -60,7 +68,8 @@ export default function BrixelApp() {
     let unmounted = false;
     // Every start is on the setup screen's route, whatever path the page was opened at.
     browserLocation.replacePath(HOME_ROUTE);
-    void launching.then((result) => {
+    const started = waitForStore ? launchApp() : afterNextPaint().then(launchApp);
+    void started.then((result) => {
       if (unmounted) return;
       const { currentMatch, lastMatch } = result.provider;
       storeHint.remember(currentMatch !== null || lastMatch !== null);
@@ -79,7 +88,7 @@ export default function BrixelApp() {
     return <SafeAreaProvider style={styles.root} initialMetrics={safeAreaMetrics} />;
   }
   return (
-    <LaunchingProviderContext.Provider value={launchingProvider}>
+    <LaunchingProviderContext.Provider value={launchProvider}>
       <MatchProviderContext.Provider value={launched?.provider ?? null}>
         <MatchHistoryContext.Provider value={launched?.history ?? null}>
           <NavigationContext.Provider value={navigation}>

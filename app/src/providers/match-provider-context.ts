@@ -18,8 +18,8 @@ export function useMatchProvider(): MatchProvider {
   return provider;
 }
 
-/** Until the device's matches are open the provider is not there; this promise gives it then. */
-export const LaunchingProviderContext = createContext<Promise<MatchProvider> | null>(null);
+/** Until the device's matches are open the provider is not there; this gives it once they are. */
+export const LaunchingProviderContext = createContext<(() => Promise<MatchProvider>) | null>(null);
 
 /**
  * For the first screen, which may be drawn before the device's matches are open: the provider
@@ -30,8 +30,8 @@ export function useLaunchingProvider(): {
   ready: () => Promise<MatchProvider>;
 } {
   const provider = useContext(MatchProviderContext);
-  const launching = useContext(LaunchingProviderContext);
-  if (provider === null && launching === null)
-    throw new Error('No MatchProvider above this screen');
-  return { provider, ready: () => (provider !== null ? Promise.resolve(provider) : launching!) };
+  const launch = useContext(LaunchingProviderContext);
+  if (provider !== null) return { provider, ready: () => Promise.resolve(provider) };
+  if (launch === null) throw new Error('No MatchProvider above this screen');
+  return { provider, ready: launch };
 }

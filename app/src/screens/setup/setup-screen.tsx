@@ -8,6 +8,7 @@ import { useLaunchingProvider } from '@/providers/match-provider-context';
 import { AppTheme } from '@/utils/theme';
 import { FilledButton } from '@/components/filled-button';
 import { useShown } from '@/utils/use-shown';
+import { afterNextPaint } from '@/utils/after-next-paint';
 import { errorText } from '@/utils/error-text';
 import { HistoryButton } from '@/screens/history/history-buttons';
 
@@ -80,9 +81,12 @@ export function SetupScreen() {
   const shown = useShown();
   const pickerOpened = useOpenedOnce(pickerOpen);
   useEffect(() => {
-    // Fetched ahead of the first tap; one that fails is fetched again when opened.
-    loadRulesetPickerSheet().catch(() => {});
-    loadColorPickerDialog().catch(() => {});
+    // Fetched ahead of the first tap, once the screen is up; one that fails is fetched again
+    // when opened.
+    void afterNextPaint().then(() => {
+      loadRulesetPickerSheet().catch(() => {});
+      loadColorPickerDialog().catch(() => {});
+    });
   }, []);
   const inputRefs = {
     t1p1: useRef<TextInput>(null),
