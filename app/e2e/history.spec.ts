@@ -7,17 +7,12 @@ import {
   attachScreenshot,
   fakeScoringServer,
   NAMES,
-  panel,
   PHONE_LANDSCAPE,
   PHONE_UPRIGHT,
   points,
   startMatch,
+  tap,
 } from './match-helpers';
-
-/** Taps a script of winning team numbers ("1222 2"), spaces only for reading. */
-async function tap(page: Page, script: string) {
-  for (const team of script.replaceAll(' ', '')) await panel(page, Number(team) as 1 | 2).click();
-}
 
 /** Quick Match: one set to 8 games under golden points, so each game takes 4 to 7 points. */
 const TEAM_1_TO_LOVE = '1111 '.repeat(8);

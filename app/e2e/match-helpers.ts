@@ -48,6 +48,12 @@ export async function startMatch(page: Page, rulesetId = 'standard-90min', names
 
 export const panel = (page: Page, team: 1 | 2): Locator => page.getByTestId(`team-panel-${team}`);
 export const points = (page: Page, team: 1 | 2): Locator => page.getByTestId(`points-${team}`);
+
+/** Taps a script of winning team numbers ("1222 2"), spaces only for reading. */
+export async function tap(page: Page, script: string) {
+  for (const team of script.replaceAll(' ', '')) await panel(page, Number(team) as 1 | 2).click();
+}
+
 export const currentGames = (page: Page): Locator => page.getByTestId('current-set-games');
 
 export async function attachScreenshot(page: Page, testInfo: TestInfo, name: string) {

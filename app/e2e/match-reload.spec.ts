@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, SCORING_SERVER, test } from './fixtures';
-import { attachScreenshot, panel, PHONE_LANDSCAPE, startMatch } from './match-helpers';
+import { attachScreenshot, panel, PHONE_LANDSCAPE, startMatch, tap } from './match-helpers';
 
 test.use({ viewport: PHONE_LANDSCAPE });
 
@@ -24,10 +24,6 @@ async function scoreboard(page: Page) {
 function seconds(text: string): number {
   const [minutes = '', rest = ''] = text.split(':');
   return Number(minutes) * 60 + Number(rest);
-}
-
-async function tap(page: Page, script: string) {
-  for (const team of script.replaceAll(' ', '')) await panel(page, Number(team) as 1 | 2).click();
 }
 
 test('a reload in a super tiebreak brings back the score, serve, ends, players and mode', async ({

@@ -6,20 +6,15 @@ import { expect, test } from './fixtures';
 import {
   attachScreenshot,
   fakeScoringServer,
-  panel,
   PHONE_LANDSCAPE,
   points,
   startMatch,
+  tap,
 } from './match-helpers';
 
 test.use({ viewport: PHONE_LANDSCAPE });
 
 const TIME_LIMIT_MS = 30 * 60_000;
-
-/** Taps a script of winning team numbers ("1222 2"), spaces only for reading. */
-async function tap(page: Page, script: string) {
-  for (const team of script.replaceAll(' ', '')) await panel(page, Number(team) as 1 | 2).click();
-}
 
 const chart = (page: Page) => page.getByTestId('momentum-chart');
 
