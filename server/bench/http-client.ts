@@ -1,7 +1,12 @@
 import { Agent, request } from 'node:http';
 
-/** Keeps one connection per request in flight, as a scorer's app does. */
-export const keepAliveAgent = new Agent({ keepAlive: true, maxSockets: Infinity });
+/**
+ * Keeps one connection per request in flight, as a scorer's app does. Node's agent follows the
+ * server's Keep-Alive hint (closing an idle connection a second before the server would) only
+ * when it has a timeout of its own; without one it may send a point on a connection that the
+ * server is closing that instant, which fails with a reset.
+ */
+export const keepAliveAgent = new Agent({ keepAlive: true, maxSockets: Infinity, timeout: 30_000 });
 
 /** POSTs JSON; resolves with the status and the parsed reply (null for one that is no JSON). */
 export function postJson(url: string, body: unknown): Promise<{ status: number; json: unknown }> {
