@@ -208,6 +208,24 @@ describe('LiveScore at the whistle of a timed match', () => {
     expect(team1.serviceGames).toBe(4);
   });
 
+  it('keeps no statistics across an undo of the whistle: they agree with a match played straight', () => {
+    const beforeWhistle = [...threeTwo, ...played('1', 20)];
+    const score = live([...threeTwo, ...played('2222', 31)]);
+    // The whistle found the games unlevel: the points after it count for nothing.
+    expect(score.statistics()).toEqual(live(threeTwo).statistics());
+    for (let undo = 0; undo < 4; undo++) score.apply({ action: 'UNDO' });
+    score.apply({
+      action: 'TEAM_A_POINT',
+      point: {
+        timestamp: minute(20).toISOString(),
+        servingTeam: 1,
+        servingPlayer: 1,
+        sidesSwapped: false,
+      },
+    });
+    expect(score.statistics()).toEqual(live(beforeWhistle).statistics());
+  });
+
   it.each([
     ['before the whistle', twoAll, minute(29), false],
     ['after it, the games level', twoAll, minute(31), true],

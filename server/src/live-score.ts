@@ -245,6 +245,7 @@ export class LiveScore {
       timestamp >= this.whistleAt
     ) {
       this.whistlePoint = this.points;
+      this.kept = null;
       this.current = engine.Brixel.decidingTiebreakStart(this.current) ?? this.current;
     }
     if (this.points === this.bytes.length) {
@@ -289,7 +290,11 @@ export class LiveScore {
     if (this.kept !== null && (!this.kept.decided || this.points < this.kept.counted)) {
       this.kept = null;
     }
-    if (this.whistlePoint !== null && this.points <= this.whistlePoint) this.whistlePoint = null;
+    if (this.whistlePoint !== null && this.points <= this.whistlePoint) {
+      // The statistics kept may have stopped at the whistle.
+      this.whistlePoint = null;
+      this.kept = null;
+    }
     this.endedEarly = false;
     this.givenWinner = null;
     this.courtNow = unpackedCourt(this.bytes[this.points] ?? 0);
