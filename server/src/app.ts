@@ -113,6 +113,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     onError: (error) => app.log.error({ err: error }, 'Removing idle matches failed'),
   });
   app.addHook('preClose', async () => {
+    service.stopWhistles();
     fanOut.endStreams();
     await stopRetention();
   });

@@ -165,9 +165,9 @@ describe('LiveScore at the whistle of a timed match', () => {
     return score;
   };
 
-  /** The score the app keeps for the points that stand, its whistle blown. */
-  const appScore = (points: { teamNumber: number; timestamp: Date }[]) =>
-    ScoringService.calculateScore(
+  /** The score the app keeps for the points that stand, its whistle blown and applied. */
+  const appScore = (points: { teamNumber: number; timestamp: Date }[]) => {
+    const score = ScoringService.calculateScore(
       points.map(
         (point, index) =>
           new PointEvent({
@@ -180,7 +180,10 @@ describe('LiveScore at the whistle of a timed match', () => {
       ),
       appRules,
       whistle,
-    ).toJson();
+    );
+    const winner = ScoringService.whistleWinner(score);
+    return (winner === null ? score : score.copyWith({ winner })).toJson();
+  };
 
   const twoAll = played('1111' + '2222' + '1111' + '2222', 10);
   const threeTwo = played('1111' + '2222' + '1111' + '2222' + '1111', 10);

@@ -107,8 +107,8 @@ export class LiveScore {
   private actions = 0;
   private courtNow: CourtState | null = null;
   private mode: engine.SwapSidesMode = engine.SwapSidesMode.everyFourGames;
-  /** When the clock of a timed match runs out, by the scorer's clock; null without one. */
-  private readonly whistleAt: number | null;
+  /** When the clock of a timed match runs out (ms), by the scorer's clock; null without one. */
+  readonly whistleAt: number | null;
   /** The points that stood when the first point after the whistle was played. */
   private whistlePoint: number | null = null;
   private endedEarly = false;
@@ -136,13 +136,21 @@ export class LiveScore {
   }
 
   /**
-   * The score as the scorer's screen shows it at `now`: once a timed match's clock has run out
-   * with the games level, its deciding tiebreak, even before a point of it is played.
+   * The score as the scorer's screen shows it at `now`: once a timed match's clock has run out,
+   * with the games level its deciding tiebreak (even before a point of it is played), else the
+   * games decide it.
    */
   scoreAt(now: Date): engine.ScoreData {
-    if (this.whistleAt === null || this.whistlePoint !== null) return this.current;
-    if (now.getTime() < this.whistleAt) return this.current;
-    return engine.Brixel.decidingTiebreakStart(this.current) ?? this.current;
+    if (this.whistleAt === null || this.current.winner !== null) return this.current;
+    if (this.whistlePoint === null) {
+      if (now.getTime() < this.whistleAt) return this.current;
+      const tiebreak = engine.Brixel.decidingTiebreakStart(this.current);
+      if (tiebreak !== null) return tiebreak;
+    } else if (this.current.isInTiebreak) {
+      return this.current;
+    }
+    const winner = engine.Brixel.whistleWinner(this.current);
+    return winner === null ? this.current : new engine.ScoreData({ ...this.current, winner });
   }
 
   /** The games of each finished set, in order. */

@@ -111,6 +111,8 @@ export interface LiveViewJson {
   json: string;
   /** A timed match's clock is still counting down. */
   ticking: boolean;
+  /** While it ticks, the time of its whistle (ms), which decides the match or its tiebreak. */
+  whistleAt: number | null;
 }
 
 /** The members written before the list of points, in their order in the JSON. */
@@ -169,7 +171,8 @@ export function liveViewJson(match: ViewedMatch, live: LiveScore, now: Date): Li
     `${JSON.stringify(head).slice(0, -1)},"points":${pointsJson(live.teams())},` +
     `"status":"${status}","statistics":${completed ? statisticsJson(live.statistics()) : 'null'}}`;
   const remaining = clock?.remainingSeconds ?? null;
-  return { json, ticking: !completed && remaining !== null && remaining > 0 };
+  const ticking = !completed && remaining !== null && remaining > 0;
+  return { json, ticking, whistleAt: ticking ? live.whistleAt : null };
 }
 
 /** The bytes of the list: `[`, `]`, `"`, `,` and the two team letters. */

@@ -104,6 +104,8 @@ export class MatchService {
   private readonly cache: LruCache<string, LiveMatch>;
   /** The matches whose views this server's spectators follow: their streams, by match. */
   private readonly watchers = new OpenCounts();
+  /** A timer for each ticking match watched here, sending its view again at the whistle. */
+  private readonly whistles = new Map<string, NodeJS.Timeout>();
 
   constructor(options: MatchServiceOptions) {
     this.store = options.store;
@@ -117,6 +119,12 @@ export class MatchService {
       options.cachedActions ?? 10_000_000,
       (live) => live.score.actionCount + MATCH_WEIGHT,
     );
+  }
+
+  /** Sends no more views at whistles, for a server that is closing. */
+  stopWhistles(): void {
+    for (const timer of this.whistles.values()) clearTimeout(timer);
+    this.whistles.clear();
   }
 
   /** Stores a new match; a repeated create by its own scorer changes nothing. */
@@ -383,9 +391,35 @@ export class MatchService {
 
   private viewJson(live: LiveMatch): string {
     if (live.json !== null) return live.json;
-    const { json, ticking } = liveViewJson(live.match, live.score, this.now());
+    const { json, ticking, whistleAt } = liveViewJson(live.match, live.score, this.now());
     // A clock still counting down is read afresh whenever it is asked for.
     if (!ticking) live.json = json;
+    if (whistleAt !== null) this.awaitWhistle(live.match.id, whistleAt);
     return json;
+  }
+
+  /**
+   * The whistle decides a timed match (or starts its deciding tiebreak) with no action: its
+   * spectators here are sent the view then, as the scorer's screen changes then.
+   */
+  private awaitWhistle(matchId: string, whistleAt: number): void {
+    if (this.whistles.has(matchId)) return;
+    const timer = setTimeout(
+      () => {
+        this.whistles.delete(matchId);
+        if (!this.watchers.holds(matchId)) return;
+        // Best effort: a store that fails here fails the spectators' next reading too, and
+        // a stream that reconnects reads the view afresh.
+        this.queue
+          .run(matchId, async () => {
+            const live = await this.load(matchId);
+            if (live !== null) this.publish(live);
+          })
+          .catch(() => undefined);
+      },
+      Math.max(0, whistleAt - this.now().getTime()),
+    );
+    timer.unref();
+    this.whistles.set(matchId, timer);
   }
 }

@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { LiveView } from './live-view';
+import { EventStreamReader } from './testing/event-stream';
 import { QUICK_RULESET, STANDARD_RULESET, TIME_CHALLENGE_RULESET } from './testing/rulesets';
 import {
   get,
@@ -322,6 +323,35 @@ describe('what the scorer app tells besides the winner of each point', () => {
     ]);
     expect(await view(server, id)).toMatchObject({ status: 'inProgress', winner: null });
   });
+
+  it.each([
+    ['games not level: decided', 4, { status: 'completed', winner: 'A', isInTiebreak: false }],
+    [
+      'games level: into its tiebreak',
+      0,
+      { status: 'inProgress', winner: null, isInTiebreak: true },
+    ],
+  ])(
+    'sends the spectators of a timed match its view at the whistle, with no action (%s)',
+    async (_case, points, atWhistle) => {
+      let now = new Date(Date.parse(STARTED_AT) + 30 * 60_000 - 300);
+      const server = await start({ now: () => now });
+      const id = await createMatch(server, { ruleset: TIME_CHALLENGE_RULESET, rulesetId: 't' });
+      await postAll(server, id, pointsBy(A, points));
+      const { code } = (await view(server, id)) as { code: string };
+      const { stream } = await EventStreamReader.open(`${server.url}/api/live/${code}/events`);
+      if (stream === null) throw new Error('No event stream');
+      try {
+        const before = JSON.parse((await stream.next()).data) as LiveView;
+        expect(before).toMatchObject({ status: 'inProgress', clock: { remainingSeconds: 1 } });
+        now = new Date(Date.parse(STARTED_AT) + 30 * 60_000 + 1);
+        const after = JSON.parse((await stream.next(2_000)).data) as LiveView;
+        expect(after).toMatchObject({ ...atWhistle, version: before.version });
+      } finally {
+        stream.close();
+      }
+    },
+  );
 
   it('counts down the clock of a timed match from its start', async () => {
     const now = new Date(Date.parse(STARTED_AT) + 10 * 60_000 + 500);

@@ -321,9 +321,7 @@ export class MatchProvider {
     const whistle = stored.clockEnd(ruleset);
     if (stored.status === MatchStatus.completed || whistle === null) return {};
     const score = ScoringService.calculateScore(stored.pointHistory, ruleset, whistle);
-    const winner =
-      score.winner ??
-      (score.team1Games > score.team2Games ? 1 : score.team2Games > score.team1Games ? 2 : null);
+    const winner = ScoringService.whistleWinner(score);
     if (winner === null) return { timeExpired: true, currentScore: score };
     return {
       timeExpired: true,

@@ -63,6 +63,11 @@ export class ScoringService {
     return cut === -1 ? points.length : cut;
   }
 
+  /** Who wins a timed match whose clock ran out at `atWhistle`; null with the games level. */
+  static whistleWinner(atWhistle: Score): number | null {
+    return engine.Brixel.whistleWinner(atWhistle);
+  }
+
   /** The score after one more point won by `teamNumber`; a decided score stays as it is. */
   static nextScore(score: Score, teamNumber: number, ruleset: Ruleset): Score {
     if (score.winner !== null) return score;

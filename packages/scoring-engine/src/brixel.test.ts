@@ -607,3 +607,14 @@ describe('playing on from a given score', () => {
     expect(Brixel.extractSetScores(tiebreak, timeBased, level)).toEqual([{ team1: 5, team2: 4 }]);
   });
 });
+
+describe('Brixel.whistleWinner', () => {
+  it.each([
+    ['ahead in games', { winner: null, team1Games: 5, team2Games: 4 }, 1],
+    ['behind in games', { winner: null, team1Games: 2, team2Games: 3 }, 2],
+    ['games level', { winner: null, team1Games: 4, team2Games: 4 }, null],
+    ['a winner already decided', { winner: 2, team1Games: 6, team2Games: 6 }, 2],
+  ])('%s', (_case, atWhistle, winner) => {
+    expect(Brixel.whistleWinner(atWhistle)).toBe(winner);
+  });
+});

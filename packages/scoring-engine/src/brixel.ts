@@ -283,6 +283,21 @@ export class Brixel {
   }
 
   /**
+   * The winner of a timed match whose clock ran out at `atWhistle`: a winner already decided,
+   * else the team ahead in games; null with the games level, which a deciding tiebreak settles.
+   *
+   * @example
+   * Brixel.whistleWinner({ winner: null, team1Games: 5, team2Games: 4 }); // 1
+   */
+  static whistleWinner(
+    atWhistle: Pick<ScoreFields, 'winner' | 'team1Games' | 'team2Games'>,
+  ): number | null {
+    if (atWhistle.winner !== null) return atWhistle.winner;
+    if (atWhistle.team1Games === atWhistle.team2Games) return null;
+    return atWhistle.team1Games > atWhistle.team2Games ? 1 : 2;
+  }
+
+  /**
    * What the next point would win team `teamNumber` (1 or 2), judged by playing it, so that every
    * format (deuce limits, super tiebreaks, fixed-total sets) is judged by the rules that score
    * it. Null when it wins nothing yet, and once the match is decided.
