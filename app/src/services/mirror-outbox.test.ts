@@ -129,6 +129,52 @@ describe('the mirror outbox', () => {
     expect(server.received[0]?.body).toBe(unacknowledged);
     expect(JSON.parse(server.received[0]?.body ?? '{}')).toHaveProperty('point.servingTeam');
   });
+
+  it('mirrors on a match whose points launch left in the store, to a server that lost it', async () => {
+    const store = new MemoryDeviceStore();
+    const { server, baseUrl } = await startStubServer();
+    const first = await launch(baseUrl, store);
+    const older = await playPoints(first, [1, 2, 2]);
+    await playPoints(first, [1]);
+    await vi.waitFor(() => expect(server.received).toHaveLength(6));
+    const sent = server.received
+      .filter(({ path }) => path?.includes(older))
+      .map(({ body }) => body);
+    first.dispose();
+
+    // The server restarted without the older match; the app is started again.
+    server.received.splice(0);
+    server.answer = (received) =>
+      received.path === `/api/match/${older}/point` && server.received.length === 1
+        ? { status: 404, body: '' }
+        : { status: 200, body: '{}' };
+    const second = await launch(baseUrl, store);
+    await second.recordPoint(older, null, 1);
+    const forOlder = () =>
+      server.received.filter(
+        ({ path, body }) => path?.includes(older) || body.includes(`"id":"${older}"`),
+      );
+    await vi.waitFor(() => expect(forOlder().map(summary)).toHaveLength(6));
+    expect(forOlder().map(summary)).toEqual([
+      'TEAM_A_POINT 4',
+      'create',
+      'TEAM_A_POINT 1',
+      'TEAM_B_POINT 2',
+      'TEAM_B_POINT 3',
+      'TEAM_A_POINT 4',
+    ]);
+    // The earlier actions go again as they were first sent, each once.
+    expect(
+      forOlder()
+        .slice(2, 5)
+        .map(({ body }) => body),
+    ).toEqual(sent);
+    second.dispose();
+
+    const third = await launch(baseUrl, store);
+    const kept = await third.loadMatch(older);
+    expect(kept?.match.pointHistory.map((point) => point.teamNumber)).toEqual([1, 2, 2, 1]);
+  });
 });
 
 describe('backoffDelayMs', () => {
