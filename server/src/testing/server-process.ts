@@ -11,7 +11,8 @@ export interface ServerProcess {
   exited: Promise<void>;
 }
 
-function freePort(): Promise<number> {
+/** A port on 127.0.0.1 that nothing listens on just now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -36,13 +37,20 @@ export interface ServerExit {
   stderr: string;
 }
 
-/** Runs the server as `startServerProcess` does, for a start that is expected to fail. */
-export async function runServerToExit(
+/** How the server is run: from its TypeScript through tsx, or built into dist/ (`npm run build`). */
+const ENTRY = {
+  source: ['--import', 'tsx', 'src/main.ts'],
+  built: ['dist/main.js'],
+};
+
+/** The server as one process (no wrapper that would outlive a kill), on 127.0.0.1 and `port`. */
+function spawnServer(
+  port: number,
   env: Record<string, string>,
-  timeoutMs = 15_000,
-): Promise<ServerExit> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  entry: keyof typeof ENTRY,
+  stdio: 'inherit' | 'pipe',
+) {
+  return spawn(process.execPath, ENTRY[entry], {
     cwd: SERVER_DIR,
     // SQLite unless the caller names a database: one set in the shell is not the tests'.
     env: {
@@ -53,22 +61,24 @@ export async function runServerToExit(
       LOG_LEVEL: 'warn',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', stdio === 'pipe' ? 'ignore' : 'inherit', stdio],
   });
+}
+
+/** Runs the server as `startServerProcess` does, for a start that is expected to fail. */
+export async function runServerToExit(
+  env: Record<string, string>,
+  timeoutMs = 15_000,
+): Promise<ServerExit> {
+  const child = spawnServer(await freePort(), env, 'source', 'pipe');
   let stderr = '';
-  child.stderr.setEncoding('utf8');
-  child.stderr.on('data', (chunk: string) => (stderr += chunk));
+  child.stderr?.setEncoding('utf8');
+  child.stderr?.on('data', (chunk: string) => (stderr += chunk));
   const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
   const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
   clearTimeout(timer);
   return { code, stderr };
 }
-
-/** How the server is run: from its TypeScript through tsx, or built into dist/ (`npm run build`). */
-const ENTRY = {
-  source: ['--import', 'tsx', 'src/main.ts'],
-  built: ['dist/main.js'],
-};
 
 /**
  * Starts the server as `npm start` does, but as one process (no wrapper that would outlive a
@@ -80,19 +90,7 @@ export async function startServerProcess(
   entry: keyof typeof ENTRY = 'source',
 ): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ENTRY[entry], {
-    cwd: SERVER_DIR,
-    // SQLite unless the caller names a database: one set in the shell is not the tests'.
-    env: {
-      ...process.env,
-      DATABASE_URL: '',
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  const child = spawnServer(port, env, entry, 'inherit');
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + timeoutMs;
