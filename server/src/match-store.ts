@@ -1,4 +1,4 @@
-import type { MatchAction } from './match-action';
+import { isMatchAction, type MatchAction } from './match-action';
 import type { MatchPlayer, MatchState, PointRecord } from './match-schemas';
 
 /** A match as its scorer created it. */
@@ -46,6 +46,54 @@ export function actionDetailsJson(action: StoredAction): string | null {
   if (action.state !== undefined) return JSON.stringify({ state: action.state });
   if (action.winner !== undefined) return JSON.stringify({ winner: action.winner });
   return null;
+}
+
+/** A row of the matches table as a store reads it; `Time` is how its driver gives a time. */
+export interface MatchRow<Time> {
+  id: string;
+  team_a_name: string;
+  team_b_name: string;
+  ruleset_id: string;
+  ruleset_json: string;
+  scorer_id: string;
+  share_code: string | null;
+  created_at: Time;
+  players_json: string | null;
+  started_at: Time | null;
+  state_json: string | null;
+}
+
+/** A row of the actions table as a store reads it. */
+export interface ActionRow<Time> {
+  action: string;
+  recorded_at: Time;
+  details: string | null;
+}
+
+/** The match of a row, its times read by `toDate`. */
+export function matchOfRow<Time>(row: MatchRow<Time>, toDate: (time: Time) => Date): StoredMatch {
+  return {
+    id: row.id,
+    teamAName: row.team_a_name,
+    teamBName: row.team_b_name,
+    rulesetId: row.ruleset_id,
+    rulesetJson: row.ruleset_json,
+    scorerId: row.scorer_id,
+    shareCode: row.share_code,
+    createdAt: toDate(row.created_at),
+    ...(row.players_json === null ? {} : { players: JSON.parse(row.players_json) as MatchPlayers }),
+    ...(row.started_at === null ? {} : { startedAt: toDate(row.started_at) }),
+    ...(row.state_json === null ? {} : { state: JSON.parse(row.state_json) as MatchState }),
+  };
+}
+
+/** The action of a row, its time read by `toDate`; a kind the server does not know is refused. */
+export function actionOfRow<Time>(
+  row: ActionRow<Time>,
+  toDate: (time: Time) => Date,
+): StoredAction {
+  if (!isMatchAction(row.action)) throw new Error(`Stored action is unknown: ${row.action}`);
+  return withDetails({ action: row.action, recordedAt: toDate(row.recorded_at) }, row.details);
 }
 
 /** The members `actionDetailsJson` wrote, read back into the action. */

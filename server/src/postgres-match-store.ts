@@ -1,7 +1,5 @@
 import pg from 'pg';
 
-import { isMatchAction } from './match-action';
-import type { MatchState } from './match-schemas';
 import {
   actionDetailsJson,
   appendCheck,
@@ -9,34 +7,22 @@ import {
   type ActionRange,
   type AppendOutcome,
   type AppendRules,
-  type MatchPlayers,
   type MatchStore,
   type NewMatch,
   type StoredAction,
   type StoredMatch,
-  withDetails,
+  matchOfRow,
+  actionOfRow,
+  type MatchRow as StoreMatchRow,
+  type ActionRow as StoreActionRow,
 } from './match-store';
 import { migrate } from './postgres-migrations';
 
-interface MatchRow {
-  id: string;
-  team_a_name: string;
-  team_b_name: string;
-  ruleset_id: string;
-  ruleset_json: string;
-  scorer_id: string;
-  share_code: string | null;
-  created_at: Date;
-  players_json: string | null;
-  started_at: Date | null;
-  state_json: string | null;
-}
-
-interface ActionRow {
-  action: string;
-  recorded_at: Date;
-  details: string | null;
-}
+type MatchRow = StoreMatchRow<Date>;
+type ActionRow = StoreActionRow<Date>;
+const readTime = (time: Date) => time;
+const toMatch = (row: MatchRow): StoredMatch => matchOfRow(row, readTime);
+const toAction = (row: ActionRow): StoredAction => actionOfRow(row, readTime);
 
 const MATCH_COLUMNS = `id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id, share_code,
   created_at, players_json, started_at, state_json`;
@@ -84,27 +70,6 @@ interface PendingAppend {
   action: StoredAction;
   rules: AppendRules;
   settle: (outcome: AppendOutcome | Error) => void;
-}
-
-function toMatch(row: MatchRow): StoredMatch {
-  return {
-    id: row.id,
-    teamAName: row.team_a_name,
-    teamBName: row.team_b_name,
-    rulesetId: row.ruleset_id,
-    rulesetJson: row.ruleset_json,
-    scorerId: row.scorer_id,
-    shareCode: row.share_code,
-    createdAt: row.created_at,
-    ...(row.players_json === null ? {} : { players: JSON.parse(row.players_json) as MatchPlayers }),
-    ...(row.started_at === null ? {} : { startedAt: row.started_at }),
-    ...(row.state_json === null ? {} : { state: JSON.parse(row.state_json) as MatchState }),
-  };
-}
-
-function toAction(row: ActionRow): StoredAction {
-  if (!isMatchAction(row.action)) throw new Error(`Stored action is unknown: ${row.action}`);
-  return withDetails({ action: row.action, recordedAt: row.recorded_at }, row.details);
 }
 
 /**

@@ -4,8 +4,6 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DataFolderLock } from './data-folder-lock';
-import { isMatchAction } from './match-action';
-import type { MatchState } from './match-schemas';
 import {
   actionDetailsJson,
   appendCheck,
@@ -13,14 +11,22 @@ import {
   type ActionRange,
   type AppendOutcome,
   type AppendRules,
-  type MatchPlayers,
   type MatchStore,
   type NewMatch,
   type StoredAction,
   type StoredMatch,
-  withDetails,
+  matchOfRow,
+  actionOfRow,
+  type MatchRow as StoreMatchRow,
+  type ActionRow as StoreActionRow,
 } from './match-store';
 import { WalCheckpointer } from './wal-checkpointer';
+
+type MatchRow = StoreMatchRow<number>;
+type ActionRow = StoreActionRow<number>;
+const readTime = (time: number) => new Date(time);
+const toMatch = (row: MatchRow): StoredMatch => matchOfRow(row, readTime);
+const toAction = (row: ActionRow): StoredAction => actionOfRow(row, readTime);
 
 function ACTIONS_TABLE(name: string): string {
   return `CREATE TABLE IF NOT EXISTS ${name} (
@@ -77,47 +83,6 @@ const SCHEMA_VERSION = 2;
 const LAST_ACTIVE = `COALESCE(
   (SELECT recorded_at FROM actions WHERE match_id = matches.id ORDER BY position DESC LIMIT 1),
   created_at)`;
-
-interface MatchRow {
-  id: string;
-  team_a_name: string;
-  team_b_name: string;
-  ruleset_id: string;
-  ruleset_json: string;
-  scorer_id: string;
-  share_code: string | null;
-  created_at: number;
-  players_json: string | null;
-  started_at: number | null;
-  state_json: string | null;
-}
-
-interface ActionRow {
-  action: string;
-  recorded_at: number;
-  details: string | null;
-}
-
-function toMatch(row: MatchRow): StoredMatch {
-  return {
-    id: row.id,
-    teamAName: row.team_a_name,
-    teamBName: row.team_b_name,
-    rulesetId: row.ruleset_id,
-    rulesetJson: row.ruleset_json,
-    scorerId: row.scorer_id,
-    shareCode: row.share_code,
-    createdAt: new Date(row.created_at),
-    ...(row.players_json === null ? {} : { players: JSON.parse(row.players_json) as MatchPlayers }),
-    ...(row.started_at === null ? {} : { startedAt: new Date(row.started_at) }),
-    ...(row.state_json === null ? {} : { state: JSON.parse(row.state_json) as MatchState }),
-  };
-}
-
-function toAction(row: ActionRow): StoredAction {
-  if (!isMatchAction(row.action)) throw new Error(`Stored action is unknown: ${row.action}`);
-  return withDetails({ action: row.action, recordedAt: new Date(row.recorded_at) }, row.details);
-}
 
 function isUniqueViolation(error: unknown): boolean {
   return error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
