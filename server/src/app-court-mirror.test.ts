@@ -6,6 +6,7 @@ import { toEngineRuleset, toEngineScore } from '@brixel/app/src/models/engine-co
 import { SUPER_TIEBREAK } from '@brixel/app/src/models/ruleset';
 import { MemoryDeviceStore } from '@brixel/app/src/services/device-store';
 import { launchMatchService } from '@brixel/app/src/services/launch-match-service';
+import { TEST_PLAYERS } from '@brixel/app/src/testing/test-match';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { LiveView } from './live-view';
@@ -85,14 +86,7 @@ describe("the live view against the app's own screen", () => {
       cleanups.push(() => service.dispose());
       let match = await service.startMatch({
         rulesetId: SUPER_TIEBREAK.id,
-        team1Player1Name: 'Ana',
-        team1Player2Name: 'Bea',
-        team2Player1Name: 'Cruz',
-        team2Player2Name: 'Dani',
-        team1Player1Color: 0xff2196f3,
-        team1Player2Color: 0xfff44336,
-        team2Player1Color: 0xff9c27b0,
-        team2Player2Color: 0xff4caf50,
+        ...TEST_PLAYERS,
       });
       const code = (await service.shareMatch(match.id)).shareCode;
       const { stream } = await EventStreamReader.open(`${server.url}/api/live/${code}/events`);

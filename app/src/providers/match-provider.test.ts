@@ -8,6 +8,7 @@ import { MemoryDeviceStore } from '@/services/device-store';
 import { Broadcast } from '@/services/match-updates';
 import { MockApiService } from '@/services/mock-api-service';
 import { readInFull, readSavedState } from '@/services/saved-matches';
+import { TEST_PLAYERS } from '@/testing/test-match';
 
 import { type Announcer, MatchProvider } from './match-provider';
 
@@ -53,14 +54,7 @@ class FakeAnnouncer implements Announcer {
 const request = (rulesetId: string): StartMatchRequest => ({
   rulesetId,
   ruleset: null,
-  team1Player1Name: 'Ana',
-  team1Player2Name: 'Bea',
-  team2Player1Name: 'Cruz',
-  team2Player2Name: 'Dani',
-  team1Player1Color: 0xff2196f3,
-  team1Player2Color: 0xfff44336,
-  team2Player1Color: 0xff9c27b0,
-  team2Player2Color: 0xff4caf50,
+  ...TEST_PLAYERS,
 });
 
 function setUp() {

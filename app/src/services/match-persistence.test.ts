@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { GOLDEN_POINTS, Ruleset, SwapSidesMode } from '@/models/ruleset';
 import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
+import { DOUBLES_REQUEST } from '@/testing/start-requests';
 
 import { type DeviceStore, MemoryDeviceStore, type StoreWrite } from './device-store';
 import {
@@ -25,14 +26,7 @@ const CUSTOM = new Ruleset({ ...GOLDEN_POINTS, id: 'custom', name: 'Custom', set
 const request: StartMatchRequest = {
   rulesetId: 'custom',
   ruleset: CUSTOM,
-  team1Player1Name: 'Ana',
-  team1Player2Name: 'Bea',
-  team2Player1Name: 'Cruz',
-  team2Player2Name: 'Dani',
-  team1Player1Color: 0xff2196f3,
-  team1Player2Color: 0xff4caf50,
-  team2Player1Color: 0xfff44336,
-  team2Player2Color: 0xffff9800,
+  ...DOUBLES_REQUEST,
 };
 
 const launched: LaunchedMatchService[] = [];

@@ -11,6 +11,7 @@ import {
   SwapSidesMode,
 } from '@/models/ruleset';
 import { STARTING_SCORE } from '@/models/score';
+import { DOUBLES_REQUEST } from '@/testing/start-requests';
 
 import type { StartMatchRequest } from './match-service';
 import { MockApiService, type MockApiServiceOptions } from './mock-api-service';
@@ -20,14 +21,7 @@ const CLOCK_START = new Date(2024, 4, 1, 10, 0, 0);
 
 const doubles: StartMatchRequest = {
   rulesetId: STANDARD.id,
-  team1Player1Name: 'Ana',
-  team1Player2Name: 'Bea',
-  team2Player1Name: 'Cruz',
-  team2Player2Name: 'Dani',
-  team1Player1Color: 0xff2196f3,
-  team1Player2Color: 0xff4caf50,
-  team2Player1Color: 0xfff44336,
-  team2Player2Color: 0xffff9800,
+  ...DOUBLES_REQUEST,
 };
 
 const singles: StartMatchRequest = {

@@ -5,20 +5,25 @@ import { ScoringService } from '@/services/scoring-service';
 
 import { scriptedPoints } from './scripted-points';
 
+/** The players of the test match, with their colours. */
+export const TEST_PLAYERS = {
+  team1Player1Name: 'Ana',
+  team1Player2Name: 'Bea',
+  team2Player1Name: 'Cruz',
+  team2Player2Name: 'Dani',
+  team1Player1Color: 0xff2196f3,
+  team1Player2Color: 0xfff44336,
+  team2Player1Color: 0xff9c27b0,
+  team2Player2Color: 0xff4caf50,
+} as const;
+
 /** A doubles match at its start, for tests; any field can be given. */
 export function testMatch(fields: Partial<MatchFields> = {}): Match {
   return new Match({
     id: 'match-1',
     rulesetId: 'standard-90min',
     status: MatchStatus.inProgress,
-    team1Player1Name: 'Ana',
-    team1Player2Name: 'Bea',
-    team2Player1Name: 'Cruz',
-    team2Player2Name: 'Dani',
-    team1Player1Color: 0xff2196f3,
-    team1Player2Color: 0xfff44336,
-    team2Player1Color: 0xff9c27b0,
-    team2Player2Color: 0xff4caf50,
+    ...TEST_PLAYERS,
     currentScore: STARTING_SCORE,
     servingTeam: 1,
     sidesSwapped: false,
