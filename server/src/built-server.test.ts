@@ -8,9 +8,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { EventStreamReader } from './testing/event-stream';
 import { describeWithPostgres, testDatabase } from './testing/postgres';
-import { STANDARD_RULESET } from './testing/rulesets';
 import { startServerProcess } from './testing/server-process';
-import { postJson, temporaryDataDir } from './testing/test-server';
+import { postJson, temporaryDataDir, createRequest } from './testing/test-server';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const SCORER = 'brixel-0123456789abcdef0123456789abcdef';
@@ -33,14 +32,7 @@ async function scoresAPoint(env: Record<string, string>): Promise<void> {
     await server.exited;
   });
   const id = randomUUID();
-  const created = await postJson(`${server.url}/api/match`, {
-    id,
-    teamAName: 'A',
-    teamBName: 'B',
-    rulesetId: STANDARD_RULESET.id,
-    ruleset: STANDARD_RULESET,
-    userId: SCORER,
-  });
+  const created = await postJson(`${server.url}/api/match`, createRequest(id, SCORER));
   expect(created.status).toBe(201);
   const { code } = (await postJson(`${server.url}/api/match/${id}/share`, {})).body as {
     code: string;

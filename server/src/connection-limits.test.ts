@@ -6,8 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { EventStreamReader } from './testing/event-stream';
 import { closedWithin, getFrom, openSocket } from './testing/raw-http';
-import { STANDARD_RULESET } from './testing/rulesets';
-import { postJson, startTestServer, type TestServer } from './testing/test-server';
+import { postJson, startTestServer, type TestServer, createRequest } from './testing/test-server';
 
 const ATTACKER = '127.0.0.2';
 const NEIGHBOUR = '127.0.0.3';
@@ -43,14 +42,10 @@ function withholdBody(socket: Socket): void {
 
 async function sharedCode(server: TestServer): Promise<string> {
   const id = randomUUID();
-  await postJson(`${server.url}/api/match`, {
-    id,
-    teamAName: 'A',
-    teamBName: 'B',
-    rulesetId: STANDARD_RULESET.id,
-    ruleset: STANDARD_RULESET,
-    userId: 'brixel-0123456789abcdef0123456789abcdef',
-  });
+  await postJson(
+    `${server.url}/api/match`,
+    createRequest(id, 'brixel-0123456789abcdef0123456789abcdef'),
+  );
   return ((await postJson(`${server.url}/api/match/${id}/share`, {})).body as { code: string })
     .code;
 }

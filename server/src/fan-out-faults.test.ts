@@ -5,9 +5,8 @@ import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { EventStreamReader } from './testing/event-stream';
-import { STANDARD_RULESET } from './testing/rulesets';
 import { startServerProcess, type ServerProcess } from './testing/server-process';
-import { postJson, temporaryDataDir } from './testing/test-server';
+import { postJson, temporaryDataDir, createRequest } from './testing/test-server';
 
 const SCORER = 'brixel-0123456789abcdef0123456789abcdef';
 const SPECTATORS = 12;
@@ -46,14 +45,7 @@ function fanOutProcessIds(server: ServerProcess): number[] {
 
 async function sharedMatch(url: string): Promise<{ id: string; code: string }> {
   const id = randomUUID();
-  await postJson(`${url}/api/match`, {
-    id,
-    teamAName: 'A',
-    teamBName: 'B',
-    rulesetId: STANDARD_RULESET.id,
-    ruleset: STANDARD_RULESET,
-    userId: SCORER,
-  });
+  await postJson(`${url}/api/match`, createRequest(id, SCORER));
   const { code } = (await postJson(`${url}/api/match/${id}/share`, {})).body as { code: string };
   return { id, code };
 }

@@ -6,9 +6,8 @@ import { describe, expect, it } from 'vitest';
 import type { MatchAction } from './match-action';
 import { SqliteMatchStore } from './sqlite-match-store';
 import { EventStreamReader } from './testing/event-stream';
-import { STANDARD_RULESET } from './testing/rulesets';
 import { startServerProcess } from './testing/server-process';
-import { get, postJson, temporaryDataDir } from './testing/test-server';
+import { get, postJson, temporaryDataDir, createRequest } from './testing/test-server';
 
 const MATCHES = 40;
 const SPECTATORS_PER_MATCH = 3;
@@ -51,14 +50,7 @@ describe('a server killed with SIGKILL under load', () => {
     const ids = Array.from({ length: MATCHES }, () => randomUUID());
     const streams: EventStreamReader[] = [];
     for (const id of ids) {
-      const created = await postJson(`${server.url}/api/match`, {
-        id,
-        teamAName: 'A',
-        teamBName: 'B',
-        rulesetId: STANDARD_RULESET.id,
-        ruleset: STANDARD_RULESET,
-        userId: SCORER,
-      });
+      const created = await postJson(`${server.url}/api/match`, createRequest(id, SCORER));
       expect(created.status).toBe(201);
       const shared = await postJson(`${server.url}/api/match/${id}/share`, {});
       const { code } = shared.body as { code: string };

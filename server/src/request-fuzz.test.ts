@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { MATCH_ACTIONS } from './match-action';
 import { STANDARD_RULESET, TIME_CHALLENGE_RULESET } from './testing/rulesets';
-import { postJson, startTestServer, type TestServer } from './testing/test-server';
+import { postJson, startTestServer, type TestServer, createRequest } from './testing/test-server';
 
 const SCORER = 'brixel-0123456789abcdef0123456789abcdef';
 const RUNS = 10_000;
@@ -30,14 +30,7 @@ beforeAll(async () => {
   });
   for (const ruleset of [STANDARD_RULESET, TIME_CHALLENGE_RULESET]) {
     const id = randomUUID();
-    const body = {
-      id,
-      teamAName: 'A',
-      teamBName: 'B',
-      rulesetId: ruleset.id,
-      ruleset,
-      userId: SCORER,
-    };
+    const body = createRequest(id, SCORER, ruleset);
     expect((await postJson(`${server.url}/api/match`, body)).status).toBe(201);
     matchIds.push(id);
   }

@@ -4,8 +4,7 @@ import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { SqliteMatchStore } from './sqlite-match-store';
-import { STANDARD_RULESET } from './testing/rulesets';
-import { postJson, startTestServer, temporaryDataDir } from './testing/test-server';
+import { postJson, startTestServer, temporaryDataDir, createRequest } from './testing/test-server';
 
 const SCORER = 'brixel-0123456789abcdef0123456789abcdef';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -25,14 +24,7 @@ describe('retention', () => {
     const first = await startTestServer({ dataDir, now: () => new Date(now) });
     const [idle, recent, untouched] = [randomUUID(), randomUUID(), randomUUID()];
     for (const id of [idle, recent, untouched]) {
-      const body = {
-        id,
-        teamAName: 'A',
-        teamBName: 'B',
-        rulesetId: STANDARD_RULESET.id,
-        ruleset: STANDARD_RULESET,
-        userId: SCORER,
-      };
+      const body = createRequest(id, SCORER);
       expect((await postJson(`${first.url}/api/match`, body)).status).toBe(201);
     }
     const point = (url: string, id: string) =>

@@ -8,7 +8,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteMatchStore } from './sqlite-match-store';
 import { STANDARD_RULESET } from './testing/rulesets';
 import { runServerToExit, startServerProcess } from './testing/server-process';
-import { get, postJson, startTestServer, temporaryDataDir } from './testing/test-server';
+import {
+  get,
+  postJson,
+  startTestServer,
+  temporaryDataDir,
+  createRequest,
+} from './testing/test-server';
 
 const SCORER = 'brixel-0123456789abcdef0123456789abcdef';
 const PAGE_BYTES = 4096;
@@ -65,17 +71,6 @@ function damagePages(file: string): void {
   } finally {
     closeSync(fd);
   }
-}
-
-function createBody(id: string) {
-  return {
-    id,
-    teamAName: 'A',
-    teamBName: 'B',
-    rulesetId: STANDARD_RULESET.id,
-    ruleset: STANDARD_RULESET,
-    userId: SCORER,
-  };
 }
 
 describe('a server that cannot use its data folder', () => {
@@ -137,7 +132,7 @@ describe('a database locked by another process', () => {
     const server = await startTestServer({ dataDir });
     cleanups.push(() => server.close());
     const id = randomUUID();
-    expect((await postJson(`${server.url}/api/match`, createBody(id))).status).toBe(201);
+    expect((await postJson(`${server.url}/api/match`, createRequest(id, SCORER))).status).toBe(201);
     const point = { action: 'TEAM_A_POINT', scorerId: SCORER, seq: 1 };
     const { code } = (await postJson(`${server.url}/api/match/${id}/share`, {})).body as {
       code: string;
@@ -162,7 +157,10 @@ describe('a database locked by another process', () => {
       expect(refusedAt - started).toBeLessThan(3_000);
       expect(readAt).toBeLessThan(refusedAt);
       expect((await get(`${server.url}/api/live/${code}`)).body).toMatchObject({ version: 0 });
-      const created = await postJson(`${server.url}/api/match`, createBody(randomUUID()));
+      const created = await postJson(
+        `${server.url}/api/match`,
+        createRequest(randomUUID(), SCORER),
+      );
       expect(created.status).toBe(503);
     } finally {
       intruder.exec('ROLLBACK');
@@ -182,7 +180,7 @@ describe('a database locked by another process', () => {
     const server = await startTestServer({ dataDir });
     cleanups.push(() => server.close());
     const id = randomUUID();
-    await postJson(`${server.url}/api/match`, createBody(id));
+    await postJson(`${server.url}/api/match`, createRequest(id, SCORER));
 
     const intruder = new Database(join(dataDir, 'matches.sqlite'));
     intruder.exec('BEGIN EXCLUSIVE');

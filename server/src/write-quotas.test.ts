@@ -4,8 +4,13 @@ import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { ProxyTrust } from './proxy-trust';
-import { STANDARD_RULESET } from './testing/rulesets';
-import { get, postJson, startTestServer, type TestServer } from './testing/test-server';
+import {
+  get,
+  postJson,
+  startTestServer,
+  type TestServer,
+  createRequest,
+} from './testing/test-server';
 
 const SCORER = 'brixel-0123456789abcdef0123456789abcdef';
 
@@ -28,14 +33,7 @@ const from = (address: string) => ({ 'x-forwarded-for': address });
 
 function create(server: TestServer, address = '203.0.113.7', userId = SCORER) {
   const id = randomUUID();
-  const body = {
-    id,
-    teamAName: 'A',
-    teamBName: 'B',
-    rulesetId: STANDARD_RULESET.id,
-    ruleset: STANDARD_RULESET,
-    userId,
-  };
+  const body = createRequest(id, userId);
   return postJson(`${server.url}/api/match`, body, from(address)).then((reply) => ({
     id,
     reply,

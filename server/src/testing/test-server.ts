@@ -8,6 +8,7 @@ import type { ListenerOptions } from '../postgres-listener';
 import { PostgresMatchStore } from '../postgres-match-store';
 import { PostgresPeers } from '../postgres-peers';
 import { SqliteMatchStore } from '../sqlite-match-store';
+import { STANDARD_RULESET } from './rulesets';
 
 export interface TestServer {
   url: string;
@@ -80,4 +81,13 @@ export async function postJson(url: string, body: unknown, headers: Record<strin
 
 export async function get(url: string, headers: Record<string, string> = {}): Promise<Reply> {
   return reply(await fetch(url, { headers, redirect: 'manual' }));
+}
+
+/** The create request of match `id` for scorer `userId`, teams "A" and "B", in `ruleset`. */
+export function createRequest(
+  id: string,
+  userId: string,
+  ruleset: { id: string } = STANDARD_RULESET,
+) {
+  return { id, teamAName: 'A', teamBName: 'B', rulesetId: ruleset.id, ruleset, userId };
 }
