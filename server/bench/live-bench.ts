@@ -8,8 +8,9 @@
  * answer to the scorer.
  *
  * `--instances N` (N > 1, with DATABASE_URL) runs the same load a second time against N servers
- * sharing a new database on that PostgreSQL, behind Debian's nginx (round robin), after the one
- * server on SQLite, and prints the two side by side.
+ * sharing a new database on that PostgreSQL, after the one server on SQLite, and prints the two
+ * side by side: the scorers post through Debian's nginx (round robin), and the streams are spread
+ * over the servers, each match watched on every one.
  *
  * BENCH_MATCHES, BENCH_SPECTATORS, BENCH_SECONDS (per phase), BENCH_RATE (points a second in the
  * paced phase), BENCH_POSTERS and BENCH_READERS (worker threads) change the load.
@@ -170,8 +171,11 @@ interface LoadResult {
   pacedP99: number | null;
 }
 
-/** Runs the load against the server (or balancer) at `url`, printing what it measured. */
-async function runLoad(url: string): Promise<LoadResult> {
+/**
+ * Runs the load, printing what it measured: the scorers post to the server (or balancer) at `url`,
+ * and the streams are dealt out in turn to `streamUrls`, so that each match has spectators on each.
+ */
+async function runLoad(url: string, streamUrls: readonly string[] = [url]): Promise<LoadResult> {
   const workers: Worker[] = [];
   const outcome: LoadResult = { pass: false, flatOutPerSecond: 0, pacedP99: null };
   try {
@@ -180,11 +184,12 @@ async function runLoad(url: string): Promise<LoadResult> {
 
     const clock: SharedClock = { epochMs: performance.timeOrigin + performance.now() - 1_000 };
     const sendTimes = SendTimes.buffer(MATCHES, VERSIONS_PER_MATCH);
-    const shared = { url, sendTimes, versionsPerMatch: VERSIONS_PER_MATCH, clock };
+    const shared = { sendTimes, versionsPerMatch: VERSIONS_PER_MATCH, clock };
 
-    const streams = Array.from({ length: SPECTATORS }, (_, spectator): [number, string] => [
+    const streams = Array.from({ length: SPECTATORS }, (_, spectator): [number, string, string] => [
       spectator % MATCHES,
       codes[spectator % MATCHES] ?? '',
+      streamUrls[spectator % streamUrls.length] ?? url,
     ]);
     const openingStarted = performance.now();
     const readers = deal(streams, READERS).map((hand) => {
@@ -204,7 +209,7 @@ async function runLoad(url: string): Promise<LoadResult> {
 
     const matches = ids.map((id, match): [number, string] => [match, id]);
     const posters = deal(matches, POSTERS).map((hand) => {
-      const workerData: PosterWorkerData = { ...shared, scorerId: SCORER, matches: hand };
+      const workerData: PosterWorkerData = { ...shared, url, scorerId: SCORER, matches: hand };
       return startTsWorker(new URL('./poster-worker.ts', import.meta.url), workerData);
     });
     workers.push(...posters);
@@ -337,8 +342,14 @@ async function onPostgres(instances: number, databaseUrl: string): Promise<LoadR
     }
     const nginx = await startNginx(servers.map((server) => server.url));
     try {
-      console.log(`\n${instances} servers on one PostgreSQL database, behind nginx`);
-      return await runLoad(nginx.url);
+      console.log(
+        `\n${instances} servers on one PostgreSQL database: scorers behind nginx, ` +
+          'spectators spread over the servers',
+      );
+      return await runLoad(
+        nginx.url,
+        servers.map((server) => server.url),
+      );
     } finally {
       await nginx.stop();
     }

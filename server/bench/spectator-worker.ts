@@ -5,9 +5,8 @@ import { DelayHistogram, PHASE_COUNT, SendTimes, type SharedClock } from './deli
 
 /** What the bench hands each worker: the streams to hold and where send times are written. */
 export interface SpectatorWorkerData {
-  url: string;
-  /** [match index, share code] for each stream this worker opens. */
-  streams: [number, string][];
+  /** [match index, share code, server address] for each stream this worker opens. */
+  streams: [number, string, string][];
   sendTimes: SharedArrayBuffer;
   versionsPerMatch: number;
   clock: SharedClock;
@@ -41,12 +40,12 @@ function fail(message: string): void {
 }
 
 /** Opens one stream; resolves true once its first event (the current view) has arrived. */
-function follow(match: number, code: string): Promise<boolean> {
+function follow(match: number, code: string, url: string): Promise<boolean> {
   return new Promise((resolve) => {
     let buffer = '';
     let lastVersion = -1;
     let open = false;
-    const request = get(`${data.url}/api/live/${code}/events`, { agent: false }, (response) => {
+    const request = get(`${url}/api/live/${code}/events`, { agent: false }, (response) => {
       if (response.statusCode !== 200) {
         fail(`stream for ${code} answered ${response.statusCode}`);
         response.resume();
@@ -93,7 +92,7 @@ async function openAll(): Promise<void> {
   let failed = 0;
   for (let start = 0; start < data.streams.length; start += OPENING_AT_ONCE) {
     const batch = data.streams.slice(start, start + OPENING_AT_ONCE);
-    const results = await Promise.all(batch.map(([match, code]) => follow(match, code)));
+    const results = await Promise.all(batch.map(([match, code, url]) => follow(match, code, url)));
     for (const ok of results) {
       if (ok) opened += 1;
       else failed += 1;
