@@ -10,6 +10,8 @@ import { withWebExport } from './web-export';
 const BUDGET_KB = 250;
 /** The chunks of the screens behind History, named by Metro after their modules. */
 const HISTORY_CHUNKS = ['history-screen', 'stats-screen'];
+/** The chunks the page fetches with the first of its lazy chunks, the one START waits for. */
+const START_CHUNKS = ['app-launch', '__common'];
 
 interface Size {
   raw: number;
@@ -32,16 +34,24 @@ withWebExport((outDir) => {
       { raw: 0, gzipped: 0 },
     );
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  // The page's scripts and the chunks it preloads beside them (the one START waits for).
-  const firstLoad = [
-    ...html.matchAll(/<script[^>]+src="[^"]*\/([^/"]+\.js)"/g),
-    ...html.matchAll(/<link rel="preload" href="[^"]*\/([^/"]+\.js)" as="script"/g),
-  ].map(([, file]) => file ?? '');
   const chunks = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  const pageScripts = [...html.matchAll(/<script[^>]+src="[^"]*\/([^/"]+\.js)"/g)].map(
+    ([, file]) => file ?? '',
+  );
+  const startChunks = chunks.filter((name) =>
+    START_CHUNKS.some((chunk) => name.startsWith(`${chunk}-`)),
+  );
+  // The page's scripts, and the chunks START waits for: the launch and the modules it shares.
+  const firstLoad = [...pageScripts, ...startChunks];
   const history = chunks.filter((name) =>
     HISTORY_CHUNKS.some((chunk) => name.startsWith(`${chunk}-`)),
   );
-  if (firstLoad.length === 0 || history.length !== HISTORY_CHUNKS.length) {
+  if (
+    pageScripts.length === 0 ||
+    startChunks.length !== START_CHUNKS.length ||
+    startChunks.some((name) => pageScripts.includes(name)) ||
+    history.length !== HISTORY_CHUNKS.length
+  ) {
     throw new Error(
       `Unexpected export: first load ${firstLoad.join(', ')}; chunks ${chunks.join(', ')}`,
     );

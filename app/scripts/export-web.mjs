@@ -29,16 +29,25 @@ function exportedFaces() {
   return faces;
 }
 
-/** The chunk that opens the device's matches, which the app asks for as soon as it runs. */
-function launchChunk() {
+/** The URL of the exported chunk Metro named `name`, as the page fetches it. */
+function chunk(name) {
   const folder = join(outDir, '_expo', 'static', 'js', 'web');
-  const file = readdirSync(folder).find((name) => /^app-launch-[0-9a-f]+\.js$/.test(name));
-  if (file === undefined) throw new Error(`No app-launch chunk in ${folder}`);
+  const file = readdirSync(folder).find((entry) =>
+    new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(entry),
+  );
+  if (file === undefined) throw new Error(`No ${name} chunk in ${folder}`);
   return `/_expo/static/js/web/${file}`;
 }
 
 const page = join(outDir, 'index.html');
-writeFileSync(page, withWebAppParts(readFileSync(page, 'utf8'), exportedFaces(), [launchChunk()]));
+writeFileSync(
+  page,
+  withWebAppParts(readFileSync(page, 'utf8'), exportedFaces(), {
+    // The modules the lazy chunks share, and the chunk that opens the device's matches.
+    common: chunk('__common'),
+    launch: chunk('app-launch'),
+  }),
+);
 
 const { count, size, warnings } = await generateSW({
   globDirectory: outDir,

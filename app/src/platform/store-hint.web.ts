@@ -1,5 +1,6 @@
 import type { StoreHint } from './store-hint';
 
+/** Read by the exported page too, to fetch the launch with its first scripts (STORE_NOTE_KEY). */
 const KEY = 'brixel.store-holds-matches';
 
 /**
