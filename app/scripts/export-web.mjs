@@ -3,13 +3,16 @@
 // Metro's cache is cleared first, since it keeps the EXPO_PUBLIC_* values of an earlier build.
 // Run: node app/scripts/export-web.mjs [output folder, default app/dist]
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-import { SERVICE_WORKER_URL, withWebAppParts } from './web-app-page.mjs';
+import { entryInParts, SERVICE_WORKER_URL, withWebAppParts } from './web-app-page.mjs';
+
+/** The parts the entry script is loaded in (see entryInParts). */
+const ENTRY_PARTS = 3;
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = resolve(process.argv[2] ?? join(app, 'dist'));
@@ -39,10 +42,27 @@ function chunk(name) {
   return `/_expo/static/js/web/${file}`;
 }
 
+/** The page with its entry script replaced by the script's parts, written beside it. */
+function withEntryInParts(html) {
+  const tag = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+)\.js" defer><\/script>/.exec(
+    html,
+  );
+  if (tag === null) throw new Error('The exported page loads no entry script');
+  const [script, name] = tag;
+  const file = join(outDir, `${name}.js`);
+  const urls = entryInParts(readFileSync(file, 'utf8'), ENTRY_PARTS).map((part, index) => {
+    const url = `${name}.${index + 1}.js`;
+    writeFileSync(join(outDir, url), part);
+    return url;
+  });
+  rmSync(file);
+  return html.replace(script, urls.map((url) => `<script src="${url}" defer></script>`).join(''));
+}
+
 const page = join(outDir, 'index.html');
 writeFileSync(
   page,
-  withWebAppParts(readFileSync(page, 'utf8'), exportedFaces(), {
+  withWebAppParts(withEntryInParts(readFileSync(page, 'utf8')), exportedFaces(), {
     // The modules the lazy chunks share, and the chunk that opens the device's matches.
     common: chunk('__common'),
     launch: chunk('app-launch'),

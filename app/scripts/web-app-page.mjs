@@ -1,4 +1,5 @@
 // What the exported page's head and body gain to open fast and run offline.
+import { Script } from 'node:vm';
 
 /** The Roboto Mono faces the setup screen draws: fetched as the page loads, before the app. */
 export const PRELOADED_FACES = [
@@ -37,33 +38,42 @@ export const STORE_NOTE_KEY = 'brixel.store-holds-matches';
  * Loads the chunk of modules that Metro gathers for the lazy chunks to share with the first of
  * them, rather than with the page: the first screen needs none of it. Metro's runtime fetches a
  * chunk through the loader that the entry script sets on `globalThis.__loadBundleAsync`; this
- * wraps it, so that each chunk's modules are defined with the shared ones before any is run.
- * With the page's note of stored matches, which the app opens at once, both chunks it starts
- * with are fetched beside the first scripts.
+ * wraps it, so that no chunk is run before the shared modules are there (the runtime first
+ * tries a chunk's module at once, in case a script of the page brought it). Until then a chunk
+ * is preloaded, fetched beside the shared chunk. With the page's note of stored matches, which
+ * the app opens at once, both chunks it starts with are fetched beside the first scripts.
  */
 const chunkLoading = (common, launch) => `<script>
 (() => {
   const common = ${JSON.stringify(common)};
+  const preload = (href) => {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = href;
+    document.head.appendChild(link);
+  };
+  let commonLoaded = false;
   let load;
   Object.defineProperty(globalThis, '__loadBundleAsync', {
     configurable: true,
     get: () => load,
     set: (loader) => {
-      load = (path) => Promise.all([loader(common), loader(path)]).then(() => {});
+      load = (path) => {
+        if (commonLoaded) return loader(path);
+        preload(path);
+        return loader(common).then(() => {
+          commonLoaded = true;
+          return loader(path);
+        });
+      };
     },
   });
   let holdsMatches = true;
   try {
     holdsMatches = localStorage.getItem(${JSON.stringify(STORE_NOTE_KEY)}) !== null;
   } catch {}
-  if (!holdsMatches) return;
-  for (const href of ${JSON.stringify([common, launch])}) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = href;
-    document.head.appendChild(link);
-  }
+  if (holdsMatches) for (const href of ${JSON.stringify([common, launch])}) preload(href);
 })();
 </script>`;
 
@@ -107,4 +117,49 @@ export function withWebAppParts(html, faces, chunks = null) {
   return page
     .replace('</head>', `${head.join('\n')}\n</head>`)
     .replace('</body>', `${REGISTRATION}\n</body>`);
+}
+
+/** Chromium's hint that every function of a script runs as the page loads. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Whether `code` compiles as a script of its own. */
+function compiles(code) {
+  try {
+    new Script(code);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Metro's entry script in `count` parts of about equal size, cut between its module definitions
+ * (each starting a line with `__d(`, where the part before compiles alone), for the page to load
+ * in order as scripts of their own, which the browser compiles side by side as they stream in.
+ * Every part but the first carries the compile hint, so that its functions are compiled there,
+ * off the main thread, instead of one by one as they are first called. The first holds what the
+ * entry imports first, Expo, React and React DOM, much of which never runs at the start: it is
+ * compiled as it is used.
+ */
+export function entryInParts(code, count) {
+  const target = code.length / count;
+  const parts = [[]];
+  let size = 0;
+  for (const line of code.split('\n')) {
+    const part = parts[parts.length - 1];
+    if (
+      parts.length < count &&
+      line.startsWith('__d(') &&
+      size >= target * parts.length &&
+      compiles(part.join('\n'))
+    ) {
+      parts.push([]);
+    }
+    parts[parts.length - 1].push(line);
+    size += line.length + 1;
+  }
+  if (parts.length < count) {
+    throw new Error(`The entry script has too few module definitions for ${count} parts`);
+  }
+  return parts.map((lines, index) => (index === 0 ? '' : `${COMPILE_HINT}\n`) + lines.join('\n'));
 }

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { storeHint } from '../src/platform/store-hint.web';
 import {
+  COMPILE_HINT,
+  entryInParts,
   PRELOADED_FACES,
   SERVICE_WORKER_URL,
   STORE_NOTE_KEY,
@@ -77,8 +79,8 @@ describe('withWebAppParts', () => {
       expect(body(withChunks)).toContain('src="/_expo/static/js/web/index-ef56.js" defer');
     });
 
-    it('loads the shared chunk beside each chunk, the chunk waiting for both', async () => {
-      const { window } = runChunkScript(null);
+    it('runs no chunk before the shared chunk is in, fetching it beside the shared one', async () => {
+      const { window, links } = runChunkScript(null);
       const pending = new Map<string, () => void>();
       window.__loadBundleAsync = (path) =>
         new Promise<void>((resolve) => pending.set(path, resolve));
@@ -86,20 +88,44 @@ describe('withWebAppParts', () => {
       const loading = window.__loadBundleAsync('/chunk.js').then(() => {
         loaded = true;
       });
-      expect([...pending.keys()]).toEqual([COMMON, '/chunk.js']);
-      pending.get('/chunk.js')?.();
-      await Promise.resolve();
-      expect(loaded).toBe(false);
+      expect([...pending.keys()]).toEqual([COMMON]);
+      expect(links.map((link) => link.href)).toEqual(['/chunk.js']);
       pending.get(COMMON)?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([...pending.keys()]).toEqual([COMMON, '/chunk.js']);
+      expect(loaded).toBe(false);
+      pending.get('/chunk.js')?.();
       await loading;
       expect(loaded).toBe(true);
     });
 
-    it('fails a chunk whose shared chunk fails to load', async () => {
+    it('loads later chunks alone once the shared chunk is in', async () => {
+      const { window, links } = runChunkScript(null);
+      const requested: string[] = [];
+      window.__loadBundleAsync = (path) => {
+        requested.push(path);
+        return Promise.resolve();
+      };
+      await window.__loadBundleAsync('/first.js');
+      await window.__loadBundleAsync('/second.js');
+      expect(requested).toEqual([COMMON, '/first.js', '/second.js']);
+      expect(links.map((link) => link.href)).toEqual(['/first.js']);
+    });
+
+    it('fails a chunk whose shared chunk fails to load, and tries the shared one again', async () => {
       const { window } = runChunkScript(null);
-      window.__loadBundleAsync = (path) =>
-        path === COMMON ? Promise.reject(new Error('offline')) : Promise.resolve();
+      const requested: string[] = [];
+      let offline = true;
+      window.__loadBundleAsync = (path) => {
+        requested.push(path);
+        return path === COMMON && offline
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve();
+      };
       await expect(window.__loadBundleAsync('/chunk.js')).rejects.toThrow('offline');
+      offline = false;
+      await window.__loadBundleAsync('/chunk.js');
+      expect(requested).toEqual([COMMON, COMMON, '/chunk.js']);
     });
 
     it.each([
@@ -149,5 +175,47 @@ describe('withWebAppParts', () => {
     ['the page has no head', '<html><body></body></html>', FACES, /no <\/head>/],
   ])('refuses an export where %s', (_case, html, faces, message) => {
     expect(() => withWebAppParts(html, faces)).toThrow(message);
+  });
+});
+
+describe('entryInParts', () => {
+  const module = (id: number, body: string) => `__d(function(g,r,i,a,m,e,d){${body}},${id},[]);`;
+  /** Five modules of about equal size, the third on three lines, then the entry's requires. */
+  const ENTRY = [
+    module(0, 'r(1);'.repeat(20)),
+    module(1, 'var one = 1;'.repeat(8)),
+    `__d(function(g,r,i,a,m,e,d){var text = \`${'x'.repeat(40)}\n__d(not a module)\n\`;},2,[]);`,
+    module(3, 'var three = 3;'.repeat(7)),
+    module(4, 'var four = 4;'.repeat(8)),
+    '__r(0);',
+  ].join('\n');
+  const withoutHint = (part: string) => part.replace(`${COMPILE_HINT}\n`, '');
+
+  it.each([1, 2, 3, 4])('cuts the entry into %i parts that join back into it', (count) => {
+    const parts = entryInParts(ENTRY, count);
+    expect(parts).toHaveLength(count);
+    expect(parts.map(withoutHint).join('\n')).toBe(ENTRY);
+  });
+
+  it('cuts only before a module definition, never inside a module of several lines', () => {
+    for (const count of [2, 3, 4]) {
+      for (const part of entryInParts(ENTRY, count).map(withoutHint)) {
+        expect(part.startsWith('__d(function')).toBe(true);
+      }
+    }
+  });
+
+  it('marks every part but the first to be compiled as it loads', () => {
+    const parts = entryInParts(ENTRY, 3);
+    expect(parts.map((part) => part.startsWith(`${COMPILE_HINT}\n`))).toEqual([false, true, true]);
+  });
+
+  it('refuses more parts than the entry has modules', () => {
+    expect(() => entryInParts(ENTRY, 6)).toThrow(/too few module definitions/);
+  });
+
+  it('refuses an entry whose only cut would leave a part that does not compile alone', () => {
+    const entry = [module(0, 'var a = `'), '__d(inside the text', '`;', '__r(0);'].join('\n');
+    expect(() => entryInParts(entry, 2)).toThrow(/too few module definitions/);
   });
 });
