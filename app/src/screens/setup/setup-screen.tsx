@@ -8,7 +8,7 @@ import { useLaunchingProvider } from '@/providers/match-provider-context';
 import { AppTheme } from '@/utils/theme';
 import { FilledButton } from '@/components/filled-button';
 import { useShown } from '@/utils/use-shown';
-import { afterNextPaint } from '@/utils/after-next-paint';
+import { afterNextPaint, usePainted } from '@/utils/after-next-paint';
 import { errorText } from '@/utils/error-text';
 import { HistoryButton } from '@/screens/history/history-buttons';
 
@@ -79,6 +79,8 @@ export function SetupScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [colorSlot, setColorSlot] = useState<PlayerSlot | null>(null);
   const shown = useShown();
+  // The first frame draws what a phone in landscape shows first; the rest follows a frame later.
+  const painted = usePainted();
   const pickerOpened = useOpenedOnce(pickerOpen);
   useEffect(() => {
     // Fetched ahead of the first tap, once the screen is up; one that fails is fetched again
@@ -159,14 +161,18 @@ export function SetupScreen() {
             onChanged={(isDoubles) => setForm((current) => ({ ...current, isDoubles }))}
           />
           {teamSection(1)}
-          {teamSection(2)}
-          <FilledButton
-            label="START MATCH"
-            onPress={startMatch}
-            loading={isLoading}
-            testID="start-match"
-            fullWidth
-          />
+          {painted && (
+            <>
+              {teamSection(2)}
+              <FilledButton
+                label="START MATCH"
+                onPress={startMatch}
+                loading={isLoading}
+                testID="start-match"
+                fullWidth
+              />
+            </>
+          )}
         </View>
       </ScrollView>
       {message !== null && <MessageBar message={message} onHidden={hideMessage} />}
