@@ -104,13 +104,18 @@ async function load(
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_FOR(text));
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
     await page.goto(site.url);
     const screen = await page.evaluate<number>('window.screenPainted');
     const contentful = await page.evaluate<number>(FIRST_CONTENTFUL_PAINT);
+    // Those asked for after the paint (chunks fetched ahead of a tap) are not counted.
+    const scripts = await page.evaluate(
+      (paintedAt) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js') && entry.startTime < paintedAt)
+          .map((entry) => new URL(entry.name).pathname),
+      screen,
+    );
     const scriptBytes = scripts.reduce(
       (sum, path) => sum + gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length,
       0,
