@@ -1,20 +1,15 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
 import {
   attachScreenshot,
   currentGames,
   fakeScoringServer,
-  NAMES,
+  fillNames,
   panel,
   PHONE_LANDSCAPE,
   points,
   slideToStop,
+  tapTimes,
 } from './match-helpers';
-
-async function tap(page: Page, team: 1 | 2, times: number) {
-  for (let tap = 0; tap < times; tap += 1) await panel(page, team).click();
-}
 
 test('a custom pro set to 9 is built, started and played past 8-8 into its tiebreak', async ({
   page,
@@ -22,9 +17,7 @@ test('a custom pro set to 9 is built, started and played past 8-8 into its tiebr
   test.setTimeout(180_000);
   await fakeScoringServer(page);
   await page.goto('/');
-  for (const [slot, name] of Object.entries(NAMES)) {
-    await page.getByTestId(`name-${slot}`).fill(name);
-  }
+  await fillNames(page);
   await page.getByTestId('format-box').click();
   await page.getByTestId('ruleset-card-custom').click();
   const row = (name: string) => page.getByRole('radiogroup', { name });
@@ -46,34 +39,34 @@ test('a custom pro set to 9 is built, started and played past 8-8 into its tiebr
   while ((await mode.textContent()) !== 'OFF') await mode.click();
 
   // Advantage: a game at deuce goes on until a team leads by two points.
-  await tap(page, 1, 3);
-  await tap(page, 2, 3);
-  await tap(page, 1, 1);
-  await tap(page, 2, 1);
-  await tap(page, 1, 1);
+  await tapTimes(page, 1, 3);
+  await tapTimes(page, 2, 3);
+  await tapTimes(page, 1, 1);
+  await tapTimes(page, 2, 1);
+  await tapTimes(page, 1, 1);
   await expect(currentGames(page)).toHaveText('0-0');
-  await tap(page, 1, 1);
+  await tapTimes(page, 1, 1);
   await expect(currentGames(page)).toHaveText('1-0');
 
   // The games shared up to 8-8, with no tiebreak at 7-7 or on the way.
-  await tap(page, 2, 4);
+  await tapTimes(page, 2, 4);
   for (let game = 2; game <= 8; game += 1) {
-    await tap(page, 1, 4);
-    await tap(page, 2, 4);
+    await tapTimes(page, 1, 4);
+    await tapTimes(page, 2, 4);
     await expect(currentGames(page)).toHaveText(`${game}-${game}`);
     if (game === 7) await expect(page.getByText('TIEBREAK')).toHaveCount(0);
   }
 
   // 8-8: the tiebreak, counted in points.
   await expect(page.getByText('TIEBREAK')).toHaveCount(2);
-  await tap(page, 1, 6);
-  await tap(page, 2, 6);
+  await tapTimes(page, 1, 6);
+  await tapTimes(page, 2, 6);
   await expect(points(page, 1)).toHaveText('6');
   await expect(points(page, 2)).toHaveText('6');
-  await tap(page, 1, 1);
+  await tapTimes(page, 1, 1);
   await expect(points(page, 1)).toHaveText('7');
   await attachScreenshot(page, testInfo, 'pro-set-tiebreak');
-  await tap(page, 1, 1);
+  await tapTimes(page, 1, 1);
 
   // Won 9-8 in the tiebreak, which ends the one-set match.
   await expect(panel(page, 1).getByLabel('Winner')).toBeVisible();

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import {
   attachScreenshot,
   fakeScoringServer,
+  fillNames,
   NAMES,
   PHONE_LANDSCAPE,
   PHONE_UPRIGHT,
@@ -26,6 +27,19 @@ async function plottedPoints(page: Page): Promise<number> {
   const line = page.getByTestId('momentum-chart').locator('polyline');
   const vertices = (await line.getAttribute('points'))?.trim().split(/\s+/) ?? [];
   return vertices.length - 1;
+}
+
+/** Two tabs of the app, on the setup screen, sharing one device store; their page errors. */
+async function twoTabs(context: BrowserContext) {
+  const [first, second] = [await context.newPage(), await context.newPage()];
+  const errors: string[] = [];
+  for (const page of [first, second]) {
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize(PHONE_LANDSCAPE);
+    await fakeScoringServer(page);
+    await page.goto('/');
+  }
+  return { first, second, errors };
 }
 
 async function openHistory(page: Page) {
@@ -129,14 +143,7 @@ test('an unfinished match in the history is resumed where it stood', async ({
 }, testInfo) => {
   test.setTimeout(90_000);
   // Two tabs of the app over one store, each with a match left unfinished.
-  const [first, second] = [await context.newPage(), await context.newPage()];
-  const errors: string[] = [];
-  for (const page of [first, second]) {
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.setViewportSize(PHONE_LANDSCAPE);
-    await fakeScoringServer(page);
-    await page.goto('/');
-  }
+  const { first, second, errors } = await twoTabs(context);
   await startMatch(first, 'standard-90min', {
     t1p1: 'Eva',
     t1p2: 'Flo',
@@ -147,9 +154,7 @@ test('an unfinished match in the history is resumed where it stood', async ({
   await expect(points(first, 1)).toHaveText('40');
   await first.close();
   // Started from the setup screen already open, in its default format: a goto would reload.
-  for (const [slot, name] of Object.entries(NAMES)) {
-    await second.getByTestId(`name-${slot}`).fill(name);
-  }
+  await fillNames(second);
   await second.getByTestId('start-match').click();
   await tap(second, '2');
 
@@ -176,20 +181,11 @@ test('an unfinished match in the history is resumed where it stood', async ({
 test('an unfinished match in the history is ended there, or deleted', async ({ context }) => {
   test.setTimeout(90_000);
   // Two tabs over one store: the first leaves its match unfinished, the second ends its own.
-  const [first, second] = [await context.newPage(), await context.newPage()];
-  const errors: string[] = [];
-  for (const page of [first, second]) {
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.setViewportSize(PHONE_LANDSCAPE);
-    await fakeScoringServer(page);
-    await page.goto('/');
-  }
+  const { first, second, errors } = await twoTabs(context);
   await startMatch(first, 'quick', { t1p1: 'Eva', t1p2: 'Flo', t2p1: 'Gil', t2p2: 'Hana' });
   await tap(first, '1111 11');
   await first.close();
-  for (const [slot, name] of Object.entries(NAMES)) {
-    await second.getByTestId(`name-${slot}`).fill(name);
-  }
+  await fillNames(second);
   await second.getByTestId('start-match').click();
   await tap(second, '2');
   // Opened again, the tab reads the store: its own match, the newest, is on screen.

@@ -1,23 +1,19 @@
-import type { Page, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 
+import { STORE_NOTE_KEY } from '../scripts/web-app-page.mjs';
 import { expect, test } from './fixtures';
 import {
   fakeScoringServer,
+  fillNames,
   NAMES,
   panel,
   PHONE_LANDSCAPE,
   points,
   startMatch,
+  tap,
 } from './match-helpers';
 
 test.use({ viewport: PHONE_LANDSCAPE });
-
-/** The page's note that its store holds matches, as the app keeps it. */
-const STORE_NOTE = 'brixel.store-holds-matches';
-
-async function tap(page: Page, script: string) {
-  for (const team of script) await panel(page, Number(team) as 1 | 2).click();
-}
 
 test('a first visit draws the setup screen before the matches are open; START waits for them', async ({
   page,
@@ -29,9 +25,7 @@ test('a first visit draws the setup screen before the matches are open; START wa
   // The held script keeps the page from its load event.
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.getByText('Match Setup')).toBeVisible();
-  for (const [slot, name] of Object.entries(NAMES)) {
-    await page.getByTestId(`name-${slot}`).fill(name);
-  }
+  await fillNames(page);
   await page.getByTestId('start-match').click();
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/$/);
@@ -51,7 +45,7 @@ test("without the page's note the store is still read: the unfinished match come
   await fakeScoringServer(page);
   await startMatch(page, 'quick');
   await tap(page, '1');
-  await page.evaluate((key) => localStorage.removeItem(key), STORE_NOTE);
+  await page.evaluate((key) => localStorage.removeItem(key), STORE_NOTE_KEY);
   await page.reload();
   await expect(page).toHaveURL(/\/match$/);
   await expect(points(page, 1)).toHaveText('15');
@@ -59,7 +53,7 @@ test("without the page's note the store is still read: the unfinished match come
   await tap(page, '111' + '1111'.repeat(7));
   await page.getByTestId('new-match').click();
   await expect(page.getByText('Match Setup')).toBeVisible();
-  await page.evaluate((key) => localStorage.removeItem(key), STORE_NOTE);
+  await page.evaluate((key) => localStorage.removeItem(key), STORE_NOTE_KEY);
   await page.reload();
   await expect(page.getByTestId('name-t1p1')).toHaveValue(NAMES.t1p1);
   await expect(page.getByTestId('name-t2p2')).toHaveValue(NAMES.t2p2);

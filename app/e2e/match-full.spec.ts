@@ -11,18 +11,15 @@ import {
   PHONE_LANDSCAPE,
   points,
   startMatch,
+  tapTimes,
 } from './match-helpers';
 
 test.use({ viewport: PHONE_LANDSCAPE });
 
-async function tap(page: Page, team: 1 | 2, times: number) {
-  for (let tap = 0; tap < times; tap += 1) await panel(page, team).click();
-}
-
 /** Wins the team's games `first` to `last` of the set from love, checking its dots after each. */
 async function winGames(page: Page, team: 1 | 2, first: number, last: number) {
   for (let game = first; game <= last; game += 1) {
-    await tap(page, team, 4);
+    await tapTimes(page, team, 4);
     await expect(gameDots(page, team)).toHaveCount(game);
   }
 }
@@ -49,44 +46,44 @@ test('a Super Tiebreak match played by taps to its end, then a new match', async
 
   // Set 1 to team 1, 6-0, with a look at its set point.
   await winGames(page, 1, 1, 5);
-  await tap(page, 1, 3);
+  await tapTimes(page, 1, 3);
   await expect(points(page, 1)).toHaveText('40');
   expect(await colourOf(page, 'points-1')).toBe(red);
   expect(await dotColour(page, 1)).toBe(red);
   expect(await colourOf(page, 'points-2')).toBe(gold);
   await attachScreenshot(page, testInfo, 'set-point');
-  await tap(page, 1, 1);
+  await tapTimes(page, 1, 1);
   await expect(page.getByTestId('set-box-1')).toHaveText('6-0');
   await expect(currentGames(page)).toHaveText('0-0');
 
   // Set 2 to team 2, 6-0, with a look at a game in play.
   await winGames(page, 2, 1, 2);
-  await tap(page, 2, 2);
-  await tap(page, 1, 1);
+  await tapTimes(page, 2, 2);
+  await tapTimes(page, 1, 1);
   await expect(points(page, 1)).toHaveText('15');
   await expect(points(page, 2)).toHaveText('30');
   await attachScreenshot(page, testInfo, 'in-play');
-  await tap(page, 2, 2);
+  await tapTimes(page, 2, 2);
   await expect(gameDots(page, 2)).toHaveCount(3);
   await winGames(page, 2, 4, 5);
-  await tap(page, 2, 4);
+  await tapTimes(page, 2, 4);
   await expect(page.getByTestId('set-box-2')).toHaveText('0-6');
 
   // The super tiebreak to 10.
   await expect(page.getByText('TIEBREAK')).toHaveCount(2);
-  await tap(page, 1, 5);
-  await tap(page, 2, 3);
+  await tapTimes(page, 1, 5);
+  await tapTimes(page, 2, 3);
   await expect(points(page, 1)).toHaveText('5');
   await expect(points(page, 2)).toHaveText('3');
   await attachScreenshot(page, testInfo, 'tiebreak');
-  await tap(page, 1, 4);
+  await tapTimes(page, 1, 4);
   await expect(points(page, 1)).toHaveText('9');
   // Match point: the top bar's current-set frame turns red.
   expect(await currentGames(page).evaluate((frame) => getComputedStyle(frame).borderColor)).toBe(
     red,
   );
   await attachScreenshot(page, testInfo, 'match-point');
-  await tap(page, 1, 1);
+  await tapTimes(page, 1, 1);
 
   // Won: the trophy, the result in sets, the games per set in each strip.
   await expect(panel(page, 1).getByLabel('Winner')).toBeVisible();
@@ -106,7 +103,7 @@ test('a Super Tiebreak match played by taps to its end, then a new match', async
   await longPress(page, 2);
   await expect(points(page, 1)).toHaveText('9');
   await expect(page.getByTestId('footer-undo')).toBeVisible();
-  await tap(page, 1, 1);
+  await tapTimes(page, 1, 1);
   await expect(panel(page, 1).getByLabel('Winner')).toBeVisible();
 
   await page.getByTestId('new-match').click();

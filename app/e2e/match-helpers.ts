@@ -31,12 +31,17 @@ export async function fakeScoringServer(page: Page, shareCode: string | null = n
   return requests;
 }
 
-/** Sets up a doubles match in the given format on the setup screen and starts it. */
-export async function startMatch(page: Page, rulesetId = 'standard-90min', names = NAMES) {
-  await page.goto('/');
+/** Types the players' names into the setup screen on show. */
+export async function fillNames(page: Page, names: Readonly<Record<string, string>> = NAMES) {
   for (const [slot, name] of Object.entries(names)) {
     await page.getByTestId(`name-${slot}`).fill(name);
   }
+}
+
+/** Sets up a doubles match in the given format on the setup screen and starts it. */
+export async function startMatch(page: Page, rulesetId = 'standard-90min', names = NAMES) {
+  await page.goto('/');
+  await fillNames(page, names);
   if (rulesetId !== 'standard-90min') {
     await page.getByTestId('format-box').click();
     await page.getByTestId(`ruleset-card-${rulesetId}`).click();
@@ -52,6 +57,11 @@ export const points = (page: Page, team: 1 | 2): Locator => page.getByTestId(`po
 /** Taps a script of winning team numbers ("1222 2"), spaces only for reading. */
 export async function tap(page: Page, script: string) {
   for (const team of script.replaceAll(' ', '')) await panel(page, Number(team) as 1 | 2).click();
+}
+
+/** Taps one team's half `times` times. */
+export async function tapTimes(page: Page, team: 1 | 2, times: number) {
+  for (let tap = 0; tap < times; tap += 1) await panel(page, team).click();
 }
 
 export const currentGames = (page: Page): Locator => page.getByTestId('current-set-games');

@@ -10,6 +10,7 @@ import {
   panel,
   PHONE_LANDSCAPE,
   startMatch,
+  tapTimes,
 } from './match-helpers';
 
 const EPSILON = 0.5;
@@ -50,10 +51,6 @@ async function expectApartOnScreen(page: Page, testIds: string[]) {
   });
 }
 
-async function tap(page: Page, team: 1 | 2, times: number) {
-  for (let tap = 0; tap < times; tap += 1) await panel(page, team).click();
-}
-
 const LONG_NAMES = {
   t1p1: 'Maximiliana Fernández',
   t1p2: 'Bartholomew Oyelaran',
@@ -80,12 +77,12 @@ for (const { name, width, height } of VIEWPORTS) {
     for (let tap = 0; tap < 3; tap += 1) await page.getByTestId('footer-swap-mode').click();
 
     // Set 1 to team 1, then 2 games and 40-30 in set 2.
-    for (let game = 1; game <= 6; game += 1) await tap(page, 1, 4);
+    for (let game = 1; game <= 6; game += 1) await tapTimes(page, 1, 4);
     await expect(page.getByTestId('set-box-1')).toHaveText('6-0');
-    await tap(page, 2, 8);
+    await tapTimes(page, 2, 8);
     await expect(gameDots(page, 2)).toHaveCount(2);
-    await tap(page, 1, 2);
-    await tap(page, 2, 3);
+    await tapTimes(page, 1, 2);
+    await tapTimes(page, 2, 3);
     await expect(page.getByTestId('points-2')).toHaveText('40');
 
     await expectApartOnScreen(page, ['names-1', 'set-box-1', 'current-set-games', 'names-2']);

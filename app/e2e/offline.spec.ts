@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { Page, Response } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { NAMES, PHONE_LANDSCAPE, panel, points } from './match-helpers';
+import { fillNames, PHONE_LANDSCAPE, panel, points } from './match-helpers';
 
 test.use({ viewport: PHONE_LANDSCAPE });
 
@@ -17,12 +17,6 @@ HTMLMediaElement.prototype.play = function () {
 };`;
 
 const plays = (page: Page) => page.evaluate<{ src: string; volume: number }[]>('window.plays');
-
-async function fillNames(page: Page) {
-  for (const [slot, name] of Object.entries(NAMES)) {
-    await page.getByTestId(`name-${slot}`).fill(name);
-  }
-}
 
 test('after one visit the app opens, scores and speaks with no network', async ({
   page,
