@@ -9,9 +9,9 @@ import type {
 } from './match-statistics';
 import type { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE } from './score-data';
-import { pointsWonBy, rulesetWith } from './testing/fixtures';
+import { pointsWonBy, rulesetWith, TIMED_HOUR } from './testing/fixtures';
 import { servedPoints } from './testing/served-points';
-import { parsePoints } from './testing/tennis-pbp';
+import { parsePoints, TIEBREAK_7_3 } from './testing/tennis-pbp';
 
 const starPoint = rulesetWith({ deuceLimit: 3 });
 const advantage = rulesetWith({ deuceLimit: null });
@@ -31,8 +31,6 @@ const served = (pbp: string): StatisticsPoint[] => servedPoints(parsePoints(pbp)
 const repeatGames = (count: number, game: string): string => Array(count).fill(game).join(';');
 
 const HOLDS_TO_SIX_ALL = repeatGames(12, 'SSSS');
-// Team 1 serves the first, fourth, fifth, eighth and ninth points; 7-3 to team 1.
-const TIEBREAK_7_3 = 'S/RS/SS/SR/RS/R';
 // Team 1 holds and breaks to love, then team 2 does.
 const SET_TO_TEAM_1 = repeatGames(3, 'SSSS;RRRR');
 const SET_TO_TEAM_2 = repeatGames(3, 'RRRR;SSSS');
@@ -350,13 +348,7 @@ describe('Brixel.statistics', () => {
 });
 
 describe('a timed match ended by its whistle', () => {
-  const timed = rulesetWith({
-    setsToWin: 1,
-    gamesToWinSet: 999,
-    tiebreakAtGames: 999,
-    isTimeBased: true,
-    timeLimitMinutes: 60,
-  });
+  const timed = TIMED_HOUR;
   // 7-3 to the team that serves its first point: team 2 as the fourth game, team 1 as the third.
   const tiebreak = TIEBREAK_7_3;
 

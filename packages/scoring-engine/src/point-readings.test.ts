@@ -4,22 +4,14 @@ import { Brixel } from './brixel';
 import type { PointReading, PointReadingOptions, ReadablePoint } from './point-readings';
 import type { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE } from './score-data';
-import { pointsWonBy, rulesetWith } from './testing/fixtures';
+import { pointsWonBy, rulesetWith, TIMED_HOUR } from './testing/fixtures';
 import { servedPoints } from './testing/served-points';
-import { parsePoints } from './testing/tennis-pbp';
+import { parsePoints, TIEBREAK_7_3 } from './testing/tennis-pbp';
 
 const standard = rulesetWith({});
 const goldenPoint = rulesetWith({ deuceLimit: 1 });
 const oneGameSets = rulesetWith({ gamesToWinSet: 1, allowTiebreak: false });
-const timed = rulesetWith({
-  setsToWin: 1,
-  gamesToWinSet: 999,
-  tiebreakAtGames: 999,
-  isTimeBased: true,
-  timeLimitMinutes: 60,
-});
-// Ten points, 7-3 to the team that serves its first.
-const TIEBREAK_7_3 = 'S/RS/SS/SR/RS/R';
+const timed = TIMED_HOUR;
 
 /**
  * A reading as "set.game" then t (a tiebreak point), d (deciding), b (break point), and | when

@@ -26,6 +26,15 @@ export function rulesetWith(changes: Partial<RulesetFields>): Ruleset {
   return new Ruleset({ ...STANDARD_FIELDS, ...changes });
 }
 
+/** An hour's Time Challenge: one set with no games limit, decided at the whistle. */
+export const TIMED_HOUR = rulesetWith({
+  setsToWin: 1,
+  gamesToWinSet: 999,
+  tiebreakAtGames: 999,
+  isTimeBased: true,
+  timeLimitMinutes: 60,
+});
+
 const TIMESTAMP = new Date(2024, 2, 5, 18, 30);
 
 /** One point per team number, in order; only `teamNumber` matters to the scorer. */

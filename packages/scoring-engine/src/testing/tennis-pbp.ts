@@ -37,6 +37,9 @@ const SET_SCORE = /^(\d+)-(\d+)(\(\d+\))?$/;
 
 const other = (player: Player): Player => (player === 1 ? 2 : 1);
 
+/** A tiebreak in that notation: ten points, 7-3 to the side that serves its first point. */
+export const TIEBREAK_7_3 = 'S/RS/SS/SR/RS/R';
+
 /**
  * The serve passes after every game, a tiebreak counting as one game, and inside a tiebreak at
  * each "/". S and A are points won by the server, R and D points won by the returner.
