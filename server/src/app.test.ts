@@ -389,11 +389,14 @@ describe('the refusals', () => {
     expect(reply.status).toBe(403);
   });
 
-  it('refuses an action beyond the most that a match takes (409)', async () => {
+  it('refuses a point beyond the most that a match takes (409), and still takes UNDO and END', async () => {
     const server = await start({ maxActionsPerMatch: 2 });
     const id = await createMatch(server);
     await postAll(server, id, [A, 'UNDO']);
-    expect((await post(server, id, 'UNDO')).status).toBe(409);
+    expect((await post(server, id, A)).status).toBe(409);
+    expect((await post(server, id, 'UNDO')).body).toMatchObject({ version: 3 });
+    expect((await post(server, id, 'END')).body).toMatchObject({ version: 4 });
+    expect((await post(server, id, B)).status).toBe(409);
   });
 
   it.each(['point', 'share'])('answers a %s for an unknown match with 404', async (path) => {

@@ -61,6 +61,17 @@ export interface ActionQuota {
   take(matchId: string): number | null;
 }
 
+/**
+ * Room kept beyond a match's cap for the actions that close it: a scorer at the cap can still
+ * undo a mistake and end the match, while a match's replay stays bounded.
+ */
+export const CLOSING_ACTIONS_RESERVE = 100;
+
+/** The most actions a match may hold once `action` is stored, for a match capped at `cap`. */
+export function actionLimit(action: LiveAction['action'], cap: number): number {
+  return action === 'UNDO' || action === 'END' ? cap + CLOSING_ACTIONS_RESERVE : cap;
+}
+
 /** What a kept match costs besides its actions (its names and view), counted in actions. */
 export const MATCH_WEIGHT = 1_000;
 
@@ -183,7 +194,7 @@ export class MatchService {
         throw tooManyRequests('Too many points and undos for this match', retryAfter);
       }
       const recordedAt = this.now();
-      const rules = { seq, maxActions: this.maxActionsPerMatch };
+      const rules = { seq, maxActions: actionLimit(action.action, this.maxActionsPerMatch) };
       let outcome: AppendOutcome;
       try {
         outcome = await this.store.appendAction(matchId, { ...action, recordedAt }, rules);
