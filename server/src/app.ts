@@ -138,7 +138,12 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     }
     return { status: 'ok' };
   });
-  registerMatchRoutes(app, { service, limits, windowCounter });
+  registerMatchRoutes(app, {
+    service,
+    limits,
+    windowCounter,
+    now: config.now ?? (() => new Date()),
+  });
   registerSpectatorRoutes(app, { service, fanOut, limits, windowCounter });
   return app;
 }

@@ -2,6 +2,7 @@ import * as engine from '@brixel/scoring-engine';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { sentMoment } from './clock-lead';
 import type { WindowCounters } from './fixed-window-counter';
 import { tooManyRequests } from './match-refusal';
 import {
@@ -35,6 +36,7 @@ export interface MatchRouteDeps {
   service: MatchService;
   limits: Pick<ServerLimits, 'createsPerMinute' | 'refusedScorersPerMinute'>;
   windowCounter: WindowCounters;
+  now: () => Date;
 }
 
 export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDeps): void {
@@ -88,7 +90,9 @@ export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDep
         ...(body.teamAPlayers === undefined || body.teamBPlayers === undefined
           ? {}
           : { players: { teamA: body.teamAPlayers, teamB: body.teamBPlayers } }),
-        ...(body.startedAt === undefined ? {} : { startedAt: new Date(body.startedAt) }),
+        ...(body.startedAt === undefined
+          ? {}
+          : { startedAt: sentMoment('body/startedAt', body.startedAt, deps.now()) }),
         ...(body.state === undefined ? {} : { state: body.state }),
       });
       return reply.code(outcome === 'created' ? 201 : 200).send({ id: body.id });
@@ -104,6 +108,7 @@ export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDep
     },
     async (request, reply) => {
       const { action, scorerId, seq, point, state, winner } = request.body;
+      if (point !== undefined) sentMoment('body/point/timestamp', point.timestamp, deps.now());
       const id = canonicalMatchId(request.params.id);
       const outcome = await service.record(
         id,

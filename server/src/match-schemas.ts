@@ -8,11 +8,22 @@ export const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0
 
 const scorerIdSchema = { type: 'string', minLength: 1, maxLength: 200 } as const;
 
-/** A text shown to spectators: no control characters, no bidirectional embeddings or overrides. */
+/**
+ * A character of a text shown to spectators: no control character, no bidirectional embedding or
+ * override, and no half of a surrogate pair on its own (which no font draws, no encoder writes).
+ */
+const DISPLAY_CHARACTER = '[^\\p{Cc}\\p{Cs}\\u202A-\\u202E\\u2066-\\u2069]';
+
 const displayTextSchema = {
   type: 'string',
   maxLength: 1_000,
-  pattern: '^[^\\p{Cc}\\u202A-\\u202E\\u2066-\\u2069]*$',
+  pattern: `^${DISPLAY_CHARACTER}*$`,
+} as const;
+
+/** A team's or a player's name: a display text with something besides spaces in it. */
+const nameSchema = {
+  ...displayTextSchema,
+  pattern: `^(?=[^]*\\S)${DISPLAY_CHARACTER}*$`,
 } as const;
 
 /** The games values a format can hold: a count up to 12, or the one that means no limit. */
@@ -55,7 +66,7 @@ const colorSchema = { type: 'integer', minimum: 0, maximum: 0xffffffff } as cons
 const playerSchema = {
   type: 'object',
   required: ['name', 'color'],
-  properties: { name: displayTextSchema, color: colorSchema },
+  properties: { name: nameSchema, color: colorSchema },
 } as const;
 
 const teamPlayersSchema = { type: 'array', minItems: 1, maxItems: 2, items: playerSchema } as const;
@@ -83,8 +94,8 @@ export const createMatchBodySchema = {
   required: ['id', 'teamAName', 'teamBName', 'rulesetId', 'ruleset', 'userId'],
   properties: {
     id: { type: 'string', format: 'uuid' },
-    teamAName: displayTextSchema,
-    teamBName: displayTextSchema,
+    teamAName: nameSchema,
+    teamBName: nameSchema,
     rulesetId: { type: 'string', minLength: 1, maxLength: 200 },
     ruleset: rulesetSchema,
     userId: scorerIdSchema,

@@ -10,6 +10,7 @@ import type { AppendOutcome, MatchPlayers, MatchStore, StoredMatch } from './mat
 import { OpenCounts } from './open-counts';
 import type { Peers } from './peers';
 import { newShareCode } from './share-code';
+import { timeoutAt } from './timeout-at';
 
 /** A new match as the create request describes it, its format already read. */
 export interface MatchCreation {
@@ -116,7 +117,7 @@ export class MatchService {
   /** The matches whose views this server's spectators follow: their streams, by match. */
   private readonly watchers = new OpenCounts();
   /** A timer for each ticking match watched here, sending its view again at the whistle. */
-  private readonly whistles = new Map<string, NodeJS.Timeout>();
+  private readonly whistles = new Map<string, () => void>();
 
   constructor(options: MatchServiceOptions) {
     this.store = options.store;
@@ -134,7 +135,7 @@ export class MatchService {
 
   /** Sends no more views at whistles, for a server that is closing. */
   stopWhistles(): void {
-    for (const timer of this.whistles.values()) clearTimeout(timer);
+    for (const cancel of this.whistles.values()) cancel();
     this.whistles.clear();
   }
 
@@ -415,7 +416,8 @@ export class MatchService {
    */
   private awaitWhistle(matchId: string, whistleAt: number): void {
     if (this.whistles.has(matchId)) return;
-    const timer = setTimeout(
+    const cancel = timeoutAt(
+      whistleAt,
       () => {
         this.whistles.delete(matchId);
         if (!this.watchers.holds(matchId)) return;
@@ -428,9 +430,8 @@ export class MatchService {
           })
           .catch(() => undefined);
       },
-      Math.max(0, whistleAt - this.now().getTime()),
+      () => this.now().getTime(),
     );
-    timer.unref();
-    this.whistles.set(matchId, timer);
+    this.whistles.set(matchId, cancel);
   }
 }

@@ -114,6 +114,12 @@ describe('what the scorer app tells besides the winner of each point', () => {
     ['a start without its zone', { startedAt: '2026-05-01T10:00:00.000' }],
     ['a start on the 31st of April', { startedAt: '2026-04-31T10:00:00.000Z' }],
     ['a start state without its ends', { state: { ...state, sidesSwapped: undefined } }],
+    ['an empty team name', { teamAName: '' }],
+    ['a team name of spaces', { teamBName: ' \u00a0 \t' }],
+    ['a team name with half a surrogate pair', { teamAName: 'Ana \ud83c' }],
+    ['an empty player name', { teamBPlayers: [{ name: '', color: 0 }] }],
+    ['a player name of spaces', { teamAPlayers: [{ name: '   ', color: 0 }] }],
+    ['a player name with a lone low surrogate', { teamAPlayers: [{ name: '\udc00a', color: 0 }] }],
   ])('refuses a create with %s (400)', async (_case, overrides) => {
     const server = await start();
     const reply = await postJson(`${server.url}/api/match`, createBody(overrides));
@@ -142,11 +148,46 @@ describe('what the scorer app tells besides the winner of each point', () => {
     ['a winner on a point', { action: A, winner: 1 }],
     ['a winner 3 on END', { action: 'END', winner: 3 }],
     ['a winner by name on END', { action: 'END', winner: 'A' }],
+    [
+      'a record timed in 2099',
+      { action: A, point: { ...record(), timestamp: '2099-05-01T10:05:00.000Z' } },
+    ],
   ])('refuses a point request with %s (400), storing nothing', async (_case, body) => {
     const server = await start();
     const id = await createMatch(server);
     expect((await post(server, id, body)).status).toBe(400);
     expect((await view(server, id)).version).toBe(0);
+  });
+
+  it.each([
+    ['a start in 2099', '2099-05-01T10:00:00.000Z'],
+    ['a start a day and a minute ahead', '2026-05-02T10:01:00.000Z'],
+  ])('refuses a time-based match with %s (400), naming the field', async (_case, startedAt) => {
+    const server = await start({ now: () => new Date(STARTED_AT) });
+    const body = createBody({ ruleset: TIME_CHALLENGE_RULESET, rulesetId: 't', startedAt });
+    const reply = await postJson(`${server.url}/api/match`, body);
+    expect(reply).toMatchObject({
+      status: 400,
+      body: { message: "body/startedAt is more than a day ahead of the server's clock" },
+    });
+    expect((await postJson(`${server.url}/api/match/${body.id as string}/share`, {})).status).toBe(
+      404,
+    );
+  });
+
+  it('takes names with letters beyond the first plane, and times up to a day ahead', async () => {
+    const server = await start({ now: () => new Date(STARTED_AT) });
+    const id = await createMatch(server, {
+      teamAName: ' 🎾 Ana ',
+      teamAPlayers: [{ name: '𝔸na', color: 0 }],
+      startedAt: '2026-05-02T09:59:00.000Z',
+    });
+    const point = { ...record(), timestamp: '2026-05-02T09:59:59.000Z' };
+    await postAll(server, id, [{ action: A, point }]);
+    expect(await view(server, id)).toMatchObject({
+      teamA: { name: ' 🎾 Ana ', players: [{ name: '𝔸na' }] },
+      version: 1,
+    });
   });
 
   it('knows the serve and ends from the start when the create carries them', async () => {
