@@ -85,12 +85,13 @@ test('a Super Tiebreak match played by taps to its end, then a new match', async
   await attachScreenshot(page, testInfo, 'match-point');
   await tapTimes(page, 1, 1);
 
-  // Won: the trophy, the result in sets, the games per set in each strip.
+  // Won: the trophy, the score with the super tiebreak in brackets, the games per set and the
+  // super tiebreak's points in each strip.
   await expect(panel(page, 1).getByLabel('Winner')).toBeVisible();
-  await expect(page.getByTestId('match-result')).toHaveText('2-1');
+  await expect(page.getByTestId('match-result')).toHaveText('6-0 0-6 [10-3]');
   await expect(page.getByTestId('set-box-1')).toHaveCount(0);
-  await expect(page.getByTestId('set-games-1')).toHaveText('601');
-  await expect(page.getByTestId('set-games-2')).toHaveText('060');
+  await expect(page.getByTestId('set-games-1')).toHaveText('6010');
+  await expect(page.getByTestId('set-games-2')).toHaveText('063');
   await expect(page.getByText('TIEBREAK')).toHaveCount(0);
   await expect(page.getByTestId('wall-clock')).toBeVisible();
   await expect(page.getByTestId('footer-undo')).toHaveCount(0);
@@ -99,7 +100,7 @@ test('a Super Tiebreak match played by taps to its end, then a new match', async
   // A tap beside the buttons does nothing now; a long press, even on a button, still takes the
   // winning point back.
   await panel(page, 2).click({ position: { x: 8, y: 8 } });
-  await expect(page.getByTestId('match-result')).toHaveText('2-1');
+  await expect(page.getByTestId('match-result')).toHaveText('6-0 0-6 [10-3]');
   await longPress(page, 2);
   await expect(points(page, 1)).toHaveText('9');
   await expect(page.getByTestId('footer-undo')).toBeVisible();

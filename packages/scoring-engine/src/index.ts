@@ -4,6 +4,7 @@ export { formatLocalDateTime, parseDateTime } from './date-time';
 export { FormatError } from './format-error';
 export { hashText } from './hash-text';
 export { JsonReader } from './json-reading';
+export { matchScoreText, resultSets, type ResultSet, type ScoredSet } from './match-score-text';
 export type {
   MatchStatistics,
   PlayerServeStatistics,

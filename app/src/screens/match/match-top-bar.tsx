@@ -46,7 +46,7 @@ export const MatchTopBar = memo(function MatchTopBar({ layout }: MatchTopBarProp
       <View style={styles.centre}>
         {view.result !== null ? (
           <View style={[styles.frame, { borderColor: accent }]} testID="match-result">
-            <Text style={accentText}>{`${view.result.left}-${view.result.right}`}</Text>
+            <Text style={accentText}>{view.result}</Text>
           </View>
         ) : (
           <>

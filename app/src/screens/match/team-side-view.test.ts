@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { type Match, MatchStatus } from '@/models/match';
-import { ADVANTAGE, GOLDEN_POINTS, STANDARD, TIME_CHALLENGE } from '@/models/ruleset';
+import {
+  ADVANTAGE,
+  GOLDEN_POINTS,
+  STANDARD,
+  SUPER_TIEBREAK,
+  TIME_CHALLENGE,
+} from '@/models/ruleset';
 import { Score, STARTING_SCORE } from '@/models/score';
 import { playedMatch, testMatch } from '@/testing/test-match';
 import { contrastRatio } from '@/utils/color';
@@ -122,6 +128,16 @@ describe('the inner strip', () => {
     expect([one.setGames, two.setGames]).toEqual([
       [6, 6],
       [0, 2],
+    ]);
+  });
+
+  it('shows the points of a super tiebreak, not a set of 1-0', () => {
+    const tiebreak = '2'.repeat(5) + '111' + '2'.repeat(5);
+    const won = playedMatch(`${games(6, 1)}${games(6, 2)}${tiebreak}`, SUPER_TIEBREAK);
+    const [one, two] = views(won, SUPER_TIEBREAK);
+    expect([one.setGames, two.setGames]).toEqual([
+      [6, 0, 3],
+      [0, 6, 10],
     ]);
   });
 

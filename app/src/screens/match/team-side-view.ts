@@ -1,4 +1,4 @@
-import { DecidingPoint } from '@brixel/scoring-engine';
+import { DecidingPoint, resultSets } from '@brixel/scoring-engine';
 
 import { GameSignificance, type Match, MatchStatus } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
@@ -6,7 +6,7 @@ import { type MatchReadings, readMatch } from '@/providers/match-readings';
 import { readableOn } from '@/utils/color';
 import { SCREEN_BACKGROUND } from '@/utils/theme';
 
-import { gamesOf, isDecidedOnGames } from './set-scores';
+import { gamesOf, isDecidedOnGames, setsPlayed } from './set-scores';
 import { currentServer, type TeamSide } from './team-layout';
 
 export const PanelContent = Object.freeze({
@@ -31,7 +31,10 @@ export interface TeamSideView {
   readonly serveInitial: string | null;
   /** The server's colour, lightened where needed to read at 3:1 on the black background. */
   readonly initialColor: number;
-  /** Null while the match has no winner (the strip shows game dots); else the games per set. */
+  /**
+   * Null while the match has no winner (the strip shows game dots); else the games per set, and
+   * the points of a super tiebreak.
+   */
   readonly setGames: readonly number[] | null;
 }
 
@@ -82,8 +85,16 @@ function badge(match: Match, readings: MatchReadings): string | null {
   return DECIDING_POINT_BADGE[readings.decidingPoint];
 }
 
-function setGames(match: Match, side: TeamSide, readings: MatchReadings): number[] | null {
+function setGames(
+  match: Match,
+  side: TeamSide,
+  ruleset: Ruleset | null,
+  readings: MatchReadings,
+): number[] | null {
   if (match.currentScore.winner === null) return null;
+  if (ruleset !== null) {
+    return resultSets(setsPlayed(match, ruleset)).map((set) => gamesOf(set, side.teamNumber));
+  }
   const games = readings.setScores.map((set) => gamesOf(set, side.teamNumber));
   return isDecidedOnGames(match) ? [...games, side.games] : games;
 }
@@ -106,6 +117,6 @@ export function teamSideView(
     badge: badge(match, readings),
     serveInitial: side.isServing && initial !== '' ? initial : null,
     initialColor: readableOn(server.color, SCREEN_BACKGROUND),
-    setGames: setGames(match, side, readings),
+    setGames: setGames(match, side, ruleset, readings),
   };
 }

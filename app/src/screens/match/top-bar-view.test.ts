@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { MatchStatus } from '@/models/match';
-import { STANDARD, TIME_CHALLENGE } from '@/models/ruleset';
+import { STANDARD, SUPER_TIEBREAK, TIME_CHALLENGE } from '@/models/ruleset';
 import { playedMatch } from '@/testing/test-match';
 
 import { TeamLayout } from './team-layout';
@@ -52,10 +52,10 @@ describe('MatchTopBar view', () => {
     expect(view(playedMatch(script, STANDARD)).accentHighlighted).toBe(red);
   });
 
-  it('shows the sets once the match is won, and no set boxes', () => {
+  it('shows the score once the match is won, the left side first, and no set boxes', () => {
     const won = view(playedMatch(`${SET_ONE}${games(6, 1)}`, STANDARD, { sidesSwapped: true }));
     expect(won).toMatchObject({
-      result: { left: 0, right: 2 },
+      result: '4-6 0-6',
       finishedSets: [],
       accentHighlighted: false,
       servingSide: null,
@@ -68,7 +68,23 @@ describe('MatchTopBar view', () => {
       status: MatchStatus.completed,
       currentScore: played.currentScore.copyWith({ winner: 1 }),
     });
-    expect(view(decided, TIME_CHALLENGE).result).toEqual({ left: 7, right: 5 });
+    expect(view(decided, TIME_CHALLENGE).result).toBe('7-5');
+  });
+
+  it.each([
+    [false, '6-0 0-6 [10-3]'],
+    [true, '0-6 6-0 [3-10]'],
+  ])('writes a super tiebreak in brackets (swapped: %s)', (sidesSwapped, result) => {
+    const tiebreak = '1'.repeat(5) + '222' + '1'.repeat(5);
+    const won = playedMatch(`${games(6, 1)}${games(6, 2)}${tiebreak}`, SUPER_TIEBREAK, {
+      sidesSwapped,
+    });
+    expect(view(won, SUPER_TIEBREAK).result).toBe(result);
+  });
+
+  it('shows the sets without a format', () => {
+    const won = playedMatch(`${SET_ONE}${games(6, 1)}`, STANDARD);
+    expect(topBarView(won, TeamLayout.fromMatch(won), null).result).toBe('2-0');
   });
 
   it('shows no set boxes without a format', () => {

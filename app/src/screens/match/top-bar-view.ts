@@ -1,8 +1,10 @@
+import * as engine from '@brixel/scoring-engine';
+
 import { GameSignificance, type Match } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 import { type MatchReadings, readMatch } from '@/providers/match-readings';
 
-import { isDecidedOnGames } from './set-scores';
+import { isDecidedOnGames, setsPlayed } from './set-scores';
 import type { TeamLayout, TeamSide } from './team-layout';
 
 /** Two numbers read from the left side's team to the right side's. */
@@ -19,8 +21,11 @@ export interface SetGames {
 export interface TopBarView {
   /** Red accent: either team is at match point. */
   readonly accentHighlighted: boolean;
-  /** Once the match has a winner: the sets, or the games when it was won with the sets level. */
-  readonly result: SidePair | null;
+  /**
+   * Once the match has a winner: its score, the left side's figures first ("6-2 3-6 [10-8]");
+   * without a format, the sets, or the games when it was won with the sets level.
+   */
+  readonly result: string | null;
   /** The games of each finished set while the match has no winner, team 1's first whatever the ends. */
   readonly finishedSets: readonly SetGames[];
   readonly currentGames: SidePair;
@@ -45,9 +50,11 @@ export function topBarView(
     accentHighlighted: isAtMatchPoint(leftSide, readings) || isAtMatchPoint(rightSide, readings),
     result: !won
       ? null
-      : byGames
-        ? { left: leftSide.games, right: rightSide.games }
-        : { left: leftSide.sets, right: rightSide.sets },
+      : ruleset !== null
+        ? engine.matchScoreText(setsPlayed(match, ruleset), leftSide.teamNumber === 1 ? 1 : 2)
+        : byGames
+          ? `${leftSide.games}-${rightSide.games}`
+          : `${leftSide.sets}-${rightSide.sets}`,
     finishedSets: won ? [] : readings.setScores.map(({ team1, team2 }) => ({ team1, team2 })),
     currentGames: { left: leftSide.games, right: rightSide.games },
     servingSide: leftSide.isServing ? 'left' : rightSide.isServing ? 'right' : null,
