@@ -436,7 +436,7 @@ describe('the refusals', () => {
     expect((await postJson(`${server.url}/api/match`, sized(16 * 1024 + 1))).status).toBe(413);
   });
 
-  it('limits look-ups of unknown codes per address, across page, JSON and events (429)', async () => {
+  it('limits look-ups of unknown codes per address, across page, JSON and events (429), never of real ones', async () => {
     const server = await start({ limits: { unknownCodesPerMinute: 3 }, trustProxy: { hops: 1 } });
     const code = await share(server, await createMatch(server));
     const from = (address: string) => ({ 'x-forwarded-for': address });
@@ -448,18 +448,30 @@ describe('the refusals', () => {
     for (const path of ['/live/ZZZZ-ZZZZ', '/api/live/ZZZZ-ZZZZ', '/api/live/ZZZZ-ZZZZ/events']) {
       expect((await get(`${server.url}${path}`, guesser)).status).toBe(404);
     }
-    for (const path of [`/api/live/${code}`, `/api/live/${code}/events`, '/api/live/ZZZZ-ZZZZ']) {
+    for (const path of ['/api/live/ZZZZ-ZZZZ', '/api/live/ZZZZ-ZZZZ/events', '/api/live/nope']) {
       const refused = await get(`${server.url}${path}`, guesser);
       expect(refused.status).toBe(429);
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     }
-    const page = await get(`${server.url}/live/${code}`, guesser);
-    expect(page.status).toBe(429);
-    expect(page.headers.get('content-type')).toContain('text/html');
-    expect(page.body).toMatch(/Try again in \d+ seconds?/);
-    expect(Number(page.headers.get('retry-after'))).toBeGreaterThan(0);
+    for (const path of ['/live/ZZZZ-ZZZZ', '/overlay/ZZZZ-ZZZZ']) {
+      const page = await get(`${server.url}${path}`, guesser);
+      expect(page.status).toBe(429);
+      expect(page.headers.get('content-type')).toContain('text/html');
+      expect(page.body).toMatch(/Try again in \d+ seconds?/);
+      expect(Number(page.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
 
-    expect((await get(`${server.url}/api/live/${code}`, from('198.51.100.1'))).status).toBe(200);
+    // The spectators of a real match behind the same address still follow it.
+    for (const path of [`/api/live/${code}`, `/live/${code}`, `/overlay/${code}`]) {
+      expect((await get(`${server.url}${path}`, guesser)).status).toBe(200);
+    }
+    const { stream } = await EventStreamReader.open(
+      `${server.url}/api/live/${code}/events`,
+      guesser,
+    );
+    expect(JSON.parse((await stream?.next())?.data ?? '{}')).toMatchObject({ code });
+    stream?.close();
+    expect((await get(`${server.url}/api/live/ZZZZ-ZZZZ`, from('198.51.100.1'))).status).toBe(404);
   });
 });
 

@@ -3,9 +3,11 @@
  * fill of the current window.
  */
 export interface WindowCounter {
-  /** Whole seconds until the window ends, when `key` has had `max` events in it; else null. */
-  exhausted(key: string): number | null;
-  add(key: string): Promise<void> | void;
+  /**
+   * Counts one event of `key` and decides it at once, however many arrive together: null when it
+   * is among the first `max` of the current window, else the whole seconds until the window ends.
+   */
+  take(key: string): Promise<number | null> | number | null;
 }
 
 /** Makes the counter `name` of `max` events per address in each window of `windowMs`. */
@@ -29,15 +31,14 @@ export class FixedWindowCounter implements WindowCounter {
     this.windowStart = now();
   }
 
-  exhausted(key: string): number | null {
+  take(key: string): number | null {
     this.roll();
-    if ((this.counts.get(key) ?? 0) < this.max) return null;
-    return Math.max(1, Math.ceil((this.windowStart + this.windowMs - this.now()) / 1000));
-  }
-
-  add(key: string): void {
-    this.roll();
-    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+    const count = this.counts.get(key) ?? 0;
+    if (count >= this.max) {
+      return Math.max(1, Math.ceil((this.windowStart + this.windowMs - this.now()) / 1000));
+    }
+    this.counts.set(key, count + 1);
+    return null;
   }
 
   private roll(): void {

@@ -1,10 +1,11 @@
 import * as engine from '@brixel/scoring-engine';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { clientKey } from './client-key';
 import { sentMoment } from './clock-lead';
 import type { WindowCounters } from './fixed-window-counter';
-import { tooManyRequests } from './match-refusal';
+import { MatchRefusal, tooManyRequests } from './match-refusal';
 import {
   canonicalMatchId,
   createMatchBodySchema,
@@ -30,7 +31,8 @@ function readRuleset(json: unknown): engine.Ruleset {
 
 /**
  * The scorer's side: the requests the app sends while it keeps score. An address whose requests
- * name the wrong scorer too often (guessing scorer ids) is refused for the rest of the minute.
+ * name the wrong scorer too often (guessing scorer ids) has those refused for the rest of the
+ * minute; the scorers of real matches behind the same address are not held back.
  */
 export interface MatchRouteDeps {
   service: MatchService;
@@ -48,35 +50,34 @@ export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDep
     limits.refusedScorersPerMinute,
     60_000,
   );
-  const scorerGuard = {
-    preHandler: async (request: FastifyRequest) => {
-      const retryAfter = refusedScorers.exhausted(request.ip);
+  /** Counts each refusal of a wrong scorer: past the limit, it is answered 429 instead. */
+  const countRefusals = async (error: unknown, request: FastifyRequest): Promise<never> => {
+    if (error instanceof MatchRefusal && error.statusCode === 403) {
+      const retryAfter = await refusedScorers.take(clientKey(request.ip));
       if (retryAfter !== null) {
         throw tooManyRequests(
           'Too many requests with a wrong scorer from this address',
           retryAfter,
         );
       }
-    },
-    onResponse: async (request: FastifyRequest, reply: FastifyReply) => {
-      if (reply.statusCode === 403) await refusedScorers.add(request.ip);
-    },
+    }
+    // The server's own error handler answers it.
+    throw error;
   };
   const creates = deps.windowCounter('creates', limits.createsPerMinute, 60_000);
   const createLimit = async (request: FastifyRequest) => {
-    const retryAfter = creates.exhausted(request.ip);
+    const retryAfter = await creates.take(clientKey(request.ip));
     if (retryAfter !== null) {
       throw tooManyRequests('Too many matches created from this address', retryAfter);
     }
-    await creates.add(request.ip);
   };
 
   app.post(
     '/api/match',
     {
       schema: { body: createMatchBodySchema },
-      preHandler: [scorerGuard.preHandler, createLimit],
-      onResponse: scorerGuard.onResponse,
+      preHandler: createLimit,
+      errorHandler: countRefusals,
     },
     async (request, reply) => {
       const { body } = request;
@@ -103,8 +104,7 @@ export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDep
     '/api/match/:id/point',
     {
       schema: { params: matchParamsSchema, body: pointBodySchema },
-      preHandler: scorerGuard.preHandler,
-      onResponse: scorerGuard.onResponse,
+      errorHandler: countRefusals,
     },
     async (request, reply) => {
       const { action, scorerId, seq, point, state, winner } = request.body;

@@ -17,9 +17,11 @@ const COUNT_EVENT = `
   FROM counted`;
 
 /**
- * A `WindowCounter` kept in the database for all the servers that share it. The counts are
- * there; each server holds the addresses that have used up the current window, learnt from the
- * counts it adds and from the other servers' notices, so that asking costs no query.
+ * A `WindowCounter` kept in the database for all the servers that share it. Each event is counted
+ * and decided by one statement, so that requests arriving together on any number of servers get
+ * one count each. Each server holds the addresses that have used up the current window, learnt
+ * from the counts it takes and from the other servers' notices, so that refusing them costs no
+ * query.
  */
 export class PostgresWindowCounter implements WindowCounter {
   readonly name: string;
@@ -45,28 +47,30 @@ export class PostgresWindowCounter implements WindowCounter {
     this.now = now;
   }
 
-  exhausted(key: string): number | null {
+  async take(key: string): Promise<number | null> {
+    const known = this.exhausted(key);
+    if (known !== null) return known;
+    const windowStart = this.windowStart();
+    const windowEnd = windowStart + this.windowMs;
+    if (windowStart !== this.windowSeen) await this.forgetOldWindows(windowStart);
+    const { rows } = await this.store.query<{ count: number }>(
+      COUNT_EVENT,
+      [this.name, key, windowStart, this.max, NOTICE_CHANNEL, windowEnd],
+      'count-event',
+    );
+    const count = rows[0]?.count ?? 0;
+    if (count >= this.max) this.markExhausted(key, windowEnd);
+    if (count <= this.max) return null;
+    return Math.max(1, Math.ceil((windowEnd - this.now()) / 1000));
+  }
+
+  private exhausted(key: string): number | null {
     const until = this.exhaustedUntil.get(key);
     if (until === undefined) return null;
     const left = until - this.now();
     if (left > 0) return Math.max(1, Math.ceil(left / 1000));
     this.exhaustedUntil.delete(key);
     return null;
-  }
-
-  async add(key: string): Promise<void> {
-    const windowStart = this.windowStart();
-    const windowEnd = windowStart + this.windowMs;
-    const { rows } = await this.store.query<{ count: number }>(COUNT_EVENT, [
-      this.name,
-      key,
-      windowStart,
-      this.max,
-      NOTICE_CHANNEL,
-      windowEnd,
-    ]);
-    if ((rows[0]?.count ?? 0) >= this.max) this.markExhausted(key, windowEnd);
-    if (windowStart !== this.windowSeen) await this.forgetOldWindows(windowStart);
   }
 
   /** Notes that `key` has used up the window that ends at `windowEnd`. */

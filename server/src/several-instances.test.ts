@@ -295,6 +295,59 @@ describeWithPostgres('several servers on one PostgreSQL database', () => {
     },
   );
 
+  it.each<
+    [string, TestServerOptions['limits'], (url: string, id: string) => Promise<number>, number]
+  >([
+    [
+      'look-ups of unknown share codes',
+      { unknownCodesPerMinute: 60 },
+      async (url) => (await get(`${url}/api/live/ZZZZ-ZZZZ`)).status,
+      404,
+    ],
+    [
+      'match creates',
+      { createsPerMinute: 30 },
+      async (url) => (await postJson(`${url}/api/match`, createBody(randomUUID()))).status,
+      201,
+    ],
+    [
+      'points naming the wrong scorer',
+      { refusedScorersPerMinute: 10 },
+      async (url, id) =>
+        (
+          await postJson(`${url}/api/match/${id}/point`, {
+            action: 'TEAM_A_POINT',
+            scorerId: 'brixel-guess',
+          })
+        ).status,
+      403,
+    ],
+  ])(
+    'let exactly the limit of %s through when 1,000 arrive at once over two servers',
+    { timeout: 60_000 },
+    async (_what, limits, ask, counted) => {
+      const db = await database();
+      const options = { limits: { ...LIMITS, connectionsPerAddress: 5_000, ...limits } };
+      const servers = await Promise.all([instance(db, options), instance(db, options)]);
+      // The match the wrong scorers aim at, created for another client.
+      const maker = await instance(db, { trustProxy: { hops: 1 } });
+      const id = randomUUID();
+      const made = await postJson(`${maker.url}/api/match`, createBody(id), {
+        'x-forwarded-for': '198.51.100.9',
+      });
+      expect(made.status).toBe(201);
+      const statuses = await Promise.all(
+        Array.from({ length: 1_000 }, (_, index) => ask(servers[index % 2]?.url ?? '', id)),
+      );
+      const max = Object.values(limits ?? {})[0];
+      const tally = (status: number) => statuses.filter((each) => each === status).length;
+      expect({ [counted]: tally(counted), 429: tally(429) }).toEqual({
+        [counted]: max,
+        429: 1_000 - (max ?? 0),
+      });
+    },
+  );
+
   it('answer /healthz with 200 while the database answers, and 503 once it is gone', async () => {
     const db = await database();
     const server = await instance(db);

@@ -1,6 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { clientKey } from './client-key';
 import type { WindowCounters } from './fixed-window-counter';
 import { OpenCounts } from './open-counts';
 import type { LiveFanOut } from './live-hub';
@@ -87,9 +88,10 @@ async function viewJson(service: MatchService, text: string): Promise<string | n
 
 /**
  * The spectators' side: the home page, the live scoreboard, its JSON and its event stream. An
- * address that looks up too many codes that match nothing (guessing them) is refused for the
- * rest of the minute; spectators of a real match are held back only by the number of streams
- * one address may keep open, so that a club behind one router can all follow at once.
+ * address that looks up too many codes that match nothing (guessing them) has those look-ups
+ * refused for the rest of the minute; spectators of a real match are held back only by the
+ * number of streams one address may keep open, so that a club behind one router can all follow
+ * at once.
  */
 export function registerSpectatorRoutes(server: FastifyInstance, deps: SpectatorRouteDeps): void {
   const app = server.withTypeProvider<JsonSchemaToTsProvider>();
@@ -97,22 +99,23 @@ export function registerSpectatorRoutes(server: FastifyInstance, deps: Spectator
   const unknownCodes = deps.windowCounter('unknown-codes', limits.unknownCodesPerMinute, 60_000);
   const streams = new OpenCounts(limits.streamsPerAddress);
 
-  /** Refuses an address that has guessed too often; the page gets a page of its own. */
-  const guessingGuard = async (request: FastifyRequest, reply: FastifyReply) => {
-    const retryAfter = unknownCodes.exhausted(request.ip);
-    if (retryAfter === null) return;
-    if (
-      request.routeOptions.url === '/live/:code' ||
-      request.routeOptions.url === '/overlay/:code'
-    ) {
-      reply.header('retry-after', String(retryAfter));
-      return sendPage(reply, 429, tooManyLookupsPage(retryAfter));
-    }
-    throw tooManyRequests(TOO_MANY_UNKNOWN, retryAfter);
+  /** Counts a look-up of a code that no match holds: 404, or 429 past the limit. */
+  const notShared = async (request: FastifyRequest): Promise<MatchRefusal> => {
+    const retryAfter = await unknownCodes.take(clientKey(request.ip));
+    return retryAfter === null
+      ? new MatchRefusal(404, NOT_SHARED)
+      : tooManyRequests(TOO_MANY_UNKNOWN, retryAfter);
   };
-  const notShared = async (request: FastifyRequest) => {
-    await unknownCodes.add(request.ip);
-    return new MatchRefusal(404, NOT_SHARED);
+  /** Counts as `notShared` does, answering with `page`, or past the limit a page of its own. */
+  const notSharedPage = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    page: SpectatorPage,
+  ) => {
+    const retryAfter = await unknownCodes.take(clientKey(request.ip));
+    if (retryAfter === null) return sendPage(reply, 404, page);
+    reply.header('retry-after', String(retryAfter));
+    return sendPage(reply, 429, tooManyLookupsPage(retryAfter));
   };
 
   app.get('/', async (_request, reply) => sendPage(reply, 200, homePage()));
@@ -132,19 +135,14 @@ export function registerSpectatorRoutes(server: FastifyInstance, deps: Spectator
     },
   );
 
-  app.get(
-    '/live/:code',
-    { schema: { params: codeParamsSchema }, preHandler: guessingGuard },
-    async (request, reply) => {
-      const code = normalizeShareCode(request.params.code);
-      const json = code === null ? null : await viewJson(service, code);
-      if (code !== null && json !== null) {
-        return sendPage(reply, 200, livePage(json, liveUrl(request, code)));
-      }
-      await unknownCodes.add(request.ip);
-      return sendPage(reply, 404, unknownCodePage());
-    },
-  );
+  app.get('/live/:code', { schema: { params: codeParamsSchema } }, async (request, reply) => {
+    const code = normalizeShareCode(request.params.code);
+    const json = code === null ? null : await viewJson(service, code);
+    if (code !== null && json !== null) {
+      return sendPage(reply, 200, livePage(json, liveUrl(request, code)));
+    }
+    return notSharedPage(request, reply, unknownCodePage());
+  });
 
   app.get(
     '/board',
@@ -172,35 +170,29 @@ export function registerSpectatorRoutes(server: FastifyInstance, deps: Spectator
     '/overlay/:code',
     {
       schema: { params: codeParamsSchema, querystring: overlayQuerySchema },
-      preHandler: guessingGuard,
     },
     async (request, reply) => {
       const json = await viewJson(service, request.params.code);
       if (json === null) {
-        await unknownCodes.add(request.ip);
-        return sendPage(reply, 404, unknownOverlayPage());
+        return notSharedPage(request, reply, unknownOverlayPage());
       }
       const { position = 'bottom', scale = '1' } = request.query;
       return sendPage(reply, 200, overlayPage(json, { position, scale: Number(scale) }));
     },
   );
 
-  app.get(
-    '/api/live/:code',
-    { schema: { params: codeParamsSchema }, preHandler: guessingGuard },
-    async (request, reply) => {
-      const json = await viewJson(service, request.params.code);
-      if (json === null) throw await notShared(request);
-      return reply
-        .type('application/json; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .send(json);
-    },
-  );
+  app.get('/api/live/:code', { schema: { params: codeParamsSchema } }, async (request, reply) => {
+    const json = await viewJson(service, request.params.code);
+    if (json === null) throw await notShared(request);
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(json);
+  });
 
   app.get(
     '/api/live/:code/events',
-    { schema: { params: codeParamsSchema }, preHandler: guessingGuard },
+    { schema: { params: codeParamsSchema } },
     async (request, reply) => {
       if (request.method === 'HEAD') {
         if ((await viewJson(service, request.params.code)) === null) throw await notShared(request);
@@ -209,7 +201,7 @@ export function registerSpectatorRoutes(server: FastifyInstance, deps: Spectator
           .header('cache-control', 'no-cache')
           .send();
       }
-      const address = request.ip;
+      const address = clientKey(request.ip);
       if (!streams.tryAcquire(address)) {
         throw tooManyRequests('Too many open event streams from this address', 5);
       }

@@ -77,7 +77,7 @@ describe('the write quotas', () => {
     expect((await post(server, id, 5)).status).toBe(200);
   });
 
-  it('refuse every scorer request from an address that named wrong scorers too often', async () => {
+  it('refuse wrong scorers from an address past the limit (429), never its real scorers', async () => {
     const server = await start({ limits: { refusedScorersPerMinute: 3 } });
     const { id } = await create(server);
     const guess = (n: number) => `brixel-${String(n).padStart(32, '0')}`;
@@ -86,9 +86,25 @@ describe('the write quotas', () => {
     for (let n = 0; n < 4; n++)
       statuses.push((await post(server, id, 1, guess(n), '203.0.113.66')).status);
     expect(statuses).toEqual([403, 403, 403, 429]);
-    expect((await post(server, id, 1, SCORER, '203.0.113.66')).status).toBe(429);
-    expect((await create(server, '203.0.113.66')).reply.status).toBe(429);
-    expect((await post(server, id, 1, SCORER, '203.0.113.7')).status).toBe(200);
+    const intruder = createRequest(id, guess(9));
+    expect((await postJson(`${server.url}/api/match`, intruder, from('203.0.113.66'))).status).toBe(
+      429,
+    );
+    // The club's scorers behind the same address go on scoring and creating.
+    expect((await post(server, id, 1, SCORER, '203.0.113.66')).status).toBe(200);
+    expect((await create(server, '203.0.113.66')).reply.status).toBe(201);
+    expect((await post(server, id, 2, guess(5), '203.0.113.7')).status).toBe(403);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['two addresses of one IPv6 /64', '2001:db8:1:2::1', '2001:db8:1:2:ffff::9', true],
+    ['the same IPv6 address written two ways', '2001:db8::7', '2001:0db8:0:0:0:0:0:7', true],
+    ['two IPv6 /64s side by side', '2001:db8:1:2::1', '2001:db8:1:3::1', false],
+    ['two IPv4 addresses side by side', '203.0.113.7', '203.0.113.8', false],
+  ])('count creates from %s as one client: %s', async (_case, first, second, together) => {
+    const server = await start({ limits: { createsPerMinute: 2 } });
+    for (let n = 0; n < 2; n++) expect((await create(server, first)).reply.status).toBe(201);
+    expect((await create(server, second)).reply.status).toBe(together ? 429 : 201);
   });
 });
 

@@ -27,9 +27,12 @@ export class EventStreamReader {
   }
 
   /** Connects; resolves with the status and, for a 200, the reader of its events. */
-  static open(url: string): Promise<{ status: number; stream: EventStreamReader | null }> {
+  static open(
+    url: string,
+    headers: Record<string, string> = {},
+  ): Promise<{ status: number; stream: EventStreamReader | null }> {
     return new Promise((resolve, reject) => {
-      const request = get(url, (response) => {
+      const request = get(url, { headers }, (response) => {
         const status = response.statusCode ?? 0;
         if (status !== 200) {
           response.resume();
