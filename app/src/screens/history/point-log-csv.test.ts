@@ -12,6 +12,17 @@ const lines = (csv: string) => csv.split('\r\n').slice(0, -1);
 const cells = (line: string) =>
   [...line.matchAll(/(?:^|,)("(?:[^"]|"")*"|[^,]*)/g)].map((match) => match[1]);
 
+/** Names as a spreadsheet would read them: each starts with a character that opens a formula. */
+const formulaNames = {
+  team1Player1Name: '+34 600',
+  team2Player1Name: '-Cruz',
+  team1Player2Name: '@SUM(A1)',
+  team2Player2Name: '\tDani',
+};
+const guardedNames = ["'+34 600", "'-Cruz", "'@SUM(A1)", "'\tDani"];
+const quotedFormula = { team1Player1Name: '=HYPERLINK("x","y")' };
+const signsInside = { team1Player1Name: 'Ana-Bea', team2Player1Name: 'Cruz=1' };
+
 describe('pointLogCsv', () => {
   it('writes a header, then one row a point with the score it was played at', () => {
     // A love game to team 1, then a point to team 2 on its own serve.
@@ -31,6 +42,15 @@ describe('pointLogCsv', () => {
     ['singles', { team1Player2Name: null, team2Player2Name: null }, '1/1/1 2/2/1', ['Ana', 'Cruz']],
     ['points kept without their server', {}, '1/1 2/2', ['', '']],
     ['a name that holds a comma', { team2Player1Name: 'Cruz, J.' }, '1/2/1', ['"Cruz, J."']],
+    ['a name a spreadsheet would compute', { team1Player1Name: '=1+1' }, '1/1/1', ["'=1+1"]],
+    ['names that start as formulas do', formulaNames, '1/1/1 2/2/1 1/1/2 2/2/2', guardedNames],
+    ['a formula with quotes and commas', quotedFormula, '1/1/1', [`"'=HYPERLINK(""x"",""y"")"`]],
+    [
+      'names with a sign inside, not at the start',
+      signsInside,
+      '1/1/1 2/2/1',
+      ['Ana-Bea', 'Cruz=1'],
+    ],
   ])('names the serving player in %s', (_, players, script, servers) => {
     const match = testMatch({ ...players, pointHistory: servedPoints(script) });
     const column = POINT_LOG_HEADER.indexOf('serving player');

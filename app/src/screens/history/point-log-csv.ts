@@ -18,9 +18,15 @@ export const POINT_LOG_HEADER = [
   'side',
 ] as const;
 
-/** A field quoted when it holds a comma, a quote or a line break, its quotes doubled. */
+/**
+ * A field quoted when it holds a comma, a quote or a line break, its quotes doubled. A field a
+ * spreadsheet would take for a formula (a player's name such as "=1+1" or "@SUM(A1)") is written
+ * with a leading single quote, which shows it as text. No number of the log is negative, so every
+ * field is guarded alike.
+ */
 function field(value: string | number): string {
-  const text = String(value);
+  const raw = String(value);
+  const text = /^[=+\-@\t\r]/.test(raw) ? `'${raw}` : raw;
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
