@@ -17,9 +17,18 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** Node has no KeyboardEvent; the adapter reads only `key`. */
+/** Node has no KeyboardEvent; the adapter reads only `key` and `repeat`. */
 function pressKey(key: string): Event {
-  const event = Object.assign(new Event('keydown', { cancelable: true }), { key });
+  return dispatchKey(key, false);
+}
+
+/** A keydown the browser repeats while the key is held. */
+function repeatKey(key: string): Event {
+  return dispatchKey(key, true);
+}
+
+function dispatchKey(key: string, repeat: boolean): Event {
+  const event = Object.assign(new Event('keydown', { cancelable: true }), { key, repeat });
   page.dispatchEvent(event);
   return event;
 }
@@ -64,6 +73,18 @@ describe('volume keys', () => {
     expect(pressKey(key).defaultPrevented).toBe(true);
     expect(reported).toEqual([]);
   });
+
+  it.each(['AudioVolumeUp', 'AudioVolumeDown'])(
+    '%s held down moves the level once, its repeats taken from the browser',
+    async (key) => {
+      const reported = listen();
+      pressKey(key);
+      const repeats = [1, 2, 3].map(() => repeatKey(key));
+      expect(repeats.map((event) => event.defaultPrevented)).toEqual([true, true, true]);
+      expect(reported).toHaveLength(1);
+      await expect(volumeControl.getVolume()).resolves.toBe(reported[0]);
+    },
+  );
 
   it('leaves other keys alone', () => {
     const reported = listen();

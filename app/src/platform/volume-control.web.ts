@@ -25,6 +25,8 @@ function onKeyDown(event: KeyboardEvent): void {
   const step = KEY_STEPS[event.key];
   if (step === undefined) return;
   event.preventDefault();
+  // A key held down repeats its keydown; a phone's button held down is still one press.
+  if (event.repeat) return;
   const next = toStep(level + step / STEPS);
   if (next === level) return;
   moveTo(next);
