@@ -37,6 +37,7 @@ test("the share dialog's QR code opens the live page of the match", async ({ pag
   const code = await shareCode(page);
   const qr = page.getByTestId('share-qr-code');
   await expect(qr).toBeVisible();
+  expect((await qr.boundingBox())?.width).toBeGreaterThanOrEqual(160);
   expect(decodeQr(await qr.screenshot())).toBe(`${SCORING_SERVER}/live/${code}`);
 });
 

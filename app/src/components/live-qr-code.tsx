@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
 import { qrDrawing } from '@brixel/scoring-engine/src/share-qr';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -8,21 +7,22 @@ import { AppTheme } from '@/utils/theme';
 
 const theme = AppTheme.darkTheme;
 
-/** The largest side, and the share of the window's height it may take (a phone on its side). */
-const MAX_SIZE = 176;
-const HEIGHT_SHARE = 0.17;
+/** The narrowest the code is drawn, in points. */
+const MIN_SIZE = 160;
 
 interface LiveQrCodeProps {
   /** The share code whose spectators' page the QR code opens. */
   code: string;
 }
 
-/** The QR code of the spectators' page of a shared match, drawn on the device. */
+/**
+ * The QR code of the spectators' page of a shared match, drawn on the device: at least
+ * `MIN_SIZE` wide, each module a whole number of points so that its edges stay sharp.
+ */
 export function LiveQrCode({ code }: LiveQrCodeProps) {
-  const { height } = useWindowDimensions();
-  const size = Math.min(MAX_SIZE, Math.round(height * HEIGHT_SHARE));
   const url = liveUrl(code);
   const { size: modules, path } = useMemo(() => qrDrawing(url), [url]);
+  const size = modules * Math.ceil(MIN_SIZE / modules);
   return (
     <Svg
       width={size}

@@ -29,10 +29,10 @@ describe('qrDrawing', () => {
     expect(jsQR(pixels, width, width)?.data).toBe(text);
   });
 
-  it('keeps two light modules all round', () => {
+  it('keeps four light modules all round', () => {
     const { size, path } = qrDrawing('K7QM-2XHD');
     const modules = [...path.matchAll(/M(\d+) (\d+)/g)].map(([, x, y]) => [Number(x), Number(y)]);
-    expect(Math.min(...modules.flat())).toBe(2);
-    expect(Math.max(...modules.flat())).toBe(size - 3);
+    expect(Math.min(...modules.flat())).toBe(4);
+    expect(Math.max(...modules.flat())).toBe(size - 5);
   });
 });

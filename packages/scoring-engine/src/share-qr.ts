@@ -1,7 +1,7 @@
 import { encode } from 'uqr';
 
-/** Modules of light margin around the code, which scanners need to find it. */
-const QUIET_ZONE = 2;
+/** Modules of light margin around the code, which scanners need to find it: the standard's four. */
+const QUIET_ZONE = 4;
 
 export interface QrDrawing {
   /** Modules along a side, the quiet zone included. */
