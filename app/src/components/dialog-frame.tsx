@@ -12,6 +12,8 @@ import {
 
 import { AppTheme } from '@/utils/theme';
 
+import { MODAL_ORIENTATIONS } from './modal-orientations';
+
 const theme = AppTheme.darkTheme;
 
 interface DialogFrameProps {
@@ -42,8 +44,7 @@ export function DialogFrame({
       transparent
       animationType="fade"
       onRequestClose={onDismiss}
-      // Without these the dialog would turn a landscape screen to portrait on iOS.
-      supportedOrientations={['landscape-left', 'landscape-right', 'portrait']}
+      supportedOrientations={MODAL_ORIENTATIONS}
     >
       <View style={styles.overlay}>
         <Pressable style={styles.scrim} onPress={onDismiss} aria-label="Dismiss" />

@@ -8,17 +8,20 @@ import { debugLog } from './debug-log';
 export interface OrientationPreference {
   /** Landscape left and right only. */
   lockLandscape(): Promise<void>;
-  /** All four orientations again. */
+  /** Whatever orientations the device and the user allow again. */
   allowAll(): Promise<void>;
 }
 
-function lock(orientationLock: ScreenOrientation.OrientationLock): Promise<void> {
-  return ScreenOrientation.lockAsync(orientationLock).catch((error: unknown) =>
-    debugLog(`Orientation lock failed: ${errorText(error)}`),
-  );
+function logged(change: Promise<void>): Promise<void> {
+  return change.catch((error: unknown) => debugLog(`Orientation lock failed: ${errorText(error)}`));
 }
 
+/*
+ * Any orientation is an unlock, not a lock to ALL: iOS refuses ALL on a phone without portrait
+ * upside down, and an unlock on Android also follows the user's rotation lock.
+ */
 export const orientation = {
-  lockLandscape: () => lock(ScreenOrientation.OrientationLock.LANDSCAPE),
-  allowAll: () => lock(ScreenOrientation.OrientationLock.ALL),
+  lockLandscape: () =>
+    logged(ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE)),
+  allowAll: () => logged(ScreenOrientation.unlockAsync()),
 } satisfies OrientationPreference;

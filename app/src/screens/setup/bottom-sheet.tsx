@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MODAL_ORIENTATIONS } from '@/components/modal-orientations';
 import { AppTheme } from '@/utils/theme';
 
 const theme = AppTheme.darkTheme;
@@ -32,7 +33,13 @@ interface BottomSheetProps {
 /** A modal sheet that rises from the bottom of the screen. */
 export function BottomSheet({ visible, onDismiss, label, header, children }: BottomSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      supportedOrientations={MODAL_ORIENTATIONS}
+    >
       {visible && (
         <SheetFrame onDismiss={onDismiss} label={label} header={header}>
           {children}
