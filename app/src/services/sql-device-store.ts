@@ -9,13 +9,22 @@ import {
 
 type SqlValue = string | number | null;
 
+/** The statements a write runs inside its transaction. */
+export interface SqlTransaction {
+  runAsync(source: string, params: SqlValue[]): Promise<unknown>;
+}
+
 /** The part of an asynchronous SQLite connection that the store uses. */
 export interface SqlDatabase {
   execAsync(source: string): Promise<void>;
-  runAsync(source: string, params: SqlValue[]): Promise<unknown>;
   getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]>;
-  /** Runs `task` in a transaction, rolled back when `task` fails. */
-  withTransactionAsync(task: () => Promise<void>): Promise<void>;
+  /**
+   * Runs `task` in a transaction of its own connection, committed when `task` completes and
+   * rolled back when it fails; no other statement can run inside it.
+   */
+  withExclusiveTransactionAsync(
+    task: (transaction: SqlTransaction) => Promise<void>,
+  ): Promise<void>;
 }
 
 /** One table per collection; the table names are fixed, never taken from input. */
@@ -48,18 +57,18 @@ export class SqlDeviceStore implements DeviceStore {
   }
 
   write(changes: readonly StoreChange[]): Promise<void> {
-    return this.db.withTransactionAsync(async () => {
+    return this.db.withExclusiveTransactionAsync(async (transaction) => {
       for (const change of changes) {
         const table = tableOf(change.collection);
         if (isRangeDelete(change)) {
-          await this.db.runAsync(`DELETE FROM ${table} WHERE key >= ? AND key < ?`, [
+          await transaction.runAsync(`DELETE FROM ${table} WHERE key >= ? AND key < ?`, [
             change.from,
             change.to,
           ]);
         } else if (change.value === null) {
-          await this.db.runAsync(`DELETE FROM ${table} WHERE key = ?`, [change.key]);
+          await transaction.runAsync(`DELETE FROM ${table} WHERE key = ?`, [change.key]);
         } else {
-          await this.db.runAsync(`INSERT OR REPLACE INTO ${table} (key, value) VALUES (?, ?)`, [
+          await transaction.runAsync(`INSERT OR REPLACE INTO ${table} (key, value) VALUES (?, ?)`, [
             change.key,
             change.value,
           ]);

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { SqlDatabase } from '@/services/sql-device-store';
+import type { SqlDatabase, SqlTransaction } from '@/services/sql-device-store';
 
 type SqlValue = string | number | null;
 
@@ -29,10 +29,13 @@ export class BetterSqlite3Database implements SqlDatabase {
     return this.db.prepare(source).all(...params) as T[];
   }
 
-  async withTransactionAsync(task: () => Promise<void>): Promise<void> {
+  /** As expo-sqlite's (SQLiteDatabase.ts) on this one connection: BEGIN, the task, COMMIT or ROLLBACK. */
+  async withExclusiveTransactionAsync(
+    task: (transaction: SqlTransaction) => Promise<void>,
+  ): Promise<void> {
     this.db.exec('BEGIN');
     try {
-      await task();
+      await task(this);
       this.db.exec('COMMIT');
     } catch (error) {
       this.db.exec('ROLLBACK');
