@@ -4,15 +4,19 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Launched } from './app-launch';
+import { backStep } from './back-navigation';
 import { HOME_ROUTE, type Navigation, NavigationContext, type Route } from './navigation';
 import { useAppFonts } from './platform/app-fonts';
+import { backButton } from './platform/back-button';
 import { browserLocation } from './platform/browser-location';
+import { debugLog } from './platform/debug-log';
 import { startingSafeAreaMetrics } from './platform/safe-area-metrics';
 import { storeHint } from './platform/store-hint';
 import { LaunchingProviderContext, MatchProviderContext } from './providers/match-provider-context';
 import { MatchHistoryContext } from './screens/history/match-history-context';
 import { SetupScreen } from './screens/setup/setup-screen';
 import { afterNextPaint } from './utils/after-next-paint';
+import { errorText } from './utils/error-text';
 import { AppTheme } from './utils/theme';
 
 const theme = AppTheme.darkTheme;
@@ -36,12 +40,20 @@ const SCREENS: Readonly<Record<Route, React.ComponentType>> = {
 
 let launching: Promise<Launched> | null = null;
 
-/** One launch for the page's life: the device's matches open once, whoever asks first. */
+/**
+ * One launch for the page's life: the device's matches open once, whoever asks first. A launch
+ * that fails is tried again at the next asking, the setup screen's START.
+ */
 function launchApp(): Promise<Launched> {
-  return (launching ??= import('./app-launch').then(({ launch }) => launch()));
+  if (launching === null) {
+    const started = import('./app-launch').then(({ launch }) => launch());
+    launching = started;
+    started.catch(() => {
+      if (launching === started) launching = null;
+    });
+  }
+  return launching;
 }
-
-const launchProvider = () => launchApp().then(({ provider }) => provider);
 
 /**
  * Whether the first screen waits for the device's matches: when they may hold one to show (an
@@ -49,13 +61,15 @@ const launchProvider = () => launchApp().then(({ provider }) => provider);
  * after the setup screen's first paint, so that evaluating its chunk does not hold that back.
  */
 const waitForStore = storeHint.mayHoldMatches();
-if (waitForStore) void launchApp();
+// A failure is reported by the root, which then draws the setup screen.
+if (waitForStore) launchApp().catch(() => undefined);
 const safeAreaMetrics = startingSafeAreaMetrics();
 
 /** The root: the theme, the one MatchProvider for the app's life, and the current route. */
 export default function BrixelApp() {
   const fontsReady = useAppFonts();
   const [launched, setLaunched] = useState<Launched | null>(null);
+  const [launchFailed, setLaunchFailed] = useState(false);
   const [route, setRoute] = useState<Route>(HOME_ROUTE);
 
   const replace = useCallback((next: Route) => {
@@ -69,22 +83,53 @@ export default function BrixelApp() {
     // Every start is on the setup screen's route, whatever path the page was opened at.
     browserLocation.replacePath(HOME_ROUTE);
     const started = waitForStore ? launchApp() : afterNextPaint().then(launchApp);
-    void started.then((result) => {
-      if (unmounted) return;
-      const { currentMatch, lastMatch } = result.provider;
-      storeHint.remember(currentMatch !== null || lastMatch !== null);
-      if (currentMatch !== null) replace('/match');
-      setLaunched(result);
-    });
+    started.then(
+      (result) => {
+        if (unmounted) return;
+        const { currentMatch, lastMatch } = result.provider;
+        storeHint.remember(currentMatch !== null || lastMatch !== null);
+        if (currentMatch !== null) replace('/match');
+        setLaunched(result);
+      },
+      (error: unknown) => {
+        debugLog(`Launch failed: ${errorText(error)}`);
+        if (!unmounted) setLaunchFailed(true);
+      },
+    );
     return () => {
       unmounted = true;
     };
   }, [replace]);
 
+  // The setup screen's wait for the provider; after a failed launch it launches again.
+  const launchProvider = useCallback(
+    () =>
+      launchApp().then((result) => {
+        setLaunched(result);
+        return result.provider;
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    if (launched === null) return undefined;
+    const { provider, history } = launched;
+    return backButton.onPress(() => {
+      const statisticsId = history.statisticsMatchId;
+      const fromMatch = statisticsId !== null && provider.currentMatch?.id === statisticsId;
+      const step = backStep(route, fromMatch);
+      if (step === null) return false;
+      if (step.leavesMatch) provider.clearMatch();
+      replace(step.route);
+      return true;
+    });
+  }, [launched, route, replace]);
+
   const navigation = useMemo<Navigation>(() => ({ route, replace }), [route, replace]);
   const Screen = SCREENS[route];
 
-  if (launched === null && (waitForStore || route !== HOME_ROUTE)) {
+  // Never a blank screen for good: after a failed launch the setup screen is drawn all the same.
+  if (launched === null && !launchFailed && (waitForStore || route !== HOME_ROUTE)) {
     return <SafeAreaProvider style={styles.root} initialMetrics={safeAreaMetrics} />;
   }
   return (
