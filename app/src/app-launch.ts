@@ -1,3 +1,4 @@
+import { appState } from './platform/app-state';
 import { createDeviceAudioPlayer } from './platform/audio-player';
 import { debugLog } from './platform/debug-log';
 import { openDeviceStore } from './platform/device-store';
@@ -23,8 +24,13 @@ export async function launch(): Promise<Launched> {
     uuid: deviceUuid,
     networkDelay: null,
   });
+  const announcer = new AudioAnnouncementService(createDeviceAudioPlayer());
+  // For the app's life, as the provider's: nothing said before a move away is heard after it.
+  appState.addChangeListener((active) => {
+    if (!active) announcer.stop();
+  });
   const provider = new MatchProvider(service, {
-    announcer: new AudioAnnouncementService(createDeviceAudioPlayer()),
+    announcer,
     onError: (error) => debugLog(`MatchProvider: ${errorText(error)}`),
     saveFailed,
     saveFailures,

@@ -1,7 +1,11 @@
 import { Asset } from 'expo-asset';
-import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioStatus } from 'expo-audio';
-import { Platform } from 'react-native';
+import {
+  type AudioPlayer as ExpoAudioPlayer,
+  type AudioStatus,
+  createAudioPlayer,
+} from 'expo-audio';
 
+import { audioSession } from './audio-session';
 import { clipPathOf } from './clip-asset-name';
 import { loadClipAssets } from './clip-asset-map';
 
@@ -21,27 +25,16 @@ export interface AudioPlayer {
   play(assetName: string): Promise<ClipPlayback>;
   /** Stops the clip being played, which ends its playback. */
   stop(): Promise<void>;
+  /**
+   * Stops the clip being played and lets it go, so that nothing of it plays later: the device
+   * resumes by itself a clip that the app's move to the background paused.
+   */
+  abandon(): Promise<void>;
+  /** The announcement is over: other audio comes back to its own level. */
+  endAnnouncement(): Promise<void>;
   /** Frees the player; it is not used again. */
   release(): void;
 }
-
-/*
- * Media playback that ducks other audio:
- * - iOS: playing in silent mode selects the playback category, with the duck-others option.
- * - Android: the mode is not applied. Every call of setAudioModeAsync sets the speakerphone, on
- *   for `shouldRouteThroughEarpiece: false` (even with earphones connected) and off only with
- *   earpiece routing, so no value leaves the route to the system. Without it the module asks for
- *   transient audio focus, which pauses other audio for the clip instead of lowering it, with
- *   music content; it plays in silent mode by default.
- * - Web: the browser has no audio session and mixes with other tabs; see audio-player.web.ts.
- * There is a single media player mode, so no low-latency mode can be chosen.
- */
-const ANNOUNCEMENT_MODE: Partial<AudioMode> = {
-  playsInSilentMode: true,
-  interruptionMode: 'duckOthers',
-  shouldPlayInBackground: false,
-  allowsRecording: false,
-};
 
 interface PendingClip {
   resolve(): void;
@@ -49,16 +42,15 @@ interface PendingClip {
 }
 
 class DeviceAudioPlayer implements AudioPlayer {
-  private readonly player = createAudioPlayer(null);
-  private readonly statusSubscription = this.player.addListener('playbackStatusUpdate', (status) =>
-    this.onStatus(status),
-  );
+  /** Made at the first clip, and again after one was abandoned. */
+  private player: ExpoAudioPlayer | null = null;
+  private statusSubscription: { remove(): void } | null = null;
   private pending: PendingClip | null = null;
 
   private loading: Promise<void> | null = null;
 
-  async setAudioMode(): Promise<void> {
-    if (Platform.OS !== 'android') await setAudioModeAsync(ANNOUNCEMENT_MODE);
+  setAudioMode(): Promise<void> {
+    return audioSession.apply();
   }
 
   /** Bundled clips are files of the app already; in development they come from the dev server. */
@@ -78,24 +70,54 @@ class DeviceAudioPlayer implements AudioPlayer {
   async play(assetName: string): Promise<ClipPlayback> {
     const asset = (await loadClipAssets())[clipPathOf(assetName)];
     if (asset === undefined) throw new Error(`No bundled asset ${assetName}`);
+    await audioSession.speak();
     this.endPending();
     const finished = new Promise<void>((resolve, reject) => {
       this.pending = { resolve, reject };
     });
-    this.player.replace(asset);
-    this.player.play();
+    const player = this.openPlayer();
+    player.replace(asset);
+    player.play();
     return { finished };
   }
 
   async stop(): Promise<void> {
     this.endPending();
-    this.player.pause();
+    this.player?.pause();
+  }
+
+  async abandon(): Promise<void> {
+    this.endPending();
+    this.closePlayer();
+  }
+
+  endAnnouncement(): Promise<void> {
+    return audioSession.quiet();
   }
 
   release(): void {
     this.endPending();
-    this.statusSubscription.remove();
-    this.player.remove();
+    this.closePlayer();
+  }
+
+  private openPlayer(): ExpoAudioPlayer {
+    if (this.player !== null) return this.player;
+    // The session stays the app's after each clip: see audio-session.ts.
+    const player = createAudioPlayer(null, { keepAudioSessionActive: true });
+    this.statusSubscription = player.addListener('playbackStatusUpdate', (status) =>
+      this.onStatus(status),
+    );
+    this.player = player;
+    return player;
+  }
+
+  /** Removed from the module's players, which are the ones it pauses and resumes by itself. */
+  private closePlayer(): void {
+    this.statusSubscription?.remove();
+    this.statusSubscription = null;
+    this.player?.pause();
+    this.player?.remove();
+    this.player = null;
   }
 
   private onStatus(status: AudioStatus): void {

@@ -68,6 +68,13 @@ class BrowserAudioPlayer implements AudioPlayer {
     this.element.pause();
   }
 
+  /** A browser never resumes a paused element by itself. */
+  abandon(): Promise<void> {
+    return this.stop();
+  }
+
+  async endAnnouncement(): Promise<void> {}
+
   release(): void {
     this.released = true;
     this.settle();

@@ -1,6 +1,9 @@
 import { NativeModules } from 'react-native';
 import type * as VolumeManagerModule from 'react-native-volume-manager';
 
+import { errorText } from '@/utils/error-text';
+
+import { audioSession } from './audio-session';
 import { debugLog } from './debug-log';
 
 export interface VolumeSubscription {
@@ -27,16 +30,27 @@ function loadVolumeControl(): VolumeControl | null {
   }
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- guarded load, see above
   const { VolumeManager } = require('react-native-volume-manager') as typeof VolumeManagerModule;
+  // The module has just set iOS's audio session to ambient, muted by the silent switch.
+  reapplyAudioMode();
   return {
     getVolume: async () => (await VolumeManager.getVolume()).volume,
     setVolume: (level) => VolumeManager.setVolume(level, { showUI: false }),
     setOverlayShown: (shown) => VolumeManager.showNativeVolumeUI({ enabled: shown }),
-    addListener: (listener) =>
-      VolumeManager.addVolumeListener(({ volume, type }) => {
+    addListener: (listener) => {
+      const subscription = VolumeManager.addVolumeListener(({ volume, type }) => {
         // Android reports every stream; only the media stream is the one read and set here.
         if (type === undefined || type === 'music') listener(volume);
-      }),
+      });
+      reapplyAudioMode();
+      return subscription;
+    },
   };
+}
+
+function reapplyAudioMode(): void {
+  audioSession
+    .apply()
+    .catch((error: unknown) => debugLog(`Error setting the audio mode: ${errorText(error)}`));
 }
 
 /** Null where the device offers no volume control; volume-button scoring is then off. */

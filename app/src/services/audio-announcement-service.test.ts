@@ -52,6 +52,15 @@ class FakePlayer implements AudioPlayer {
     this.endCurrent();
   }
 
+  async abandon(): Promise<void> {
+    this.calls.push('abandon');
+    this.endCurrent();
+  }
+
+  async endAnnouncement(): Promise<void> {
+    this.calls.push('endAnnouncement');
+  }
+
   release(): void {
     this.calls.push('release');
     this.endCurrent();
@@ -130,9 +139,11 @@ describe('AudioAnnouncementService', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(player.plays).toEqual(GAME_TO_THREE_TWO_CLIPS.slice(0, next + 1));
     }
+    expect(player.calls).not.toContain('endAnnouncement');
     player.finishClip();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(player.plays).toEqual(GAME_TO_THREE_TWO_CLIPS);
+    expect(player.calls.at(-1)).toBe('endAnnouncement');
     expect(log).toEqual([]);
   });
 
@@ -160,8 +171,24 @@ describe('AudioAnnouncementService', () => {
       ...GAME_TO_THREE_TWO_CLIPS.slice(0, 2).map((clip) => `play ${clip}`),
       'stop',
       ...ADVANTAGE_RECEIVER_CLIPS.map((clip) => `play ${clip}`),
+      'endAnnouncement',
     ]);
   });
+
+  it.each(moments)(
+    'lets go of the announcement when stopped %s, and speaks the next one',
+    async (_moment, during) => {
+      await playUntilSecondClip(during);
+      service.stop();
+      await hearToTheEnd();
+      expect(player.plays).toEqual(GAME_TO_THREE_TWO_CLIPS.slice(0, 2));
+      expect(player.calls.slice(-2)).toEqual(['abandon', 'endAnnouncement']);
+
+      await service.announceScore(...ADVANTAGE_RECEIVER);
+      await hearToTheEnd();
+      expect(player.plays.slice(2)).toEqual(ADVANTAGE_RECEIVER_CLIPS);
+    },
+  );
 
   it('speaks only the later of two points announced at once', async () => {
     await Promise.all([

@@ -88,6 +88,21 @@ export class AudioAnnouncementService {
     void this._processQueue(generation);
   }
 
+  /**
+   * Cuts off what is being said and drops what waits, so that none of it is heard later: the app
+   * has left the foreground, and the score may have moved on when it comes back.
+   */
+  stop(): void {
+    if (this._disposed) return;
+    this._generation++;
+    this._queue.clear();
+    this._isPlaying = false;
+    this._player
+      .abandon()
+      .then(() => this._player.endAnnouncement())
+      .catch((error: unknown) => this._log(`Error stopping the announcement: ${errorText(error)}`));
+  }
+
   dispose(): void {
     this._disposed = true;
     this._generation++;
@@ -106,6 +121,9 @@ export class AudioAnnouncementService {
       if (generation !== this._generation) return;
     }
     this._isPlaying = false;
+    this._player.endAnnouncement().catch((error: unknown) => {
+      this._log(`Error ending the announcement: ${errorText(error)}`);
+    });
   }
 
   private async _playClips(clips: readonly string[], generation: number): Promise<void> {
