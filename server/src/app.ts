@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { capConnectionsPerAddress } from './connection-cap';
 import { FanOutPool } from './fan-out-pool';
@@ -8,7 +8,7 @@ import { LiveHub, type LiveFanOut } from './live-hub';
 import { registerMatchRoutes } from './match-routes';
 import { UUID_PATTERN } from './match-schemas';
 import { MatchService } from './match-service';
-import type { MatchStore } from './match-store';
+import { StoreBusyError, StoreFailedError, type MatchStore } from './match-store';
 import type { Peers } from './peers';
 import { trustFunction, type ProxyTrust } from './proxy-trust';
 import { DEFAULT_LIMITS, type ServerLimits } from './server-settings';
@@ -123,18 +123,34 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     await config.store.close();
   });
 
+  // A failure of the server or its store is answered in words of the server's own: a database's
+  // messages and codes go to the log, never to the client.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const statusCode = error.statusCode ?? 500;
+    if (statusCode < 500) return reply.send(error);
+    request.log.error({ err: error }, 'The request failed');
+    const known = error instanceof StoreBusyError || error instanceof StoreFailedError;
+    return reply
+      .code(known ? statusCode : 500)
+      .headers(known ? error.headers : {})
+      .send({
+        statusCode: known ? statusCode : 500,
+        error: known ? 'Service Unavailable' : 'Internal Server Error',
+        message: known ? error.message : 'The server failed to answer this request',
+      });
+  });
   await app.register(cors, { origin: [...config.corsOrigins], methods: ['GET', 'POST'] });
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such route' }),
   );
 
-  // What a load balancer asks before it sends this server requests.
+  // What a load balancer asks before it sends this server requests: whether it can store them.
   app.get('/healthz', async (request, reply) => {
     try {
       await config.store.ping();
     } catch (error) {
-      request.log.warn({ err: error }, 'The store does not answer');
-      return reply.code(503).send({ status: 'unavailable' });
+      request.log.warn({ err: error }, 'The store cannot be read or written');
+      return reply.code(503).header('retry-after', '5').send({ status: 'unavailable' });
     }
     return { status: 'ok' };
   });

@@ -117,6 +117,21 @@ export class StoreBusyError extends Error {
   }
 }
 
+/**
+ * The store failed to write or read (a full disk, a read-only or damaged file, a database that
+ * takes no writes); the request may succeed once that is put right. Fastify answers it with 503
+ * and Retry-After, in words of its own: the database's are in the cause, for the log.
+ */
+export class StoreFailedError extends Error {
+  readonly statusCode = 503;
+  readonly headers = { 'retry-after': '5' };
+
+  constructor(cause: unknown) {
+    super('The match store cannot be used just now; try again later', { cause });
+    this.name = 'StoreFailedError';
+  }
+}
+
 export interface ActionRange {
   from: number;
   count: number;
@@ -184,7 +199,7 @@ export interface MatchStore {
   listIdleMatches(before: Date, limit: number): Promise<string[]>;
   /** Removes the match and its actions if it is still idle since `before`; resolves whether. */
   removeIdleMatch(matchId: string, before: Date): Promise<boolean>;
-  /** Resolves once the store has answered a trivial query. */
+  /** Resolves once the store has answered a trivial query and committed a trivial write. */
   ping(): Promise<void>;
   close(): Promise<void>;
 }

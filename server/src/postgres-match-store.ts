@@ -4,6 +4,7 @@ import {
   actionDetailsJson,
   appendCheck,
   StoreBusyError,
+  StoreFailedError,
   type ActionRange,
   type AppendOutcome,
   type AppendRules,
@@ -129,7 +130,8 @@ export class PostgresMatchStore implements MatchStore {
   }
 
   /**
-   * Runs one statement; a database out of reach is reported as `StoreBusyError`. A statement given
+   * Runs one statement; a database out of reach is reported as `StoreBusyError`, one that fails
+   * otherwise (a unique violation aside) as `StoreFailedError`. A statement given
    * a `name` is prepared once on each connection, and planned once for all its runs.
    */
   async query<R extends pg.QueryResultRow>(
@@ -141,7 +143,9 @@ export class PostgresMatchStore implements MatchStore {
       return await this.pool.query<R>({ text, values, name });
     } catch (error) {
       if (isUnavailable(error)) throw new StoreBusyError(error);
-      throw error;
+      // A unique violation is read by its caller; any other is a failure of the database.
+      if (isUniqueViolation(error)) throw error;
+      throw new StoreFailedError(error);
     }
   }
 
@@ -302,7 +306,10 @@ export class PostgresMatchStore implements MatchStore {
   }
 
   async ping(): Promise<void> {
-    await this.query('SELECT 1 FROM matches LIMIT 1');
+    await this.query(
+      `INSERT INTO health_probe (id, checked_at) VALUES (1, now())
+       ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`,
+    );
   }
 
   async close(): Promise<void> {

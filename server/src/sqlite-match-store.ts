@@ -8,6 +8,7 @@ import {
   actionDetailsJson,
   appendCheck,
   StoreBusyError,
+  StoreFailedError,
   type ActionRange,
   type AppendOutcome,
   type AppendRules,
@@ -40,6 +41,12 @@ function ACTIONS_TABLE(name: string): string {
   ) WITHOUT ROWID;`;
 }
 
+/** One row that each health check writes, so that a database that takes no writes is reported. */
+const HEALTH_PROBE_TABLE = `CREATE TABLE IF NOT EXISTS health_probe (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    checked_at INTEGER NOT NULL
+  );`;
+
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS matches (
     id TEXT PRIMARY KEY,
@@ -56,6 +63,7 @@ const SCHEMA = `
   );
   ${ACTIONS_TABLE('actions')}
   CREATE INDEX IF NOT EXISTS matches_by_creation ON matches (created_at);
+  ${HEALTH_PROBE_TABLE}
 `;
 
 /** Version 1 to 2: the serve and ends a match started with. */
@@ -77,7 +85,7 @@ const MIGRATE_TO_DETAILS = `
   ${MIGRATE_TO_START_STATE}
 `;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 /** When the match last changed: its last action, or its creation. */
 const LAST_ACTIVE = `COALESCE(
@@ -107,14 +115,29 @@ const BUSY_TIMEOUT_MS = 5;
 const BUSY_RETRY_MS = 10;
 const BUSY_DEADLINE_MS = 1_000;
 
-/** Runs `work`, trying again while the database is busy, then failing with `StoreBusyError`. */
+/**
+ * What an error of the database comes to for a request: `StoreFailedError` for a failure of the
+ * store itself (a full disk, a read-only or damaged file), the error itself otherwise (a
+ * constraint, which callers read).
+ */
+function storeError(error: unknown): Error {
+  if (error instanceof Database.SqliteError && !error.code.startsWith('SQLITE_CONSTRAINT')) {
+    return new StoreFailedError(error);
+  }
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/**
+ * Runs `work`, trying again while the database is busy, then failing with `StoreBusyError`; any
+ * other failure of the database fails with `StoreFailedError`.
+ */
 async function unlessBusy<T>(work: () => T): Promise<T> {
   const deadline = Date.now() + BUSY_DEADLINE_MS;
   for (;;) {
     try {
       return work();
     } catch (error) {
-      if (!isBusy(error)) throw error;
+      if (!isBusy(error)) throw storeError(error);
       if (Date.now() >= deadline) throw new StoreBusyError(error);
       await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
     }
@@ -149,7 +172,8 @@ function migrate(db: Database.Database): void {
     const columns = db.pragma('table_info(actions)') as { name: string }[];
     if (columns.length === 0) db.exec(SCHEMA);
     else if (version === 1) db.exec(MIGRATE_TO_START_STATE);
-    else db.exec(MIGRATE_TO_DETAILS);
+    else if (version !== 2) db.exec(MIGRATE_TO_DETAILS);
+    db.exec(HEALTH_PROBE_TABLE);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();
 }
@@ -195,6 +219,10 @@ function prepareStatements(db: Database.Database) {
        VALUES (?, ?, ?, ?, ?)`,
     ),
     ping: db.prepare('SELECT 1 FROM matches LIMIT 1').pluck(),
+    probeWrite: db.prepare<[number]>(
+      `INSERT INTO health_probe (id, checked_at) VALUES (1, ?)
+       ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`,
+    ),
     idleMatches: db
       .prepare<[number, number, number], string>(
         `SELECT id FROM matches WHERE created_at < ? AND ${LAST_ACTIVE} < ? LIMIT ?`,
@@ -269,7 +297,7 @@ export class SqliteMatchStore implements MatchStore {
           );
           return outcome;
         } catch (error) {
-          return error instanceof Error ? error : new Error(String(error));
+          return storeError(error);
         }
       }),
     ).immediate;
@@ -373,6 +401,7 @@ export class SqliteMatchStore implements MatchStore {
 
   async ping(): Promise<void> {
     await unlessBusy(() => this.statements.ping.get());
+    await unlessBusy(() => this.statements.probeWrite.run(Date.now()));
   }
 
   async close(): Promise<void> {

@@ -43,14 +43,32 @@ const ENTRY = {
   built: ['dist/main.js'],
 };
 
-/** The server as one process (no wrapper that would outlive a kill), on 127.0.0.1 and `port`. */
+/**
+ * The server as one process (no wrapper that would outlive a kill), on 127.0.0.1 and `port`;
+ * with `fileSizeKiB`, no file it writes may grow beyond that, as on a full disk.
+ */
 function spawnServer(
   port: number,
   env: Record<string, string>,
   entry: keyof typeof ENTRY,
   stdio: 'inherit' | 'pipe',
+  fileSizeKiB?: number,
 ) {
-  return spawn(process.execPath, ENTRY[entry], {
+  const [command, args] =
+    fileSizeKiB === undefined
+      ? [process.execPath, ENTRY[entry]]
+      : // The shell sets the limit and becomes the server; POSIX counts it in 512-byte blocks.
+        [
+          '/bin/sh',
+          [
+            '-c',
+            'ulimit -f "$0" && exec "$@"',
+            String(fileSizeKiB * 2),
+            process.execPath,
+            ...ENTRY[entry],
+          ],
+        ];
+  return spawn(command, args, {
     cwd: SERVER_DIR,
     // SQLite unless the caller names a database: one set in the shell is not the tests'.
     env: {
@@ -88,9 +106,10 @@ export async function startServerProcess(
   env: Record<string, string>,
   timeoutMs = 15_000,
   entry: keyof typeof ENTRY = 'source',
+  fileSizeKiB?: number,
 ): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawnServer(port, env, entry, 'inherit');
+  const child = spawnServer(port, env, entry, 'inherit', fileSizeKiB);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + timeoutMs;
