@@ -1,0 +1,44 @@
+import { OrientationLock } from 'expo-screen-orientation';
+
+import { Phone, type RunningApp } from '@/testing/native/phone';
+
+let phone: Phone;
+let app: RunningApp;
+
+beforeEach(async () => {
+  phone = new Phone();
+  app = await phone.launch();
+});
+
+afterEach(() => phone.dispose());
+
+describe('the setup screen on a phone', () => {
+  it('opens on a first launch, with the store kept in the app database', () => {
+    expect(app.screen.getByText('Match Setup')).toBeTruthy();
+    expect(phone.sqlite.opened.map(({ path }) => path.split('/').pop())).toEqual(['brixel.db']);
+  });
+
+  it('names each blank field and stays when START is pressed without names', async () => {
+    await app.type('name-t1p1', 'Ana');
+    await app.tap('start-match');
+    expect(app.screen.getAllByText('Please enter player name')).toHaveLength(3);
+    expect(app.screen.queryByTestId('team-panel-1')).toBeNull();
+  });
+
+  it('starts a match: the match screen, held in landscape with the display on', async () => {
+    expect(phone.keepAwake.screenKeptOn).toBe(false);
+    await app.startMatch();
+    expect(app.screen.getByTestId('team-panel-1')).toBeTruthy();
+    expect(phone.orientation.requested).toEqual([OrientationLock.LANDSCAPE]);
+    expect(phone.orientation.current).toBe(
+      phone.platform === 'ios' ? 'landscape' : 'SENSOR_LANDSCAPE',
+    );
+    expect(phone.keepAwake.screenKeptOn).toBe(true);
+  });
+
+  it('opens an unfinished match on the match screen after the app is killed', async () => {
+    await app.startMatch();
+    app = await phone.launch();
+    expect(app.screen.getByTestId('team-panel-1')).toBeTruthy();
+  });
+});

@@ -1,0 +1,62 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
+
+/**
+ * expo-sqlite's `openDatabaseAsync` over better-sqlite3, with the semantics of the library's
+ * src/SQLiteDatabase.ts: a database is a file of the app's `SQLite` folder, kept across launches;
+ * `withTransactionAsync` runs BEGIN/COMMIT on the shared connection, so other statements may
+ * fall inside it; `withExclusiveTransactionAsync` runs its task on a connection of its own
+ * (`Transaction.createAsync`), which it closes afterwards.
+ */
+export class ExpoSqliteDatabase extends BetterSqlite3Database {
+  constructor(readonly path: string) {
+    super(path);
+  }
+
+  async withExclusiveTransactionAsync(
+    task: (transaction: ExpoSqliteDatabase) => Promise<void>,
+  ): Promise<void> {
+    const transaction = new ExpoSqliteDatabase(this.path);
+    transaction.failStatement = this.failStatement;
+    let failure: unknown = null;
+    try {
+      await transaction.execAsync('BEGIN');
+      await task(transaction);
+      await transaction.execAsync('COMMIT');
+    } catch (error) {
+      await transaction.execAsync('ROLLBACK');
+      failure = error;
+    } finally {
+      transaction.close();
+    }
+    if (failure !== null) throw failure;
+  }
+
+  async closeAsync(): Promise<void> {
+    this.close();
+  }
+}
+
+/** The app's databases on one device: each name opens the same file on every launch. */
+export class FakeSqlite {
+  readonly opened: ExpoSqliteDatabase[] = [];
+
+  constructor(private readonly dataDir: string) {}
+
+  readonly module = {
+    openDatabaseAsync: async (name: string) => {
+      const folder = join(this.dataDir, 'SQLite');
+      mkdirSync(folder, { recursive: true });
+      const database = new ExpoSqliteDatabase(join(folder, name));
+      this.opened.push(database);
+      return database;
+    },
+  };
+
+  /** The app is killed: its connections go with it. */
+  closeAll(): void {
+    for (const database of this.opened.splice(0)) if (database.db.open) database.close();
+  }
+}

@@ -1,0 +1,270 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { Platform } from 'react-native';
+
+import { FakeAppState } from './app-state';
+import { AvAudioSession } from './av-audio-session';
+import { FakeAudio } from './expo-audio';
+import { cryptoModule } from './expo-crypto';
+import { FakeSqlite } from './expo-sqlite';
+import { FakeKeepAwake } from './keep-awake';
+import { FakeScreenOrientation } from './screen-orientation';
+import { FakeSharing } from './sharing';
+import {
+  createVolumeManager,
+  type FakeVolumeManager,
+  silentListenerModule,
+  type VolumeKey,
+} from './volume-manager';
+
+type Testing = typeof import('@testing-library/react-native');
+type ReactNative = typeof import('react-native');
+type Element = ReturnType<Testing['screen']['getByTestId']>;
+type DeviceEventEmitter = { emit(name: string, ...args: unknown[]): void };
+
+/** The scoring server as the app sees it: every mirror request taken, a share given `code`. */
+function scoringServer(code: string): typeof fetch {
+  return async (input) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const body = url.endsWith('/share') ? JSON.stringify({ code }) : '{}';
+    return new Response(body, { status: 201, headers: { 'content-type': 'application/json' } });
+  };
+}
+
+// The package exports its entry only; the native module is the file beside it.
+const KEEP_AWAKE_MODULE = join(dirname(require.resolve('expo-keep-awake')), 'ExpoKeepAwake');
+
+const FRAME_MS = 16;
+const SETTLE_FRAMES = 4;
+
+export const NAMES = { t1p1: 'Ana', t1p2: 'Bea', t2p1: 'Cruz', t2p2: 'Dani' };
+
+/** A phone held in landscape (logical points), the way the match is scored. */
+const LANDSCAPE_WINDOW = {
+  frame: { x: 0, y: 0, width: 844, height: 390 },
+  insets: { top: 0, right: 47, bottom: 21, left: 47 },
+};
+
+/** A module of the registry of the app being launched, so that it shares one React with the app. */
+function fresh<T>(id: string): T {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the registry's reset
+  return require(id) as T;
+}
+
+const esModule = <T,>(value: T) => ({ __esModule: true, default: value });
+
+/**
+ * One phone: its native modules and what they hold (the database files, the audio session, the
+ * volume, the orientation) outlive the app, which each `launch()` starts afresh, as a new
+ * process with a new module registry. Native modules are replaced where the library's
+ * JavaScript reaches its native side, so that the library's own JavaScript runs.
+ */
+export class Phone {
+  readonly platform = Platform.OS;
+  readonly dataDir = mkdtempSync(join(tmpdir(), 'brixel-phone-'));
+  readonly session = new AvAudioSession();
+  readonly audio = new FakeAudio(this.session);
+  readonly sqlite = new FakeSqlite(this.dataDir);
+  readonly keepAwake = new FakeKeepAwake();
+  readonly orientation = new FakeScreenOrientation();
+  readonly sharing = new FakeSharing();
+  readonly appState = new FakeAppState();
+  /** Created when the app first reaches the module, as its native side is. */
+  volume: FakeVolumeManager | null = null;
+  /** Android's default back handling ran: the app left to the home screen. */
+  exitedApp = false;
+  /** The app's debug log (console.log), kept out of the test output. */
+  readonly log: string[] = [];
+  private running: RunningApp | null = null;
+
+  /** Starts the app, killing the one that runs. */
+  async launch(): Promise<RunningApp> {
+    this.kill();
+    jest.resetModules();
+    this.exitedApp = false;
+    this.volume = null;
+    jest.doMock('expo-sqlite', () => this.sqlite.module);
+    jest.doMock('expo-crypto/build/ExpoCrypto', () => esModule(cryptoModule));
+    jest.doMock('expo-audio/build/AudioModule', () => esModule(this.audio.module));
+    jest.doMock('expo-screen-orientation/build/ExpoScreenOrientation', () =>
+      esModule(this.orientation.module),
+    );
+    jest.doMock(KEEP_AWAKE_MODULE, () => esModule(this.keepAwake.module));
+    jest.doMock('expo-sharing/build/SharingNativeModule', () => esModule(this.sharing.module));
+    jest.doMock('react-native/Libraries/AppState/AppState', () => esModule(this.appState.module));
+    // DeviceEventManagerModule.java: the default back handling finishes the activity.
+    jest.doMock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () =>
+      esModule({ invokeDefaultBackPressHandler: () => (this.exitedApp = true) }),
+    );
+    const reactNative = fresh<ReactNative>('react-native');
+    const events = fresh<{ default: DeviceEventEmitter }>(
+      'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter',
+    ).default;
+    this.installLegacyModules(reactNative.NativeModules, events);
+    const { width, height } = LANDSCAPE_WINDOW.frame;
+    const window = { width, height, scale: 3, fontScale: 1 };
+    reactNative.Dimensions.set({ window, screen: window });
+    globalThis.fetch = scoringServer('PADEL1');
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => this.log.push(String(line)));
+
+    const testing = fresh<Testing>('@testing-library/react-native');
+    const { default: BrixelApp } = fresh<typeof import('@/app')>('@/app');
+    testing.render(<BrixelApp />);
+    this.running = new RunningApp(this, testing, reactNative, events);
+    await this.running.settle();
+    return this.running;
+  }
+
+  /** The app's process ends, with its timers; what the native side holds stays. */
+  kill(): void {
+    this.running?.testing.cleanup();
+    this.running = null;
+    jest.clearAllTimers();
+    jest.restoreAllMocks();
+    this.sqlite.closeAll();
+  }
+
+  /** The phone is put away: its files go. */
+  dispose(): void {
+    this.kill();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** Modules of the old bridge, which the libraries read from `NativeModules`. */
+  private installLegacyModules(nativeModules: object, events: DeviceEventEmitter): void {
+    Object.defineProperties(nativeModules, {
+      VolumeManager: {
+        configurable: true,
+        get: () => {
+          this.volume ??= createVolumeManager(
+            (name, body) => events.emit(name, body),
+            this.session,
+          );
+          return this.volume.module;
+        },
+      },
+      VolumeManagerSilentListener: { configurable: true, value: silentListenerModule },
+      RNViewShot: { configurable: true, value: this.sharing.viewShot },
+      // RNCSafeAreaContext.mm / SafeAreaContextModule.kt: the window's insets and frame at start.
+      RNCSafeAreaContext: {
+        configurable: true,
+        value: { getConstants: () => ({ initialWindowMetrics: LANDSCAPE_WINDOW }) },
+      },
+    });
+  }
+}
+
+/** The app as a user meets it: taps, typing, the back button, the volume keys, the clock. */
+export class RunningApp {
+  constructor(
+    private readonly phone: Phone,
+    readonly testing: Testing,
+    private readonly reactNative: ReactNative,
+    private readonly events: DeviceEventEmitter,
+  ) {}
+
+  get screen(): Testing['screen'] {
+    return this.testing.screen;
+  }
+
+  /**
+   * Lets a few frames pass (a touch is never quicker): promises, native answers, and what waits
+   * for a frame or for a timer due by then.
+   */
+  async settle(): Promise<void> {
+    for (let frame = 0; frame < SETTLE_FRAMES; frame += 1) {
+      await this.testing.act(() => jest.advanceTimersByTimeAsync(FRAME_MS));
+    }
+  }
+
+  /** Lets time pass on the phone's clock. */
+  async wait(ms: number): Promise<void> {
+    await this.testing.act(() => jest.advanceTimersByTimeAsync(ms));
+    await this.settle();
+  }
+
+  async tap(testID: string): Promise<void> {
+    this.testing.fireEvent.press(this.screen.getByTestId(testID));
+    await this.settle();
+  }
+
+  async longPress(testID: string): Promise<void> {
+    this.testing.fireEvent(this.screen.getByTestId(testID), 'longPress');
+    await this.settle();
+  }
+
+  /** Types the players' names on the setup screen and starts the match in the default format. */
+  async startMatch(names: Readonly<Record<string, string>> = NAMES): Promise<void> {
+    for (const [slot, name] of Object.entries(names)) await this.type(`name-${slot}`, name);
+    await this.tap('start-match');
+  }
+
+  async type(testID: string, text: string): Promise<void> {
+    this.testing.fireEvent.changeText(this.screen.getByTestId(testID), text);
+    await this.settle();
+  }
+
+  /** Android's back button or gesture, as DeviceEventManagerModule.java sends it. */
+  async back(): Promise<void> {
+    await this.testing.act(async () => this.events.emit('hardwareBackPress'));
+    await this.settle();
+  }
+
+  /** A volume key pressed, held for `repeats` key repeats, then released. */
+  async pressVolume(key: VolumeKey, repeats = 0): Promise<void> {
+    const volume = this.phone.volume;
+    if (volume === null) throw new Error('The app never reached the volume module');
+    await this.testing.act(async () => volume.pressKey(key, repeats));
+    await this.settle();
+  }
+
+  /** The app goes to the background and, unless `stay`, comes back. */
+  async background(): Promise<void> {
+    await this.testing.act(async () => {
+      this.phone.appState.set('background');
+      this.phone.volume?.pause();
+    });
+    await this.settle();
+  }
+
+  async foreground(): Promise<void> {
+    await this.testing.act(async () => {
+      this.phone.appState.set('active');
+      this.phone.volume?.resume();
+    });
+    await this.settle();
+  }
+
+  /** Plays every announcement clip to its end. */
+  async finishAnnouncements(): Promise<void> {
+    for (let clip = 0; clip < 100; clip += 1) {
+      let finished = false;
+      await this.testing.act(async () => {
+        finished = this.phone.audio.finishClip();
+      });
+      await this.settle();
+      if (!finished) return;
+    }
+    throw new Error('The announcement never ended');
+  }
+
+  /** Gives each view under `testID` that measures itself a size, as the native layout does. */
+  async layOut(testID: string, width: number, height: number): Promise<void> {
+    const measured = this.screen
+      .getByTestId(testID)
+      .findAll((node: Element) => typeof node.props.onLayout === 'function');
+    for (const node of measured) {
+      this.testing.fireEvent(node, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      });
+    }
+    await this.settle();
+  }
+
+  /** Every `Modal` the screen holds, shown or not, with the props it was given. */
+  modals(): Element[] {
+    return this.screen.UNSAFE_queryAllByType(this.reactNative.Modal);
+  }
+}
