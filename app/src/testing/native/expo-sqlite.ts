@@ -1,22 +1,25 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { SqlTransaction } from '@/services/sql-device-store';
 import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
 
 /**
  * expo-sqlite's `openDatabaseAsync` over better-sqlite3, with the semantics of the library's
  * src/SQLiteDatabase.ts: a database is a file of the app's `SQLite` folder, kept across launches;
- * `withTransactionAsync` runs BEGIN/COMMIT on the shared connection, so other statements may
- * fall inside it; `withExclusiveTransactionAsync` runs its task on a connection of its own
- * (`Transaction.createAsync`), which it closes afterwards.
+ * `withExclusiveTransactionAsync` runs its task on a connection of its own
+ * (`Transaction.createAsync`), which it closes afterwards, while a write from the shared
+ * connection fails with "database is locked".
  */
 export class ExpoSqliteDatabase extends BetterSqlite3Database {
   constructor(readonly path: string) {
     super(path);
+    // SQLite's own default, which expo-sqlite keeps: a locked database fails at once.
+    this.db.pragma('busy_timeout = 0');
   }
 
-  async withExclusiveTransactionAsync(
-    task: (transaction: ExpoSqliteDatabase) => Promise<void>,
+  override async withExclusiveTransactionAsync(
+    task: (transaction: SqlTransaction) => Promise<void>,
   ): Promise<void> {
     const transaction = new ExpoSqliteDatabase(this.path);
     transaction.failStatement = this.failStatement;
