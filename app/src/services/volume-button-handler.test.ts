@@ -121,7 +121,8 @@ afterEach(() => {
 describe('setup', () => {
   it.each([
     ['a level in range', 0.4, 10, 0.4],
-    ['silence', 0, 10, 0],
+    ['silence', 0, 10, 0.1],
+    ['silence on a device with 15 steps', 0, 15, 2 / 15],
     ['full volume', 1, 10, 0.9],
     ['full volume on a device with 15 steps', 1, 15, 14 / 15],
   ])('holds %s at the level the device takes', async (_, system, steps, held) => {

@@ -1,7 +1,12 @@
 import { MatchStatus } from '@/models/match';
 import type { VolumeControl, VolumeSubscription } from '@/platform/volume-control';
 
-/** Kept below the top so that a volume-up press still moves the level. */
+/**
+ * The level taken over from the system keeps room on both sides: a press that cannot move it
+ * (down at silence, up at the top) reports nothing and is lost. A level set from the slider keeps
+ * only the top: its 0 silences the announcements on purpose.
+ */
+const MIN_TAKEN_VOLUME = 0.1;
 const MAX_HELD_VOLUME = 0.9;
 const MIN_PRESS_CHANGE = 0.01;
 /** A press this soon after the previous one joins its burst; a burst is judged this long after. */
@@ -68,13 +73,13 @@ export class VolumeButtonHandler {
     await volume.setOverlayShown(false);
   }
 
-  /** Holds the system's current level (capped); the user may have changed it in another app. */
+  /** Holds the system's current level (within bounds); the user may have changed it elsewhere. */
   async refreshSystemVolume(): Promise<void> {
     const volume = this._volume;
     if (volume === null) return;
     await this._adjust(async () => {
       const level = await volume.getVolume();
-      await this._hold(volume, Math.min(level, MAX_HELD_VOLUME));
+      await this._hold(volume, Math.min(Math.max(level, MIN_TAKEN_VOLUME), MAX_HELD_VOLUME));
     });
   }
 
