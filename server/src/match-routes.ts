@@ -1,12 +1,14 @@
 import * as engine from '@brixel/scoring-engine';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { clientKey } from './client-key';
 import { sentMoment } from './clock-lead';
 import type { WindowCounters } from './fixed-window-counter';
+import type { LiveAction } from './live-score';
 import { MatchRefusal, tooManyRequests } from './match-refusal';
 import {
+  actionsBodySchema,
   canonicalMatchId,
   createMatchBodySchema,
   matchParamsSchema,
@@ -18,6 +20,33 @@ import type { ServerLimits } from './server-settings';
 
 class UnreadableFormat extends Error {
   readonly statusCode = 400;
+}
+
+class UnnumberedBatch extends Error {
+  readonly statusCode = 400;
+}
+
+/** A batch of 200 actions with their records, with room to spare. */
+const BATCH_BODY_LIMIT_BYTES = 64 * 1024;
+
+/** The answer to an action numbered beyond the next one the match expects. */
+function aheadReply(reply: FastifyReply, expectedSeq: number) {
+  return reply.code(409).send({
+    statusCode: 409,
+    error: 'Conflict',
+    message: `This action is numbered beyond the next one, ${expectedSeq}`,
+    expectedSeq,
+  });
+}
+
+/** One action's members as the service takes them, without those it was not sent. */
+function liveAction({ action, point, state, winner }: LiveAction): LiveAction {
+  return {
+    action,
+    ...(point === undefined ? {} : { point }),
+    ...(state === undefined ? {} : { state }),
+    ...(winner === undefined ? {} : { winner }),
+  };
 }
 
 function readRuleset(json: unknown): engine.Ruleset {
@@ -107,29 +136,39 @@ export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDep
       errorHandler: countRefusals,
     },
     async (request, reply) => {
-      const { action, scorerId, seq, point, state, winner } = request.body;
+      const { scorerId, seq, point } = request.body;
       if (point !== undefined) sentMoment('body/point/timestamp', point.timestamp, deps.now());
       const id = canonicalMatchId(request.params.id);
-      const outcome = await service.record(
-        id,
-        {
-          action,
-          ...(point === undefined ? {} : { point }),
-          ...(state === undefined ? {} : { state }),
-          ...(winner === undefined ? {} : { winner }),
-        },
-        scorerId,
-        seq,
-      );
-      if (outcome.kind === 'ahead') {
-        return reply.code(409).send({
-          statusCode: 409,
-          error: 'Conflict',
-          message: `This action is numbered beyond the next one, ${outcome.expectedSeq}`,
-          expectedSeq: outcome.expectedSeq,
-        });
-      }
+      const outcome = await service.record(id, liveAction(request.body), scorerId, seq);
+      if (outcome.kind === 'ahead') return aheadReply(reply, outcome.expectedSeq);
       return reply.type('application/json; charset=utf-8').send(outcome.json);
+    },
+  );
+
+  // A backlog in one request: answered with the seq of the match's last action stored.
+  app.post(
+    '/api/match/:id/actions',
+    {
+      schema: { params: matchParamsSchema, body: actionsBodySchema },
+      bodyLimit: BATCH_BODY_LIMIT_BYTES,
+      errorHandler: countRefusals,
+    },
+    async (request, reply) => {
+      const { scorerId, actions } = request.body;
+      const first = actions[0]?.seq ?? 1;
+      actions.forEach(({ seq, point }, index) => {
+        if (seq !== first + index) {
+          throw new UnnumberedBatch('body/actions must be numbered one after another');
+        }
+        if (point !== undefined) {
+          sentMoment(`body/actions/${index}/point/timestamp`, point.timestamp, deps.now());
+        }
+      });
+      const id = canonicalMatchId(request.params.id);
+      const numbered = actions.map((body) => ({ action: liveAction(body), seq: body.seq }));
+      const outcome = await service.recordBatch(id, numbered, scorerId);
+      if (outcome.kind === 'ahead') return aheadReply(reply, outcome.expectedSeq);
+      return { lastSeq: outcome.lastSeq };
     },
   );
 

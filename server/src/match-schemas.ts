@@ -133,35 +133,65 @@ export type PointRecord = FromSchema<typeof pointRecordSchema>;
 
 const POINT_ACTIONS = ['TEAM_A_POINT', 'TEAM_B_POINT'] as const;
 
+/** What an action carries besides its kind: the members a point body and a batch share. */
+const actionProperties = {
+  action: { type: 'string', enum: MATCH_ACTIONS },
+  /** The action's 1-based position among the match's actions. */
+  seq: { type: 'integer', minimum: 1 },
+  point: pointRecordSchema,
+  state: matchStateSchema,
+  /** The winner the scorer gave a match ended with END; null for a tie. */
+  winner: { enum: [1, 2, null] },
+} as const;
+
+/** A record only with a point, a state exactly with STATE, a winner only with END. */
+const actionRules = [
+  {
+    if: { required: ['action'], properties: { action: { enum: POINT_ACTIONS } } },
+    else: { not: { required: ['point'] } },
+  },
+  {
+    if: { required: ['action'], properties: { action: { const: 'STATE' } } },
+    then: { required: ['state'] },
+    else: { not: { required: ['state'] } },
+  },
+  {
+    if: { required: ['action'], properties: { action: { const: 'END' } } },
+    else: { not: { required: ['winner'] } },
+  },
+] as const;
+
 export const pointBodySchema = {
   type: 'object',
   required: ['action', 'scorerId'],
+  properties: { ...actionProperties, scorerId: scorerIdSchema },
+  allOf: actionRules,
+} as const;
+
+/** The most actions one batch may carry. */
+export const MAX_BATCH_ACTIONS = 200;
+
+/**
+ * A scorer's actions that the server has not acknowledged yet, each numbered: consecutive, the
+ * first of them the one after the last acknowledged.
+ */
+export const actionsBodySchema = {
+  type: 'object',
+  required: ['scorerId', 'actions'],
   properties: {
-    action: { type: 'string', enum: MATCH_ACTIONS },
     scorerId: scorerIdSchema,
-    /** The action's 1-based position among the match's actions. */
-    seq: { type: 'integer', minimum: 1 },
-    point: pointRecordSchema,
-    state: matchStateSchema,
-    /** The winner the scorer gave a match ended with END; null for a tie. */
-    winner: { enum: [1, 2, null] },
+    actions: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_BATCH_ACTIONS,
+      items: {
+        type: 'object',
+        required: ['action', 'seq'],
+        properties: actionProperties,
+        allOf: actionRules,
+      },
+    },
   },
-  // A record only with a point, a state exactly with STATE, a winner only with END.
-  allOf: [
-    {
-      if: { required: ['action'], properties: { action: { enum: POINT_ACTIONS } } },
-      else: { not: { required: ['point'] } },
-    },
-    {
-      if: { required: ['action'], properties: { action: { const: 'STATE' } } },
-      then: { required: ['state'] },
-      else: { not: { required: ['state'] } },
-    },
-    {
-      if: { required: ['action'], properties: { action: { const: 'END' } } },
-      else: { not: { required: ['winner'] } },
-    },
-  ],
 } as const;
 
 export const shareBodySchema = { type: 'object' } as const;

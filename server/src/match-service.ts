@@ -36,6 +36,19 @@ export interface LiveChannel {
  */
 export type RecordOutcome = { kind: 'view'; json: string } | { kind: 'ahead'; expectedSeq: number };
 
+/** An action of a batch, with its 1-based position among the match's actions. */
+export interface NumberedAction {
+  action: LiveAction;
+  seq: number;
+}
+
+/**
+ * What a batch of actions comes to: the position of the match's last action stored after it, or,
+ * when the batch starts beyond the next action expected, that next number.
+ */
+export type BatchOutcome =
+  { kind: 'stored'; lastSeq: number } | { kind: 'ahead'; expectedSeq: number };
+
 /** Receives a match's current view: its id, the view's version and its JSON. */
 export type ViewReceiver = (matchId: string, version: number, json: string) => void;
 
@@ -224,6 +237,74 @@ export class MatchService {
           else await this.catchUp(live);
           return { kind: 'view', json: this.viewJson(live) };
       }
+    });
+  }
+
+  /**
+   * Stores consecutive numbered actions of the match from its scorer in one transaction, as
+   * `record` stores one each: the positions already stored are repeats, and each new action is
+   * counted by the quota. When the quota runs out partway, the actions before are stored. The
+   * match's view is published once, after the last.
+   */
+  recordBatch(
+    matchId: string,
+    actions: readonly NumberedAction[],
+    scorerId: string,
+  ): Promise<BatchOutcome> {
+    return this.queue.run(matchId, async () => {
+      const live = await this.load(matchId);
+      if (live === null) throw new MatchRefusal(404, 'No match has this id');
+      if (live.match.scorerId !== scorerId) {
+        throw new MatchRefusal(403, 'Only the scorer that created this match can score it');
+      }
+      const fresh = actions.filter(({ seq }) => seq > live.score.actionCount);
+      const admitted: NumberedAction[] = [];
+      for (const numbered of fresh) {
+        const retryAfter = this.actionQuota?.take(matchId) ?? null;
+        if (retryAfter === null) {
+          admitted.push(numbered);
+          continue;
+        }
+        if (admitted.length > 0) break;
+        throw tooManyRequests('Too many points and undos for this match', retryAfter);
+      }
+      if (admitted.length === 0) return { kind: 'stored', lastSeq: live.score.actionCount };
+      const recordedAt = this.now();
+      const items = admitted.map(({ action, seq }) => ({
+        action: { ...action, recordedAt },
+        rules: { seq, maxActions: actionLimit(action.action, this.maxActionsPerMatch) },
+      }));
+      let outcomes: AppendOutcome[];
+      try {
+        outcomes = await this.store.appendActions(matchId, items);
+      } catch (error) {
+        this.cache.delete(matchId);
+        throw error;
+      }
+      const first = outcomes[0];
+      if (first?.kind === 'missing') {
+        this.cache.delete(matchId);
+        throw new MatchRefusal(404, 'No match has this id');
+      }
+      if (first?.kind === 'ahead') return { kind: 'ahead', expectedSeq: first.expectedSeq };
+      if (first?.kind === 'full') {
+        throw new MatchRefusal(409, `A match takes at most ${this.maxActionsPerMatch} actions`);
+      }
+      const inStep = outcomes.every(
+        (outcome, at) =>
+          outcome.kind === 'appended' && outcome.position === live.score.actionCount + at,
+      );
+      if (inStep) {
+        for (const { action } of admitted.slice(0, outcomes.length)) live.score.apply(action);
+        this.cache.reweigh(matchId);
+        this.publish(live);
+      } else {
+        // Other servers sharing the store stored actions this copy lacks, or some of these.
+        await this.catchUp(live);
+      }
+      // Told after the commit, as `record` tells of each; the others read the actions stored.
+      this.announce(matchId, live.score.actionCount - 1);
+      return { kind: 'stored', lastSeq: live.score.actionCount };
     });
   }
 

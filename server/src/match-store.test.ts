@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type { AppendRules, MatchStore, NewMatch, StoredAction } from './match-store';
+import type { AppendOutcome, AppendRules, MatchStore, NewMatch, StoredAction } from './match-store';
 import { PostgresMatchStore } from './postgres-match-store';
 import { SqliteMatchStore } from './sqlite-match-store';
 import { describeWithPostgres, testDatabase } from './testing/postgres';
@@ -61,6 +61,13 @@ const point = (second: number): StoredAction => ({
   recordedAt: at(second),
 });
 const RULES: AppendRules = { maxActions: 1_000 };
+const POINT_RECORD = {
+  timestamp: '2024-05-01T10:00:01.000Z',
+  servingTeam: 1,
+  servingPlayer: 2,
+  sidesSwapped: false,
+  side: 'normal',
+} as const;
 
 /** What every store does, whichever server process opens it. */
 function storeContract(place: () => Promise<StorePlace>): void {
@@ -156,6 +163,97 @@ function storeContract(place: () => Promise<StorePlace>): void {
     expect(answer).toEqual(outcome);
     const stored = answer.kind === 'appended' ? 3 : 2;
     expect(await store.listActions('m1')).toHaveLength(stored);
+  });
+
+  it.each<[string, string, [number, number][], AppendOutcome[], number]>([
+    [
+      'the next ones',
+      'm1',
+      [
+        [3, 10],
+        [4, 10],
+      ],
+      [
+        { kind: 'appended', position: 2 },
+        { kind: 'appended', position: 3 },
+      ],
+      4,
+    ],
+    [
+      'stored ones, then new ones',
+      'm1',
+      [
+        [2, 10],
+        [3, 10],
+      ],
+      [{ kind: 'repeat' }, { kind: 'appended', position: 2 }],
+      3,
+    ],
+    [
+      'one beyond the next first',
+      'm1',
+      [
+        [4, 10],
+        [5, 10],
+      ],
+      [{ kind: 'ahead', expectedSeq: 3 }],
+      2,
+    ],
+    [
+      'more than the match takes, the last under a higher limit',
+      'm1',
+      [
+        [3, 3],
+        [4, 3],
+        [5, 10],
+      ],
+      [{ kind: 'appended', position: 2 }, { kind: 'full' }],
+      3,
+    ],
+    ['an unknown match', 'nope', [[1, 10]], [{ kind: 'missing' }], 2],
+  ])(
+    'appends a batch to a match of two actions, given %s',
+    async (_case, id, numbered, outcomes, stored) => {
+      const store = await (await place()).open();
+      await store.insertMatch(match('m1'));
+      await store.appendAction('m1', point(1), RULES);
+      await store.appendAction('m1', point(2), RULES);
+
+      const items = numbered.map(([seq, maxActions]) => ({
+        action: { action: 'TEAM_B_POINT' as const, recordedAt: at(seq * 10) },
+        rules: { seq, maxActions },
+      }));
+      expect(await store.appendActions(id, items)).toEqual(outcomes);
+      const kept = await store.listActions('m1');
+      expect(kept).toHaveLength(stored);
+      const appended = items.filter((_item, index) => outcomes[index]?.kind === 'appended');
+      expect(kept.slice(2)).toEqual(appended.map(({ action }) => action));
+    },
+  );
+
+  it('stores a batch beside single actions of other matches, and keeps it across a reopening', async () => {
+    const where = await place();
+    const store = await where.open();
+    await store.insertMatch(match('m1'));
+    await store.insertMatch(match('m2'));
+    const batch = Array.from({ length: 200 }, (_, index) => ({
+      action: { ...point(index % 60), point: POINT_RECORD },
+      rules: { seq: index + 1, maxActions: 1_000 },
+    }));
+    const [outcomes, single] = await Promise.all([
+      store.appendActions('m1', batch),
+      store.appendAction('m2', point(1), { seq: 1, maxActions: 1_000 }),
+    ]);
+    expect(outcomes).toEqual(batch.map((_item, position) => ({ kind: 'appended', position })));
+    expect(single).toEqual({ kind: 'appended', position: 0 });
+    await close(store);
+
+    const reopened = await where.open();
+    expect(await reopened.listActions('m1')).toEqual(batch.map(({ action }) => action));
+    expect(await reopened.appendAction('m1', point(9), { seq: 201, maxActions: 1_000 })).toEqual({
+      kind: 'appended',
+      position: 200,
+    });
   });
 
   it('stores the actions asked for all at once, for one match or several, in the order asked', async () => {

@@ -170,6 +170,29 @@ export function appendCheck(count: number, rules: AppendRules): AppendOutcome {
   return { kind: 'appended', position: count };
 }
 
+/** An action of a batch and the rules it is stored under. */
+export interface AppendItem {
+  action: StoredAction;
+  rules: AppendRules;
+}
+
+/**
+ * What a batch of actions comes to on a match holding `count` actions, each checked as
+ * `appendCheck` checks one, after the ones before it: the outcome of each action up to the first
+ * one that is neither stored nor a repeat, which ends the batch.
+ */
+export function appendChecks(count: number, items: readonly AppendItem[]): AppendOutcome[] {
+  const outcomes: AppendOutcome[] = [];
+  let held = count;
+  for (const { rules } of items) {
+    const outcome = appendCheck(held, rules);
+    outcomes.push(outcome);
+    if (outcome.kind === 'appended') held += 1;
+    else if (outcome.kind !== 'repeat') break;
+  }
+  return outcomes;
+}
+
 /**
  * Where matches and their actions are kept. Every write is committed when its promise resolves,
  * so a success answered to a scorer survives a crash of the server process.
@@ -190,6 +213,12 @@ export interface MatchStore {
    * once each and in order.
    */
   appendAction(matchId: string, action: StoredAction, rules: AppendRules): Promise<AppendOutcome>;
+  /**
+   * Stores `items` after the match's last action in one transaction, checked as `appendChecks`
+   * checks them against the actions stored: all of those it lets through, or none. Resolves
+   * with `appendChecks`'s outcomes; `[{ kind: 'missing' }]` for a match it does not hold.
+   */
+  appendActions(matchId: string, items: readonly AppendItem[]): Promise<AppendOutcome[]>;
   /**
    * The match's actions in the order they were appended; with `range`, at most `count` of them
    * from position `from`.

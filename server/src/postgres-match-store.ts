@@ -3,6 +3,8 @@ import pg from 'pg';
 import {
   actionDetailsJson,
   appendCheck,
+  appendChecks,
+  type AppendItem,
   StoreBusyError,
   StoreFailedError,
   type ActionRange,
@@ -273,6 +275,71 @@ export class PostgresMatchStore implements MatchStore {
         const outcome = appendCheck(row.action_count, item.rules);
         item.settle(outcome.kind === 'appended' ? new Error('The action was not stored') : outcome);
       }
+    }
+  }
+
+  async appendActions(matchId: string, items: readonly AppendItem[]): Promise<AppendOutcome[]> {
+    return this.transaction(async (client) => {
+      const { rows } = await client.query<{ action_count: number }>(
+        'SELECT action_count FROM match_activity WHERE match_id = $1 FOR UPDATE',
+        [matchId],
+      );
+      const count = rows[0]?.action_count;
+      if (count === undefined) return [{ kind: 'missing' }];
+      const outcomes = appendChecks(count, items);
+      const stored = outcomes.flatMap((outcome, index) => {
+        const item = items[index];
+        return outcome.kind === 'appended' && item !== undefined
+          ? [{ position: outcome.position, action: item.action }]
+          : [];
+      });
+      const last = stored.at(-1);
+      if (last === undefined) return outcomes;
+      await client.query(
+        `INSERT INTO actions (match_id, position, action, recorded_at, details)
+         SELECT $1, * FROM unnest($2::integer[], $3::text[], $4::timestamptz[], $5::text[])`,
+        [
+          matchId,
+          stored.map((item) => item.position),
+          stored.map((item) => item.action.action),
+          stored.map((item) => item.action.recordedAt),
+          stored.map((item) => actionDetailsJson(item.action)),
+        ],
+      );
+      await client.query(
+        'UPDATE match_activity SET action_count = $2, last_active = $3 WHERE match_id = $1',
+        [matchId, last.position + 1, last.action.recordedAt],
+      );
+      return outcomes;
+    });
+  }
+
+  /**
+   * Runs `work` in a transaction on one connection, committed when it resolves and rolled back
+   * when it fails; a database out of reach is reported as `StoreBusyError`.
+   */
+  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    let client: pg.PoolClient;
+    try {
+      client = await this.pool.connect();
+    } catch (error) {
+      throw new StoreBusyError(error);
+    }
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      client.release();
+      return result;
+    } catch (error) {
+      // A connection that cannot even roll back is not given back to the pool.
+      const broken = await client.query('ROLLBACK').then(
+        () => undefined,
+        (rollbackError: unknown) => rollbackError,
+      );
+      client.release(broken instanceof Error ? broken : undefined);
+      if (isUnavailable(error)) throw new StoreBusyError(error);
+      throw error;
     }
   }
 

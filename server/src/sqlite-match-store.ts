@@ -7,6 +7,8 @@ import { DataFolderLock } from './data-folder-lock';
 import {
   actionDetailsJson,
   appendCheck,
+  appendChecks,
+  type AppendItem,
   StoreBusyError,
   StoreFailedError,
   type ActionRange,
@@ -263,6 +265,7 @@ export class SqliteMatchStore implements MatchStore {
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly commitActions: (batch: readonly PendingAction[]) => (AppendOutcome | Error)[];
   private readonly removeIfIdle: (matchId: string, before: number) => boolean;
+  private readonly commitBatch: (matchId: string, items: readonly AppendItem[]) => AppendOutcome[];
   private pending: PendingAction[] = [];
   /** Batches being committed, or waiting out a busy database. */
   private readonly committing = new Set<Promise<void>>();
@@ -278,6 +281,17 @@ export class SqliteMatchStore implements MatchStore {
       this.statements.removeMatch.run(matchId);
       return true;
     });
+    this.commitBatch = db.transaction((matchId: string, items: readonly AppendItem[]) => {
+      const count = this.statements.actionCount.get(matchId);
+      if (count === undefined) return [{ kind: 'missing' } as const];
+      const outcomes = appendChecks(count, items);
+      outcomes.forEach((outcome, index) => {
+        const item = items[index];
+        if (outcome.kind !== 'appended' || item === undefined) return;
+        this.insert(matchId, outcome.position, item.action);
+      });
+      return outcomes;
+    }).immediate;
     // Immediate: the write lock is taken once, up front, so a busy database fails the batch
     // after one short wait instead of each insert waiting in turn.
     this.commitActions = db.transaction((batch: readonly PendingAction[]) =>
@@ -288,13 +302,7 @@ export class SqliteMatchStore implements MatchStore {
           if (count === undefined) return { kind: 'missing' };
           const outcome = appendCheck(count, item.rules);
           if (outcome.kind !== 'appended') return outcome;
-          this.statements.appendAction.run(
-            item.matchId,
-            outcome.position,
-            item.action.action,
-            item.action.recordedAt.getTime(),
-            actionDetailsJson(item.action),
-          );
+          this.insert(item.matchId, outcome.position, item.action);
           return outcome;
         } catch (error) {
           return storeError(error);
@@ -384,6 +392,10 @@ export class SqliteMatchStore implements MatchStore {
     });
   }
 
+  async appendActions(matchId: string, items: readonly AppendItem[]): Promise<AppendOutcome[]> {
+    return unlessBusy(() => this.commitBatch(matchId, items));
+  }
+
   async listActions(matchId: string, range?: ActionRange): Promise<StoredAction[]> {
     const { from, count } = range ?? { from: 0, count: -1 };
     const rows = await unlessBusy(() => this.statements.listActions.all(matchId, from, count));
@@ -409,6 +421,16 @@ export class SqliteMatchStore implements MatchStore {
     await this.checkpointer.stop();
     this.db.close();
     this.lock.release();
+  }
+
+  private insert(matchId: string, position: number, action: StoredAction): void {
+    this.statements.appendAction.run(
+      matchId,
+      position,
+      action.action,
+      action.recordedAt.getTime(),
+      actionDetailsJson(action),
+    );
   }
 
   private async commitPending(): Promise<void> {

@@ -77,6 +77,27 @@ describe('the write quotas', () => {
     expect((await post(server, id, 5)).status).toBe(200);
   });
 
+  it('count each action of a batch: the ones the burst leaves room for are stored', async () => {
+    const server = await start({ limits: { actionBurst: 5, actionsPerSecond: 1 } });
+    const { id } = await create(server);
+    const batch = (from: number, count: number) =>
+      postJson(`${server.url}/api/match/${id}/actions`, {
+        scorerId: SCORER,
+        actions: Array.from({ length: count }, (_, index) => ({
+          action: 'TEAM_B_POINT',
+          seq: from + index,
+        })),
+      });
+    expect((await batch(1, 3)).body).toEqual({ lastSeq: 3 });
+    expect((await batch(4, 4)).body).toEqual({ lastSeq: 5 });
+
+    const refused = await batch(6, 2);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    // Repeats cost nothing, and are still answered.
+    expect((await batch(1, 5)).body).toEqual({ lastSeq: 5 });
+  });
+
   it('refuse wrong scorers from an address past the limit (429), never its real scorers', async () => {
     const server = await start({ limits: { refusedScorersPerMinute: 3 } });
     const { id } = await create(server);
