@@ -95,6 +95,11 @@ describe("the live view against the app's own screen", () => {
 
       // What the app showed after each action, by the number of actions made.
       const shown = new Map<number, Partial<LiveView>>([[0, asTheAppShows(match)]]);
+      const seen = new Map<number, LiveView>();
+      const read = async () => {
+        const view = JSON.parse((await stream.next(10_000)).data) as LiveView;
+        seen.set(view.version, view);
+      };
       const roll = rolls(2026);
       while (match.currentScore.winner === null) {
         const next = roll.next().value as number;
@@ -107,14 +112,11 @@ describe("the live view against the app's own screen", () => {
                 ? await service.swapSides(match.id)
                 : await service.recordPoint(match.id, 'normal', next < 54 ? 1 : 2);
         shown.set(shown.size, asTheAppShows(match));
+        // Each action goes on once the one before is stored: alone, so that every view is sent.
+        while (!seen.has(shown.size - 1)) await read();
       }
       expect(shown.size).toBeGreaterThan(150);
 
-      const seen = new Map<number, LiveView>();
-      while (seen.size < shown.size) {
-        const view = JSON.parse((await stream.next(10_000)).data) as LiveView;
-        seen.set(view.version, view);
-      }
       for (const [version, expected] of shown) {
         expect({ version, ...seen.get(version) }).toMatchObject({ version, ...expected });
       }

@@ -21,6 +21,15 @@ export interface StartMatchRequest {
 /** The fields to replace, or a function from the match as stored to them. */
 export type MatchUpdate = MatchChanges | ((stored: Match) => MatchChanges);
 
+/** What of a match the scoring server has not acknowledged yet. */
+export interface UnsentActions {
+  readonly points: number;
+  /** Undos, changes of serve or ends made by hand, and the end of the match. */
+  readonly others: number;
+}
+
+export const NOTHING_UNSENT: UnsentActions = Object.freeze({ points: 0, others: 0 });
+
 /**
  * Holds every match and format and applies each operation to a match. Failures are errors with
  * the messages "Match not found: " and the id, "Match is not in progress", or "Ruleset not
@@ -50,4 +59,8 @@ export interface MatchService {
   /** The match with a share code, or unchanged when none could be had. */
   shareMatch(matchId: string): Promise<Match>;
   forceShareCode(matchId: string, code: string): Promise<Match>;
+  /** The id of each match whose `unsentActions` may have changed, as it may have. */
+  readonly unsentUpdates: Subscribable<string>;
+  /** What of the match the scoring server lacks, once a try to send it has failed. */
+  unsentActions(matchId: string): UnsentActions;
 }

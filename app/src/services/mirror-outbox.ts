@@ -1,4 +1,5 @@
 import type { StoreWrite } from './device-store';
+import { NOTHING_UNSENT, type UnsentActions } from './match-service';
 import { type MirrorAction, type MirrorCursor, records } from './saved-matches';
 
 export interface Reply {
@@ -15,16 +16,26 @@ export interface MirrorOutboxOptions {
   /** Keeps records, in order; never fails. */
   save: (writes: readonly StoreWrite[]) => Promise<void>;
   log: (line: string) => void;
-  /** Waited before the try after the given number of failures in a row (1, 2, ...). */
+  /**
+   * The most time from the start of a failed try to the start of the next, after the given
+   * number of failures in a row (1, 2, ...).
+   */
   retryDelayMs?: (failures: number) => number;
-  sleep?: (ms: number) => Promise<void>;
+  /** Hears that what `unsent` gives for the match may have changed. */
+  unsentChanged?: (matchId: string) => void;
 }
 
-const MAX_RETRY_DELAY_MS = 30_000;
+const MAX_RETRY_DELAY_MS = 5_000;
 
-/** 1 s, 2 s, 4 s ... up to 30 s. */
+/** 1 s, 2 s, 4 s, then 5 s: a server back after an outage hears again within 5 s. */
 export const backoffDelayMs = (failures: number): number =>
   Math.min(MAX_RETRY_DELAY_MS, 1000 * 2 ** (failures - 1));
+
+/** The most actions sent in one request. */
+export const MAX_BATCH_ACTIONS = 200;
+
+const isPoint = ({ action }: MirrorAction): boolean =>
+  action === 'TEAM_A_POINT' || action === 'TEAM_B_POINT';
 
 interface MatchMirror {
   readonly id: string;
@@ -39,15 +50,18 @@ interface MatchMirror {
   healing: boolean;
   /** Deleted from the device: nothing more is sent or kept for it. */
   forgotten: boolean;
+  /** Ends the pause before the next try, while there is one. */
+  wake: (() => void) | null;
 }
 
 type Outcome = 'next' | 'retry';
 
 /**
- * Delivers every mirrored request of each match to the scoring server once, in order, one at a
- * time per match. Failed tries are repeated with a growing pause for as long as the app runs; a
- * server that lost a match is sent it again from the start; each action carries its `seq`, so a
- * repeat is recognised by the server.
+ * Delivers every mirrored request of each match to the scoring server once, in order, one
+ * request at a time per match; the actions waiting go together, up to `MAX_BATCH_ACTIONS` a
+ * request. Failed tries are repeated for as long as the app runs, at most 5 s apart, and at once
+ * on a new action or on `sendNow`; a server that lost a match is sent it again from the start;
+ * each action carries its `seq`, so a repeat is recognised by the server.
  */
 export class MirrorOutbox {
   private readonly mirrors = new Map<string, MatchMirror>();
@@ -56,7 +70,7 @@ export class MirrorOutbox {
   private readonly save: MirrorOutboxOptions['save'];
   private readonly log: (line: string) => void;
   private readonly retryDelayMs: (failures: number) => number;
-  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly unsentChanged: (matchId: string) => void;
   private disposed = false;
 
   constructor(options: MirrorOutboxOptions) {
@@ -65,7 +79,7 @@ export class MirrorOutbox {
     this.save = options.save;
     this.log = options.log;
     this.retryDelayMs = options.retryDelayMs ?? backoffDelayMs;
-    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.unsentChanged = options.unsentChanged ?? (() => undefined);
   }
 
   /** Takes on a match: new, or restored with the actions and cursor it was kept with. */
@@ -85,6 +99,7 @@ export class MirrorOutbox {
       failures: 0,
       healing: false,
       forgotten: false,
+      wake: null,
     });
   }
 
@@ -93,15 +108,36 @@ export class MirrorOutbox {
     const mirror = this.mirrors.get(matchId);
     if (mirror === undefined) return [];
     mirror.actions.push(action);
+    this.unsentChanged(matchId);
     return [records.action(matchId, mirror.actions.length, action)];
   }
 
-  /** The match's requests made so far are kept: send them. */
+  /** The match's requests made so far are kept: send them, without waiting out a pause. */
   saved(matchId: string): void {
     const mirror = this.mirrors.get(matchId);
     if (mirror === undefined) return;
     mirror.saved = mirror.actions.length;
+    mirror.wake?.();
     void this.run(mirror);
+  }
+
+  /** Tries every match with requests waiting at once: the server may be reachable again. */
+  sendNow(): void {
+    for (const mirror of this.mirrors.values()) mirror.wake?.();
+  }
+
+  /**
+   * The match's actions the server has not acknowledged, once a try to send them has failed;
+   * none while the tries succeed, nor for a match the server refused.
+   */
+  unsent(matchId: string): UnsentActions {
+    const mirror = this.mirrors.get(matchId);
+    if (mirror === undefined || mirror.failures === 0 || mirror.cursor.refused) {
+      return NOTHING_UNSENT;
+    }
+    const waiting = mirror.actions.slice(mirror.cursor.acknowledged);
+    const points = waiting.filter(isPoint).length;
+    return { points, others: waiting.length - points };
   }
 
   /** Stops sending the match's requests; a request in flight is let go, its reply not kept. */
@@ -110,11 +146,14 @@ export class MirrorOutbox {
     if (mirror === undefined) return;
     mirror.forgotten = true;
     this.mirrors.delete(matchId);
+    mirror.wake?.();
+    this.unsentChanged(matchId);
   }
 
   /** Stops sending; a request in flight is let go. */
   dispose(): void {
     this.disposed = true;
+    for (const mirror of this.mirrors.values()) mirror.wake?.();
   }
 
   private async run(mirror: MatchMirror): Promise<void> {
@@ -124,17 +163,38 @@ export class MirrorOutbox {
       while (!this.disposed && !mirror.forgotten && !mirror.cursor.refused) {
         const creating = !mirror.cursor.created;
         if (!creating && mirror.cursor.acknowledged >= mirror.saved) break;
-        const outcome = creating ? await this.sendCreate(mirror) : await this.sendAction(mirror);
+        const startedAt = Date.now();
+        const outcome = creating ? await this.sendCreate(mirror) : await this.sendActions(mirror);
         if (outcome === 'retry') {
-          mirror.failures += 1;
-          await this.sleep(this.retryDelayMs(mirror.failures));
+          this.setFailures(mirror, mirror.failures + 1);
+          await this.pause(mirror, startedAt + this.retryDelayMs(mirror.failures) - Date.now());
         } else {
-          mirror.failures = 0;
+          this.setFailures(mirror, 0);
         }
       }
     } finally {
       mirror.running = false;
     }
+  }
+
+  /** Waits `ms`, or until the mirror is woken. */
+  private pause(mirror: MatchMirror, ms: number): Promise<void> {
+    if (ms <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        mirror.wake = null;
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      mirror.wake = done;
+    });
+  }
+
+  private setFailures(mirror: MatchMirror, failures: number): void {
+    const changed = (mirror.failures === 0) !== (failures === 0);
+    mirror.failures = failures;
+    if (changed) this.unsentChanged(mirror.id);
   }
 
   private async sendCreate(mirror: MatchMirror): Promise<Outcome> {
@@ -151,8 +211,36 @@ export class MirrorOutbox {
     return 'next';
   }
 
-  private async sendAction(mirror: MatchMirror): Promise<Outcome> {
-    const seq = mirror.cursor.acknowledged + 1;
+  /** Sends the actions waiting: one alone on the point route, more together as a batch. */
+  private async sendActions(mirror: MatchMirror): Promise<Outcome> {
+    const first = mirror.cursor.acknowledged + 1;
+    const end = Math.min(mirror.saved, first - 1 + MAX_BATCH_ACTIONS);
+    const waiting = mirror.actions.slice(first - 1, end);
+    if (waiting.length <= 1) return this.sendAction(mirror, first);
+    const reply = await this.post(`/api/match/${mirror.id}/actions`, {
+      scorerId: this.scorerId,
+      actions: waiting.map((action, index) => ({ ...action, seq: first + index })),
+    });
+    if (mirror.forgotten || this.disposed) return 'next';
+    if (reply === null || isTransient(reply.status)) return 'retry';
+    const last = isSuccess(reply.status) ? replyNumber(reply.body, 'lastSeq', 0) : null;
+    if (last !== null) {
+      mirror.healing = false;
+      this.advance(mirror, { acknowledged: Math.min(last, mirror.saved) });
+      // A server that took none of them is asked again after a pause.
+      return last >= first ? 'next' : 'retry';
+    }
+    const expected = reply.status === 409 ? replyNumber(reply.body, 'expectedSeq', 1) : null;
+    if (expected !== null) {
+      this.advance(mirror, { acknowledged: Math.min(expected - 1, mirror.saved) });
+      return 'next';
+    }
+    // Refused as a whole: the first action, sent alone, says what to do (the server lost the
+    // match, or will never take that action, or has no batches).
+    return this.sendAction(mirror, first);
+  }
+
+  private async sendAction(mirror: MatchMirror, seq: number): Promise<Outcome> {
     const action = mirror.actions[seq - 1];
     if (action === undefined) return 'next';
     const reply = await this.post(`/api/match/${mirror.id}/point`, {
@@ -173,7 +261,7 @@ export class MirrorOutbox {
       this.advance(mirror, { created: false, acknowledged: 0 });
       return again ? 'retry' : 'next';
     }
-    const expected = reply.status === 409 ? expectedSeq(reply.body) : null;
+    const expected = reply.status === 409 ? replyNumber(reply.body, 'expectedSeq', 1) : null;
     if (expected !== null) {
       this.advance(mirror, { acknowledged: Math.min(expected - 1, mirror.saved) });
       return 'next';
@@ -189,6 +277,7 @@ export class MirrorOutbox {
     if (mirror.forgotten) return;
     mirror.cursor = { ...mirror.cursor, ...changes };
     void this.save([records.cursor(mirror.id, mirror.cursor)]);
+    this.unsentChanged(mirror.id);
   }
 }
 
@@ -197,10 +286,13 @@ const isSuccess = (status: number): boolean => status >= 200 && status < 300;
 /** Worth another try: the server is busy, limiting or failing for now. */
 const isTransient = (status: number): boolean => status === 429 || status >= 500 || status < 200;
 
-function expectedSeq(body: string): number | null {
+/** The whole number under `key` in a JSON reply, when it is one and at least `least`. */
+function replyNumber(body: string, key: string, least: number): number | null {
   try {
-    const { expectedSeq: value } = JSON.parse(body) as { expectedSeq?: unknown };
-    return Number.isSafeInteger(value) && (value as number) >= 1 ? (value as number) : null;
+    const value: unknown = (JSON.parse(body) as JsonBody)[key];
+    return typeof value === 'number' && Number.isSafeInteger(value) && value >= least
+      ? value
+      : null;
   } catch {
     return null;
   }

@@ -13,7 +13,13 @@ import {
 } from './device-store';
 import type { ArchivedMatch, MatchArchive } from './match-history';
 import { type MatchListing, matchListing } from './match-listing';
-import type { MatchService, MatchUpdate, StartMatchRequest } from './match-service';
+import {
+  type MatchService,
+  type MatchUpdate,
+  NOTHING_UNSENT,
+  type StartMatchRequest,
+  type UnsentActions,
+} from './match-service';
 import { Broadcast, type Subscribable } from './match-updates';
 import { PlayerPositionService } from './player-position-service';
 import { isListed, type KeptMatch, type PointsRead, records } from './saved-matches';
@@ -70,6 +76,8 @@ export class MockApiService implements MatchService, MatchArchive {
   /** The format each match was started with, kept in its record. */
   private readonly matchRulesets = new Map<string, Ruleset>();
   private readonly updates = new Broadcast<Match>();
+  /** For a mirror to tell of its unsent actions: nothing is ever sent from here. */
+  protected readonly unsentChanges = new Broadcast<string>();
   private readonly uuid: () => string;
   private readonly now: () => Date;
   private readonly random: () => number;
@@ -103,6 +111,14 @@ export class MockApiService implements MatchService, MatchArchive {
 
   get matchUpdates(): Subscribable<Match> {
     return this.updates;
+  }
+
+  get unsentUpdates(): Subscribable<string> {
+    return this.unsentChanges;
+  }
+
+  unsentActions(_matchId: string): UnsentActions {
+    return NOTHING_UNSENT;
   }
 
   async startMatch(request: StartMatchRequest): Promise<Match> {

@@ -8,6 +8,7 @@ import {
   type Reply,
   startStubServer as startServer,
   stopStubServers,
+  taken,
 } from '@/testing/stub-scoring-server';
 
 import type { StartMatchRequest } from './match-service';
@@ -74,12 +75,17 @@ describe('RealApiService requests', () => {
   it('sends create, point and undo with the exact bodies and headers, in order', async () => {
     const { server, baseUrl } = await startServer();
     const { service } = makeService({ baseUrl: `${baseUrl}/` });
+    const sent = (count: number) => vi.waitFor(() => expect(server.received).toHaveLength(count));
+    // Each made once the one before is on its way: each goes alone.
     const { id } = await service.startMatch(doubles);
+    await sent(1);
     await service.recordPoint(id, 'normal', 1);
+    await sent(2);
     await service.recordPoint(id, null, 2);
+    await sent(3);
     await service.undoLastPoint(id);
 
-    await vi.waitFor(() => expect(server.received).toHaveLength(4));
+    await sent(4);
     expect(server.log()).toEqual([
       '/api/match ' +
         JSON.stringify({
@@ -157,10 +163,10 @@ describe('RealApiService requests', () => {
       'Ruleset not found: nope',
     );
     await service.undoLastPoint(id);
-    await vi.waitFor(() => expect(server.received).toHaveLength(3));
-    expect(server.log().slice(1)).toEqual([
-      `/api/match/${id}/point ${endBody(null, 1)}`,
-      `/api/match/${id}/point ${pointBody('UNDO', 2)}`,
+    await vi.waitFor(() => expect(server.actions()).toHaveLength(2));
+    expect(server.actions()).toEqual([
+      JSON.parse(endBody(null, 1)),
+      JSON.parse(pointBody('UNDO', 2)),
     ]);
   });
 
@@ -173,7 +179,7 @@ describe('RealApiService requests', () => {
     // Not a change of serve or ends: nothing to tell.
     await service.updateMatch(id, { timeExpired: false });
     await service.recordPoint(id, null, 1);
-    await vi.waitFor(() => expect(server.received).toHaveLength(4));
+    await vi.waitFor(() => expect(server.actions()).toHaveLength(3));
     const state = (sidesSwapped: boolean) => ({
       servingTeam: 1,
       team1Server: 2,
@@ -181,7 +187,7 @@ describe('RealApiService requests', () => {
       sidesSwapped,
       swapSidesMode: 'everyFourGames',
     });
-    expect(server.received.slice(1).map((request) => JSON.parse(request.body))).toEqual([
+    expect(server.actions()).toEqual([
       { action: 'STATE', state: state(false), scorerId: SCORER_ID, seq: 1 },
       { action: 'STATE', state: state(true), scorerId: SCORER_ID, seq: 2 },
       {
@@ -193,11 +199,11 @@ describe('RealApiService requests', () => {
     ]);
   });
 
-  it('completes with the local result at once and sends one request at a time, in order, until each is answered', async () => {
+  it('completes with the local result at once and sends one request at a time, in order, until each is answered, the actions made meanwhile together', async () => {
     const { server, baseUrl } = await startServer();
     const firstReply = deferred<Reply>();
-    server.answer = () =>
-      server.received.length === 1 ? firstReply.promise : { status: 200, body: '{}' };
+    server.answer = (request) =>
+      server.received.length === 1 ? firstReply.promise : taken(request);
     const { service, published } = makeService({ baseUrl });
 
     const { id } = await service.startMatch(doubles);
@@ -212,13 +218,19 @@ describe('RealApiService requests', () => {
     await pause(50);
     expect(server.received).toHaveLength(1);
     firstReply.resolve({ status: 500, body: 'slow and failing' });
-    await vi.waitFor(() => expect(server.received).toHaveLength(5));
-    expect(server.log().map((line) => line.split(' ')[1])).toEqual([
-      expect.stringContaining('"teamAName"'),
-      expect.stringContaining('"teamAName"'),
-      pointBody('TEAM_A_POINT', 1, record()),
-      pointBody('UNDO', 2),
-      pointBody('TEAM_B_POINT', 3, record()),
+    await vi.waitFor(() => expect(server.received).toHaveLength(3));
+    await pause(50);
+    expect(server.log()).toEqual([
+      expect.stringMatching(/^\/api\/match \{"id":/),
+      expect.stringMatching(/^\/api\/match \{"id":/),
+      `/api/match/${id}/actions ${JSON.stringify({
+        scorerId: SCORER_ID,
+        actions: [
+          { action: 'TEAM_A_POINT', point: record(), seq: 1 },
+          { action: 'UNDO', seq: 2 },
+          { action: 'TEAM_B_POINT', point: record(), seq: 3 },
+        ],
+      })}`,
     ]);
   });
 
@@ -242,24 +254,29 @@ describe('RealApiService requests', () => {
 
   it('abandons a request the server never answers and sends it again', async () => {
     const { server, baseUrl } = await startServer();
+    const created = deferred<Reply>();
     server.answer = (request) =>
-      request.body.includes('TEAM_A_POINT') &&
-      server.received.filter((received) => received.body.includes('TEAM_A_POINT')).length === 1
-        ? 'never'
-        : { status: 200, body: '{}' };
+      request.path === '/api/match'
+        ? created.promise
+        : server.received.length === 2
+          ? 'never'
+          : taken(request);
     const { service } = makeService({ baseUrl, timeoutMs: 300 });
     const { id } = await service.startMatch(doubles);
     await service.recordPoint(id, null, 1);
     const match = await service.recordPoint(id, null, 2);
     expect(match.pointHistory).toHaveLength(2);
+    created.resolve({ status: 201, body: '{}' });
 
     await vi.waitFor(() => expect(server.received).toHaveLength(2));
     await pause(100);
     expect(server.received).toHaveLength(2);
-    await vi.waitFor(() => expect(server.received).toHaveLength(4), { timeout: 1000 });
-    expect(server.received.slice(2).map((request) => request.body)).toEqual([
-      pointBody('TEAM_A_POINT', 1, record()),
-      pointBody('TEAM_B_POINT', 2, record()),
+    await vi.waitFor(() => expect(server.received).toHaveLength(3), { timeout: 1000 });
+    // Sent again as it was first sent.
+    expect(server.received[2]?.body).toBe(server.received[1]?.body);
+    expect(server.actions().slice(0, 2)).toEqual([
+      JSON.parse(pointBody('TEAM_A_POINT', 1, record())),
+      JSON.parse(pointBody('TEAM_B_POINT', 2, record())),
     ]);
   });
 

@@ -4,6 +4,7 @@ import { debugLog } from '@/platform/debug-log';
 import type { StoreWrite } from './device-store';
 import { courtKey, createBody, endAction, pointAction, stateAction } from './mirror-bodies';
 import { type JsonBody, MirrorOutbox, type Reply } from './mirror-outbox';
+import type { UnsentActions } from './match-service';
 import { type MatchChange, MockApiService, type MockApiServiceOptions } from './mock-api-service';
 import { isListed, NEW_CURSOR } from './saved-matches';
 import { scoringServerUrl } from './scoring-server-url';
@@ -19,7 +20,7 @@ export interface RealApiServiceOptions extends MockApiServiceOptions {
   fetch?: typeof fetch;
   /** A request still unanswered after this long is abandoned, and tried again. */
   timeoutMs?: number;
-  /** The pause before the next try after the given number of failures in a row. */
+  /** The most time between the starts of two tries after the given number of failures in a row. */
   retryDelayMs?: (failures: number) => number;
   log?: (line: string) => void;
 }
@@ -65,6 +66,7 @@ export class RealApiService extends MockApiService {
       save: (writes) => this.save(writes),
       log: options.log ?? debugLog,
       retryDelayMs: options.retryDelayMs,
+      unsentChanged: (matchId) => this.unsentChanges.publish(matchId),
     });
     for (const kept of options.saved ?? []) {
       const { match, ruleset } = isListed(kept) ? kept.listing : kept;
@@ -88,6 +90,15 @@ export class RealApiService extends MockApiService {
     const kept = await this.loadMatch(matchId);
     if (kept === null) throw new Error(`Match not found: ${matchId}`);
     return kept.match;
+  }
+
+  override unsentActions(matchId: string): UnsentActions {
+    return this.outbox.unsent(matchId);
+  }
+
+  /** Sends what waits at once, without waiting out a pause: the server may be reachable again. */
+  sendNow(): void {
+    this.outbox.sendNow();
   }
 
   /** Stops sending. */

@@ -17,13 +17,17 @@ export interface Received {
   body: string;
 }
 
-/** Answers 200 "{}" unless `answer` says otherwise; a request that gets no reply hangs. */
+/** What the server answers when it takes a request: a batch with the seq of its last action. */
+export function taken(request: Received): Reply {
+  if (!request.path?.endsWith('/actions')) return { status: 200, body: '{}' };
+  const { actions } = JSON.parse(request.body) as { actions: { seq: number }[] };
+  return { status: 200, body: JSON.stringify({ lastSeq: actions.at(-1)?.seq }) };
+}
+
+/** Takes every request unless `answer` says otherwise; a request that gets no reply hangs. */
 export class ScoringServer {
   readonly received: Received[] = [];
-  answer: (request: Received) => Reply | Promise<Reply> | 'never' = () => ({
-    status: 200,
-    body: '{}',
-  });
+  answer: (request: Received) => Reply | Promise<Reply> | 'never' = taken;
   private readonly server: Server = createServer((request, response) => {
     let body = '';
     request.setEncoding('utf8');
@@ -55,12 +59,30 @@ export class ScoringServer {
     return this.received.map((request) => `${request.path} ${request.body}`);
   }
 
+  /** Each action that arrived, alone or in a batch, with its scorer and seq, in arrival order. */
+  actions(): Record<string, unknown>[] {
+    return actionsIn(this.received);
+  }
+
   private async reply(request: Received, response: ServerResponse): Promise<void> {
     const reply = await this.answer(request);
     if (reply === 'never') return;
     response.writeHead(reply.status, { 'content-type': 'application/json' });
     response.end(reply.body);
   }
+}
+
+/** Each action of `requests`, alone or in a batch, with its scorer and seq, in their order. */
+export function actionsIn(requests: readonly Received[]): Record<string, unknown>[] {
+  return requests.flatMap(({ path, body }) => {
+    if (path?.endsWith('/point')) return [JSON.parse(body) as Record<string, unknown>];
+    if (!path?.endsWith('/actions')) return [];
+    const { scorerId, actions } = JSON.parse(body) as {
+      scorerId: string;
+      actions: Record<string, unknown>[];
+    };
+    return actions.map((action) => ({ ...action, scorerId }));
+  });
 }
 
 export function deferred<T>() {
