@@ -18,6 +18,7 @@ import {
 const SCORER = `brixel-${randomBytes(16).toString('hex')}`;
 const A = 'TEAM_A_POINT';
 const B = 'TEAM_B_POINT';
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const cleanups: (() => unknown)[] = [];
 
@@ -188,6 +189,18 @@ describe('batches of actions', () => {
     ],
     ['a STATE without its state', numbered(1, [A, 'STATE']), /state/],
     ['one action, not a list', { seq: 1, action: A }, /body\/actions/],
+    [
+      'a point timed more than a day ahead',
+      [
+        ...numbered(1, [A]),
+        {
+          seq: 2,
+          action: B,
+          point: { ...record(1), timestamp: new Date(Date.now() + 2 * DAY_MS).toISOString() },
+        },
+      ],
+      /body\/actions\/1\/point\/timestamp is more than a day ahead/,
+    ],
   ])('refuses a batch with %s (400), storing none of it', async (_case, actions, message) => {
     const server = await sqliteServer();
     const id = await createMatch(server);
@@ -197,12 +210,16 @@ describe('batches of actions', () => {
     expect((await liveView(server, id)).version).toBe(0);
   });
 
-  it('stores what the cap leaves room for, then refuses the rest (409)', async () => {
+  it('stores what the cap leaves room for, then refuses points (409) but takes an undo and an end', async () => {
     const server = await sqliteServer({ maxActionsPerMatch: 3 });
     const id = await createMatch(server);
     expect(outcome(await postBatch(server, id, numbered(1, [A, A, B, B])))).toBe(3);
-    expect(outcome(await postBatch(server, id, numbered(4, [B])))).toEqual([409, undefined]);
-    expect((await liveView(server, id)).version).toBe(3);
+    expect(outcome(await postBatch(server, id, numbered(4, [B, 'UNDO'])))).toEqual([
+      409,
+      undefined,
+    ]);
+    expect(outcome(await postBatch(server, id, numbered(4, ['UNDO', 'END'])))).toBe(5);
+    expect((await liveView(server, id)).version).toBe(5);
   });
 });
 
