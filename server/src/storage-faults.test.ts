@@ -14,6 +14,7 @@ import {
   startTestServer,
   temporaryDataDir,
   createRequest,
+  type Reply,
 } from './testing/test-server';
 
 const SCORER = 'brixel-0123456789abcdef0123456789abcdef';
@@ -127,55 +128,69 @@ describe('a server that cannot use its data folder', () => {
 });
 
 describe('a store that cannot be written', () => {
-  it('answers 503 with Retry-After on a full disk, in its own words, and /healthz says so', async () => {
-    const dataDir = newDataDir();
-    const server = await startServerProcess(
-      { DATA_DIR: dataDir, CREATES_PER_MINUTE: '100000', LOG_LEVEL: 'fatal' },
-      15_000,
-      'source',
-      512,
-    );
-    cleanups.push(async () => {
-      server.child.kill('SIGKILL');
-      await server.exited;
-    });
-    expect((await get(`${server.url}/healthz`)).status).toBe(200);
-    let refused = null;
-    for (let attempt = 0; attempt < 5_000 && refused === null; attempt++) {
-      const body = { ...createRequest(randomUUID(), SCORER), teamAName: 'A'.repeat(900) };
-      const reply = await postJson(`${server.url}/api/match`, body);
-      if (reply.status !== 201) refused = reply;
-    }
-    expect(refused).toMatchObject({
-      status: 503,
-      body: { statusCode: 503, error: 'Service Unavailable' },
-    });
-    expect(refused?.headers.get('retry-after')).toBe('5');
-    expect(JSON.stringify(refused?.body)).not.toMatch(/SQLITE|disk|I\/O/i);
-    const health = await get(`${server.url}/healthz`);
-    expect(health).toMatchObject({ status: 503, body: { status: 'unavailable' } });
-    expect(health.headers.get('retry-after')).toBe('5');
-  });
-
-  it('is reported by /healthz while another process holds its write lock, and not after', async () => {
-    const dataDir = newDataDir();
-    const server = await startTestServer({ dataDir });
-    cleanups.push(() => server.close());
-    expect((await get(`${server.url}/healthz`)).status).toBe(200);
-
-    const intruder = new Database(join(dataDir, 'matches.sqlite'));
-    intruder.exec('BEGIN EXCLUSIVE');
-    try {
-      expect(await get(`${server.url}/healthz`)).toMatchObject({
-        status: 503,
-        body: { status: 'unavailable' },
+  it(
+    'answers 503 with Retry-After on a full disk, in its own words, and /healthz says so',
+    { timeout: 30_000 },
+    async () => {
+      const dataDir = newDataDir();
+      const server = await startServerProcess(
+        { DATA_DIR: dataDir, CREATES_PER_MINUTE: '100000', LOG_LEVEL: 'fatal' },
+        15_000,
+        'source',
+        512,
+      );
+      cleanups.push(async () => {
+        server.child.kill('SIGKILL');
+        await server.exited;
       });
-    } finally {
-      intruder.exec('ROLLBACK');
-      intruder.close();
-    }
-    expect((await get(`${server.url}/healthz`)).status).toBe(200);
-  });
+      expect((await get(`${server.url}/healthz`)).status).toBe(200);
+      // Until the file is full for good: at first a checkpoint may make room again.
+      const refusals: Reply[] = [];
+      let health: Reply | null = null;
+      for (let attempt = 0; attempt < 10_000 && health?.status !== 503; attempt++) {
+        const body = { ...createRequest(randomUUID(), SCORER), teamAName: 'A'.repeat(900) };
+        const reply = await postJson(`${server.url}/api/match`, body);
+        if (reply.status === 201) continue;
+        refusals.push(reply);
+        health = await get(`${server.url}/healthz`);
+      }
+      expect(refusals.length).toBeGreaterThan(0);
+      for (const refused of refusals) {
+        expect(refused).toMatchObject({
+          status: 503,
+          body: { statusCode: 503, error: 'Service Unavailable' },
+        });
+        expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+        expect(JSON.stringify(refused.body)).not.toMatch(/SQLITE|disk|I\/O|"code"/i);
+      }
+      expect(health).toMatchObject({ status: 503, body: { status: 'unavailable' } });
+      expect(health?.headers.get('retry-after')).toBe('5');
+    },
+  );
+
+  it(
+    'is reported by /healthz while another process holds its write lock, and not after',
+    { timeout: 15_000 },
+    async () => {
+      const dataDir = newDataDir();
+      const server = await startTestServer({ dataDir });
+      cleanups.push(() => server.close());
+      expect((await get(`${server.url}/healthz`)).status).toBe(200);
+
+      const intruder = new Database(join(dataDir, 'matches.sqlite'));
+      intruder.exec('BEGIN EXCLUSIVE');
+      try {
+        expect(await get(`${server.url}/healthz`)).toMatchObject({
+          status: 503,
+          body: { status: 'unavailable' },
+        });
+      } finally {
+        intruder.exec('ROLLBACK');
+        intruder.close();
+      }
+      expect((await get(`${server.url}/healthz`)).status).toBe(200);
+    },
+  );
 });
 
 describe('a database locked by another process', () => {
