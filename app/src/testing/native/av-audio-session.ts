@@ -8,6 +8,12 @@ export class AvAudioSession {
   options: readonly string[] = [];
   active = false;
 
+  /** A new process starts with the default session. */
+  reset(): void {
+    this.setCategory('soloAmbient');
+    this.setActive(false);
+  }
+
   setCategory(category: string, options: readonly string[] = []): void {
     this.category = category;
     this.options = options;

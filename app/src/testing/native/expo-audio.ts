@@ -43,16 +43,24 @@ type StatusListener = (status: Record<string, unknown>) => void;
  *   for transient focus, which may duck others only when an interruption mode other than
  *   doNotMix was set (none set: others are paused), none at all for mixWithOthers; the focus is
  *   given up once nothing plays.
+ * `setIsAudioActiveAsync(false)` pauses every player (and lets the session or the focus go);
+ * Android then starts nothing until it is true again. Unless it plays in the background, the
+ * module pauses whatever plays when the app leaves the foreground and resumes it on return
+ * (`OnAppEntersBackground` / `OnAppEntersForeground`, `OnActivityEntersBackground` / ...).
  * The player (ios/AudioPlayer.swift, android/.../AudioPlayer.kt) reports `playbackStatusUpdate`
  * events; the end of a clip is `finishClip()`, as the device reaches it.
  */
 export class FakeAudio {
   /** The silent switch of an iPhone, which mutes the ambient categories. */
   silentSwitchOn = false;
-  /** Every mode the app set, as the native side received it. */
+  /** Every mode the running app set, as the native side received it. */
   readonly modes: AudioMode[] = [];
+  /** Every clip started, by every launch of the app. */
   readonly played: PlayedClip[] = [];
   private interruptionMode: AudioMode['interruptionMode'] | null = null;
+  /** Android's `audioEnabled`: a disabled module starts nothing. */
+  private enabled = true;
+  private playsInBackground = false;
   private focus: AudioFocus | null = null;
   private readonly players = new Set<FakePlayer>();
 
@@ -75,6 +83,7 @@ export class FakeAudio {
   private setAudioMode(mode: AudioMode): void {
     this.modes.push(mode);
     this.interruptionMode = mode.interruptionMode ?? null;
+    this.playsInBackground = mode.shouldPlayInBackground === true;
     if (Platform.OS !== 'ios') return;
     if (!mode.playsInSilentMode) {
       this.session.setCategory(mode.interruptionMode === 'doNotMix' ? 'soloAmbient' : 'ambient');
@@ -87,7 +96,47 @@ export class FakeAudio {
     this.session.setCategory(category, options);
   }
 
+  /** The app's process ends: its players and its mode go. */
+  endProcess(): void {
+    this.players.clear();
+    this.modes.length = 0;
+    this.interruptionMode = null;
+    this.focus = null;
+    this.enabled = true;
+    this.playsInBackground = false;
+  }
+
+  /** The app moves to the background: players are paused, to be resumed on return. */
+  background(): void {
+    if (!this.playsInBackground) this.pauseAll();
+  }
+
+  foreground(): void {
+    if (this.playsInBackground) return;
+    for (const player of this.players) {
+      if (!player.wasPlaying) continue;
+      player.wasPlaying = false;
+      this.start(player);
+    }
+  }
+
+  private pauseAll(): void {
+    this.focus = null;
+    for (const player of this.players) {
+      if (!player.playing) continue;
+      player.wasPlaying = true;
+      player.pause();
+    }
+  }
+
+  private setAudioActive(active: boolean): void {
+    this.enabled = active;
+    if (!active) this.pauseAll();
+    if (Platform.OS === 'ios') this.session.setActive(active);
+  }
+
   private start(player: FakePlayer): void {
+    if (Platform.OS === 'android' && !this.enabled) return;
     if (Platform.OS === 'ios') {
       this.session.setActive(true);
       const audible = !(this.silentSwitchOn && SILENCED_CATEGORIES.has(this.session.category));
@@ -126,6 +175,8 @@ export class FakeAudio {
     class AudioPlayer extends SharedObject<Record<'playbackStatusUpdate', StatusListener>> {
       uri: string | null;
       playing = false;
+      /** Paused by the module itself, which resumes it (`pauseAllPlayers`, `resumeAllPlayers`). */
+      wasPlaying = false;
 
       constructor(
         source: { uri?: string } | null,
@@ -174,7 +225,7 @@ export class FakeAudio {
       AudioRecorder,
       AudioPlaylist,
       setAudioModeAsync: async (mode: AudioMode) => audio.setAudioMode(mode),
-      setIsAudioActiveAsync: async () => undefined,
+      setIsAudioActiveAsync: async (active: boolean) => audio.setAudioActive(active),
       preload: async () => undefined,
     };
   })(this);

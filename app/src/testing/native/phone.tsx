@@ -38,6 +38,12 @@ const KEEP_AWAKE_MODULE = join(dirname(require.resolve('expo-keep-awake')), 'Exp
 
 const FRAME_MS = 16;
 const SETTLE_FRAMES = 4;
+/** A quick press of a key, from down to up. */
+const PRESS_MS = 100;
+const KEY_REPEAT_TIMEOUT_MS = 500;
+const KEY_REPEAT_DELAY_MS = 50;
+/** Longer than the pause after which the app judges a burst of volume presses. */
+const BURST_END_MS = 700;
 
 export const NAMES = { t1p1: 'Ana', t1p2: 'Bea', t2p1: 'Cruz', t2p2: 'Dani' };
 
@@ -56,10 +62,11 @@ function fresh<T>(id: string): T {
 const esModule = <T,>(value: T) => ({ __esModule: true, default: value });
 
 /**
- * One phone: its native modules and what they hold (the database files, the audio session, the
- * volume, the orientation) outlive the app, which each `launch()` starts afresh, as a new
- * process with a new module registry. Native modules are replaced where the library's
- * JavaScript reaches its native side, so that the library's own JavaScript runs.
+ * One phone, whose app each `launch()` starts afresh, as a new process with a new module
+ * registry. Native modules are replaced where the library's JavaScript reaches its native side,
+ * so that the library's own JavaScript runs. What the system keeps (the database files, the
+ * media volume, the silent switch) outlives the app; what its process holds (the audio session,
+ * players, keep-awake tags, the orientation it asked for) ends with it.
  */
 export class Phone {
   readonly platform = Platform.OS;
@@ -117,13 +124,17 @@ export class Phone {
     return this.running;
   }
 
-  /** The app's process ends, with its timers; what the native side holds stays. */
+  /** The app's process ends, with its timers and what its native modules held. */
   kill(): void {
     this.running?.testing.cleanup();
     this.running = null;
     jest.clearAllTimers();
     jest.restoreAllMocks();
     this.sqlite.closeAll();
+    this.session.reset();
+    this.audio.endProcess();
+    this.keepAwake.tags.clear();
+    this.orientation.endProcess();
   }
 
   /** The phone is put away: its files go. */
@@ -181,8 +192,12 @@ export class RunningApp {
 
   /** Lets time pass on the phone's clock. */
   async wait(ms: number): Promise<void> {
-    await this.testing.act(() => jest.advanceTimersByTimeAsync(ms));
+    await this.advance(ms);
     await this.settle();
+  }
+
+  private advance(ms: number): Promise<void> {
+    return this.testing.act(() => jest.advanceTimersByTimeAsync(ms));
   }
 
   async tap(testID: string): Promise<void> {
@@ -212,27 +227,50 @@ export class RunningApp {
     await this.settle();
   }
 
-  /** A volume key pressed, held for `repeats` key repeats, then released. */
-  async pressVolume(key: VolumeKey, repeats = 0): Promise<void> {
+  /**
+   * A volume key pressed and released `holdMs` later; held that long, it repeats as Android's
+   * ViewConfiguration has keys repeat: first after 500 ms, then every 50 ms.
+   */
+  async pressVolume(key: VolumeKey, holdMs = PRESS_MS): Promise<void> {
     const volume = this.phone.volume;
     if (volume === null) throw new Error('The app never reached the volume module');
-    await this.testing.act(async () => volume.pressKey(key, repeats));
+    const keyEvent = (down: boolean, repeatCount: number) =>
+      this.testing.act(async () => volume.keyEvent(key, down, repeatCount));
+    await keyEvent(true, 0);
+    let held = 0;
+    for (let repeat = 1; ; repeat += 1) {
+      const at = KEY_REPEAT_TIMEOUT_MS + (repeat - 1) * KEY_REPEAT_DELAY_MS;
+      if (at >= holdMs) break;
+      await this.advance(at - held);
+      held = at;
+      await keyEvent(true, repeat);
+    }
+    await this.advance(holdMs - held);
+    await keyEvent(false, 0);
     await this.settle();
   }
 
-  /** The app goes to the background and, unless `stay`, comes back. */
+  /** Presses a volume key `presses` times, a burst, and lets the burst end. */
+  async volumeBurst(presses: number, key: VolumeKey = 'up'): Promise<void> {
+    for (let press = 0; press < presses; press += 1) await this.pressVolume(key);
+    await this.wait(BURST_END_MS);
+  }
+
+  /** The app leaves the foreground: the native modules hear it first, then JavaScript. */
   async background(): Promise<void> {
     await this.testing.act(async () => {
-      this.phone.appState.set('background');
+      this.phone.audio.background();
       this.phone.volume?.pause();
+      this.phone.appState.set('background');
     });
     await this.settle();
   }
 
   async foreground(): Promise<void> {
     await this.testing.act(async () => {
-      this.phone.appState.set('active');
+      this.phone.audio.foreground();
       this.phone.volume?.resume();
+      this.phone.appState.set('active');
     });
     await this.settle();
   }
@@ -261,6 +299,11 @@ export class RunningApp {
       });
     }
     await this.settle();
+  }
+
+  /** Gives the match screen's team halves the size of a phone's in landscape. */
+  async layOutPanels(): Promise<void> {
+    for (const team of [1, 2]) await this.layOut(`team-panel-${team}`, 380, 280);
   }
 
   /** Every `Modal` the screen holds, shown or not, with the props it was given. */

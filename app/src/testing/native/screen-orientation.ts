@@ -35,14 +35,22 @@ const ANDROID_ORIENTATIONS: Partial<Record<OrientationLock, string>> = {
   [OrientationLock.LANDSCAPE_RIGHT]: 'LANDSCAPE',
 };
 
+const UNLOCKED = Platform.OS === 'ios' ? 'allButUpsideDown' : 'UNSPECIFIED';
+
 /** Follows those files; `hasNotch` is true for a Face ID iPhone. */
 export class FakeScreenOrientation {
   /** The iOS mask or the Android requested orientation in force; the app starts unlocked. */
-  current = Platform.OS === 'ios' ? 'allButUpsideDown' : 'UNSPECIFIED';
-  /** Every lock the app asked for, in order, as `OrientationLock` values. */
+  current = UNLOCKED;
+  /** Every lock the running app asked for, in order, as `OrientationLock` values. */
   readonly requested: OrientationLock[] = [];
 
   constructor(private readonly hasNotch = true) {}
+
+  /** A new process starts unlocked. */
+  endProcess(): void {
+    this.current = UNLOCKED;
+    this.requested.length = 0;
+  }
 
   readonly module = {
     lockAsync: async (lock: OrientationLock) => {

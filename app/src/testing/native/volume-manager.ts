@@ -6,7 +6,6 @@ import type { AvAudioSession } from './av-audio-session';
 export type EmitDeviceEvent = (name: string, body: object) => void;
 
 const VOLUME_EVENT = 'RNVMEventVolume';
-/** A volume key: pressed, held for `repeats` key repeats, released. */
 export type VolumeKey = 'up' | 'down';
 
 /** Android's media stream has whole steps; 15 on most phones. */
@@ -16,14 +15,14 @@ const IOS_PRESS_STEP = 1 / 16;
 
 /**
  * react-native-volume-manager's native module on Android, as android/.../VolumeManagerModule.java
- * does it over the AudioManager:
+ * (with the app's patches/react-native-volume-manager+2.2.0.patch) does it over the AudioManager:
  * - The level is the media stream's index over its maximum, as a Java float.
  * - `setVolume` unregisters the broadcast receiver, sets the index (truncated), registers again;
  *   the system's VOLUME_CHANGED_ACTION broadcast arrives later, so the receiver hears it.
- * - Once `showNativeVolumeUI({ enabled: false })`, the content view's key listener adjusts the
- *   stream by one step for every volume KeyEvent it gets, key-down, key-up and key repeats
- *   alike, and takes the key from the system. Otherwise the system moves one step per key-down
- *   (repeats included) and shows its panel.
+ * - Once `showNativeVolumeUI({ enabled: false })`, the content view's key listener takes every
+ *   volume KeyEvent from the system and adjusts the stream by one step for the first key-down
+ *   of a press only (not its key-up, nor the key-downs a held key repeats). Otherwise the system
+ *   moves one step per key-down (repeats included) and shows its panel.
  * - The receiver and the key listener are dropped while the app is paused and set up again on
  *   resume.
  */
@@ -75,19 +74,14 @@ class AndroidVolumeManager {
     setCategory: () => undefined,
   };
 
-  pressKey(key: VolumeKey, repeats: number): void {
+  /** One KeyEvent of a volume key reaches the content view (or the system). */
+  keyEvent(key: VolumeKey, down: boolean, repeatCount: number): void {
     const step = key === 'up' ? 1 : -1;
-    const events = [
-      ...Array.from({ length: repeats + 1 }, (_, repeat) => ({ down: true, repeat })),
-      { down: false, repeat: 0 },
-    ];
-    for (const event of events) {
-      if (this.keyListener && !this.showNativeVolumeUI) {
-        this.setIndex(this.index + step);
-      } else if (event.down) {
-        this.systemPanelShows = true;
-        this.setIndex(this.index + step);
-      }
+    if (this.keyListener && !this.showNativeVolumeUI) {
+      if (down && repeatCount === 0) this.setIndex(this.index + step);
+    } else if (down) {
+      this.systemPanelShows = true;
+      this.setIndex(this.index + step);
     }
   }
 
@@ -165,11 +159,11 @@ class IosVolumeManager {
       ),
   };
 
-  pressKey(key: VolumeKey, repeats: number): void {
+  /** A press of a volume button, or a repeat of a held one, moves the output volume a step. */
+  keyEvent(key: VolumeKey, down: boolean): void {
+    if (!down) return;
     if (!this.hudHidden) this.systemHudShows = true;
-    const step = key === 'up' ? IOS_PRESS_STEP : -IOS_PRESS_STEP;
-    for (let press = 0; press <= repeats; press += 1)
-      this.setOutputVolume(this.outputVolume + step);
+    this.setOutputVolume(this.outputVolume + (key === 'up' ? IOS_PRESS_STEP : -IOS_PRESS_STEP));
   }
 
   pause(): void {}

@@ -1,0 +1,119 @@
+import { OrientationLock } from 'expo-screen-orientation';
+import { Platform } from 'react-native';
+
+import type { PlayedClip } from '@/testing/native/expo-audio';
+import { Phone, type RunningApp } from '@/testing/native/phone';
+
+let phone: Phone;
+let app: RunningApp;
+
+beforeEach(async () => {
+  phone = new Phone();
+  app = await phone.launch();
+  await app.startMatch();
+  await app.layOutPanels();
+});
+
+afterEach(() => phone.dispose());
+
+const points = () => [1, 2].map((team) => app.screen.getByTestId(`points-${team}`).props.children);
+
+describe('scoring by touch', () => {
+  it('a tap on a half scores for its team; a long press takes the last point back', async () => {
+    await app.tap('team-panel-2');
+    await app.tap('team-panel-2');
+    await app.tap('team-panel-1');
+    expect(points()).toEqual(['15', '30']);
+    await app.longPress('team-panel-1');
+    expect(points()).toEqual(['0', '30']);
+  });
+});
+
+describe('scoring by the volume buttons', () => {
+  it.each([
+    [1, ['15', '0']],
+    [2, ['0', '15']],
+    [4, ['0', '15']],
+  ])('a burst of %i presses scores %j', async (presses, expected) => {
+    await app.volumeBurst(presses);
+    expect(points()).toEqual(expected);
+  });
+
+  it('a burst of 5 presses takes the last point back', async () => {
+    await app.volumeBurst(1);
+    await app.volumeBurst(5);
+    expect(points()).toEqual(['0', '0']);
+  });
+
+  it('volume-down presses count as up presses do', async () => {
+    await app.volumeBurst(2, 'down');
+    expect(points()).toEqual(['0', '15']);
+  });
+
+  it('presses keep scoring after an announcement has been spoken', async () => {
+    await app.tap('team-panel-1');
+    await app.finishAnnouncements();
+    await app.wait(1000);
+    await app.volumeBurst(1);
+    expect(points()).toEqual(['30', '0']);
+  });
+
+  it('presses while the app is in the background are the user’s own', async () => {
+    await app.background();
+    await app.volumeBurst(1);
+    await app.foreground();
+    expect(points()).toEqual(['0', '0']);
+  });
+});
+
+/** What the platform was asked to do with other apps' audio while a clip played. */
+const othersWhile = (clip: PlayedClip) =>
+  Platform.OS === 'ios' ? `${clip.category} ${clip.options?.join(' ')}` : clip.focus;
+const DUCKED = Platform.OS === 'ios' ? 'playback duckOthers' : 'AUDIOFOCUS_GAIN_TRANSIENT_MAY_DUCK';
+
+describe('the spoken score', () => {
+  it('is heard with the silent switch on, lowering other audio while it speaks', async () => {
+    phone.audio.silentSwitchOn = true;
+    await app.tap('team-panel-1');
+    await app.finishAnnouncements();
+    expect(phone.audio.played.length).toBeGreaterThan(0);
+    expect(phone.audio.played.map((clip) => [clip.audible, othersWhile(clip)])).toEqual(
+      phone.audio.played.map(() => [true, DUCKED]),
+    );
+  });
+
+  it('stops when the app leaves the foreground, and nothing of it plays on return', async () => {
+    await app.tap('team-panel-1');
+    expect(phone.audio.playing).toBe(true);
+    const started = phone.audio.played.length;
+    await app.background();
+    await app.foreground();
+    expect(phone.audio.playing).toBe(false);
+    expect(phone.audio.played).toHaveLength(started);
+  });
+});
+
+describe('the screen', () => {
+  it('keeps the display on after the app comes back from the background', async () => {
+    await app.background();
+    await app.foreground();
+    expect(phone.keepAwake.screenKeptOn).toBe(true);
+  });
+
+  it('is held in landscape and awake; leaving it unlocks the orientation and lets it sleep', async () => {
+    expect(phone.keepAwake.screenKeptOn).toBe(true);
+    await app.tap('footer-end');
+    await app.tap('confirm-end-game');
+    await app.tap('new-match');
+    expect(app.screen.getByText('Match Setup')).toBeTruthy();
+    expect(phone.orientation.requested).toEqual([
+      OrientationLock.LANDSCAPE,
+      OrientationLock.DEFAULT,
+    ]);
+    expect(phone.orientation.current).toBe(
+      phone.platform === 'ios' ? 'allButUpsideDown' : 'UNSPECIFIED',
+    );
+    expect(phone.log.filter((line) => line.startsWith('Orientation lock failed'))).toEqual([]);
+    expect(phone.keepAwake.screenKeptOn).toBe(false);
+  });
+});
