@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test';
 
-import { STORE_NOTE_KEY } from '../scripts/web-app-page.mjs';
+import { STORE_NOTE_KEY } from '../src/platform/store-hint.web';
 import { expect, test } from './fixtures';
 import {
   fakeScoringServer,

@@ -1,18 +1,15 @@
-// Exports the web app, then makes the export an installable app that works offline: the font
-// faces in the page head, and a Workbox service worker that precaches every file of it.
+// Exports the web app as Expo makes it, then makes it an installable app that works offline: a
+// Workbox service worker that precaches every file of it, registered by the page.
 // Metro's cache is cleared first, since it keeps the EXPO_PUBLIC_* values of an earlier build.
 // Run: node app/scripts/export-web.mjs [output folder, default app/dist]
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-import { entryInParts, SERVICE_WORKER_URL, withWebAppParts } from './web-app-page.mjs';
-
-/** The parts the entry script is loaded in (see entryInParts). */
-const ENTRY_PARTS = 3;
+import { SERVICE_WORKER_URL, withServiceWorker } from './web-app-page.mjs';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = resolve(process.argv[2] ?? join(app, 'dist'));
@@ -22,56 +19,12 @@ execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--c
   stdio: 'inherit',
 });
 
-/** Each Roboto Mono face in the export, by family name, at its URL. */
-function exportedFaces() {
-  const faces = {};
-  for (const file of readdirSync(join(outDir, 'assets'), { recursive: true })) {
-    const match = /(RobotoMono_\w+)\.[0-9a-f]+\.ttf$/.exec(file);
-    if (match) faces[match[1]] = `/assets/${file.split(sep).join('/')}`;
-  }
-  return faces;
-}
-
-/** The URL of the exported chunk Metro named `name`, as the page fetches it. */
-function chunk(name) {
-  const folder = join(outDir, '_expo', 'static', 'js', 'web');
-  const file = readdirSync(folder).find((entry) =>
-    new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(entry),
-  );
-  if (file === undefined) throw new Error(`No ${name} chunk in ${folder}`);
-  return `/_expo/static/js/web/${file}`;
-}
-
-/** The page with its entry script replaced by the script's parts, written beside it. */
-function withEntryInParts(html) {
-  const tag = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+)\.js" defer><\/script>/.exec(
-    html,
-  );
-  if (tag === null) throw new Error('The exported page loads no entry script');
-  const [script, name] = tag;
-  const file = join(outDir, `${name}.js`);
-  const urls = entryInParts(readFileSync(file, 'utf8'), ENTRY_PARTS).map((part, index) => {
-    const url = `${name}.${index + 1}.js`;
-    writeFileSync(join(outDir, url), part);
-    return url;
-  });
-  rmSync(file);
-  return html.replace(script, urls.map((url) => `<script src="${url}" defer></script>`).join(''));
-}
-
 const page = join(outDir, 'index.html');
-writeFileSync(
-  page,
-  withWebAppParts(withEntryInParts(readFileSync(page, 'utf8')), exportedFaces(), {
-    // The modules the lazy chunks share, and the chunk that opens the device's matches.
-    common: chunk('__common'),
-    launch: chunk('app-launch'),
-  }),
-);
+writeFileSync(page, withServiceWorker(readFileSync(page, 'utf8')));
 
 const { count, size, warnings } = await generateSW({
   globDirectory: outDir,
-  globPatterns: ['**/*.{html,js,css,ttf,otf,png,ico,mp3,webmanifest}'],
+  globPatterns: ['**/*.{html,js,css,woff2,png,ico,mp3,webmanifest}'],
   // Assets of packages sit under node_modules folders in the export, which Workbox skips by default.
   globIgnores: [],
   swDest: join(outDir, SERVICE_WORKER_URL),

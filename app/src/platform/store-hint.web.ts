@@ -1,7 +1,7 @@
 import type { StoreHint } from './store-hint';
 
-/** Read by the exported page too, to fetch the launch with its first scripts (STORE_NOTE_KEY). */
-const KEY = 'brixel.store-holds-matches';
+/** The local storage key of the note. */
+export const STORE_NOTE_KEY = 'brixel.store-holds-matches';
 
 /**
  * A note in the page's local storage, read without waiting, unlike the IndexedDB store. A
@@ -10,15 +10,15 @@ const KEY = 'brixel.store-holds-matches';
 export const storeHint: StoreHint = {
   mayHoldMatches: () => {
     try {
-      return localStorage.getItem(KEY) !== null;
+      return localStorage.getItem(STORE_NOTE_KEY) !== null;
     } catch {
       return true;
     }
   },
   remember: (holdsMatches) => {
     try {
-      if (holdsMatches) localStorage.setItem(KEY, '1');
-      else localStorage.removeItem(KEY);
+      if (holdsMatches) localStorage.setItem(STORE_NOTE_KEY, '1');
+      else localStorage.removeItem(STORE_NOTE_KEY);
     } catch {
       // Without the note the store is waited for, as it is on the phone.
     }
