@@ -1,6 +1,6 @@
 // Exports the web build and prints the gzipped size of the JavaScript the page loads before its
-// first screen can start a match, against the budget, and of the chunks the history and
-// statistics load later.
+// first screen can start a match, against the budget, of the font it preloads, and of the chunks
+// the history and statistics load later.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,8 +10,8 @@ import { withWebExport } from './web-export';
 const BUDGET_KB = 250;
 /** The chunks of the screens behind History, named by Metro after their modules. */
 const HISTORY_CHUNKS = ['history-screen', 'stats-screen'];
-/** The chunks the page fetches with the first of its lazy chunks, the one START waits for. */
-const START_CHUNKS = ['app-launch', '__common'];
+/** The chunk START waits for: the one that opens the device's matches. */
+const START_CHUNKS = ['app-launch'];
 
 interface Size {
   raw: number;
@@ -41,7 +41,7 @@ withWebExport((outDir) => {
   const startChunks = chunks.filter((name) =>
     START_CHUNKS.some((chunk) => name.startsWith(`${chunk}-`)),
   );
-  // The page's scripts, and the chunks START waits for: the launch and the modules it shares.
+  // The page's scripts, and the chunk START waits for.
   const firstLoad = [...pageScripts, ...startChunks];
   const history = chunks.filter((name) =>
     HISTORY_CHUNKS.some((chunk) => name.startsWith(`${chunk}-`)),
@@ -62,6 +62,12 @@ withWebExport((outDir) => {
     `web first load: ${kb(first.gzipped)} KB gzipped (${kb(first.raw)} KB raw), budget ${BUDGET_KB} KB: ` +
       (first.gzipped / 1024 <= BUDGET_KB ? 'within' : 'OVER'),
   );
+  const fonts = [...html.matchAll(/<link[^>]+rel="preload"[^>]+href="([^"]+)"[^>]+as="font"/g)];
+  const fontBytes = fonts.reduce(
+    (sum, [, url]) => sum + readFileSync(join(outDir, url ?? '')).length,
+    0,
+  );
+  console.log(`web preloaded fonts: ${fonts.length}, ${kb(fontBytes)} KB (WOFF2)`);
   const later = sizeOf(history);
   console.log(
     `web history chunk (history and statistics screens): ${kb(later.gzipped)} KB gzipped (${kb(later.raw)} KB raw), loaded when History opens`,

@@ -1,6 +1,8 @@
-// Loads the app's web export and an Expo "hello world" web export, built in the same run from the
-// installed packages and served the same way, in Chromium, and compares the time to the paint of
-// their first screens: the setup screen must paint within 1.5 times the hello world's time.
+// Loads the app's web export and an Expo "hello world" web export, built in the same run by the
+// same `expo export -p web` from the installed packages and served the same way (gzipped), in
+// Chromium, cold each time, on a desktop and on a mobile profile. It compares the paint of the
+// setup screen, and the moment a START clicked as soon as it is there has taken effect,
+// with the paint of the hello world, which works from its first paint on.
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
@@ -8,15 +10,44 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/find-chromium';
 import { serveStatic, type StaticSite } from './static-server';
 import { withWebExport } from './web-export';
 
-const LOADS = 15;
-const TARGET_RATIO = 1.5;
+const LOADS = 11;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+interface Throttling {
+  cpuRate: number;
+  downloadBitsPerSecond: number;
+  uploadBitsPerSecond: number;
+  roundTripMs: number;
+}
+
+interface Profile {
+  label: string;
+  throttling: Throttling | null;
+  /** The most the app's times may be, as a multiple of the hello world's paint. */
+  targetRatio: number;
+}
+
+const PROFILES: Profile[] = [
+  { label: 'desktop, no throttling', throttling: null, targetRatio: 1.3 },
+  {
+    label: 'mobile: CPU 4x slower, 1.6 Mbit/s down, 150 ms round trip',
+    throttling: {
+      cpuRate: 4,
+      downloadBitsPerSecond: 1_600_000,
+      uploadBitsPerSecond: 750_000,
+      roundTripMs: 150,
+    },
+    targetRatio: 1.5,
+  },
+];
+
+const NAMES = { t1p1: 'Ana', t1p2: 'Bea', t2p1: 'Cruz', t2p2: 'Dani' };
 
 /** The blank app as a new Expo project starts: one centred text. */
 const HELLO_WORLD = {
@@ -65,7 +96,9 @@ async function withHelloWorldExport<T>(measure: (outDir: string) => Promise<T>):
 
 /**
  * Run in the page before its scripts: the time of the first animation frame after `text` is in
- * the document, the frame that paints it, in `window.screenPainted`.
+ * the document, the frame that paints it, in `window.screenPainted`; the time the app replaces
+ * its address with the match screen's, which START does once it has started the match, in
+ * `window.startWorked`.
  */
 const WATCH_FOR = (text: string) => `window.screenPainted = new Promise((resolve) => {
   const check = () => {
@@ -75,6 +108,13 @@ const WATCH_FOR = (text: string) => `window.screenPainted = new Promise((resolve
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, characterData: true });
+});
+window.startWorked = new Promise((resolve) => {
+  const replaceState = History.prototype.replaceState;
+  History.prototype.replaceState = function (...args) {
+    replaceState.apply(this, args);
+    if (String(args[2]).endsWith('/match')) resolve(performance.now());
+  };
 });`;
 
 /** The browser's own first contentful paint, NaN if it reports none within a second. */
@@ -91,21 +131,85 @@ interface Load {
   contentful: number;
   /** Gzipped bytes of the scripts fetched before the screen was painted. */
   scriptBytes: number;
+  /** When START was clicked, and when it had taken effect (the app's build only). */
+  startClicked: number;
+  startWorked: number;
 }
 
-async function load(
-  browser: Browser,
-  site: StaticSite,
-  outDir: string,
-  text: string,
-): Promise<Load> {
+interface Build {
+  label: string;
+  outDir: string;
+  text: string;
+  /** Whether the build has the setup screen, whose START is measured. */
+  hasStart: boolean;
+  site: StaticSite;
+}
+
+/** Slows the page's CPU and link as the profile asks, before it loads. */
+async function throttle(page: Page, throttling: Throttling | null): Promise<void> {
+  if (throttling === null) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuRate });
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: throttling.roundTripMs,
+    downloadThroughput: throttling.downloadBitsPerSecond / 8,
+    uploadThroughput: throttling.uploadBitsPerSecond / 8,
+  });
+}
+
+/**
+ * Run in the page once the setup screen is painted: as soon as the name fields are there, sets
+ * the four names at once, as typing into them would; then, a frame later, once START is there,
+ * clicks it. Gives the time of the click. (Playwright's typing and clicking would wait longer on
+ * a busy page than a person's tap is held back.)
+ */
+const CLICK_START = `new Promise((resolve) => {
+  const names = ${JSON.stringify(NAMES)};
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const byTestId = (id) => document.querySelector('[data-testid="' + id + '"]');
+  const click = () => {
+    const start = byTestId('start-match');
+    if (start === null) return requestAnimationFrame(click);
+    resolve(performance.now());
+    start.click();
+  };
+  const fill = () => {
+    const fields = Object.keys(names).map((slot) => byTestId('name-' + slot));
+    if (fields.some((field) => field === null)) return requestAnimationFrame(fill);
+    fields.forEach((field, index) => {
+      setValue.call(field, Object.values(names)[index]);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    requestAnimationFrame(click);
+  };
+  fill();
+})`;
+
+/** Clicks START as soon as it can be, then waits for it to have taken effect. */
+async function startMatch(page: Page): Promise<{ startClicked: number; startWorked: number }> {
+  const startClicked = await page.evaluate<number>(CLICK_START);
+  const startWorked = await page.evaluate<number>(
+    `Promise.race([window.startWorked, new Promise((_, reject) => setTimeout(() => reject(new Error('START did nothing')), 30000))])`,
+  );
+  return { startClicked, startWorked };
+}
+
+async function load(browser: Browser, build: Build, throttling: Throttling | null): Promise<Load> {
   // A fresh context each time: nothing cached, no service worker yet, as on a first visit.
   const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
   try {
+    // No scoring server: the app's requests to it are answered at once.
+    await context.route(/\/api\/match/, (route) =>
+      route.fulfill({ status: 201, contentType: 'application/json', body: '{}' }),
+    );
     const page = await context.newPage();
-    await page.addInitScript(WATCH_FOR(text));
-    await page.goto(site.url);
+    await throttle(page, throttling);
+    await page.addInitScript(WATCH_FOR(build.text));
+    await page.goto(build.site.url, { waitUntil: 'commit' });
     const screen = await page.evaluate<number>('window.screenPainted');
+    const start = build.hasStart ? await startMatch(page) : { startClicked: NaN, startWorked: NaN };
     const contentful = await page.evaluate<number>(FIRST_CONTENTFUL_PAINT);
     // Those asked for after the paint (chunks fetched ahead of a tap) are not counted.
     const scripts = await page.evaluate(
@@ -117,10 +221,10 @@ async function load(
       screen,
     );
     const scriptBytes = scripts.reduce(
-      (sum, path) => sum + gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length,
+      (sum, path) => sum + gzipSync(readFileSync(join(build.outDir, path)), { level: 9 }).length,
       0,
     );
-    return { screen, contentful, scriptBytes };
+    return { screen, contentful, scriptBytes, ...start };
   } finally {
     await context.close();
   }
@@ -131,73 +235,78 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-interface Build {
-  label: string;
-  outDir: string;
-  text: string;
-  site: StaticSite;
-  loads: Load[];
-}
+const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+const verdict = (ratio: number, target: number) =>
+  `${ratio.toFixed(2)}, target <= ${target}: ${ratio <= target ? 'PASS' : 'FAIL'}`;
 
-async function measure(builds: Build[]): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
-  try {
-    for (const build of builds) await load(browser, build.site, build.outDir, build.text);
-    // Loads alternate, so that a slow moment of the machine falls on both builds alike.
-    for (let round = 0; round < LOADS; round += 1) {
-      for (const build of builds) {
-        build.loads.push(await load(browser, build.site, build.outDir, build.text));
-      }
-    }
-  } finally {
-    await browser.close();
+async function measure(browser: Browser, profile: Profile, builds: [Build, Build]): Promise<void> {
+  const loads = new Map<Build, Load[]>(builds.map((build) => [build, []]));
+  for (const build of builds) await load(browser, build, profile.throttling);
+  // Loads alternate, so that a slow moment of the machine falls on both builds alike.
+  for (let round = 0; round < LOADS; round += 1) {
+    for (const build of builds)
+      loads.get(build)?.push(await load(browser, build, profile.throttling));
   }
-  const [app, hello] = builds.map((build) => ({
-    ...build,
-    screen: median(build.loads.map((l) => l.screen)),
-    contentful: median(build.loads.map((l) => l.contentful)),
-    kb: (build.loads[0]?.scriptBytes ?? NaN) / 1024,
-  }));
+  const [app, hello] = builds.map((build) => {
+    const of = (key: keyof Load) => median((loads.get(build) ?? []).map((l) => l[key]));
+    return {
+      label: build.label,
+      screen: of('screen'),
+      contentful: of('contentful'),
+      startClicked: of('startClicked'),
+      startWorked: of('startWorked'),
+      kb: of('scriptBytes') / 1024,
+    };
+  });
   if (!app || !hello) throw new Error('Two builds are measured');
+  console.log(`first paint, ${profile.label} (Chromium, cold, median of ${LOADS}):`);
   for (const build of [app, hello]) {
     console.log(
-      `first paint, ${build.label.padEnd(12)} ${build.screen.toFixed(0).padStart(5)} ms screen, ` +
-        `${build.contentful.toFixed(0).padStart(5)} ms first contentful paint, ` +
-        `${build.kb.toFixed(1)} KB gzipped scripts before it (median of ${LOADS}, Chromium)`,
+      `  ${build.label.padEnd(12)} ${ms(build.screen)} screen, ${ms(build.contentful)} first ` +
+        `contentful paint, ${build.kb.toFixed(1)} KB gzipped scripts before it`,
     );
   }
-  const ratio = app.screen / hello.screen;
   console.log(
-    `first paint ratio, setup screen to hello world: ${ratio.toFixed(2)}, target <= ${TARGET_RATIO}: ` +
-      (ratio <= TARGET_RATIO ? 'PASS' : 'FAIL'),
+    `  START works at ${ms(app.startWorked)} (clicked at ${ms(app.startClicked)}, as soon as ` +
+      'it could be with the names in)',
+  );
+  console.log(
+    `  setup screen paint to hello world paint: ${verdict(app.screen / hello.screen, profile.targetRatio)}`,
+  );
+  console.log(
+    `  START works to hello world paint: ${verdict(app.startWorked / hello.screen, profile.targetRatio)}`,
   );
 }
 
 withWebExport((appDir) =>
   withHelloWorldExport(async (helloDir) => {
-    const builds: Build[] = [
-      {
-        label: 'setup screen',
-        outDir: appDir,
-        text: 'Match Setup',
-        site: await serveStatic(appDir),
-        loads: [],
-      },
-      {
-        label: 'hello world',
-        outDir: helloDir,
-        text: 'Hello world',
-        site: await serveStatic(helloDir),
-        loads: [],
-      },
-    ];
+    const sites = await Promise.all([serveStatic(appDir), serveStatic(helloDir)]);
+    const [appSite, helloSite] = sites;
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+    });
     try {
-      await measure(builds);
+      const builds: [Build, Build] = [
+        {
+          label: 'setup screen',
+          outDir: appDir,
+          text: 'Match Setup',
+          hasStart: true,
+          site: appSite,
+        },
+        {
+          label: 'hello world',
+          outDir: helloDir,
+          text: 'Hello world',
+          hasStart: false,
+          site: helloSite,
+        },
+      ];
+      for (const profile of PROFILES) await measure(browser, profile, builds);
     } finally {
-      for (const build of builds) build.site.close();
+      await browser.close();
+      for (const site of sites) site.close();
     }
   }),
 ).catch((error: unknown) => {
