@@ -101,6 +101,12 @@ export class Phone {
     jest.doMock(KEEP_AWAKE_MODULE, () => esModule(this.keepAwake.module));
     jest.doMock('expo-sharing/build/SharingNativeModule', () => esModule(this.sharing.module));
     jest.doMock('react-native/Libraries/AppState/AppState', () => esModule(this.appState.module));
+    // The test renderer draws no native views; a mounted one is given a tag as the native renderer
+    // gives each host view one (what react-native-view-shot captures by).
+    jest.doMock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+      ...jest.requireActual<object>('@react-native/jest-preset/jest/mocks/RendererProxy'),
+      findNodeHandle: (component: unknown) => this.running?.nativeTagOf(component) ?? null,
+    }));
     // DeviceEventManagerModule.java: the default back handling finishes the activity.
     jest.doMock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () =>
       esModule({ invokeDefaultBackPressHandler: () => (this.exitedApp = true) }),
@@ -169,6 +175,8 @@ export class Phone {
 
 /** The app as a user meets it: taps, typing, the back button, the volume keys, the clock. */
 export class RunningApp {
+  private readonly nativeTags = new Map<object, number>();
+
   constructor(
     private readonly phone: Phone,
     readonly testing: Testing,
@@ -200,8 +208,11 @@ export class RunningApp {
     return this.testing.act(() => jest.advanceTimersByTimeAsync(ms));
   }
 
-  async tap(testID: string): Promise<void> {
-    this.testing.fireEvent.press(this.screen.getByTestId(testID));
+  /** Taps the element of `testID`, the `nth` of them where there are several. */
+  async tap(testID: string, nth = 0): Promise<void> {
+    const element = this.screen.getAllByTestId(testID)[nth];
+    if (element === undefined) throw new Error(`No element ${nth} of ${testID}`);
+    this.testing.fireEvent.press(element);
     await this.settle();
   }
 
@@ -304,6 +315,19 @@ export class RunningApp {
   /** Gives the match screen's team halves the size of a phone's in landscape. */
   async layOutPanels(): Promise<void> {
     for (const team of [1, 2]) await this.layOut(`team-panel-${team}`, 380, 280);
+  }
+
+  /** The native tag of a mounted component's view, null for one that is not on screen. */
+  nativeTagOf(component: unknown): number | null {
+    if (typeof component === 'number') return component;
+    const mounted = this.screen.UNSAFE_root.findAll((node: Element) => node.instance === component);
+    if (mounted.length === 0) return null;
+    let tag = this.nativeTags.get(component as object);
+    if (tag === undefined) {
+      tag = this.nativeTags.size + 1;
+      this.nativeTags.set(component as object, tag);
+    }
+    return tag;
   }
 
   /** Every `Modal` the screen holds, shown or not, with the props it was given. */
