@@ -22,4 +22,8 @@ function project(preset, platform) {
   };
 }
 
-module.exports = { projects: [project(ios, 'ios'), project(android, 'android')] };
+module.exports = {
+  projects: [project(ios, 'ios'), project(android, 'android')],
+  // Each test launches the whole app; the first of a file also compiles it (fresh clone, CI).
+  testTimeout: 60_000,
+};
