@@ -465,10 +465,9 @@ describe('the refusals', () => {
     for (const path of [`/api/live/${code}`, `/live/${code}`, `/overlay/${code}`]) {
       expect((await get(`${server.url}${path}`, guesser)).status).toBe(200);
     }
-    const { stream } = await EventStreamReader.open(
-      `${server.url}/api/live/${code}/events`,
-      guesser,
-    );
+    const { stream } = await EventStreamReader.open(`${server.url}/api/live/${code}/events`, {
+      headers: guesser,
+    });
     expect(JSON.parse((await stream?.next())?.data ?? '{}')).toMatchObject({ code });
     stream?.close();
     expect((await get(`${server.url}/api/live/ZZZZ-ZZZZ`, from('198.51.100.1'))).status).toBe(404);

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
@@ -8,7 +10,7 @@ import { LiveHub, type LiveFanOut } from './live-hub';
 import { registerMatchRoutes } from './match-routes';
 import { UUID_PATTERN } from './match-schemas';
 import { MatchService } from './match-service';
-import { StoreBusyError, StoreFailedError, type MatchStore } from './match-store';
+import type { MatchStore } from './match-store';
 import type { Peers } from './peers';
 import { trustFunction, type ProxyTrust } from './proxy-trust';
 import { DEFAULT_LIMITS, type ServerLimits } from './server-settings';
@@ -80,7 +82,9 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
 
   const fanOutProcesses = config.fanOutProcesses ?? 0;
   const fanOut: LiveFanOut =
-    fanOutProcesses > 0 ? await FanOutPool.start(fanOutProcesses) : new LiveHub();
+    fanOutProcesses > 0
+      ? await FanOutPool.start(fanOutProcesses, limits.streamsPerProcess)
+      : new LiveHub({ maxStreams: limits.streamsPerProcess });
   const service = new MatchService({
     store: config.store,
     channel: fanOut,
@@ -125,20 +129,23 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
 
   // A failure of the server or its store is answered in words of the server's own: a database's
   // messages and codes go to the log, never to the client.
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const statusCode = error.statusCode ?? 500;
-    if (statusCode < 500) return reply.send(error);
-    request.log.error({ err: error }, 'The request failed');
-    const known = error instanceof StoreBusyError || error instanceof StoreFailedError;
-    return reply
-      .code(known ? statusCode : 500)
-      .headers(known ? error.headers : {})
-      .send({
-        statusCode: known ? statusCode : 500,
-        error: known ? 'Service Unavailable' : 'Internal Server Error',
-        message: known ? error.message : 'The server failed to answer this request',
-      });
-  });
+  app.setErrorHandler(
+    (error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
+      if (error.statusCode !== undefined && error.statusCode < 500) return reply.send(error);
+      request.log.error({ err: error }, 'The request failed');
+      // A status was given only by the server's own errors; the others are the drivers'.
+      const own = error.statusCode !== undefined;
+      const statusCode = error.statusCode ?? 500;
+      return reply
+        .code(statusCode)
+        .headers(own ? (error.headers ?? {}) : {})
+        .send({
+          statusCode,
+          error: STATUS_CODES[statusCode] ?? 'Internal Server Error',
+          message: own ? error.message : 'The server failed to answer this request',
+        });
+    },
+  );
   await app.register(cors, { origin: [...config.corsOrigins], methods: ['GET', 'POST'] });
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such route' }),

@@ -117,4 +117,28 @@ describe.each([
     }
     expect(again).toBeInstanceOf(EventStreamReader);
   });
+
+  it('are refused with 503 and Retry-After once every process holds its most, until one closes', async () => {
+    const server = await start({ fanOutProcesses, limits: { streamsPerProcess: 2 } });
+    const code = await sharedCode(server);
+    const room = 2 * Math.max(1, fanOutProcesses);
+    const open = await Promise.all(Array.from({ length: room }, () => follow(server.url, code)));
+    expect(open.filter((stream) => typeof stream === 'number')).toEqual([]);
+    const { status, stream } = await EventStreamReader.open(
+      `${server.url}/api/live/${code}/events`,
+    );
+    expect(status).toBe(503);
+    expect(stream).toBeNull();
+    const refused = await fetch(`${server.url}/api/live/${code}/events`);
+    expect(refused.headers.get('retry-after')).toBe('5');
+    expect(await refused.json()).toMatchObject({ statusCode: 503 });
+
+    const [first] = open;
+    if (!(first instanceof EventStreamReader)) throw new Error('A stream was refused');
+    first.close();
+    // Until the server hears that the stream has closed.
+    let again = await follow(server.url, code);
+    while (again === 503) again = await follow(server.url, code);
+    expect(again).toBeInstanceOf(EventStreamReader);
+  });
 });

@@ -5,6 +5,7 @@ import type { Socket } from 'node:net';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { LiveFanOut } from './live-hub';
+import { OpenCounts } from './open-counts';
 
 export interface PublishedView {
   matchId: string;
@@ -32,13 +33,6 @@ const PROCESS_MODULE = fileURLToPath(
 
 const STOP_GRACE_MS = 2_000;
 
-/** Spreads matches over the processes evenly and always sends one match to the same one. */
-function processIndex(matchId: string, count: number): number {
-  let hash = 0;
-  for (let i = 0; i < matchId.length; i++) hash = (hash * 31 + matchId.charCodeAt(i)) | 0;
-  return Math.abs(hash) % count;
-}
-
 /** Unbuilt, the processes run TypeScript as the server does, whatever started the server. */
 function typescriptLoader(): string[] {
   return ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href];
@@ -55,9 +49,10 @@ function startProcess(): ChildProcess {
 
 /**
  * Event streams held by child processes, so that writing each view to thousands of sockets
- * uses more cores than the one that scores. The server hands each stream's socket to the
- * process of its match, then sends it that match's views, those of one turn of the event loop
- * in one message; the channel to a process keeps them in order. A process that dies is
+ * uses more cores than the one that scores. The server hands each stream's socket to the process
+ * that holds the fewest, so that the spectators of one match are spread over them all, then
+ * sends each process the views of the matches its streams follow, those of one turn of the event
+ * loop in one message; the channel to a process keeps them in order. A process that dies is
  * replaced; its spectators reconnect.
  *
  * The processes stay connected until the HTTP server has closed: Node's server asks the
@@ -69,42 +64,64 @@ export class FanOutPool implements LiveFanOut {
   private readonly outboxes: PublishedView[][];
   /** The `onClose` of each open stream, by process. */
   private readonly closers: Map<number, () => void>[];
+  /** The streams each process holds of each match, by process: its views go there. */
+  private readonly held: OpenCounts[];
+  private readonly maxStreamsPerProcess: number;
   private nextStreamId = 1;
   private flushScheduled = false;
   private stopping = false;
 
-  private constructor(children: ChildProcess[]) {
+  private constructor(children: ChildProcess[], maxStreamsPerProcess: number) {
     this.children = children;
+    this.maxStreamsPerProcess = maxStreamsPerProcess;
     this.outboxes = children.map(() => []);
     this.closers = children.map(() => new Map());
+    this.held = children.map(() => new OpenCounts());
     children.forEach((child, index) => this.watch(child, index));
   }
 
-  static async start(count: number): Promise<FanOutPool> {
+  /** Starts `count` processes, each holding at most `maxStreamsPerProcess` streams. */
+  static async start(count: number, maxStreamsPerProcess = Infinity): Promise<FanOutPool> {
     const children = Array.from({ length: count }, startProcess);
     await Promise.all(children.map((child) => once(child, 'spawn')));
-    return new FanOutPool(children);
+    return new FanOutPool(children, maxStreamsPerProcess);
+  }
+
+  hasRoom(): boolean {
+    return this.closers.some((streams) => streams.size < this.maxStreamsPerProcess);
   }
 
   open(matchId: string, socket: Socket, version: number, json: string, onClose: () => void): void {
-    const index = processIndex(matchId, this.children.length);
-    // Views published before this one must not reach the new stream after it.
-    this.flush(index);
+    const index = this.leastLoaded();
     const child = this.childAt(index);
-    if (!child.connected) {
-      // The process has just died; the browser reconnects to its replacement.
+    if (!child.connected || (this.closers[index]?.size ?? 0) >= this.maxStreamsPerProcess) {
+      // The process has just died, or is full; the browser reconnects.
       socket.destroy();
       onClose();
       return;
     }
+    // Views published before this one must not reach the new stream after it.
+    this.flush(index);
     const streamId = this.nextStreamId++;
-    this.closers[index]?.set(streamId, onClose);
+    const held = this.heldAt(index);
+    held.tryAcquire(matchId);
+    this.closers[index]?.set(streamId, () => {
+      held.release(matchId);
+      onClose();
+    });
     const message: FanOutMessage = { kind: 'open', streamId, matchId, version, json };
-    child.send(message, socket);
+    child.send(message, socket, (error) => {
+      // The socket never reached the process: its stream is over, and gives its place back.
+      if (error === null) return;
+      socket.destroy();
+      this.closed(index, streamId);
+    });
   }
 
   publish(matchId: string, version: number, json: string): void {
-    this.outboxes[processIndex(matchId, this.children.length)]?.push({ matchId, version, json });
+    this.held.forEach((held, index) => {
+      if (held.holds(matchId)) this.outboxes[index]?.push({ matchId, version, json });
+    });
     if (this.flushScheduled) return;
     this.flushScheduled = true;
     setImmediate(() => {
@@ -133,14 +150,26 @@ export class FanOutPool implements LiveFanOut {
     );
   }
 
+  /** The process holding the fewest streams; the first of them on a tie. */
+  private leastLoaded(): number {
+    let best = 0;
+    this.closers.forEach((streams, index) => {
+      if (streams.size < (this.closers[best]?.size ?? Infinity)) best = index;
+    });
+    return best;
+  }
+
+  /** Runs the `onClose` of a stream of process `index`, once. */
+  private closed(index: number, streamId: number): void {
+    const closers = this.closers[index];
+    closers?.get(streamId)?.();
+    closers?.delete(streamId);
+  }
+
   private watch(child: ChildProcess, index: number): void {
     // A send to a process that has just died fails; its exit brings the replacement.
     child.on('error', () => undefined);
-    child.on('message', (report: FanOutReport) => {
-      const closers = this.closers[index];
-      closers?.get(report.streamId)?.();
-      closers?.delete(report.streamId);
-    });
+    child.on('message', (report: FanOutReport) => this.closed(index, report.streamId));
     child.once('exit', () => {
       // Its streams closed with it.
       const closers = this.closers[index];
@@ -160,6 +189,12 @@ export class FanOutPool implements LiveFanOut {
     const message: FanOutMessage = { kind: 'publish', views };
     const child = this.childAt(index);
     if (child.connected) child.send(message);
+  }
+
+  private heldAt(index: number): OpenCounts {
+    const held = this.held[index];
+    if (held === undefined) throw new Error(`The fan-out pool has no process ${index}`);
+    return held;
   }
 
   private childAt(index: number): ChildProcess {

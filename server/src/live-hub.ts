@@ -21,6 +21,8 @@ export interface LiveFanOut {
    * called once when the stream has ended, wherever it was held.
    */
   open(matchId: string, socket: Socket, version: number, json: string, onClose: () => void): void;
+  /** Whether a stream opened now would be taken: false once every process holds its most. */
+  hasRoom(): boolean;
   publish(matchId: string, version: number, json: string): void;
   /** Ends every stream, so that a closing server is not held open by its spectators. */
   endStreams(): void;
@@ -53,6 +55,8 @@ export interface LiveHubOptions {
   maxUnreadBytes?: number;
   /** Milliseconds a browser waits before reconnecting a dropped stream. */
   retryMs?: number;
+  /** Open streams held at most; none unless given. */
+  maxStreams?: number;
 }
 
 const SHUTDOWN_GRACE_MS = 1_000;
@@ -69,10 +73,13 @@ export class LiveHub implements LiveFanOut {
   private readonly maxUnreadBytes: number;
   private readonly retryMs: number;
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly maxStreams: number;
+  private openStreams = 0;
 
   constructor(options: LiveHubOptions = {}) {
     this.maxUnreadBytes = options.maxUnreadBytes ?? 256 * 1024;
     this.retryMs = options.retryMs ?? 2_000;
+    this.maxStreams = options.maxStreams ?? Infinity;
     this.heartbeat = setInterval(() => this.sendToAll(HEARTBEAT), options.heartbeatMs ?? 15_000);
     this.heartbeat.unref();
   }
@@ -94,10 +101,12 @@ export class LiveHub implements LiveFanOut {
       this.streams.set(matchId, streams);
     }
     streams.add(socket);
+    this.openStreams += 1;
     const opened = streams;
     // A client that resets its connection must not take the process down; 'close' follows.
     socket.on('error', () => socket.destroy());
     socket.once('close', () => {
+      this.openStreams -= 1;
       onClose();
       opened.delete(socket);
       if (opened.size === 0 && this.streams.get(matchId) === opened) this.streams.delete(matchId);
@@ -106,6 +115,10 @@ export class LiveHub implements LiveFanOut {
     // A stream is quiet between points; the heartbeat, not an idle timeout, keeps it in check.
     socket.setTimeout(0);
     socket.write(`${RESPONSE_HEAD}retry: ${this.retryMs}\n${eventFrame(version, json)}`);
+  }
+
+  hasRoom(): boolean {
+    return this.openStreams < this.maxStreams;
   }
 
   publish(matchId: string, version: number, json: string): void {

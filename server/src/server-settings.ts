@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 
+import { openFileLimit, streamsForLimit } from './descriptor-limit';
 import { parseProxyTrust, type ProxyTrust } from './proxy-trust';
 
 /** What the server lets one client do, and how long it waits for one. */
@@ -14,6 +15,11 @@ export interface ServerLimits {
   connectionsPerAddress: number;
   /** Open event streams per client address: spectators behind one club's router share one. */
   streamsPerAddress: number;
+  /**
+   * Open event streams per process that holds them, below its descriptor limit: past it a
+   * stream is refused with 503, where the process would fail to take its socket.
+   */
+  streamsPerProcess: number;
   /** Match creates per client address per minute. */
   createsPerMinute: number;
   /** Points and undos per match per second, once its burst is spent. */
@@ -36,6 +42,7 @@ export const DEFAULT_LIMITS: Readonly<ServerLimits> = Object.freeze({
   idleTimeoutSeconds: 5,
   connectionsPerAddress: 600,
   streamsPerAddress: 500,
+  streamsPerProcess: streamsForLimit(openFileLimit()),
   createsPerMinute: 30,
   actionsPerSecond: 2,
   actionBurst: 1_000,
@@ -112,6 +119,7 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): ServerLimits {
     idleTimeoutSeconds: limit('IDLE_TIMEOUT_SECONDS', 'idleTimeoutSeconds'),
     connectionsPerAddress: limit('CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress'),
     streamsPerAddress: limit('STREAMS_PER_ADDRESS', 'streamsPerAddress'),
+    streamsPerProcess: limit('STREAMS_PER_PROCESS', 'streamsPerProcess'),
     createsPerMinute: limit('CREATES_PER_MINUTE', 'createsPerMinute'),
     actionsPerSecond: limit('ACTIONS_PER_SECOND', 'actionsPerSecond'),
     actionBurst: limit('ACTION_BURST', 'actionBurst'),

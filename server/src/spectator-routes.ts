@@ -63,6 +63,7 @@ function liveUrl(request: FastifyRequest, code: string): string | null {
 
 const NOT_SHARED = 'No match is shared under this code';
 const TOO_MANY_UNKNOWN = 'Too many look-ups of unknown codes from this address';
+const FULL = 'This server holds all the event streams it can; try again shortly';
 
 function sendPage(reply: FastifyReply, statusCode: number, page: SpectatorPage): FastifyReply {
   return reply
@@ -206,9 +207,12 @@ export function registerSpectatorRoutes(server: FastifyInstance, deps: Spectator
         throw tooManyRequests('Too many open event streams from this address', 5);
       }
       const code = normalizeShareCode(request.params.code);
+      let full = false;
       const found =
         code !== null &&
         (await service.viewByCode(code, (matchId, version, json) => {
+          full = !fanOut.hasRoom();
+          if (full) return;
           reply.hijack();
           const unwatch = service.watch(matchId);
           fanOut.open(matchId, request.raw.socket, version, json, () => {
@@ -216,10 +220,9 @@ export function registerSpectatorRoutes(server: FastifyInstance, deps: Spectator
             unwatch();
           });
         }));
-      if (!found) {
-        streams.release(address);
-        throw await notShared(request);
-      }
+      if (!found || full) streams.release(address);
+      if (full) throw new MatchRefusal(503, FULL, { 'retry-after': '5' });
+      if (!found) throw await notShared(request);
     },
   );
 }

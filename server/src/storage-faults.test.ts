@@ -137,7 +137,7 @@ describe('a store that cannot be written', () => {
         { DATA_DIR: dataDir, CREATES_PER_MINUTE: '100000', LOG_LEVEL: 'fatal' },
         15_000,
         'source',
-        512,
+        { fileSizeKiB: 512 },
       );
       cleanups.push(async () => {
         server.child.kill('SIGKILL');

@@ -26,13 +26,17 @@ export class EventStreamReader {
     response.on('error', end);
   }
 
-  /** Connects; resolves with the status and, for a 200, the reader of its events. */
+  /**
+   * Connects, on a connection of its own (from `localAddress`, any of 127.0.0.0/8, when given);
+   * resolves with the status and, for a 200, the reader of its events.
+   */
   static open(
     url: string,
-    headers: Record<string, string> = {},
+    options: { headers?: Record<string, string>; localAddress?: string } = {},
   ): Promise<{ status: number; stream: EventStreamReader | null }> {
     return new Promise((resolve, reject) => {
-      const request = get(url, { headers }, (response) => {
+      const { headers = {}, localAddress } = options;
+      const request = get(url, { headers, localAddress, agent: false }, (response) => {
         const status = response.statusCode ?? 0;
         if (status !== 200) {
           response.resume();

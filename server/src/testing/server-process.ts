@@ -43,30 +43,33 @@ const ENTRY = {
   built: ['dist/main.js'],
 };
 
-/**
- * The server as one process (no wrapper that would outlive a kill), on 127.0.0.1 and `port`;
- * with `fileSizeKiB`, no file it writes may grow beyond that, as on a full disk.
- */
+/** What the system lets the server process use, as `ulimit` sets it; no limit unless given. */
+export interface ProcessLimits {
+  /** No file it writes may grow beyond this, as on a full disk. */
+  fileSizeKiB?: number;
+  /** It may hold this many file descriptors open at most, its child processes too. */
+  openFiles?: number;
+}
+
+/** The server as one process (no wrapper that would outlive a kill), on 127.0.0.1 and `port`. */
 function spawnServer(
   port: number,
   env: Record<string, string>,
   entry: keyof typeof ENTRY,
   stdio: 'inherit' | 'pipe',
-  fileSizeKiB?: number,
+  limits: ProcessLimits = {},
 ) {
+  // The shell sets the limits and becomes the server; POSIX counts file sizes in 512-byte blocks.
+  const ulimits = [
+    ...(limits.fileSizeKiB === undefined ? [] : [`ulimit -f ${limits.fileSizeKiB * 2}`]),
+    ...(limits.openFiles === undefined ? [] : [`ulimit -n ${limits.openFiles}`]),
+  ];
   const [command, args] =
-    fileSizeKiB === undefined
+    ulimits.length === 0
       ? [process.execPath, ENTRY[entry]]
-      : // The shell sets the limit and becomes the server; POSIX counts it in 512-byte blocks.
-        [
+      : [
           '/bin/sh',
-          [
-            '-c',
-            'ulimit -f "$0" && exec "$@"',
-            String(fileSizeKiB * 2),
-            process.execPath,
-            ...ENTRY[entry],
-          ],
+          ['-c', `${ulimits.join(' && ')} && exec "$@"`, 'sh', process.execPath, ...ENTRY[entry]],
         ];
   return spawn(command, args, {
     cwd: SERVER_DIR,
@@ -106,10 +109,10 @@ export async function startServerProcess(
   env: Record<string, string>,
   timeoutMs = 15_000,
   entry: keyof typeof ENTRY = 'source',
-  fileSizeKiB?: number,
+  limits: ProcessLimits = {},
 ): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawnServer(port, env, entry, 'inherit', fileSizeKiB);
+  const child = spawnServer(port, env, entry, 'inherit', limits);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + timeoutMs;
