@@ -13,9 +13,18 @@ export class DataFolderLock {
     this.db = db;
   }
 
-  /** Takes the lock of `dataDir`; throws, naming the folder, when another process holds it. */
+  /**
+   * Takes the lock of `dataDir`; throws, naming the folder, when another process holds it or the
+   * folder cannot be written.
+   */
   static acquire(dataDir: string): DataFolderLock {
-    const db = new Database(join(dataDir, 'server.lock'));
+    let db: Database.Database;
+    try {
+      db = new Database(join(dataDir, 'server.lock'));
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`The data folder ${dataDir} cannot be written: ${reason}`, { cause: error });
+    }
     try {
       // In this mode the lock of the first write is kept until the connection closes.
       db.pragma('locking_mode = EXCLUSIVE');

@@ -5,8 +5,9 @@ import type { MatchStore } from './match-store';
 import type { Peers } from './peers';
 import { PostgresMatchStore } from './postgres-match-store';
 import { PostgresPeers } from './postgres-peers';
+import { hopCountWarning } from './proxy-trust';
 import { settingsFromEnv, type ServerSettings } from './server-settings';
-import { SqliteMatchStore } from './sqlite-match-store';
+import { SqliteMatchStore, START_BUSY_TIMEOUT_MS } from './sqlite-match-store';
 
 /**
  * Every answered action is committed by the time it is answered, so a shutdown that hangs (the
@@ -17,7 +18,14 @@ const SHUTDOWN_DEADLINE_MS = 4_000;
 /** PostgreSQL, shared with other servers, when DATABASE_URL is set; else SQLite of its own. */
 async function openStore(settings: ServerSettings): Promise<{ store: MatchStore; peers?: Peers }> {
   const url = settings.databaseUrl;
-  if (url === null) return { store: SqliteMatchStore.open(settings.dataDir) };
+  if (url === null) {
+    const onLocked = (file: string) =>
+      console.warn(
+        `The database ${file} is locked by another program; ` +
+          `trying again for up to ${START_BUSY_TIMEOUT_MS / 1000} s`,
+      );
+    return { store: SqliteMatchStore.open(settings.dataDir, { onLocked }) };
+  }
   const store = await PostgresMatchStore.open(url, { poolSize: settings.databasePoolSize });
   return { store, peers: new PostgresPeers(url, store) };
 }
@@ -32,6 +40,8 @@ async function start(): Promise<FastifyInstance> {
     logger: { level: settings.logLevel },
     fanOutProcesses: settings.fanOutProcesses,
   });
+  const warning = hopCountWarning(settings.trustProxy, settings.host);
+  if (warning !== null) app.log.warn(warning);
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {

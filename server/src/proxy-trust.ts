@@ -46,3 +46,24 @@ export function parseProxyTrust(name: string, text: string): ProxyTrust {
   }
   return { addresses };
 }
+
+/** Whether `host`, as the server listens on it, is reached from this machine only. */
+function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '');
+  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
+}
+
+/**
+ * What the server says at start when `trust` is a hop count and it listens on `host`, beyond
+ * loopback: every client that reaches it there, not through the proxies, is trusted. Null when
+ * there is nothing to say.
+ */
+export function hopCountWarning(trust: ProxyTrust | null, host: string): string | null {
+  if (trust === null || !('hops' in trust) || isLoopback(host)) return null;
+  return (
+    `TRUST_PROXY is a hop count and the server listens on ${host}: every client that reaches ` +
+    'it other than through the proxies is trusted, its connections are not counted and its ' +
+    "X-Forwarded-For is believed. Give the proxies' addresses in TRUST_PROXY instead, or " +
+    'listen on loopback only (HOST=127.0.0.1).'
+  );
+}

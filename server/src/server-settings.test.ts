@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { hopCountWarning, type ProxyTrust } from './proxy-trust';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_LIMITS, settingsFromEnv } from './server-settings';
 
 describe('settingsFromEnv', () => {
@@ -124,5 +125,25 @@ describe('settingsFromEnv', () => {
     expect(() =>
       settingsFromEnv({ REQUEST_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '6' }),
     ).toThrow('HEADERS_TIMEOUT_SECONDS');
+  });
+});
+
+describe('the warning at start about TRUST_PROXY', () => {
+  it.each<[string, ProxyTrust | null, string, boolean]>([
+    ['a hop count on every address', { hops: 1 }, '0.0.0.0', true],
+    ['a hop count on every IPv6 address', { hops: 2 }, '::', true],
+    ['a hop count on a public address', { hops: 1 }, '203.0.113.7', true],
+    ['a hop count on loopback', { hops: 1 }, '127.0.0.1', false],
+    ['a hop count on IPv6 loopback', { hops: 1 }, '::1', false],
+    ['a hop count on localhost', { hops: 1 }, 'localhost', false],
+    ['proxy addresses on every address', { addresses: ['10.0.0.1'] }, '0.0.0.0', false],
+    ['no proxy trusted', null, '0.0.0.0', false],
+  ])('is given for %s: %s', (_case, trust, host, warned) => {
+    const warning = hopCountWarning(trust, host);
+    expect(warning !== null).toBe(warned);
+    if (warning !== null) {
+      expect(warning).toContain(host);
+      expect(warning).toContain("Give the proxies' addresses in TRUST_PROXY instead");
+    }
   });
 });

@@ -149,18 +149,49 @@ async function unlessBusy<T>(work: () => T): Promise<T> {
 /** The write-ahead log is cut back to nothing once it has grown past this. */
 const WAL_TRUNCATE_BYTES = 256 * 1024 * 1024;
 
-/** Opens the database file and checks it; throws, naming the file, when it cannot be used. */
-function openDatabase(file: string): Database.Database {
+/**
+ * How long the start waits, in SQLite's own busy handler, for another program to let go of the
+ * database (a backup, a query at the command line).
+ */
+export const START_BUSY_TIMEOUT_MS = 5_000;
+
+/** Checks the database and brings its schema up to date. */
+function prepareDatabase(db: Database.Database): void {
+  db.pragma('journal_mode = WAL');
+  const problems = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+  const found = problems.map((row) => row.quick_check).filter((line) => line !== 'ok');
+  if (found.length > 0) throw new Error(found.slice(0, 3).join('; '));
+  migrate(db);
+}
+
+/**
+ * Opens the database file, checks it and brings its schema up to date, trying again for a few
+ * seconds, after calling `onLocked`, when another program holds its lock; throws, naming the
+ * file, when it cannot be used.
+ */
+function openDatabase(file: string, onLocked: (file: string) => void): Database.Database {
   let db: Database.Database | null = null;
   try {
     db = new Database(file);
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-    db.pragma('journal_mode = WAL');
-    const problems = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
-    const found = problems.map((row) => row.quick_check).filter((line) => line !== 'ok');
-    if (found.length > 0) throw new Error(found.slice(0, 3).join('; '));
+    try {
+      prepareDatabase(db);
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      onLocked(file);
+      db.pragma(`busy_timeout = ${START_BUSY_TIMEOUT_MS}`);
+      prepareDatabase(db);
+      db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    }
   } catch (error) {
     db?.close();
+    if (isBusy(error)) {
+      throw new Error(
+        `The database ${file} is locked by another program, still after ` +
+          `${START_BUSY_TIMEOUT_MS / 1000} s`,
+        { cause: error },
+      );
+    }
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`The database ${file} cannot be used: ${reason}`, { cause: error });
   }
@@ -253,6 +284,11 @@ interface PendingAction {
   settle: (outcome: AppendOutcome | Error) => void;
 }
 
+export interface SqliteStoreOptions {
+  /** Hears, at the start, that another program holds the database's lock: it is waited for. */
+  onLocked?: (file: string) => void;
+}
+
 /**
  * The single-machine store: one SQLite file in WAL mode under the data folder. The actions that
  * arrive while the event loop is busy are committed together in one transaction, which costs
@@ -313,9 +349,10 @@ export class SqliteMatchStore implements MatchStore {
 
   /**
    * Opens (creating when missing) `matches.sqlite` in `dataDir`, after checking it is whole and
-   * that no other server uses the folder; throws, naming the path and the cause, when it cannot.
+   * that no other server uses the folder, waiting a few seconds for another program that holds
+   * its lock; throws, naming the path and the cause, when it cannot.
    */
-  static open(dataDir: string): SqliteMatchStore {
+  static open(dataDir: string, options: SqliteStoreOptions = {}): SqliteMatchStore {
     try {
       mkdirSync(dataDir, { recursive: true });
     } catch (error) {
@@ -326,7 +363,7 @@ export class SqliteMatchStore implements MatchStore {
     const file = join(dataDir, 'matches.sqlite');
     let db: Database.Database;
     try {
-      db = openDatabase(file);
+      db = openDatabase(file, options.onLocked ?? (() => undefined));
     } catch (error) {
       lock.release();
       throw error;
@@ -340,7 +377,6 @@ export class SqliteMatchStore implements MatchStore {
     db.pragma('wal_autocheckpoint = 0');
     // A log that grew under a burst of load shrinks back once it has been checkpointed.
     db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
-    migrate(db);
     const checkpointer = WalCheckpointer.start(file, CHECKPOINT_INTERVAL_MS, WAL_TRUNCATE_BYTES);
     return new SqliteMatchStore(db, checkpointer, lock);
   }

@@ -95,6 +95,11 @@ describe('a server that cannot use its data folder', () => {
       (dataDir) => new RegExp(`database ${join(dataDir, 'matches.sqlite')} cannot be used: .+`),
     ],
     [
+      'cannot be written',
+      async () => '/proc/self/fdinfo',
+      (dataDir) => new RegExp(`data folder ${dataDir} cannot be written: .+`),
+    ],
+    [
       'is under a file',
       async () => {
         const file = join(newDataDir(), 'a-file');
@@ -110,6 +115,38 @@ describe('a server that cannot use its data folder', () => {
       const exit = await runServerToExit({ DATA_DIR: dataDir });
       expect(exit.code).toBe(1);
       expect(exit.stderr).toMatch(message(dataDir));
+    },
+  );
+
+  it('waits for a database that another program holds locked, and opens once it is let go', async () => {
+    const dataDir = newDataDir();
+    await SqliteMatchStore.open(dataDir).close();
+    const intruder = new Database(join(dataDir, 'matches.sqlite'));
+    intruder.exec('BEGIN EXCLUSIVE');
+    const locked: string[] = [];
+    const store = SqliteMatchStore.open(dataDir, {
+      onLocked: (file) => {
+        locked.push(file);
+        intruder.exec('ROLLBACK');
+      },
+    });
+    cleanups.push(() => store.close());
+    intruder.close();
+    expect(locked).toEqual([join(dataDir, 'matches.sqlite')]);
+  });
+
+  it(
+    'names the database that another program holds locked for longer than its start waits',
+    { timeout: 30_000 },
+    async () => {
+      const dataDir = newDataDir();
+      await SqliteMatchStore.open(dataDir).close();
+      const intruder = new Database(join(dataDir, 'matches.sqlite'));
+      cleanups.push(() => intruder.close());
+      intruder.exec('BEGIN EXCLUSIVE');
+      expect(() => SqliteMatchStore.open(dataDir)).toThrow(
+        `The database ${join(dataDir, 'matches.sqlite')} is locked by another program`,
+      );
     },
   );
 
