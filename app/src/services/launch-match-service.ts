@@ -13,6 +13,7 @@ import {
   SETTING_KEYS,
 } from './saved-matches';
 import { isScorerId, newScorerId } from './scorer-id';
+import { readServerAddress } from './scoring-server-url';
 
 export interface LaunchOptions extends Omit<
   RealApiServiceOptions,
@@ -48,6 +49,8 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
   let pointStore = store;
   let kept: readonly KeptMatch[] = [];
   let scorerId: string | undefined;
+  /** The server's address set on this device, if any; else the build's. */
+  let serverUrl: string | null = null;
   let saveFailed = false;
   try {
     const opened = await openStore();
@@ -55,6 +58,7 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
     kept = state.matches;
     pointStore = opened;
     scorerId = state.settings.get(SETTING_KEYS.scorerId);
+    serverUrl = readServerAddress(state.settings.get(SETTING_KEYS.scoringServerUrl) ?? '').url;
     const writes = [...state.repairs];
     if (!isScorerId(scorerId)) {
       scorerId = newScorerId(randomBytes);
@@ -70,6 +74,7 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
   const saveFailures = new Broadcast<unknown>();
   const service = new RealApiService({
     ...serviceOptions,
+    baseUrl: serverUrl ?? serviceOptions.baseUrl,
     scorerId: isScorerId(scorerId) ? scorerId : newScorerId(randomBytes),
     store,
     saved: kept,

@@ -17,7 +17,7 @@ import {
 import { type ArchivedMatch, MatchHistory } from './match-history';
 import type { StartMatchRequest } from './match-service';
 import type { RealApiService } from './real-api-service';
-import { readInFull, readSavedState } from './saved-matches';
+import { readInFull, readSavedState, records, SETTING_KEYS } from './saved-matches';
 import { ScoringService } from './scoring-service';
 import { SqlDeviceStore } from './sql-device-store';
 
@@ -148,6 +148,22 @@ describe('matches kept on the device', () => {
 
     const { saved } = await launch(() => SqlDeviceStore.open(new BetterSqlite3Database(file)));
     expect(saved[0]?.match.toJson()).toEqual(kept.toJson());
+  });
+
+  it.each([
+    ['the address set on the device', 'http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
+    ["the build's address in place of one unreadable", 'scores', 'http://127.0.0.1:9'],
+  ])('send to %s', async (_case, stored, expected) => {
+    const store = new MemoryDeviceStore();
+    await store.write([records.setting(SETTING_KEYS.scoringServerUrl, stored)]);
+    const { service } = await launch(store);
+    expect(service.serverUrl).toBe(expected);
+  });
+
+  it('keep an address set on the device for the next launch', async () => {
+    const store = new MemoryDeviceStore();
+    await (await launch(store)).service.setServerUrl('https://scores.example.org');
+    expect((await launch(store)).service.serverUrl).toBe('https://scores.example.org');
   });
 
   it('live in memory when the store cannot be opened', async () => {

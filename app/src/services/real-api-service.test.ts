@@ -11,6 +11,7 @@ import {
   taken,
 } from '@/testing/stub-scoring-server';
 
+import { MemoryDeviceStore } from './device-store';
 import type { StartMatchRequest } from './match-service';
 import { RealApiService, type RealApiServiceOptions } from './real-api-service';
 
@@ -388,5 +389,27 @@ describe('RealApiService.shareMatch', () => {
     const { service } = makeService({ baseUrl });
     const { id } = await service.startMatch(doubles);
     await expect(service.shareMatch(id)).resolves.toMatchObject({ shareCode: 'NOW1-CODE' });
+  });
+});
+
+describe('RealApiService server address', () => {
+  it('says whether the server answered, and sends what waits to an address set later, keeping it', async () => {
+    const { server, baseUrl } = await startServer();
+    const store = new MemoryDeviceStore();
+    const { service } = makeService({ baseUrl: await refusingBaseUrl(), store });
+    expect(service.serverReached).toBeNull();
+    const match = await service.startMatch(doubles);
+    await expect(service.shareMatch(match.id)).resolves.toBe(match);
+    expect(service.serverReached).toBe(false);
+
+    await service.setServerUrl(`${baseUrl}/`);
+    expect(service.serverUrl).toBe(baseUrl);
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    expect(server.received[0]?.path).toBe('/api/match');
+    expect(service.serverReached).toBe(true);
+    expect(await store.readAll('settings')).toContainEqual({
+      key: 'scoringServerUrl',
+      value: baseUrl,
+    });
   });
 });

@@ -6,7 +6,7 @@ import { courtKey, createBody, endAction, pointAction, stateAction } from './mir
 import { type JsonBody, MirrorOutbox, type Reply } from './mirror-outbox';
 import type { UnsentActions } from './match-service';
 import { type MatchChange, MockApiService, type MockApiServiceOptions } from './mock-api-service';
-import { isListed, NEW_CURSOR } from './saved-matches';
+import { isListed, NEW_CURSOR, records, SETTING_KEYS } from './saved-matches';
 import { scoringServerUrl } from './scoring-server-url';
 
 const DEFAULT_TIMEOUT_MS = 3000;
@@ -38,13 +38,24 @@ function assignedCode(reply: Reply | null): string | null {
   return code;
 }
 
+/** Where the app mirrors its matches and spectators watch them: a setting of the device. */
+export interface ScoringServerAddress {
+  /** The server's origin: the one set on the device, else the build's. */
+  readonly serverUrl: string;
+  /** Whether the last request sent got an answer; null before the first. */
+  readonly serverReached: boolean | null;
+  /** Sends to `url` (an origin, see `readServerAddress`) from now on, and keeps it. */
+  setServerUrl(url: string): Promise<void>;
+}
+
 /**
  * The match service that mirrors each start, point and undo to the scoring server. Results come
  * from the device at once; each request is kept with the match before it is sent, and sent
  * until the server has it (see `MirrorOutbox`). No network failure reaches the caller.
  */
-export class RealApiService extends MockApiService {
-  private readonly baseUrl: string;
+export class RealApiService extends MockApiService implements ScoringServerAddress {
+  private baseUrl: string;
+  private reached: boolean | null = null;
   private readonly scorerId: string;
   private readonly fetch: typeof fetch;
   private readonly timeoutMs: number;
@@ -90,6 +101,21 @@ export class RealApiService extends MockApiService {
     const kept = await this.loadMatch(matchId);
     if (kept === null) throw new Error(`Match not found: ${matchId}`);
     return kept.match;
+  }
+
+  get serverUrl(): string {
+    return this.baseUrl;
+  }
+
+  get serverReached(): boolean | null {
+    return this.reached;
+  }
+
+  async setServerUrl(url: string): Promise<void> {
+    this.baseUrl = scoringServerUrl(url);
+    this.reached = null;
+    await this.save([records.setting(SETTING_KEYS.scoringServerUrl, this.baseUrl)]);
+    this.sendNow();
   }
 
   override unsentActions(matchId: string): UnsentActions {
@@ -161,8 +187,11 @@ export class RealApiService extends MockApiService {
         body: JSON.stringify(body),
         signal: abort.signal,
       });
-      return { status: response.status, body: await response.text() };
+      const reply = { status: response.status, body: await response.text() };
+      this.reached = true;
+      return reply;
     } catch {
+      this.reached = false;
       return null;
     } finally {
       clearTimeout(timer);

@@ -80,7 +80,7 @@ export interface PointsRead {
 }
 
 const SCORER_ID = 'scorerId';
-export const SETTING_KEYS = { scorerId: SCORER_ID } as const;
+export const SETTING_KEYS = { scorerId: SCORER_ID, scoringServerUrl: 'scoringServerUrl' } as const;
 
 /** Keys sort by position within a match: the match id, a colon, nine digits. */
 function positionKey(matchId: string, position: number): string {
