@@ -8,11 +8,13 @@ import { MatchProvider } from './providers/match-provider';
 import { AudioAnnouncementService } from './services/audio-announcement-service';
 import { launchMatchService } from './services/launch-match-service';
 import { MatchHistory } from './services/match-history';
+import type { ScoringServerAddress } from './services/real-api-service';
 import { errorText } from './utils/error-text';
 
 export interface Launched {
   provider: MatchProvider;
   history: MatchHistory;
+  server: ScoringServerAddress;
 }
 
 /** Opens the device's matches, then builds the one provider over them. */
@@ -36,5 +38,5 @@ export async function launch(): Promise<Launched> {
     saveFailures,
   });
   provider.restore(saved);
-  return { provider, history: new MatchHistory(service, provider) };
+  return { provider, history: new MatchHistory(service, provider), server: service };
 }

@@ -13,6 +13,7 @@ import { debugLog } from './platform/debug-log';
 import { startingSafeAreaMetrics } from './platform/safe-area-metrics';
 import { storeHint } from './platform/store-hint';
 import { LaunchingProviderContext, MatchProviderContext } from './providers/match-provider-context';
+import { ScoringServerContext } from './providers/scoring-server-context';
 import { MatchHistoryContext } from './screens/history/match-history-context';
 import { SetupScreen } from './screens/setup/setup-screen';
 import { afterNextPaint } from './utils/after-next-paint';
@@ -136,12 +137,14 @@ export default function BrixelApp() {
     <LaunchingProviderContext.Provider value={launchProvider}>
       <MatchProviderContext.Provider value={launched?.provider ?? null}>
         <MatchHistoryContext.Provider value={launched?.history ?? null}>
-          <NavigationContext.Provider value={navigation}>
-            <SafeAreaProvider style={styles.root} initialMetrics={safeAreaMetrics}>
-              <StatusBar style="light" />
-              <Suspense fallback={null}>{fontsReady ? <Screen /> : null}</Suspense>
-            </SafeAreaProvider>
-          </NavigationContext.Provider>
+          <ScoringServerContext.Provider value={launched?.server ?? null}>
+            <NavigationContext.Provider value={navigation}>
+              <SafeAreaProvider style={styles.root} initialMetrics={safeAreaMetrics}>
+                <StatusBar style="light" />
+                <Suspense fallback={null}>{fontsReady ? <Screen /> : null}</Suspense>
+              </SafeAreaProvider>
+            </NavigationContext.Provider>
+          </ScoringServerContext.Provider>
         </MatchHistoryContext.Provider>
       </MatchProviderContext.Provider>
     </LaunchingProviderContext.Provider>

@@ -13,14 +13,16 @@ const MIN_SIZE = 160;
 interface LiveQrCodeProps {
   /** The share code whose spectators' page the QR code opens. */
   code: string;
+  /** The scoring server's origin, where that page is. */
+  serverUrl: string;
 }
 
 /**
  * The QR code of the spectators' page of a shared match, drawn on the device: at least
  * `MIN_SIZE` wide, each module a whole number of points so that its edges stay sharp.
  */
-export function LiveQrCode({ code }: LiveQrCodeProps) {
-  const url = liveUrl(code);
+export function LiveQrCode({ code, serverUrl }: LiveQrCodeProps) {
+  const url = liveUrl(code, serverUrl);
   const { size: modules, path } = useMemo(() => qrDrawing(url), [url]);
   const size = modules * Math.ceil(MIN_SIZE / modules);
   return (

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { clipboard } from '@/platform/clipboard';
 import { debugLog } from '@/platform/debug-log';
 import { useMatchProviderInstance } from '@/providers/match-provider-context';
+import { useScoringServer } from '@/providers/scoring-server-context';
 import { isEqualView, useMatch } from '@/providers/use-match';
 import { AppTheme } from '@/utils/theme';
 import { useShown } from '@/utils/use-shown';
@@ -29,6 +30,7 @@ const UNSAVED_MESSAGE = "This match can't be saved on this device";
 /** The live scoreboard, held in landscape and awake for as long as it is shown. */
 export function MatchScreen() {
   const provider = useMatchProviderInstance();
+  const server = useScoringServer();
   // The screen itself redraws only when the teams change ends or names; each panel, the top bar
   // and the footer read what they draw themselves.
   const layout = useMatch(
@@ -48,6 +50,8 @@ export function MatchScreen() {
   const [endGame, setEndGame] = useState<EndGameResult | null>(null);
   // undefined while the share dialog is closed.
   const [shareCode, setShareCode] = useState<string | null | undefined>(undefined);
+  // Read after each try for a code: the dialog says when the server could not be reached.
+  const [serverReached, setServerReached] = useState<boolean | null>(null);
   // One share request at a time: a second tap's answer would reopen a dialog already closed.
   const sharing = useRef(false);
   const notice = useTransientMessage();
@@ -73,10 +77,19 @@ export function MatchScreen() {
     sharing.current = true;
     try {
       const code = provider.currentMatch?.shareCode ?? (await provider.shareMatch());
-      if (shown.current) setShareCode(code);
+      if (!shown.current) return;
+      setServerReached(server.serverReached);
+      setShareCode(code);
     } finally {
       sharing.current = false;
     }
+  };
+  const setServer = async (url: string) => {
+    await server.setServerUrl(url);
+    const code = await provider.shareMatch();
+    if (!shown.current) return;
+    setServerReached(server.serverReached);
+    setShareCode(code);
   };
   const copyCode = (code: string) => {
     clipboard.setText(code).then(
@@ -119,6 +132,9 @@ export function MatchScreen() {
       />
       <ShareDialog
         code={shareCode}
+        serverUrl={server.serverUrl}
+        serverReached={serverReached}
+        onSetServer={setServer}
         onClose={() => setShareCode(undefined)}
         onCopy={copyCode}
         overlay={toast}

@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { FilledButton } from '@/components/filled-button';
+import { readServerAddress } from '@/services/scoring-server-url';
+import { AppTheme } from '@/utils/theme';
+
+const theme = AppTheme.darkTheme;
+
+interface ServerAddressFormProps {
+  /** The address in use, which the field starts with. */
+  serverUrl: string;
+  /** Takes a valid address and tries again with it. */
+  onSave: (url: string) => Promise<void>;
+}
+
+/** The scoring server's address, set from the share dialog: checked before it is kept. */
+export function ServerAddressForm({ serverUrl, onSave }: ServerAddressFormProps) {
+  const [text, setText] = useState(serverUrl);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    const reading = readServerAddress(text);
+    setError(reading.error);
+    if (reading.url === null) return;
+    setSaving(true);
+    try {
+      await onSave(reading.url);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.form}>
+      <Text style={styles.label}>Scoring server address</Text>
+      <TextInput
+        style={[styles.input, error !== null && styles.invalid]}
+        value={text}
+        onChangeText={setText}
+        placeholder="http://192.168.1.20:8787"
+        placeholderTextColor={theme.textField.hint}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="off"
+        keyboardType="url"
+        inputMode="url"
+        returnKeyType="done"
+        onSubmitEditing={() => void save()}
+        aria-label="Scoring server address"
+        testID="server-address"
+      />
+      {error !== null && (
+        <Text style={styles.error} role="alert">
+          {error}
+        </Text>
+      )}
+      <FilledButton
+        label="Save and try again"
+        onPress={() => void save()}
+        loading={saving}
+        testID="server-address-save"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 6 },
+  label: {
+    ...theme.text.bodyMedium,
+    ...theme.font('600'),
+    fontSize: 13,
+    color: theme.textField.label,
+  },
+  input: {
+    ...theme.text.bodyLarge,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: theme.textField.fill,
+    borderWidth: theme.textField.borderWidth,
+    borderColor: theme.textField.border,
+  },
+  invalid: { borderColor: theme.colors.error },
+  error: { ...theme.text.bodyMedium, fontSize: 13, color: theme.colors.error },
+});
