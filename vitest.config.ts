@@ -12,6 +12,7 @@ export default defineConfig({
       'packages/*/src/**/*.test.ts',
       'app/src/**/*.test.ts',
       'app/scripts/**/*.test.ts',
+      'scripts/**/*.test.ts',
       'server/src/**/*.test.ts',
     ],
     environment: 'node',
