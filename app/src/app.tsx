@@ -18,6 +18,7 @@ import { MatchHistoryContext } from './screens/history/match-history-context';
 import { SetupScreen } from './screens/setup/setup-screen';
 import { afterNextPaint } from './utils/after-next-paint';
 import { errorText } from './utils/error-text';
+import { sharedAttempt } from './utils/shared-attempt';
 import { AppTheme } from './utils/theme';
 
 const theme = AppTheme.darkTheme;
@@ -39,22 +40,13 @@ const SCREENS: Readonly<Record<Route, React.ComponentType>> = {
   '/stats': StatsScreen,
 };
 
-let launching: Promise<Launched> | null = null;
-
 /**
  * One launch for the page's life: the device's matches open once, whoever asks first. A launch
  * that fails is tried again at the next asking, the setup screen's START.
  */
-function launchApp(): Promise<Launched> {
-  if (launching === null) {
-    const started = import('./app-launch').then(({ launch }) => launch());
-    launching = started;
-    started.catch(() => {
-      if (launching === started) launching = null;
-    });
-  }
-  return launching;
-}
+const launchApp: () => Promise<Launched> = sharedAttempt(() =>
+  import('./app-launch').then(({ launch }) => launch()),
+);
 
 /**
  * Whether the first screen waits for the device's matches: when they may hold one to show (an
