@@ -18,7 +18,7 @@ interface Introspected {
         manifest: {
           manifest: {
             'uses-permission'?: Named[];
-            application: { service?: Named[] }[];
+            application: (Named & { service?: Named[] })[];
           };
         };
       };
@@ -66,5 +66,9 @@ describe.each(['development', 'release'] as const)('the %s build', (variant) => 
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: variant === 'development',
     });
+    // The debug variant's own manifest allows it in development.
+    expect(manifest.application[0]?.$['android:usesCleartextTraffic']).toBe(
+      variant === 'release' ? 'false' : undefined,
+    );
   });
 });
