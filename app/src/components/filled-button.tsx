@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '@/utils/theme';
+import { onePressWhileHeld } from '@/components/web-keys';
 
 const theme = AppTheme.darkTheme;
 
@@ -39,6 +40,7 @@ export function FilledButton({
       aria-disabled={loading}
       aria-busy={loading}
       testID={testID}
+      {...onePressWhileHeld}
     >
       {loading ? (
         <ActivityIndicator size="small" color={theme.colors.onPrimary} />

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '@/utils/theme';
+import { onePressWhileHeld } from '@/components/web-keys';
 
 const theme = AppTheme.darkTheme;
 
@@ -21,6 +22,7 @@ export function TextButton({
       role="button"
       aria-label={label}
       testID={testID}
+      {...onePressWhileHeld}
     >
       <Text style={styles.label}>{label}</Text>
     </Pressable>

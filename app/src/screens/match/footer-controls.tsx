@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '@/utils/theme';
+import { onePressWhileHeld } from '@/components/web-keys';
 import { Icon, type IconName } from '@/components/icon';
 
 const theme = AppTheme.darkTheme;
@@ -24,6 +25,7 @@ export function FooterIconButton({
       role="button"
       aria-label={label}
       testID={testID}
+      {...onePressWhileHeld}
     >
       <Icon name={icon} size={28} color={theme.colors.primary} />
     </Pressable>
@@ -39,6 +41,7 @@ export function FooterBoxButton({ text, label, onPress, testID }: ControlProps &
       role="button"
       aria-label={label}
       testID={testID}
+      {...onePressWhileHeld}
     >
       <Text style={styles.box}>{text}</Text>
     </Pressable>

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Slider } from '@/components/slider';
 import { positionAfterKey } from '@/components/slider-key';
+import type { WebKeyProps } from '@/components/web-keys';
 import { AppTheme } from '@/utils/theme';
 
 const theme = AppTheme.darkTheme;
@@ -16,13 +17,9 @@ interface GamesSliderProps {
   onChange: (position: number) => void;
 }
 
-/** Keys reach the slider's element on the web, where the library handles none. */
-interface WebKeyProps {
-  onKeyDown: (event: { key: string; preventDefault(): void }) => void;
-}
-
 /** The games slider: dragged, tapped, or moved with the arrow, Home and End keys. */
 export function GamesSlider({ label, position, last, valueText, onChange }: GamesSliderProps) {
+  // Keys reach the slider's element on the web, where the library handles none.
   const keys: WebKeyProps = {
     onKeyDown: (event) => {
       const next = positionAfterKey(event.key, position, last);
