@@ -33,8 +33,10 @@ async function centreX(page: Page, team: 1 | 2): Promise<number> {
 
 test('a game of a Standard match: points, the game dot and the serve passing', async ({ page }) => {
   await startMatch(page);
-  await expect(panel(page, 1)).toHaveAccessibleName('Point to Ana and Bea');
-  await expect(panel(page, 2)).toHaveAccessibleName('Point to Cruz and Dani');
+  // The half is a button named for what it does, the score beside it read in words.
+  await expect(panel(page, 1).getByRole('button')).toHaveAccessibleName('Point to Ana and Bea');
+  await expect(panel(page, 2).getByRole('button')).toHaveAccessibleName('Point to Cruz and Dani');
+  await expect(panel(page, 1).getByText('Ana and Bea, 0, games 0, sets 0')).toHaveCount(1);
   await expect(points(page, 1)).toHaveText('0');
   await expect(page.getByTestId('serve-initial-1')).toHaveText('A');
   await expect(page.getByTestId('serve-initial-2')).toHaveCount(0);

@@ -22,7 +22,6 @@ export function GameDots({ games, color, testID }: GameDotsProps) {
       style={styles.area}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       testID={testID}
-      aria-label={games === 1 ? '1 game' : `${games} games`}
     >
       {columns.map((count, column) => (
         <View key={column} style={styles.column}>

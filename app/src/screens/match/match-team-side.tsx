@@ -9,11 +9,13 @@ import { FilledButton } from '@/components/filled-button';
 import { argbToCss } from '@/utils/color';
 import { AppTheme } from '@/utils/theme';
 import { Icon } from '@/components/icon';
+import { onePressWhileHeld } from '@/components/web-keys';
 import { ShareResultsButton, StatsButton } from '@/screens/history/history-buttons';
 
 import { GameDots } from './game-dots';
 import { pointsFontSize } from './points-size';
 import { type TeamSide, teamNames } from './team-layout';
+import { ScoreReading } from './score-reading';
 import { PanelContent, type TeamSideView, teamSideView } from './team-side-view';
 
 const theme = AppTheme.darkTheme;
@@ -31,7 +33,10 @@ interface Size {
   height: number;
 }
 
-/** One team's half: the whole of it scores a point on a tap and undoes on a long press. */
+/**
+ * One team's half: the whole of it scores a point on a tap and undoes on a long press. A screen
+ * reader finds the button, named for what it does, and the score beside it, read in words.
+ */
 export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: MatchTeamSideProps) {
   const provider = useMatchProviderInstance();
   const [size, setSize] = useState<Size | null>(null);
@@ -57,15 +62,18 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: Matc
     size === null ? 0 : pointsFontSize(size.width, size.height, view.points, POINTS_SPACING_EM);
 
   return (
-    <Pressable
-      style={[styles.panel, !leftHanded && styles.rightPanel]}
-      onPress={scorePoint}
-      onLongPress={() => void provider.undoLastPoint()}
-      role="button"
-      aria-label={`Point to ${teamNames(side)}`}
-      testID={`team-panel-${team}`}
-    >
-      <View style={styles.main} onLayout={measure}>
+    <View style={[styles.panel, !leftHanded && styles.rightPanel]} testID={`team-panel-${team}`}>
+      {/* The whole half is the button; what is drawn over it lets taps through to it, but for
+          the buttons of a finished match, which stand beside it and not inside it. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={scorePoint}
+        onLongPress={() => void provider.undoLastPoint()}
+        role="button"
+        aria-label={`Point to ${teamNames(side)}`}
+        {...onePressWhileHeld}
+      />
+      <View style={styles.main} onLayout={measure} pointerEvents="box-none">
         {size !== null && (
           <>
             {view.serveInitial !== null && (
@@ -76,13 +84,19 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: Matc
                   { fontSize: fontSize / 2, lineHeight: fontSize / 2 },
                   { color: argbToCss(view.initialColor) },
                 ]}
+                aria-hidden
+                pointerEvents="none"
                 testID={`serve-initial-${team}`}
               >
                 {view.serveInitial}
               </Text>
             )}
-            <View style={styles.centre}>
-              {view.badge !== null && <Text style={styles.badge}>{view.badge}</Text>}
+            <View style={styles.centre} pointerEvents="box-none">
+              {view.badge !== null && (
+                <Text style={styles.badge} pointerEvents="none">
+                  {view.badge}
+                </Text>
+              )}
               <MainContent
                 view={view}
                 team={team}
@@ -94,7 +108,7 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: Matc
           </>
         )}
       </View>
-      <View style={styles.strip}>
+      <View style={styles.strip} pointerEvents="none">
         {view.setGames === null ? (
           <GameDots
             games={side.games}
@@ -111,7 +125,7 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: Matc
           </View>
         )}
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -124,6 +138,17 @@ interface MainContentProps {
 }
 
 function MainContent({ view, team, isServing, size, fontSize }: MainContentProps) {
+  if (view.reading === null) return <FinishButtons />;
+  return (
+    <View pointerEvents="none">
+      <ScoreReading label={view.reading}>
+        <ShownScore view={view} team={team} isServing={isServing} size={size} fontSize={fontSize} />
+      </ScoreReading>
+    </View>
+  );
+}
+
+function ShownScore({ view, team, isServing, size, fontSize }: MainContentProps) {
   const iconSize = Math.floor(Math.min(size.width, size.height) * 0.5);
   switch (view.content) {
     case PanelContent.trophy:
@@ -140,7 +165,7 @@ function MainContent({ view, team, isServing, size, fontSize }: MainContentProps
         <Icon name="handshake" size={iconSize} color={theme.colors.secondary} aria-label="Tie" />
       );
     case PanelContent.finishButtons:
-      return <FinishButtons />;
+      return null;
     case PanelContent.points: {
       const color = view.pointsHighlighted ? theme.colors.highlightRed : theme.colors.primary;
       return (

@@ -195,3 +195,44 @@ describe('the badge above the points', () => {
     expect([one.badge, two.badge]).toEqual([badge, badge]);
   });
 });
+
+describe('what a screen reader reads for the score', () => {
+  it.each([
+    [
+      'the start',
+      testMatch(),
+      'Ana and Bea, 0, games 0, sets 0',
+      'Cruz and Dani, 0, games 0, sets 0',
+    ],
+    [
+      'a game into the second set',
+      playedMatch(`${games(6, 1)}${games(3, 2)}111 22`, STANDARD),
+      'Ana and Bea, 40, games 0, sets 1',
+      'Cruz and Dani, 30, games 3, sets 0',
+    ],
+    [
+      'an advantage',
+      playedMatch('1112221', ADVANTAGE),
+      'Ana and Bea, AD, games 0, sets 0',
+      'Cruz and Dani, 40, games 0, sets 0',
+    ],
+    [
+      'a tiebreak',
+      playedMatch(`${games(5, 1)}${games(5, 2)}1111 2222 12`, STANDARD),
+      'Ana and Bea, 1, games 6, sets 0',
+      'Cruz and Dani, 1, games 6, sets 0',
+    ],
+    [
+      'singles with the sides swapped',
+      testMatch({ team1Player2Name: null, team2Player2Name: null, sidesSwapped: true }),
+      'Ana, 0, games 0, sets 0',
+      'Cruz, 0, games 0, sets 0',
+    ],
+    ['a won match', playedMatch(games(12, 2), STANDARD), null, 'Cruz and Dani, Winner'],
+    ['a tie ended by hand', endedWith({ team1Games: 2, team2Games: 2 }), 'Ana and Bea, Tie', null],
+  ])('at %s', (_, match, team1, team2) => {
+    const ruleset = match.rulesetId === ADVANTAGE.id ? ADVANTAGE : STANDARD;
+    const [one, two] = views(match, ruleset);
+    expect([one.reading, two.reading]).toEqual([team1, team2]);
+  });
+});

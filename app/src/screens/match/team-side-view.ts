@@ -7,7 +7,7 @@ import { readableOn } from '@/utils/color';
 import { SCREEN_BACKGROUND } from '@/utils/theme';
 
 import { gamesOf, isDecidedOnGames, setsPlayed } from './set-scores';
-import { currentServer, type TeamSide } from './team-layout';
+import { currentServer, type TeamSide, teamNames } from './team-layout';
 
 export const PanelContent = Object.freeze({
   points: 'points',
@@ -36,6 +36,11 @@ export interface TeamSideView {
    * the points of a super tiebreak.
    */
   readonly setGames: readonly number[] | null;
+  /**
+   * What a screen reader reads for the score: "Ana and Bea, 30, games 3, sets 1" in play, "Ana
+   * and Bea, Winner" or "Ana and Bea, Tie" once over; null for the half that shows the buttons.
+   */
+  readonly reading: string | null;
 }
 
 const POINT_FOR = new Set<GameSignificance>([
@@ -99,6 +104,20 @@ function setGames(
   return isDecidedOnGames(match) ? [...games, side.games] : games;
 }
 
+function reading(side: TeamSide, content: PanelContent, points: string): string | null {
+  const names = teamNames(side);
+  switch (content) {
+    case PanelContent.points:
+      return `${names}, ${points}, games ${side.games}, sets ${side.sets}`;
+    case PanelContent.trophy:
+      return `${names}, Winner`;
+    case PanelContent.handshake:
+      return `${names}, Tie`;
+    case PanelContent.finishButtons:
+      return null;
+  }
+}
+
 export function teamSideView(
   match: Match,
   side: TeamSide,
@@ -109,14 +128,17 @@ export function teamSideView(
   const significance = readings.significance[side.teamNumber === 1 ? 0 : 1];
   const server = currentServer(side);
   const initial = server.name.charAt(0).toUpperCase();
+  const content = panelContent(match, side);
+  const points = score.getPointsDisplay(side.teamNumber);
   return {
-    content: panelContent(match, side),
-    points: score.getPointsDisplay(side.teamNumber),
+    content,
+    points,
     pointsHighlighted: POINT_FOR.has(significance),
     dotsHighlighted: SET_OR_MATCH_POINT_FOR.has(significance),
     badge: badge(match, readings),
     serveInitial: side.isServing && initial !== '' ? initial : null,
     initialColor: readableOn(server.color, SCREEN_BACKGROUND),
     setGames: setGames(match, side, ruleset, readings),
+    reading: reading(side, content, points),
   };
 }
