@@ -122,7 +122,7 @@ for (const { name, width, height } of VIEWPORTS) {
     const pointsSize = await fontSizeOf(page.getByTestId('points-1'));
     if (width > height) expect(games).toBeGreaterThanOrEqual(pointsSize / 3);
     expect(
-      await fontSizeOf(page.getByTestId('names-1').getByText(LONG_NAMES.t1p1)),
+      await fontSizeOf(page.getByTestId('names-1').getByText(LONG_NAMES.t1p1, { exact: true })),
     ).toBeGreaterThan(16);
     await attachScreenshot(page, testInfo, `in-play-${width}x${height}`);
 

@@ -223,7 +223,9 @@ test('"END" at sets 0-0 ends the match as a tie, with the leader shaking hands',
 test('the top bar changes the serving team and swaps the serving players', async ({ page }) => {
   await startMatch(page);
   const names1 = page.getByTestId('names-1');
-  await expect(names1).toHaveAccessibleName('Swap the serving player of Ana and Bea');
+  await expect(names1).toHaveAccessibleName(
+    'Ana Bea Serving Swap the serving player of Ana and Bea',
+  );
   await expect(names1).toContainText('AnaBea');
 
   await names1.click();
@@ -231,12 +233,14 @@ test('the top bar changes the serving team and swaps the serving players', async
   await expect(page.getByTestId('serve-initial-1')).toHaveText('B');
 
   const names2 = page.getByTestId('names-2');
-  await expect(names2).toHaveAccessibleName('Give the serve to Cruz and Dani');
+  await expect(names2).toHaveAccessibleName('Cruz Dani Give the serve to Cruz and Dani');
   await names2.click();
   await expect(page.getByTestId('serve-initial-1')).toHaveCount(0);
   await expect(page.getByTestId('serve-initial-2')).toHaveText('D');
   await expect(names2).toContainText('DaniCruz');
-  await expect(names2).toHaveAccessibleName('Swap the serving player of Cruz and Dani');
+  await expect(names2).toHaveAccessibleName(
+    'Dani Cruz Serving Swap the serving player of Cruz and Dani',
+  );
 });
 
 test('the wall clock shows the time of day with a blinking colon', async ({ page }) => {

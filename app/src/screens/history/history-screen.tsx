@@ -12,7 +12,9 @@ import { type EndGameResult, endGameResult } from '@/screens/match/end-game-resu
 import type { MatchListing } from '@/services/match-listing';
 import { errorText } from '@/utils/error-text';
 import { AppTheme } from '@/utils/theme';
+import { shownThenAction } from '@/components/button-name';
 import { Icon } from '@/components/icon';
+import { UnseenText } from '@/components/unseen-text';
 
 import { historyRow } from './history-row';
 import { useMatchHistory } from './match-history-context';
@@ -143,17 +145,22 @@ const HistoryItem = memo(function HistoryItem({
   actions: RowActions;
 }) {
   const row = useMemo(() => historyRow(entry), [entry]);
+  const action = row.unfinished ? 'Resume the match' : 'Open the statistics';
+  const when = `${row.date} · ${row.time}`;
   return (
     <View style={styles.row} testID="history-row">
       <Pressable
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
         onPress={() => (row.unfinished ? actions.resume(entry) : actions.open(entry))}
         role="button"
-        aria-label={row.unfinished ? 'Resume the match' : 'Open the statistics'}
+        {...shownThenAction(
+          [when, row.duration, row.team1.name, row.team2.name, row.format, row.result],
+          action,
+        )}
         testID="history-open"
       >
         <View style={styles.topLine}>
-          <Text style={styles.meta}>{`${row.date} · ${row.time}`}</Text>
+          <Text style={styles.meta}>{when}</Text>
           <Text style={styles.meta}>{row.duration}</Text>
         </View>
         <View style={styles.teams}>
@@ -169,6 +176,7 @@ const HistoryItem = memo(function HistoryItem({
             {row.result}
           </Text>
         </View>
+        <UnseenText>{action}</UnseenText>
       </Pressable>
       <View style={styles.actions}>
         {row.unfinished && (

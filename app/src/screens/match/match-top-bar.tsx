@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useMatchProviderInstance } from '@/providers/match-provider-context';
 import { isEqualView, useMatch } from '@/providers/use-match';
 import { AppTheme } from '@/utils/theme';
+import { shownThenAction } from '@/components/button-name';
 import { Icon } from '@/components/icon';
+import { UnseenText } from '@/components/unseen-text';
 
 import {
   currentServer,
@@ -84,16 +86,19 @@ function TeamBlock({ side, sizes }: { side: TeamSide; sizes: TopBarSizes }) {
     if (side.isServing) void provider.swapTeamPlayers(team);
     else void provider.changeServingTeam(team);
   };
+  const action = side.isServing
+    ? `Swap the serving player of ${teamNames(side)}`
+    : `Give the serve to ${teamNames(side)}`;
+  const shown = [currentServer(side).name, partner, side.isServing ? 'Serving' : null];
   return (
     <Pressable
       style={[styles.block, !side.isLeft && styles.rightBlock]}
       onPress={onPress}
       role="button"
-      aria-label={
-        side.isServing
-          ? `Swap the serving player of ${teamNames(side)}`
-          : `Give the serve to ${teamNames(side)}`
-      }
+      {...shownThenAction(
+        shown.filter((text) => text !== null),
+        action,
+      )}
       testID={`names-${team}`}
     >
       <View style={styles.names}>
@@ -114,6 +119,7 @@ function TeamBlock({ side, sizes }: { side: TeamSide; sizes: TopBarSizes }) {
           aria-label="Serving"
         />
       )}
+      <UnseenText>{action}</UnseenText>
     </Pressable>
   );
 }

@@ -2,11 +2,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Ruleset } from '@/models/ruleset';
 import { AppTheme } from '@/utils/theme';
+import { shownThenAction } from '@/components/button-name';
 import { Icon } from '@/components/icon';
+import { UnseenText } from '@/components/unseen-text';
 
 import { DurationChip } from './duration-chip';
 
 const theme = AppTheme.darkTheme;
+
+const ACTION = 'Change format';
 
 /** The chosen format under the heading "Format"; a tap opens the format picker. */
 export function FormatBox({ ruleset, onPress }: { ruleset: Ruleset; onPress: () => void }) {
@@ -19,7 +23,10 @@ export function FormatBox({ ruleset, onPress }: { ruleset: Ruleset; onPress: () 
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
         onPress={onPress}
         role="button"
-        aria-label={`Format: ${ruleset.name}. ${ruleset.description}. Change format`}
+        {...shownThenAction(
+          [ruleset.name, ruleset.durationLabel, ruleset.description].filter((text) => text !== ''),
+          ACTION,
+        )}
         testID="format-box"
       >
         <View style={styles.texts}>
@@ -32,6 +39,7 @@ export function FormatBox({ ruleset, onPress }: { ruleset: Ruleset; onPress: () 
           <Text style={styles.description}>{ruleset.description}</Text>
         </View>
         <Icon name="expand-more" size={28} color={theme.colors.primary} />
+        <UnseenText>{ACTION}</UnseenText>
       </Pressable>
     </View>
   );
