@@ -41,6 +41,8 @@ export interface Theme {
     selectedCardTint: string;
     /** Gold at 60 %: text of an unselected choice. */
     dimmedPrimary: string;
+    /** Gold at 70 %: text of an unselected chip, which needs more to read on its grey fill. */
+    dimmedOnLine: string;
     /** Gold at 45 %: notes in place of a control. */
     notePrimary: string;
     /** Gold at 30 %: the ring around a colour swatch. */
@@ -91,6 +93,7 @@ function buildDarkTheme(): Theme {
       selectedTint: argbToCss(0x33ffd700),
       selectedCardTint: argbToCss(0x1affd700),
       dimmedPrimary: argbToCss(0x99ffd700),
+      dimmedOnLine: argbToCss(0xb3ffd700),
       notePrimary: argbToCss(0x73ffd700),
       faintPrimary: argbToCss(0x4dffd700),
       panel: argbToCss(0xff1a1a1a),

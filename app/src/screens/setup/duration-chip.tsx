@@ -18,5 +18,5 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: theme.colors.selectedTint },
   unselected: { backgroundColor: theme.colors.line },
   label: { ...theme.text.bodyMedium, ...theme.font('600'), fontSize: 12 },
-  dimmedLabel: { color: theme.colors.dimmedPrimary },
+  dimmedLabel: { color: theme.colors.dimmedOnLine },
 });
