@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId, useRef } from 'react';
 import {
   Modal,
-  Pressable,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 import { AppTheme } from '@/utils/theme';
 
 import { MODAL_ORIENTATIONS } from './modal-orientations';
+import { useFirstControlFocus } from './use-first-control-focus';
 
 const theme = AppTheme.darkTheme;
 
@@ -28,7 +28,10 @@ interface DialogFrameProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A modal dialog: title, content and a row of actions; a tap beside it dismisses it. */
+/**
+ * A modal dialog named by its title: title, content and a row of actions; a tap beside it
+ * dismisses it. It opens with the focus on its first control.
+ */
 export function DialogFrame({
   visible,
   title,
@@ -38,6 +41,7 @@ export function DialogFrame({
   overlay,
   style,
 }: DialogFrameProps) {
+  const titleId = useId();
   return (
     <Modal
       visible={visible}
@@ -45,21 +49,44 @@ export function DialogFrame({
       animationType="fade"
       onRequestClose={onDismiss}
       supportedOrientations={MODAL_ORIENTATIONS}
+      // The web's modal is the element of role dialog; a phone's reader starts at the title.
+      aria-labelledby={titleId}
     >
       <View style={styles.overlay}>
-        <Pressable style={styles.scrim} onPress={onDismiss} aria-label="Dismiss" />
-        <View style={[styles.dialog, style]} role="dialog" aria-modal aria-label={title}>
-          <ScrollView contentContainerStyle={styles.body}>
-            <Text style={styles.title} role="heading">
-              {title}
-            </Text>
-            {children}
-          </ScrollView>
-          <View style={styles.actions}>{actions}</View>
-        </View>
+        {/* A tap beside the dialog, for fingers only: keys and readers have Escape, back and
+            the dialog's own actions, so the backdrop is no control of its own. */}
+        <View
+          style={styles.scrim}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onDismiss}
+        />
+        <DialogBox title={title} titleId={titleId} actions={actions} style={style}>
+          {children}
+        </DialogBox>
         {overlay}
       </View>
     </Modal>
+  );
+}
+
+type DialogBoxProps = Pick<DialogFrameProps, 'title' | 'actions' | 'children' | 'style'> & {
+  titleId: string;
+};
+
+/** Mounted each time the dialog is shown. */
+function DialogBox({ title, titleId, actions, children, style }: DialogBoxProps) {
+  const dialog = useRef<View>(null);
+  useFirstControlFocus(dialog);
+  return (
+    <View ref={dialog} style={[styles.dialog, style]}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.title} role="heading" nativeID={titleId}>
+          {title}
+        </Text>
+        {children}
+      </ScrollView>
+      <View style={styles.actions}>{actions}</View>
+    </View>
   );
 }
 

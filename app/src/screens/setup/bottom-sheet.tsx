@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Modal,
   PanResponder,
   Pressable,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -12,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MODAL_ORIENTATIONS } from '@/components/modal-orientations';
 import { AppTheme } from '@/utils/theme';
+import { useFirstControlFocus } from '@/components/use-first-control-focus';
 
 const theme = AppTheme.darkTheme;
 
@@ -23,15 +25,17 @@ interface BottomSheetProps {
   visible: boolean;
   /** Closing without a result: a drag down, a tap outside, the back key or Escape. */
   onDismiss: () => void;
-  /** What a screen reader calls the sheet. */
-  label: string;
-  /** The part of the sheet that a drag down starts from, below the drag handle. */
-  header: ReactNode;
+  /** Shown below the drag handle, where a drag down starts; names the sheet for a screen reader. */
+  title: string;
   children: ReactNode;
 }
 
-/** A modal sheet that rises from the bottom of the screen. */
-export function BottomSheet({ visible, onDismiss, label, header, children }: BottomSheetProps) {
+/**
+ * A modal sheet that rises from the bottom of the screen, named by its title. It opens with the
+ * focus on its first control.
+ */
+export function BottomSheet({ visible, onDismiss, title, children }: BottomSheetProps) {
+  const titleId = useId();
   return (
     <Modal
       visible={visible}
@@ -39,9 +43,11 @@ export function BottomSheet({ visible, onDismiss, label, header, children }: Bot
       animationType="fade"
       onRequestClose={onDismiss}
       supportedOrientations={MODAL_ORIENTATIONS}
+      // The web's modal is the element of role dialog; a phone's reader starts at the title.
+      aria-labelledby={titleId}
     >
       {visible && (
-        <SheetFrame onDismiss={onDismiss} label={label} header={header}>
+        <SheetFrame onDismiss={onDismiss} title={title} titleId={titleId}>
           {children}
         </SheetFrame>
       )}
@@ -49,7 +55,12 @@ export function BottomSheet({ visible, onDismiss, label, header, children }: Bot
   );
 }
 
-function SheetFrame({ onDismiss, label, header, children }: Omit<BottomSheetProps, 'visible'>) {
+type SheetFrameProps = Omit<BottomSheetProps, 'visible'> & { titleId: string };
+
+/** Mounted each time the sheet is shown. */
+function SheetFrame({ onDismiss, title, titleId, children }: SheetFrameProps) {
+  const sheet = useRef<View>(null);
+  useFirstControlFocus(sheet);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(height));
@@ -90,6 +101,7 @@ function SheetFrame({ onDismiss, label, header, children }: Omit<BottomSheetProp
         testID="sheet-scrim"
       />
       <Animated.View
+        ref={sheet}
         style={[
           styles.sheet,
           {
@@ -97,13 +109,12 @@ function SheetFrame({ onDismiss, label, header, children }: Omit<BottomSheetProp
             transform: [{ translateY: offset }],
           },
         ]}
-        role="dialog"
-        aria-modal
-        aria-label={label}
       >
         <View {...drag.panHandlers} style={styles.dragArea}>
           <View style={styles.handle} testID="sheet-handle" />
-          {header}
+          <Text style={styles.title} role="heading" nativeID={titleId}>
+            {title}
+          </Text>
         </View>
         {children}
       </Animated.View>
@@ -130,4 +141,5 @@ const styles = StyleSheet.create({
   // A mouse drag selects no text: the browser's selection would take the drag from the sheet.
   dragArea: { paddingTop: 10, paddingBottom: 8, alignItems: 'center', gap: 12, userSelect: 'none' },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.line },
+  title: { ...theme.text.titleLarge },
 });

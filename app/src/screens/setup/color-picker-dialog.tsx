@@ -7,6 +7,7 @@ import { DialogFrame } from '@/components/dialog-frame';
 import { FilledButton } from '@/components/filled-button';
 import { TextButton } from '@/components/text-button';
 import { Icon } from '@/components/icon';
+import { type RadioProps, useRadioGroup } from '@/components/use-radio-group';
 import { useSelectionProgress } from '@/components/use-selection-progress';
 
 import { PLAYER_COLOR_PALETTE, type PaletteColor } from './player-color-palette';
@@ -33,6 +34,11 @@ function OpenColorPicker({
 }: { initialColor: number } & Pick<ColorPickerDialogProps, 'onClose'>) {
   const [selected, setSelected] = useState(initialColor);
   const cancel = () => onClose(null);
+  const radios = useRadioGroup(
+    PLAYER_COLOR_PALETTE.length,
+    PLAYER_COLOR_PALETTE.findIndex((color) => color.argb === selected),
+    (index) => setSelected(PLAYER_COLOR_PALETTE[index]?.argb ?? selected),
+  );
   return (
     <DialogFrame
       visible
@@ -46,7 +52,7 @@ function OpenColorPicker({
         </>
       }
     >
-      <View style={styles.swatches} role="radiogroup" aria-label="Colours">
+      <View style={styles.swatches} role="radiogroup" aria-label="Colours" {...radios.group}>
         {PLAYER_COLOR_PALETTE.map((color, index) => (
           <Swatch
             key={color.argb}
@@ -54,6 +60,7 @@ function OpenColorPicker({
             marked={color.argb === selected}
             onPress={() => setSelected(color.argb)}
             testID={`swatch-${index + 1}`}
+            radio={radios.radio(index)}
           />
         ))}
       </View>
@@ -66,12 +73,14 @@ interface SwatchProps {
   marked: boolean;
   onPress: () => void;
   testID: string;
+  radio: RadioProps;
 }
 
-function Swatch({ color, marked, onPress, testID }: SwatchProps) {
+function Swatch({ color, marked, onPress, testID, radio }: SwatchProps) {
   const progress = useSelectionProgress(marked, 150);
   return (
     <Pressable
+      {...radio}
       style={[styles.swatch, { backgroundColor: argbToCss(color.argb) }]}
       onPress={onPress}
       role="radio"

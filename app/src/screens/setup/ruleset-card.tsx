@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Ruleset } from '@/models/ruleset';
 import { AppTheme } from '@/utils/theme';
 import { Icon } from '@/components/icon';
+import type { RadioProps } from '@/components/use-radio-group';
 import { between, useSelectionProgress } from '@/components/use-selection-progress';
 
 import { DurationChip } from './duration-chip';
@@ -15,12 +16,20 @@ interface RulesetCardProps {
   isSelected: boolean;
   onPress: () => void;
   testID: string;
+  radio: RadioProps;
   /** Shown below the tappable part of the card; taps on it do not select the card. */
   children?: ReactNode;
 }
 
 /** One format in the picker: name, duration chip, description and detail lines. */
-export function RulesetCard({ ruleset, isSelected, onPress, testID, children }: RulesetCardProps) {
+export function RulesetCard({
+  ruleset,
+  isSelected,
+  onPress,
+  testID,
+  radio,
+  children,
+}: RulesetCardProps) {
   const progress = useSelectionProgress(isSelected, 180);
   return (
     <Animated.View
@@ -32,12 +41,13 @@ export function RulesetCard({ ruleset, isSelected, onPress, testID, children }: 
         },
       ]}
     >
+      {/* Named by all it shows, as read: name, duration, description and details. */}
       <Pressable
+        {...radio}
         style={styles.pressable}
         onPress={onPress}
         role="radio"
         aria-checked={isSelected}
-        aria-label={`${ruleset.name}. ${ruleset.description}`}
         testID={testID}
       >
         <View style={styles.texts}>

@@ -1,17 +1,15 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BUILT_IN_RULESETS, type Ruleset } from '@/models/ruleset';
-import { AppTheme } from '@/utils/theme';
 import { FilledButton } from '@/components/filled-button';
+import { useRadioGroup } from '@/components/use-radio-group';
 
 import { BottomSheet } from './bottom-sheet';
 import { CustomFormatForm } from './custom-format-form';
 import { CUSTOM_MARKER_RULESET, CUSTOM_RULESET_ID, type CustomSettings } from './custom-settings';
 import { RulesetCard } from './ruleset-card';
 import type { RulesetPickerResult } from './setup-form-state';
-
-const theme = AppTheme.darkTheme;
 
 interface RulesetPickerSheetProps {
   visible: boolean;
@@ -29,16 +27,7 @@ export function RulesetPickerSheet({
   onClose,
 }: RulesetPickerSheetProps) {
   return (
-    <BottomSheet
-      visible={visible}
-      onDismiss={() => onClose(null)}
-      label="Choose Format"
-      header={
-        <Text style={styles.title} role="heading">
-          Choose Format
-        </Text>
-      }
-    >
+    <BottomSheet visible={visible} onDismiss={() => onClose(null)} title="Choose Format">
       <PickerBody currentRuleset={currentRuleset} custom={custom} onConfirm={onClose} />
     </BottomSheet>
   );
@@ -50,40 +39,54 @@ interface PickerBodyProps {
   onConfirm: (result: RulesetPickerResult) => void;
 }
 
+/** The cards in their order: the built-in formats, then "Custom". */
+const CHOICES: readonly Ruleset[] = [...BUILT_IN_RULESETS, CUSTOM_MARKER_RULESET];
+
 // Mounted afresh on each opening, so the picker starts from the setup screen's values.
 function PickerBody({ currentRuleset, custom: initialCustom, onConfirm }: PickerBodyProps) {
   const { height } = useWindowDimensions();
   const [highlighted, setHighlighted] = useState(currentRuleset);
   const [custom, setCustom] = useState(initialCustom);
   const customSelected = highlighted.id === CUSTOM_RULESET_ID;
+  const radios = useRadioGroup(
+    CHOICES.length,
+    customSelected
+      ? BUILT_IN_RULESETS.length
+      : BUILT_IN_RULESETS.findIndex((ruleset) => ruleset.equals(highlighted)),
+    (index) => setHighlighted(CHOICES[index] ?? highlighted),
+  );
 
   return (
     <View style={styles.body}>
-      <ScrollView style={{ maxHeight: height * 0.65 }} contentContainerStyle={styles.list}>
-        {BUILT_IN_RULESETS.map((ruleset) => (
+      <ScrollView style={{ maxHeight: height * 0.65 }}>
+        <View style={styles.list} role="radiogroup" aria-label="Format" {...radios.group}>
+          {BUILT_IN_RULESETS.map((ruleset, index) => (
+            <RulesetCard
+              key={ruleset.id}
+              ruleset={ruleset}
+              isSelected={ruleset.equals(highlighted)}
+              onPress={() => setHighlighted(ruleset)}
+              testID={`ruleset-card-${ruleset.id}`}
+              radio={radios.radio(index)}
+            />
+          ))}
           <RulesetCard
-            key={ruleset.id}
-            ruleset={ruleset}
-            isSelected={ruleset.equals(highlighted)}
-            onPress={() => setHighlighted(ruleset)}
-            testID={`ruleset-card-${ruleset.id}`}
-          />
-        ))}
-        <RulesetCard
-          ruleset={CUSTOM_MARKER_RULESET}
-          isSelected={customSelected}
-          onPress={() => setHighlighted(CUSTOM_MARKER_RULESET)}
-          testID="ruleset-card-custom"
-        >
-          {customSelected && (
-            <FadeIn>
-              <CustomFormatForm
-                settings={custom}
-                onChange={(changes) => setCustom((current) => ({ ...current, ...changes }))}
-              />
-            </FadeIn>
-          )}
-        </RulesetCard>
+            ruleset={CUSTOM_MARKER_RULESET}
+            isSelected={customSelected}
+            onPress={() => setHighlighted(CUSTOM_MARKER_RULESET)}
+            testID="ruleset-card-custom"
+            radio={radios.radio(BUILT_IN_RULESETS.length)}
+          >
+            {customSelected && (
+              <FadeIn>
+                <CustomFormatForm
+                  settings={custom}
+                  onChange={(changes) => setCustom((current) => ({ ...current, ...changes }))}
+                />
+              </FadeIn>
+            )}
+          </RulesetCard>
+        </View>
       </ScrollView>
       <FilledButton
         label="Confirm"
@@ -104,7 +107,6 @@ function FadeIn({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  title: { ...theme.text.titleLarge },
   body: { gap: 16 },
   list: { gap: 10, paddingBottom: 4 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ColorFadeText, ColorFadeView } from '@/components/color-fade';
+import { type RadioProps, useRadioGroup } from '@/components/use-radio-group';
 import { AppTheme } from '@/utils/theme';
 
 const theme = AppTheme.darkTheme;
@@ -33,9 +34,13 @@ export function SegmentedRow<T>({
   variant = 'segment',
   maxLines = 1,
 }: SegmentedRowProps<T>) {
+  const radios = useRadioGroup(options.length, options.indexOf(selected), (index) => {
+    const option = options[index];
+    if (option !== undefined) onChanged(option);
+  });
   return (
-    <View style={styles.row} role="radiogroup" aria-label={label}>
-      {options.map((option) => (
+    <View style={styles.row} role="radiogroup" aria-label={label} {...radios.group}>
+      {options.map((option, index) => (
         <Segment
           key={labelOf(option)}
           label={labelOf(option)}
@@ -44,6 +49,7 @@ export function SegmentedRow<T>({
           testID={testIDOf?.(option)}
           variant={variant}
           maxLines={maxLines}
+          radio={radios.radio(index)}
         />
       ))}
     </View>
@@ -57,12 +63,14 @@ interface SegmentProps {
   testID: string | undefined;
   variant: 'segment' | 'toggle';
   maxLines: number;
+  radio: RadioProps;
 }
 
-function Segment({ label, selected, onPress, testID, variant, maxLines }: SegmentProps) {
+function Segment({ label, selected, onPress, testID, variant, maxLines, radio }: SegmentProps) {
   const toggle = variant === 'toggle';
   return (
     <Pressable
+      {...radio}
       style={styles.pressable}
       onPress={onPress}
       role="radio"
