@@ -40,6 +40,14 @@ test('volume-key bursts: one press scores for team 1, two for team 2, five undo'
   await expect(points(page, 1)).toHaveText('15');
 });
 
+test('a volume key held down is one press, however long it repeats', async ({ page }) => {
+  // Five presses would undo; one held for five keydowns scores for team 1.
+  for (let down = 0; down < 5; down += 1) await page.keyboard.down('AudioVolumeUp');
+  await page.keyboard.up('AudioVolumeUp');
+  await expect(points(page, 1)).toHaveText('15');
+  await expect(points(page, 2)).toHaveText('0');
+});
+
 test('the volume slider replaces the footer and hides 3 seconds after its last use', async ({
   page,
 }, testInfo) => {
