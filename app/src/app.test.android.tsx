@@ -69,7 +69,7 @@ describe("Android's back button", () => {
   it('leaves a match unfinished and resumable from the history', async () => {
     await app.startMatch();
     await app.layOutPanels();
-    await app.tap('team-panel-1');
+    await app.tap('point-button-1');
     await app.back();
     await app.tap('history-button');
     expect(app.screen.getByTestId('history-result').props.children).toBe('in progress');

@@ -14,7 +14,7 @@ afterEach(() => phone.dispose());
 async function playMatch(script: string, names: Readonly<Record<string, string>> = NAMES) {
   await app.startMatch(names);
   await app.layOutPanels();
-  for (const team of script) await app.tap(`team-panel-${team}`);
+  for (const team of script) await app.tap(`point-button-${team}`);
   await app.tap('footer-end');
   await app.tap('confirm-end-game');
   await app.layOutPanels();

@@ -20,11 +20,11 @@ const points = () => [1, 2].map((team) => app.screen.getByTestId(`points-${team}
 
 describe('scoring by touch', () => {
   it('a tap on a half scores for its team; a long press takes the last point back', async () => {
-    await app.tap('team-panel-2');
-    await app.tap('team-panel-2');
-    await app.tap('team-panel-1');
+    await app.tap('point-button-2');
+    await app.tap('point-button-2');
+    await app.tap('point-button-1');
     expect(points()).toEqual(['15', '30']);
-    await app.longPress('team-panel-1');
+    await app.longPress('point-button-1');
     expect(points()).toEqual(['0', '30']);
   });
 });
@@ -51,7 +51,7 @@ describe('scoring by the volume buttons', () => {
   });
 
   it('presses keep scoring after an announcement has been spoken', async () => {
-    await app.tap('team-panel-1');
+    await app.tap('point-button-1');
     await app.finishAnnouncements();
     await app.wait(1000);
     await app.volumeBurst(1);
@@ -74,7 +74,7 @@ const DUCKED = Platform.OS === 'ios' ? 'playback duckOthers' : 'AUDIOFOCUS_GAIN_
 describe('the spoken score', () => {
   it('is heard with the silent switch on, lowering other audio while it speaks', async () => {
     phone.audio.silentSwitchOn = true;
-    await app.tap('team-panel-1');
+    await app.tap('point-button-1');
     await app.finishAnnouncements();
     expect(phone.audio.played.length).toBeGreaterThan(0);
     expect(phone.audio.played.map((clip) => [clip.audible, othersWhile(clip)])).toEqual(
@@ -83,13 +83,39 @@ describe('the spoken score', () => {
   });
 
   it('stops when the app leaves the foreground, and nothing of it plays on return', async () => {
-    await app.tap('team-panel-1');
+    await app.tap('point-button-1');
     expect(phone.audio.playing).toBe(true);
     const started = phone.audio.played.length;
     await app.background();
     await app.foreground();
     expect(phone.audio.playing).toBe(false);
     expect(phone.audio.played).toHaveLength(started);
+  });
+});
+
+describe('a screen reader', () => {
+  it('finds each half a button named for its point, its score beside it read in words', async () => {
+    expect(app.screen.getByRole('button', { name: 'Point to Ana and Bea' })).toBeTruthy();
+    expect(app.screen.getByRole('button', { name: 'Point to Cruz and Dani' })).toBeTruthy();
+    await app.tap('point-button-2');
+    const reading = app.screen.getByLabelText('Cruz and Dani, 15, games 0, sets 0');
+    // React Native's View turns it into Android's polite live region (View.js, `aria-live`).
+    expect(reading.props['aria-live']).toBe('polite');
+    // Android speaks a live region's change by itself; iOS has none and queues an announcement.
+    expect(app.announcements).toEqual(
+      Platform.OS === 'ios' ? [['Cruz and Dani, 15, games 0, sets 0', { queue: true }]] : [],
+    );
+  });
+
+  it('finds the buttons of a finished match beside the halves, not inside them', async () => {
+    await app.tap('footer-end');
+    await app.tap('confirm-end-game');
+    const roles: unknown[] = [];
+    for (let node = app.screen.getByTestId('new-match').parent; node; node = node.parent) {
+      if (typeof node.type === 'string')
+        roles.push(node.props.role ?? node.props.accessibilityRole);
+    }
+    expect(roles).not.toContain('button');
   });
 });
 

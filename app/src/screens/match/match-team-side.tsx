@@ -71,6 +71,7 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: Matc
         onLongPress={() => void provider.undoLastPoint()}
         role="button"
         aria-label={`Point to ${teamNames(side)}`}
+        testID={`point-button-${team}`}
         {...onePressWhileHeld}
       />
       <View style={styles.main} onLayout={measure} pointerEvents="box-none">

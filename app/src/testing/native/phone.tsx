@@ -188,6 +188,12 @@ export class RunningApp {
     return this.testing.screen;
   }
 
+  /** What the app has asked the screen reader to say (React Native's jest mock of it). */
+  get announcements(): unknown[][] {
+    const { AccessibilityInfo } = this.reactNative;
+    return jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions).mock.calls;
+  }
+
   /**
    * Lets a few frames pass (a touch is never quicker): promises, native answers, and what waits
    * for a frame or for a timer due by then.
