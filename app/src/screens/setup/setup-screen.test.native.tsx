@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 import { OrientationLock } from 'expo-screen-orientation';
 
 import { Phone, type RunningApp } from '@/testing/native/phone';
@@ -41,4 +43,30 @@ describe('the setup screen on a phone', () => {
     app = await phone.launch();
     expect(app.screen.getByTestId('team-panel-1')).toBeTruthy();
   });
+});
+
+describe('a device store that fails at launch', () => {
+  it.each<[string, () => void]>([
+    [
+      'cannot be opened',
+      () => {
+        phone.sqlite.openFailure = new Error('unable to open database file');
+      },
+    ],
+    [
+      'holds no database',
+      () => writeFileSync(phone.sqlite.pathOf('brixel.db'), Buffer.alloc(4096, 'not SQLite ')),
+    ],
+  ])(
+    '%s: the setup screen all the same, and a match that says it is not kept',
+    async (_fault, fail) => {
+      phone.kill();
+      fail();
+      app = await phone.launch();
+      expect(app.screen.getByText('Match Setup')).toBeTruthy();
+      await app.startMatch();
+      expect(app.screen.getByTestId('team-panel-1')).toBeTruthy();
+      expect(app.screen.getByText("This match can't be saved on this device")).toBeTruthy();
+    },
+  );
 });

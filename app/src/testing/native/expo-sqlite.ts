@@ -45,14 +45,22 @@ export class ExpoSqliteDatabase extends BetterSqlite3Database {
 /** The app's databases on one device: each name opens the same file on every launch. */
 export class FakeSqlite {
   readonly opened: ExpoSqliteDatabase[] = [];
+  /** Set, the native side refuses to open any database (no space, no permission). */
+  openFailure: Error | null = null;
 
   constructor(private readonly dataDir: string) {}
 
+  /** Where the database of that name is kept. */
+  pathOf(name: string): string {
+    const folder = join(this.dataDir, 'SQLite');
+    mkdirSync(folder, { recursive: true });
+    return join(folder, name);
+  }
+
   readonly module = {
     openDatabaseAsync: async (name: string) => {
-      const folder = join(this.dataDir, 'SQLite');
-      mkdirSync(folder, { recursive: true });
-      const database = new ExpoSqliteDatabase(join(folder, name));
+      if (this.openFailure !== null) throw this.openFailure;
+      const database = new ExpoSqliteDatabase(this.pathOf(name));
       this.opened.push(database);
       return database;
     },

@@ -10,6 +10,7 @@ import { FakeAudio } from './expo-audio';
 import { cryptoModule } from './expo-crypto';
 import { FakeSqlite } from './expo-sqlite';
 import { FakeKeepAwake } from './keep-awake';
+import { FakeScoringServer } from './scoring-server';
 import { FakeScreenOrientation } from './screen-orientation';
 import { FakeSharing } from './sharing';
 import {
@@ -23,15 +24,6 @@ type Testing = typeof import('@testing-library/react-native');
 type ReactNative = typeof import('react-native');
 type Element = ReturnType<Testing['screen']['getByTestId']>;
 type DeviceEventEmitter = { emit(name: string, ...args: unknown[]): void };
-
-/** The scoring server as the app sees it: every mirror request taken, a share given `code`. */
-function scoringServer(code: string): typeof fetch {
-  return async (input) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const body = url.endsWith('/share') ? JSON.stringify({ code }) : '{}';
-    return new Response(body, { status: 201, headers: { 'content-type': 'application/json' } });
-  };
-}
 
 // The package exports its entry only; the native module is the file beside it.
 const KEEP_AWAKE_MODULE = join(dirname(require.resolve('expo-keep-awake')), 'ExpoKeepAwake');
@@ -78,6 +70,9 @@ export class Phone {
   readonly orientation = new FakeScreenOrientation();
   readonly sharing = new FakeSharing();
   readonly appState = new FakeAppState();
+  readonly server = new FakeScoringServer('PADEL1');
+  /** The media volume the system holds when the app starts, from 0 to 1. */
+  mediaVolume = 0.5;
   /** Created when the app first reaches the module, as its native side is. */
   volume: FakeVolumeManager | null = null;
   /** Android's default back handling ran: the app left to the home screen. */
@@ -119,7 +114,7 @@ export class Phone {
     const { width, height } = LANDSCAPE_WINDOW.frame;
     const window = { width, height, scale: 3, fontScale: 1 };
     reactNative.Dimensions.set({ window, screen: window });
-    globalThis.fetch = scoringServer('PADEL1');
+    globalThis.fetch = this.server.fetch;
     jest.spyOn(console, 'log').mockImplementation((line: unknown) => this.log.push(String(line)));
 
     const testing = fresh<Testing>('@testing-library/react-native');
@@ -158,6 +153,7 @@ export class Phone {
           this.volume ??= createVolumeManager(
             (name, body) => events.emit(name, body),
             this.session,
+            this.mediaVolume,
           );
           return this.volume.module;
         },

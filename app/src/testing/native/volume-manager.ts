@@ -27,14 +27,19 @@ const IOS_PRESS_STEP = 1 / 16;
  *   resume.
  */
 class AndroidVolumeManager {
-  index = 7;
-  systemPanelShows = false;
+  index: number;
+  systemPanelShown = false;
   private showNativeVolumeUI = true;
   private keyListener = false;
   private receiver = false;
   private monitoring = false;
 
-  constructor(private readonly emit: EmitDeviceEvent) {}
+  constructor(
+    private readonly emit: EmitDeviceEvent,
+    level: number,
+  ) {
+    this.index = Math.round(level * ANDROID_MUSIC_STEPS);
+  }
 
   private level(index = this.index): number {
     return Math.fround(index / ANDROID_MUSIC_STEPS);
@@ -80,7 +85,7 @@ class AndroidVolumeManager {
     if (this.keyListener && !this.showNativeVolumeUI) {
       if (down && repeatCount === 0) this.setIndex(this.index + step);
     } else if (down) {
-      this.systemPanelShows = true;
+      this.systemPanelShown = true;
       this.setIndex(this.index + step);
     }
   }
@@ -108,15 +113,17 @@ class AndroidVolumeManager {
  * - Coming back to the foreground reactivates the session when JavaScript listens.
  */
 class IosVolumeManager {
-  outputVolume = 0.5;
-  systemHudShows = false;
+  outputVolume: number;
+  systemPanelShown = false;
   private listeners = 0;
   private hudHidden = false;
 
   constructor(
     private readonly emit: EmitDeviceEvent,
     private readonly session: AvAudioSession,
+    level: number,
   ) {
+    this.outputVolume = Math.fround(level);
     session.setCategory('ambient', ['mixWithOthers', 'allowBluetooth']);
     session.setActive(true);
   }
@@ -162,7 +169,7 @@ class IosVolumeManager {
   /** A press of a volume button, or a repeat of a held one, moves the output volume a step. */
   keyEvent(key: VolumeKey, down: boolean): void {
     if (!down) return;
-    if (!this.hudHidden) this.systemHudShows = true;
+    if (!this.hudHidden) this.systemPanelShown = true;
     this.setOutputVolume(this.outputVolume + (key === 'up' ? IOS_PRESS_STEP : -IOS_PRESS_STEP));
   }
 
@@ -179,10 +186,11 @@ export type FakeVolumeManager = AndroidVolumeManager | IosVolumeManager;
 export function createVolumeManager(
   emit: EmitDeviceEvent,
   session: AvAudioSession,
+  level: number,
 ): FakeVolumeManager {
   return Platform.OS === 'ios'
-    ? new IosVolumeManager(emit, session)
-    : new AndroidVolumeManager(emit);
+    ? new IosVolumeManager(emit, session, level)
+    : new AndroidVolumeManager(emit, level);
 }
 
 /** VolumeManagerSilentListener: only created here, since the app never listens to it. */
