@@ -7,18 +7,23 @@ import { Phone, type RunningApp } from '@/testing/native/phone';
 let phone: Phone;
 let app: RunningApp;
 
-beforeEach(async () => {
+beforeEach(() => {
   phone = new Phone();
-  app = await phone.launch();
-  await app.startMatch();
-  await app.layOutPanels();
 });
 
 afterEach(() => phone.dispose());
 
+async function openMatch(): Promise<void> {
+  app = await phone.launch();
+  await app.startMatch();
+  await app.layOutPanels();
+}
+
 const points = () => [1, 2].map((team) => app.screen.getByTestId(`points-${team}`).props.children);
 
 describe('scoring by touch', () => {
+  beforeEach(openMatch);
+
   it('a tap on a half scores for its team; a long press takes the last point back', async () => {
     await app.tap('point-button-2');
     await app.tap('point-button-2');
@@ -30,6 +35,8 @@ describe('scoring by touch', () => {
 });
 
 describe('scoring by the volume buttons', () => {
+  beforeEach(openMatch);
+
   it.each([
     [1, ['15', '0']],
     [2, ['0', '15']],
@@ -71,7 +78,23 @@ const othersWhile = (clip: PlayedClip) =>
   Platform.OS === 'ios' ? `${clip.category} ${clip.options?.join(' ')}` : clip.focus;
 const DUCKED = Platform.OS === 'ios' ? 'playback duckOthers' : 'AUDIOFOCUS_GAIN_TRANSIENT_MAY_DUCK';
 
+describe('the volume buttons at the ends of the scale', () => {
+  it.each<[number, 'up' | 'down']>([
+    [0, 'down'],
+    [0, 'up'],
+    [1, 'up'],
+    [1, 'down'],
+  ])('at media volume %s a %s press still scores', async (level, key) => {
+    phone.mediaVolume = level;
+    await openMatch();
+    await app.volumeBurst(1, key);
+    expect(points()).toEqual(['15', '0']);
+  });
+});
+
 describe('the spoken score', () => {
+  beforeEach(openMatch);
+
   it('is heard with the silent switch on, lowering other audio while it speaks', async () => {
     phone.audio.silentSwitchOn = true;
     await app.tap('point-button-1');
@@ -94,6 +117,8 @@ describe('the spoken score', () => {
 });
 
 describe('a screen reader', () => {
+  beforeEach(openMatch);
+
   it('finds each half a button named for its point, its score beside it read in words', async () => {
     expect(app.screen.getByRole('button', { name: 'Point to Ana and Bea' })).toBeTruthy();
     expect(app.screen.getByRole('button', { name: 'Point to Cruz and Dani' })).toBeTruthy();
@@ -120,6 +145,28 @@ describe('a screen reader', () => {
 });
 
 describe('the screen', () => {
+  beforeEach(openMatch);
+
+  it('reopens at its score after the app is killed', async () => {
+    await app.tap('point-button-1');
+    await app.tap('point-button-2');
+    await app.tap('point-button-2');
+    app = await phone.launch();
+    await app.layOutPanels();
+    expect(points()).toEqual(['15', '30']);
+  });
+
+  it("keeps the system's volume panel hidden while it is shown, and lets it show after", async () => {
+    await app.volumeBurst(2);
+    expect(phone.volume?.systemPanelShown).toBe(false);
+    await app.tap('footer-end');
+    await app.tap('confirm-end-game');
+    await app.layOutPanels();
+    await app.tap('new-match');
+    await app.pressVolume('up');
+    expect(phone.volume?.systemPanelShown).toBe(true);
+  });
+
   it('keeps the display on after the app comes back from the background', async () => {
     await app.background();
     await app.foreground();
