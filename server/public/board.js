@@ -1,7 +1,10 @@
 // The club board: a live tile for each listed code, laid out to fill the screen.
 
+/** The shape of tile that holds a score bar of two lines best: twice as wide as high. */
+const TILE_SHAPE = 2;
+
 /**
- * The columns and rows whose tiles come closest to the screen's own shape.
+ * The columns and rows whose tiles come closest to that shape, a lone tile taking the screen.
  *
  * @param {number} count
  * @param {number} width
@@ -14,9 +17,9 @@ function gridFor(count, width, height) {
   let bestMiss = Infinity;
   for (let columns = 1; columns <= count; columns++) {
     const rows = Math.ceil(count / columns);
-    // A tile shaped like the screen holds a scoreboard best; empty cells cost too.
+    // Empty cells cost too.
     const miss =
-      Math.abs(Math.log(width / columns / (height / rows) / (width / height))) +
+      Math.abs(Math.log(width / columns / (height / rows) / TILE_SHAPE)) +
       (columns * rows - count) * 0.2;
     if (miss < bestMiss) {
       bestMiss = miss;
@@ -37,26 +40,44 @@ function gridFor(count, width, height) {
   layOut();
   window.addEventListener('resize', layOut);
 
-  const scoreboards = codes.map((code) => {
+  /** @type {Map<string, { scoreboard: ReturnType<typeof createScoreboard>, note: HTMLElement, view: LiveView | null }>} */
+  const tilesByCode = new Map();
+  for (const code of codes) {
     const tile = element('article', 'tile');
     tile.dataset.code = code;
     const board = element('div', '');
     const note = element('p', 'tile-note');
     tile.append(board, note);
     tiles.append(tile);
-    const scoreboard = createScoreboard(board);
-    followMatch(code, {
-      onView: (view) => scoreboard.render(view),
-      onState: (state) => {
-        note.textContent =
-          state === 'notFound'
-            ? `MATCH NOT FOUND · ${code}`
-            : state === 'reconnecting'
-              ? `RECONNECTING · ${code}`
-              : '';
-      },
-    });
-    return scoreboard;
+    tilesByCode.set(code, { scoreboard: createScoreboard(board), note, view: null });
+  }
+
+  /** Says, on each tile that shows a score, whether it is live. */
+  const showStaleness = () => {
+    for (const { scoreboard, view } of tilesByCode.values()) {
+      if (view !== null) scoreboard.setStaleness(staleness(view, following));
+    }
+  };
+
+  const following = followMatches(codes, {
+    onView: (view) => {
+      const tile = tilesByCode.get(view.code);
+      if (tile === undefined) return;
+      tile.view = view;
+      tile.note.textContent = '';
+      tile.scoreboard.render(view);
+      tile.scoreboard.setStaleness(staleness(view, following));
+    },
+    onMissing: (missing) => {
+      for (const code of missing) {
+        const tile = tilesByCode.get(code);
+        if (tile !== undefined) tile.note.textContent = `MATCH NOT FOUND · ${code}`;
+      }
+    },
+    onStream: showStaleness,
   });
-  setInterval(() => scoreboards.forEach((scoreboard) => scoreboard.tick()), 1000);
+  setInterval(() => {
+    for (const { scoreboard } of tilesByCode.values()) scoreboard.tick();
+    showStaleness();
+  }, 1000);
 }

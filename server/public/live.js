@@ -1,32 +1,78 @@
-// The live page: one match's scoreboard, kept up to date by its event stream.
+// The live page: one match's scoreboard, kept up to date by its event stream, its score told to
+// screen readers as it changes.
+
+/**
+ * What a screen reader hears of a view: both teams' points and the games, or the result.
+ *
+ * @param {LiveView} view
+ */
+function announcement(view) {
+  if (view.status === 'completed') {
+    return view.result === null ? bannerText(view) : `${bannerText(view)}, ${view.result}`;
+  }
+  /** @param {TeamView} team */
+  const names = (team) => team.players.map((player) => player.name).join(' and ');
+  const { teamA, teamB } = view;
+  return (
+    `${names(teamA)} ${teamA.points}, ${names(teamB)} ${teamB.points}, ` +
+    `games ${teamA.games} to ${teamB.games}`
+  );
+}
 
 {
   const first = /** @type {LiveView} */ (embeddedJson('initial-view'));
   const scoreboard = createScoreboard(byId('scoreboard'));
   const status = byId('status');
+  const announcer = byId('announcer');
+  let shown = first;
+  let announced = announcement(first);
+  let missing = false;
 
-  followMatch(
-    first.code,
+  /** The stream's state in the header, LIVE only while the score is current. */
+  const showState = () => {
+    const stream = following.stream();
+    const current = stream === 'live' && !shown.behind && shown.status !== 'completed' && !missing;
+    status.textContent = missing
+      ? 'MATCH NOT FOUND'
+      : stream === 'connecting'
+        ? '\u25CB CONNECTING'
+        : stream === 'reconnecting'
+          ? '\u25CB RECONNECTING'
+          : current
+            ? '\u25CF LIVE'
+            : '';
+    status.classList.toggle('down', !current);
+    scoreboard.setStaleness(staleness(shown, following));
+  };
+
+  /** @param {LiveView} view */
+  const showView = (view) => {
+    shown = view;
+    missing = false;
+    scoreboard.render(view);
+    document.title = view.teamA.name + ' v ' + view.teamB.name + ' | Brixel Live';
+    const heard = announcement(view);
+    if (heard !== announced) announcer.textContent = heard;
+    announced = heard;
+    showState();
+  };
+
+  const following = followMatches(
+    [first.code],
     {
-      onView: (view) => {
-        scoreboard.render(view);
-        document.title = view.teamA.name + ' v ' + view.teamB.name + ' | Brixel Live';
+      onView: showView,
+      onMissing: () => {
+        missing = true;
+        showState();
       },
-      onState: (state) => {
-        const live = state === 'live';
-        status.textContent =
-          state === 'notFound'
-            ? 'MATCH NOT FOUND'
-            : live
-              ? '\u25CF LIVE'
-              : state === 'connecting'
-                ? '\u25CB CONNECTING'
-                : '\u25CB RECONNECTING';
-        status.classList.toggle('down', !live);
-      },
+      onStream: showState,
     },
-    first,
+    [first],
   );
+  showView(first);
   byId('code').textContent = 'CODE ' + first.code;
-  setInterval(scoreboard.tick, 1000);
+  setInterval(() => {
+    scoreboard.tick();
+    showState();
+  }, 1000);
 }

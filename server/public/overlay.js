@@ -1,5 +1,47 @@
 // The overlay: a compact score bar, redrawn for each view of the match.
 
+/**
+ * A cell of the bar.
+ *
+ * @param {string} className
+ * @param {string} text
+ */
+function cell(className, text) {
+  const created = document.createElement('span');
+  created.className = className;
+  created.textContent = text;
+  return created;
+}
+
+/**
+ * One team's line: the serve, the names, and while the match is played the games of each
+ * finished set, the games and the points; once it is over, whether the team won.
+ *
+ * @param {LiveView} view
+ * @param {Team} team
+ */
+function overlayRow(view, team) {
+  const shown = team === 'A' ? view.teamA : view.teamB;
+  const cells = document.createElement('div');
+  cells.className = 'row';
+  const names = document.createElement('span');
+  names.className = 'names';
+  const text = cell('names-text', shown.players.map((player) => player.name).join(' / '));
+  names.append(cell('ball', view.server?.team === team ? '\u25CF' : ''), text);
+  cells.append(names);
+  if (view.status === 'completed') {
+    cells.append(cell('won', view.winner === team ? 'WINNER' : ''));
+    return cells;
+  }
+  const sets = document.createElement('span');
+  sets.className = 'sets-list';
+  sets.replaceChildren(
+    ...view.finishedSets.map((set) => cell('', String(team === 'A' ? set.teamA : set.teamB))),
+  );
+  cells.append(sets, cell('games', String(shown.games)), cell('points', shown.points));
+  return cells;
+}
+
 {
   const first = /** @type {LiveView} */ (embeddedJson('initial-view'));
   const options = /** @type {{ position: 'top' | 'bottom', scale: number }} */ (
@@ -8,48 +50,40 @@
   document.body.classList.toggle('top', options.position === 'top');
   document.documentElement.style.setProperty('--scale', String(options.scale));
   const bar = byId('bar');
+  const note = cell('note', '');
+  let shown = first;
 
-  /**
-   * @param {LiveView} view
-   * @param {Team} team
-   */
-  const row = (view, team) => {
-    const shown = team === 'A' ? view.teamA : view.teamB;
-    const cells = document.createElement('div');
-    cells.className = 'row';
-    const names = document.createElement('span');
-    names.className = 'names';
-    const ball = document.createElement('span');
-    ball.className = 'ball';
-    ball.textContent = view.server?.team === team ? '\u25CF' : '';
-    const text = document.createElement('span');
-    text.textContent = shown.players.map((player) => player.name).join(' / ');
-    names.append(ball, text);
-    const sets = document.createElement('span');
-    sets.className = 'sets-list';
-    sets.replaceChildren(
-      ...view.finishedSets.map((set) => {
-        const games = document.createElement('span');
-        games.textContent = String(team === 'A' ? set.teamA : set.teamB);
-        return games;
-      }),
-    );
-    const games = document.createElement('span');
-    games.className = 'games';
-    games.textContent = String(shown.games);
-    const points = document.createElement('span');
-    points.className = 'points';
-    points.textContent = view.status === 'completed' ? '' : shown.points;
-    cells.append(names, sets, games, points);
-    return cells;
+  const draw = () => {
+    const over = shown.status === 'completed';
+    /** @type {HTMLElement[]} */
+    const rows = [overlayRow(shown, 'A'), overlayRow(shown, 'B')];
+    if (over) {
+      const result = shown.result ?? '';
+      rows.push(
+        cell('result', shown.winner === null ? `${bannerText(shown)} \u00B7 ${result}` : result),
+      );
+    }
+    const stale = staleness(shown, following);
+    note.textContent = stale ?? '';
+    bar.classList.toggle('over', over);
+    bar.classList.toggle('down', stale !== null);
+    bar.replaceChildren(...rows, ...(stale === null ? [] : [note]));
   };
 
-  followMatch(
-    first.code,
+  const following = followMatches(
+    [first.code],
     {
-      onView: (view) => bar.replaceChildren(row(view, 'A'), row(view, 'B')),
-      onState: (state) => bar.classList.toggle('down', state !== 'live'),
+      onView: (view) => {
+        shown = view;
+        draw();
+      },
+      onStream: draw,
     },
-    first,
+    [first],
   );
+  draw();
+  setInterval(() => {
+    const stale = staleness(shown, following);
+    if (stale !== (note.isConnected ? note.textContent : null)) draw();
+  }, 1000);
 }

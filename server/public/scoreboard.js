@@ -57,19 +57,31 @@ function clockReading(view, receivedAt, now) {
 }
 
 /**
- * The line over the figures: the result, or what the next point can decide.
+ * The line under the figures, in two parts: the result or what the next point can decide, and
+ * the team it names, if any.
+ *
+ * @param {LiveView} view
+ * @returns {[string, string | null]}
+ */
+function bannerParts(view) {
+  if (view.status === 'completed') {
+    return view.winner === null
+      ? ['MATCH ENDED', null]
+      : ['WINNER', teamOf(view, view.winner).name];
+  }
+  if (view.significance === null) return ['', null];
+  const called = SIGNIFICANCE_TEXT[view.significance];
+  return [called, view.significanceTeam === null ? null : teamOf(view, view.significanceTeam).name];
+}
+
+/**
+ * The line under the figures as one text.
  *
  * @param {LiveView} view
  */
 function bannerText(view) {
-  if (view.status === 'completed') {
-    return view.winner === null ? 'MATCH ENDED' : 'WINNER · ' + teamOf(view, view.winner).name;
-  }
-  if (view.significance === null) return '';
-  const called = SIGNIFICANCE_TEXT[view.significance];
-  return view.significanceTeam === null
-    ? called
-    : called + ' · ' + teamOf(view, view.significanceTeam).name;
+  const [text, team] = bannerParts(view);
+  return team === null ? text : text + ' · ' + team;
 }
 
 /**
@@ -140,10 +152,15 @@ function renderStatistics(table, view) {
 }
 
 /**
- * Builds a scoreboard inside `container` and returns the function that draws a view in it.
+ * Builds a scoreboard inside `container` and returns the functions that draw a view in it, read
+ * its clock again, and say where the score is that it may be old (null: it is live).
  *
  * @param {HTMLElement} container
- * @returns {{ render: (view: LiveView) => void, tick: () => void }}
+ * @returns {{
+ *   render: (view: LiveView) => void,
+ *   tick: () => void,
+ *   setStaleness: (text: string | null) => void,
+ * }}
  */
 function createScoreboard(container) {
   // Nothing is drawn until the first view has come.
@@ -170,14 +187,17 @@ function createScoreboard(container) {
     half.append(element('div', 'sb-players'), element('div', 'sb-history'), figures);
     ends.append(half);
   }
+  const stale = element('p', 'sb-stale-note');
+  stale.hidden = true;
+  ends.append(stale);
   const banner = element('p', 'sb-banner');
-  banner.setAttribute('aria-live', 'polite');
+  const result = element('p', 'sb-result');
   const statistics = element('div', 'sb-stats');
   statistics.hidden = true;
   const momentum = document.createElementNS(SVG_NS, 'svg');
   momentum.setAttribute('class', 'sb-momentum');
   momentum.setAttribute('aria-hidden', 'true');
-  container.replaceChildren(head, ends, banner, statistics, momentum);
+  container.replaceChildren(head, ends, banner, result, statistics, momentum);
 
   /** @type {LiveView | null} */
   let shown = null;
@@ -192,6 +212,7 @@ function createScoreboard(container) {
     const shownTeam = teamOf(view, team);
     half.dataset.team = team;
     half.classList.toggle('sb-lost', view.winner !== null && view.winner !== team);
+    half.classList.toggle('sb-called', view.significanceTeam === team);
     part(half, '.sb-players').replaceChildren(
       ...shownTeam.players.map((player, index) => {
         const row = element('p', 'sb-player');
@@ -234,11 +255,21 @@ function createScoreboard(container) {
       container.classList.toggle('sb-over', view.status === 'completed');
       format.textContent = view.format;
       tiebreak.hidden = !view.isInTiebreak || view.status === 'completed';
-      banner.textContent = bannerText(view);
+      const [called, named] = bannerParts(view);
+      banner.replaceChildren(
+        called,
+        ...(named === null ? [] : [element('span', 'sb-banner-team', ' · ' + named)]),
+      );
+      result.textContent = view.status === 'completed' ? (view.result ?? '') : '';
       renderStatistics(statistics, view);
       drawMomentum(momentum, view);
       tick();
     },
     tick,
+    setStaleness(text) {
+      container.classList.toggle('sb-stale', text !== null);
+      stale.hidden = text === null;
+      stale.textContent = text ?? '';
+    },
   };
 }

@@ -4,18 +4,12 @@ import { createRequire } from 'node:module';
 import type { Socket } from 'node:net';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import type { LiveFanOut } from './live-hub';
+import type { LiveFanOut, PublishedView } from './live-hub';
 import { OpenCounts } from './open-counts';
-
-export interface PublishedView {
-  matchId: string;
-  version: number;
-  json: string;
-}
 
 /** What the server tells a fan-out process; an "open" message carries the socket. */
 export type FanOutMessage =
-  | ({ kind: 'open'; streamId: number } & PublishedView)
+  | { kind: 'open'; streamId: number; views: PublishedView[]; missing: string[] }
   | { kind: 'publish'; views: PublishedView[] }
   | { kind: 'end' };
 
@@ -91,7 +85,12 @@ export class FanOutPool implements LiveFanOut {
     return this.closers.some((streams) => streams.size < this.maxStreamsPerProcess);
   }
 
-  open(matchId: string, socket: Socket, version: number, json: string, onClose: () => void): void {
+  open(
+    socket: Socket,
+    views: readonly PublishedView[],
+    onClose: () => void,
+    missing: readonly string[] = [],
+  ): void {
     const index = this.leastLoaded();
     const child = this.childAt(index);
     if (!child.connected || (this.closers[index]?.size ?? 0) >= this.maxStreamsPerProcess) {
@@ -104,12 +103,17 @@ export class FanOutPool implements LiveFanOut {
     this.flush(index);
     const streamId = this.nextStreamId++;
     const held = this.heldAt(index);
-    held.tryAcquire(matchId);
+    for (const view of views) held.tryAcquire(view.matchId);
     this.closers[index]?.set(streamId, () => {
-      held.release(matchId);
+      for (const view of views) held.release(view.matchId);
       onClose();
     });
-    const message: FanOutMessage = { kind: 'open', streamId, matchId, version, json };
+    const message: FanOutMessage = {
+      kind: 'open',
+      streamId,
+      views: [...views],
+      missing: [...missing],
+    };
     child.send(message, socket, (error) => {
       // The socket never reached the process: its stream is over, and gives its place back.
       if (error === null) return;

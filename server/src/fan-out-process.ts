@@ -25,9 +25,7 @@ process.on('message', (message: FanOutMessage, socket?: Socket) => {
         socket?.destroy();
         reportClosed(streamId);
       } else {
-        hub.open(message.matchId, socket, message.version, message.json, () =>
-          reportClosed(streamId),
-        );
+        hub.open(socket, message.views, () => reportClosed(streamId), message.missing);
       }
       break;
     }

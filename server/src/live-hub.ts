@@ -14,13 +14,27 @@ export interface EventStream {
   on(event: 'error', listener: (error: Error) => void): unknown;
 }
 
+/** A view of a match as its spectators' streams carry it. */
+export interface PublishedView {
+  matchId: string;
+  version: number;
+  json: string;
+}
+
 /** Where spectators' event streams are opened and each new view of a match is sent. */
 export interface LiveFanOut {
   /**
-   * Takes over a socket whose request has been read and starts its event stream; `onClose` is
-   * called once when the stream has ended, wherever it was held.
+   * Takes over a socket whose request has been read and starts its event stream, which carries
+   * the views of every match in `views` (starting with those) and tells of the share codes in
+   * `missing` that no match holds; `onClose` is called once when the stream has ended, wherever
+   * it was held.
    */
-  open(matchId: string, socket: Socket, version: number, json: string, onClose: () => void): void;
+  open(
+    socket: Socket,
+    views: readonly PublishedView[],
+    onClose: () => void,
+    missing?: readonly string[],
+  ): void;
   /** Whether a stream opened now would be taken: false once every process holds its most. */
   hasRoom(): boolean;
   publish(matchId: string, version: number, json: string): void;
@@ -46,7 +60,10 @@ const RESPONSE_HEAD = [
 ].join('\r\n');
 
 export interface LiveHubOptions {
-  /** A comment line this often keeps idle streams open through proxies. */
+  /**
+   * An event this often, carrying the server's clock, keeps idle streams open through proxies
+   * and tells a page that its stream is current.
+   */
   heartbeatMs?: number;
   /**
    * A stream whose client has left this much unread is closed: every event carries the whole
@@ -61,64 +78,91 @@ export interface LiveHubOptions {
 
 const SHUTDOWN_GRACE_MS = 1_000;
 
-const HEARTBEAT = Buffer.from(': heartbeat\n\n');
+/** How often the pages are told that their stream is current, unless told otherwise. */
+export const HEARTBEAT_MS = 5_000;
+
+function heartbeatFrame(now: number): string {
+  return `event: heartbeat\ndata: ${now}\n\n`;
+}
 
 function eventFrame(version: number, json: string): string {
   return `id: ${version}\ndata: ${json}\n\n`;
 }
 
-/** Fans each new view of a match out to the Server-Sent Event streams of its spectators. */
+/** Tells a page of the share codes that no match holds, among those it asked for. */
+function missingFrame(codes: readonly string[]): string {
+  return codes.length === 0 ? '' : `event: missing\ndata: ${JSON.stringify(codes)}\n\n`;
+}
+
+/**
+ * Fans each new view of a match out to the Server-Sent Event streams of its spectators. A stream
+ * may follow several matches (a club's board): it is written each of their views.
+ */
 export class LiveHub implements LiveFanOut {
+  /** The streams of each match. */
   private readonly streams = new Map<string, Set<EventStream>>();
+  /** Every open stream, once. */
+  private readonly allStreams = new Set<EventStream>();
   private readonly maxUnreadBytes: number;
   private readonly retryMs: number;
   private readonly heartbeat: NodeJS.Timeout;
   private readonly maxStreams: number;
-  private openStreams = 0;
 
   constructor(options: LiveHubOptions = {}) {
     this.maxUnreadBytes = options.maxUnreadBytes ?? 256 * 1024;
     this.retryMs = options.retryMs ?? 2_000;
     this.maxStreams = options.maxStreams ?? Infinity;
-    this.heartbeat = setInterval(() => this.sendToAll(HEARTBEAT), options.heartbeatMs ?? 15_000);
+    this.heartbeat = setInterval(
+      () => this.sendToAll(Buffer.from(heartbeatFrame(Date.now()))),
+      options.heartbeatMs ?? HEARTBEAT_MS,
+    );
     this.heartbeat.unref();
   }
 
   open(
-    matchId: string,
     socket: EventStream,
-    version: number,
-    json: string,
+    views: readonly PublishedView[],
     onClose: () => void = () => undefined,
+    missing: readonly string[] = [],
   ): void {
     if (socket.destroyed) {
       onClose();
       return;
     }
-    let streams = this.streams.get(matchId);
-    if (streams === undefined) {
-      streams = new Set();
-      this.streams.set(matchId, streams);
-    }
-    streams.add(socket);
-    this.openStreams += 1;
-    const opened = streams;
+    const followed = views.map(({ matchId }) => {
+      let streams = this.streams.get(matchId);
+      if (streams === undefined) {
+        streams = new Set();
+        this.streams.set(matchId, streams);
+      }
+      streams.add(socket);
+      return { matchId, streams };
+    });
+    this.allStreams.add(socket);
     // A client that resets its connection must not take the process down; 'close' follows.
     socket.on('error', () => socket.destroy());
     socket.once('close', () => {
-      this.openStreams -= 1;
       onClose();
-      opened.delete(socket);
-      if (opened.size === 0 && this.streams.get(matchId) === opened) this.streams.delete(matchId);
+      this.allStreams.delete(socket);
+      for (const { matchId, streams } of followed) {
+        streams.delete(socket);
+        if (streams.size === 0 && this.streams.get(matchId) === streams) {
+          this.streams.delete(matchId);
+        }
+      }
     });
     socket.resume();
     // A stream is quiet between points; the heartbeat, not an idle timeout, keeps it in check.
     socket.setTimeout(0);
-    socket.write(`${RESPONSE_HEAD}retry: ${this.retryMs}\n${eventFrame(version, json)}`);
+    const frames = views.map(({ version, json }) => eventFrame(version, json)).join('');
+    socket.write(
+      `${RESPONSE_HEAD}retry: ${this.retryMs}\n${missingFrame(missing)}${frames}` +
+        heartbeatFrame(Date.now()),
+    );
   }
 
   hasRoom(): boolean {
-    return this.openStreams < this.maxStreams;
+    return this.allStreams.size < this.maxStreams;
   }
 
   publish(matchId: string, version: number, json: string): void {
@@ -131,13 +175,12 @@ export class LiveHub implements LiveFanOut {
 
   endStreams(): void {
     clearInterval(this.heartbeat);
-    for (const streams of this.streams.values()) {
-      for (const stream of streams) {
-        stream.end();
-        // A client that does not close its side must not hold the server open.
-        setTimeout(() => stream.destroy(), SHUTDOWN_GRACE_MS).unref();
-      }
+    for (const stream of this.allStreams) {
+      stream.end();
+      // A client that does not close its side must not hold the server open.
+      setTimeout(() => stream.destroy(), SHUTDOWN_GRACE_MS).unref();
     }
+    this.allStreams.clear();
     this.streams.clear();
   }
 
@@ -146,9 +189,7 @@ export class LiveHub implements LiveFanOut {
   }
 
   private sendToAll(chunk: Buffer): void {
-    for (const streams of this.streams.values()) {
-      for (const stream of streams) this.send(stream, chunk);
-    }
+    for (const stream of this.allStreams) this.send(stream, chunk);
   }
 
   private send(stream: EventStream, chunk: Buffer): void {

@@ -46,6 +46,21 @@ export interface LiveView {
   significance: Significance | null;
   /** The team that can decide with the next point; null when either can, or none. */
   significanceTeam: Team | null;
+  /**
+   * Once the match is over, its score as people write it ("6-2 3-6 [10-8]"): the winner's
+   * figures first, the left team's when there is no winner.
+   */
+  result: string | null;
+  /**
+   * When this server last heard of an action of the match, or of its creation before any (ms
+   * since 1970, by the server's clock, which the stream's heartbeats carry).
+   */
+  updatedAt: number;
+  /**
+   * The scorer is known to hold actions that are not stored: the last one it sent was refused
+   * for now (too many at once, the store failing) or came numbered beyond the next.
+   */
+  behind: boolean;
   /** Who won each point that stands, in order. */
   points: Team[];
   status: 'inProgress' | 'completed';
@@ -55,7 +70,7 @@ export interface LiveView {
 
 type ViewedMatch = Pick<
   StoredMatch,
-  'shareCode' | 'teamAName' | 'teamBName' | 'players' | 'startedAt'
+  'shareCode' | 'teamAName' | 'teamBName' | 'players' | 'startedAt' | 'createdAt'
 >;
 
 const teamLetter = (teamNumber: number): Team => (teamNumber === 1 ? 'A' : 'B');
@@ -106,6 +121,12 @@ function clockOf(match: ViewedMatch, ruleset: engine.Ruleset, now: Date): LiveVi
   };
 }
 
+/** What the server knows of a match's news, beside its actions. */
+export interface MatchNews {
+  updatedAt: Date | null;
+  behind: boolean;
+}
+
 /** A view's JSON, and whether it reads differently a moment later with nothing played. */
 export interface LiveViewJson {
   json: string;
@@ -122,7 +143,12 @@ type ViewHead = Omit<LiveView, 'points' | 'status' | 'statistics'>;
  * The JSON of the live view. The list of points and the statistics, the members that grow with
  * the match, are written from their own kept forms rather than rebuilt as objects each time.
  */
-export function liveViewJson(match: ViewedMatch, live: LiveScore, now: Date): LiveViewJson {
+export function liveViewJson(
+  match: ViewedMatch,
+  live: LiveScore,
+  news: MatchNews,
+  now: Date,
+): LiveViewJson {
   const { court, ruleset } = live;
   const score = live.scoreAt(now);
   const completed = score.winner !== null || live.ended;
@@ -165,6 +191,14 @@ export function liveViewJson(match: ViewedMatch, live: LiveScore, now: Date): Li
     ...(completed
       ? { significance: null, significanceTeam: null }
       : significanceOf(score, ruleset)),
+    result: completed
+      ? engine.matchScoreText(
+          live.statistics().sets,
+          (winner ?? (court?.sidesSwapped ? 2 : 1)) === 2 ? 2 : 1,
+        )
+      : null,
+    updatedAt: (news.updatedAt ?? match.createdAt).getTime(),
+    behind: news.behind,
   };
   const status: LiveView['status'] = completed ? 'completed' : 'inProgress';
   const json =

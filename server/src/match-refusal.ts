@@ -3,11 +3,11 @@
  * and `headers`.
  */
 export class MatchRefusal extends Error {
-  readonly statusCode: 403 | 404 | 409 | 429 | 503;
+  readonly statusCode: 400 | 403 | 404 | 409 | 429 | 503;
   readonly headers: Record<string, string> | undefined;
 
   constructor(
-    statusCode: 403 | 404 | 409 | 429 | 503,
+    statusCode: 400 | 403 | 404 | 409 | 429 | 503,
     message: string,
     headers?: Record<string, string>,
   ) {

@@ -1,6 +1,7 @@
 import * as engine from '@brixel/scoring-engine';
 
 import { KeyedQueue } from './keyed-queue';
+import type { PublishedView } from './live-hub';
 import { LiveScore, type LiveAction } from './live-score';
 import { liveViewJson } from './live-view';
 import { LruCache } from './lru-cache';
@@ -99,6 +100,8 @@ interface LiveMatch {
   match: StoredMatch;
   score: LiveScore;
   json: string | null;
+  /** When the last of its actions was stored or heard of here. */
+  updatedAt: Date | null;
 }
 
 /** Codes are drawn from 32^8 values, so a second draw is already rare. */
@@ -129,6 +132,11 @@ export class MatchService {
   private readonly cache: LruCache<string, LiveMatch>;
   /** The matches whose views this server's spectators follow: their streams, by match. */
   private readonly watchers = new OpenCounts();
+  /**
+   * The matches whose scorer holds actions not stored yet, as far as this server knows: the last
+   * one it sent was refused for now, or numbered beyond the next. Cleared by the next one stored.
+   */
+  private readonly behind = new Set<string>();
   /** A timer for each ticking match watched here, sending its view again at the whistle. */
   private readonly whistles = new Map<string, () => void>();
 
@@ -173,6 +181,7 @@ export class MatchService {
           match,
           score: new LiveScore(creation.ruleset, creation),
           json: null,
+          updatedAt: null,
         });
         return 'created';
       }
@@ -205,6 +214,7 @@ export class MatchService {
       }
       const retryAfter = this.actionQuota?.take(matchId) ?? null;
       if (retryAfter !== null) {
+        this.markBehind(live);
         throw tooManyRequests('Too many points and undos for this match', retryAfter);
       }
       const recordedAt = this.now();
@@ -213,6 +223,7 @@ export class MatchService {
       try {
         outcome = await this.store.appendAction(matchId, { ...action, recordedAt }, rules);
       } catch (error) {
+        this.markBehind(live);
         // The action may have been stored all the same; the next operation reads the match afresh.
         this.cache.delete(matchId);
         throw error;
@@ -224,6 +235,7 @@ export class MatchService {
         case 'full':
           throw new MatchRefusal(409, `A match takes at most ${this.maxActionsPerMatch} actions`);
         case 'ahead':
+          this.markBehind(live);
           return { kind: 'ahead', expectedSeq: outcome.expectedSeq };
         case 'repeat':
           await this.catchUp(live);
@@ -231,9 +243,10 @@ export class MatchService {
           this.announce(matchId, live.score.actionCount - 1);
           return { kind: 'view', json: this.viewJson(live) };
         case 'appended':
+          this.behind.delete(matchId);
           this.announce(matchId, outcome.position, action);
           // Other servers sharing the store may have stored actions that this copy lacks.
-          if (outcome.position === live.score.actionCount) this.advance(live, action);
+          if (outcome.position === live.score.actionCount) this.advance(live, action, recordedAt);
           else await this.catchUp(live);
           return { kind: 'view', json: this.viewJson(live) };
       }
@@ -338,8 +351,9 @@ export class MatchService {
           if (this.watchers.holds(matchId)) await this.reload(matchId);
           return;
         }
-        if (position === live.score.actionCount && action !== undefined) this.advance(live, action);
-        else if (position >= live.score.actionCount) await this.catchUp(live);
+        if (position === live.score.actionCount && action !== undefined) {
+          this.advance(live, action, this.now());
+        } else if (position >= live.score.actionCount) await this.catchUp(live);
       })
       .catch(() => this.cache.delete(matchId));
   }
@@ -394,7 +408,10 @@ export class MatchService {
       for (const id of ids) {
         const gone = await this.queue.run(id, async () => {
           const idle = await this.store.removeIdleMatch(id, before);
-          if (idle) this.cache.delete(id);
+          if (idle) {
+            this.cache.delete(id);
+            this.behind.delete(id);
+          }
           return idle;
         });
         if (gone) removed += 1;
@@ -412,16 +429,61 @@ export class MatchService {
     const shared = await this.store.findMatchByShareCode(code);
     if (shared === null) return false;
     return this.queue.run(shared.id, async () => {
-      const live = await this.load(shared.id);
+      const live = await this.loadShared(shared);
       if (live === null) return false;
-      // Another server sharing the store may have given the code.
-      if (live.match.shareCode !== shared.shareCode) {
-        live.match = { ...live.match, shareCode: shared.shareCode };
-        live.json = null;
-      }
       receive(shared.id, live.score.actionCount, this.viewJson(live));
       return true;
     });
+  }
+
+  /**
+   * Hands the current views of the matches shared under `codes` to `receive` together, before
+   * any later action of any of them is published, with the codes that no match holds; resolves
+   * with those codes, all of them (calling nothing) when no match holds any.
+   */
+  async viewsByCodes(
+    codes: readonly string[],
+    receive: (views: PublishedView[], missing: string[]) => void,
+  ): Promise<string[]> {
+    const shared = await Promise.all(codes.map((code) => this.store.findMatchByShareCode(code)));
+    const missing = codes.filter((_code, index) => shared[index] === null);
+    const found = codes.flatMap((code, index) => {
+      const match = shared[index];
+      return match === null || match === undefined ? [] : [{ code, match }];
+    });
+    if (found.length === 0) return missing;
+    const views: PublishedView[] = [];
+    // Each match's operations wait while the views are read: taken in the order of their ids,
+    // so that two readers of the same matches never wait for each other.
+    found.sort((a, b) => (a.match.id < b.match.id ? -1 : 1));
+    const readFrom = async (index: number): Promise<void> => {
+      const next = found[index];
+      if (next === undefined) {
+        receive(views, missing);
+        return;
+      }
+      await this.queue.run(next.match.id, async () => {
+        const live = await this.loadShared(next.match);
+        if (live === null) missing.push(next.code);
+        else {
+          const { id } = next.match;
+          views.push({ matchId: id, version: live.score.actionCount, json: this.viewJson(live) });
+        }
+        await readFrom(index + 1);
+      });
+    };
+    await readFrom(0);
+    return missing;
+  }
+
+  /** The match found by its share code, with that code: another server may have given it. */
+  private async loadShared(shared: StoredMatch): Promise<LiveMatch | null> {
+    const live = await this.load(shared.id);
+    if (live !== null && live.match.shareCode !== shared.shareCode) {
+      live.match = { ...live.match, shareCode: shared.shareCode };
+      live.json = null;
+    }
+    return live;
   }
 
   private async load(matchId: string): Promise<LiveMatch | null> {
@@ -433,6 +495,7 @@ export class MatchService {
       match,
       score: new LiveScore(rulesetOf(match), match),
       json: null,
+      updatedAt: null,
     };
     await this.readActions(live, () => undefined);
     this.cache.set(matchId, live);
@@ -461,6 +524,7 @@ export class MatchService {
       const actions = await this.store.listActions(live.match.id, range);
       for (const stored of actions) {
         live.score.apply(stored);
+        live.updatedAt = stored.recordedAt;
         each();
       }
       if (actions.length < REPLAY_CHUNK) return;
@@ -469,8 +533,9 @@ export class MatchService {
   }
 
   /** Applies a new action of the match and publishes the view after it. */
-  private advance(live: LiveMatch, action: LiveAction): void {
+  private advance(live: LiveMatch, action: LiveAction, at: Date): void {
     live.score.apply(action);
+    live.updatedAt = at;
     this.cache.reweigh(live.match.id);
     this.publish(live);
   }
@@ -482,9 +547,17 @@ export class MatchService {
     this.channel.publish(live.match.id, live.score.actionCount, this.viewJson(live));
   }
 
+  /** Tells the match's spectators that its scorer is behind, once. */
+  private markBehind(live: LiveMatch): void {
+    if (this.behind.has(live.match.id)) return;
+    this.behind.add(live.match.id);
+    this.publish(live);
+  }
+
   private viewJson(live: LiveMatch): string {
     if (live.json !== null) return live.json;
-    const { json, ticking, whistleAt } = liveViewJson(live.match, live.score, this.now());
+    const news = { updatedAt: live.updatedAt, behind: this.behind.has(live.match.id) };
+    const { json, ticking, whistleAt } = liveViewJson(live.match, live.score, news, this.now());
     // A clock still counting down is read afresh whenever it is asked for.
     if (!ticking) live.json = json;
     if (whistleAt !== null) this.awaitWhistle(live.match.id, whistleAt);

@@ -229,8 +229,9 @@ describe('numbered actions across a loss of the server', () => {
     for (const [seq, action] of actions.entries()) {
       expect((await post(after, id, action, seq + 1)).status).toBe(200);
     }
-    const { code: _before, ...rebuilt } = await liveView(after, id);
-    const { code: _after, ...original } = expected;
+    // The code and the time the server heard of the last action are the new server's own.
+    const { code: _before, updatedAt: _rebuiltAt, ...rebuilt } = await liveView(after, id);
+    const { code: _after, updatedAt: _originalAt, ...original } = expected;
     expect(rebuilt).toEqual(original);
   });
 });

@@ -16,17 +16,20 @@ export class OpenCounts {
     return this.counts.has(key);
   }
 
-  /** Counts one more for `key`, unless it holds `max` already: then false, counting nothing. */
-  tryAcquire(key: string): boolean {
-    const count = this.counts.get(key) ?? 0;
-    if (count >= this.max) return false;
-    this.counts.set(key, count + 1);
+  /**
+   * Counts `count` (one unless given) more for `key`, unless that would pass `max`: then false,
+   * counting nothing.
+   */
+  tryAcquire(key: string, count = 1): boolean {
+    const held = this.counts.get(key) ?? 0;
+    if (held + count > this.max) return false;
+    if (count > 0) this.counts.set(key, held + count);
     return true;
   }
 
-  release(key: string): void {
-    const count = this.counts.get(key) ?? 0;
-    if (count <= 1) this.counts.delete(key);
-    else this.counts.set(key, count - 1);
+  release(key: string, count = 1): void {
+    const held = (this.counts.get(key) ?? 0) - count;
+    if (held <= 0) this.counts.delete(key);
+    else this.counts.set(key, held);
   }
 }

@@ -146,9 +146,11 @@ describeWithPostgres('several servers on one PostgreSQL database', () => {
     let last: unknown = null;
     for (let seq = 1; seq <= 30; seq++) last = await post(scored?.url ?? '', id, seq);
     for (const stream of streams) expect(await versionsUntil(stream, 30)).toEqual(range(0, 30));
+    // Each server says when it heard of the last action itself.
+    const heard = { updatedAt: expect.any(Number) };
     for (const server of servers) {
       const view = await fetch(`${server.url}/api/live/${code}`).then((reply) => reply.json());
-      expect(view).toEqual(last);
+      expect(view).toEqual({ ...(last as object), ...heard });
     }
   });
 

@@ -8,26 +8,32 @@ export interface SpectatorPage {
 }
 
 const PAGE_STYLE = inlineAsset('spectator.css');
-const LIVE_STYLE = inlineAsset('spectator.css', 'scoreboard.css', 'live.css');
-const BOARD_STYLE = inlineAsset('spectator.css', 'scoreboard.css', 'board.css');
-const OVERLAY_STYLE = inlineAsset('overlay.css');
+const LIVE_STYLE = inlineAsset(
+  'spectator.css',
+  'visually-hidden.css',
+  'scoreboard.css',
+  'live.css',
+);
+const BOARD_STYLE = inlineAsset(
+  'spectator.css',
+  'visually-hidden.css',
+  'scoreboard.css',
+  'board.css',
+);
+const OVERLAY_STYLE = inlineAsset('overlay.css', 'visually-hidden.css');
 const LIVE_SCRIPT = inlineAsset('live-client.js', 'scoreboard.js', 'live.js');
 const BOARD_SCRIPT = inlineAsset('live-client.js', 'scoreboard.js', 'board.js');
-const OVERLAY_SCRIPT = inlineAsset('live-client.js', 'overlay.js');
+const OVERLAY_SCRIPT = inlineAsset('live-client.js', 'scoreboard.js', 'overlay.js');
+const LOOK_AGAIN_SCRIPT = inlineAsset('look-again.js');
 
 /** How many matches a board shows at most. */
 export const BOARD_MAX_CODES = 12;
-
-/** A page for a code that no match holds asks again this often. */
-const NOT_FOUND_REFRESH_SECONDS = 60;
 
 interface PageParts {
   title: string;
   body: string;
   style?: InlineAsset;
   script?: InlineAsset;
-  /** Seconds after which the browser loads the page again. */
-  refreshSeconds?: number;
 }
 
 function contentSecurityPolicy(style: InlineAsset, script: InlineAsset | undefined): string {
@@ -42,21 +48,13 @@ function contentSecurityPolicy(style: InlineAsset, script: InlineAsset | undefin
   ].join('; ');
 }
 
-function page({
-  title,
-  body,
-  style = PAGE_STYLE,
-  script,
-  refreshSeconds,
-}: PageParts): SpectatorPage {
-  const refresh =
-    refreshSeconds === undefined ? '' : `\n<meta http-equiv="refresh" content="${refreshSeconds}">`;
+function page({ title, body, style = PAGE_STYLE, script }: PageParts): SpectatorPage {
   const html = `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">${refresh}
+<meta name="referrer" content="no-referrer">
 <title>${title}</title>
 <style>${style.text}</style>
 </head>
@@ -104,17 +102,27 @@ ${message === null ? '' : `<p class="error" role="alert">${escapeHtml(message)}<
   });
 }
 
+/** Looks `code` up again from the page each minute, when it is one; nothing when it is not. */
+function lookAgain(code: string | null): Pick<PageParts, 'script'> & { data: string } {
+  if (code === null) return { data: '' };
+  return {
+    script: LOOK_AGAIN_SCRIPT,
+    data: `\n<script type="application/json" id="missing-code">${embeddedJson(JSON.stringify(code))}</script>`,
+  };
+}
+
 /** The page for a share code that no match holds; it looks again once a minute. */
-export function unknownCodePage(): SpectatorPage {
+export function unknownCodePage(code: string | null): SpectatorPage {
+  const { data, ...script } = lookAgain(code);
   return page({
     title: 'Match not found | Brixel Live',
-    refreshSeconds: NOT_FOUND_REFRESH_SECONDS,
+    ...script,
     body: `<main class="home">
 <h1>BRIXEL LIVE</h1>
 <p class="error" role="alert">Match not found.</p>
 <p>No match is shared under that code. This page looks again every minute; check the code on
 the scorer's phone, or <a href="/">type it again</a>.</p>
-</main>`,
+</main>${data}`,
   });
 }
 
@@ -144,11 +152,12 @@ export function livePage(viewJson: string, liveUrl: string | null): SpectatorPag
     title: 'Brixel Live',
     style: LIVE_STYLE,
     script: LIVE_SCRIPT,
-    body: `<header><span>BRIXEL LIVE</span><span id="status" class="status down">&#9675; CONNECTING</span></header>
+    body: `<header><h1>BRIXEL LIVE</h1><span id="status" class="status down">&#9675; CONNECTING</span></header>
 <div class="live">
-<main id="scoreboard" aria-live="polite"></main>
+<main id="scoreboard"></main>
 ${join}
 </div>
+<p id="announcer" class="visually-hidden" aria-live="polite"></p>
 <footer><span id="code"></span><a href="/">OTHER MATCH</a></footer>
 <script type="application/json" id="initial-view">${embeddedJson(viewJson)}</script>`,
   });
@@ -175,7 +184,8 @@ export function boardPage(codes: readonly string[]): SpectatorPage {
     title: 'Club board | Brixel Live',
     style: BOARD_STYLE,
     script: BOARD_SCRIPT,
-    body: `<main id="tiles" class="tiles"></main>
+    body: `<h1 class="visually-hidden">CLUB BOARD</h1>
+<main id="tiles" class="tiles"></main>
 <script type="application/json" id="board-codes">${embeddedJson(JSON.stringify(codes))}</script>`,
   });
 }
@@ -191,18 +201,19 @@ export function overlayPage(viewJson: string, options: OverlayOptions): Spectato
     title: 'Brixel overlay',
     style: OVERLAY_STYLE,
     script: OVERLAY_SCRIPT,
-    body: `<div id="bar" class="bar" aria-live="polite"></div>
+    body: `<main><h1 class="visually-hidden">Brixel overlay</h1><div id="bar" class="bar"></div></main>
 <script type="application/json" id="initial-view">${embeddedJson(viewJson)}</script>
 <script type="application/json" id="overlay-options">${embeddedJson(JSON.stringify(options))}</script>`,
   });
 }
 
 /** The overlay of a code that no match holds: a line that says so, looking again each minute. */
-export function unknownOverlayPage(): SpectatorPage {
+export function unknownOverlayPage(code: string | null): SpectatorPage {
+  const { data, ...script } = lookAgain(code);
   return page({
     title: 'Brixel overlay',
     style: OVERLAY_STYLE,
-    refreshSeconds: NOT_FOUND_REFRESH_SECONDS,
-    body: '<p class="missing" role="alert">Match not found</p>',
+    ...script,
+    body: `<main><h1 class="visually-hidden">Brixel overlay</h1><p class="missing" role="alert">Match not found</p></main>${data}`,
   });
 }

@@ -54,12 +54,15 @@ describe('the live page', () => {
     expect(odd.received).not.toContain('class="qr"');
   });
 
-  it('says "Match not found" for an unknown code and looks again once a minute', async () => {
+  it('says "Match not found" for an unknown code and looks it up again from its script', async () => {
     const server = await start();
-    const page = await get(`${server.url}/live/AAAA-BBBB`);
+    const page = await get(`${server.url}/live/aaaabbbb`);
     expect(page.status).toBe(404);
     expect(page.body).toContain('Match not found');
-    expect(page.body).toContain('<meta http-equiv="refresh" content="60">');
+    expect(page.body).toContain(
+      '<script type="application/json" id="missing-code">"AAAA-BBBB"</script>',
+    );
+    expect(page.body).not.toContain('http-equiv="refresh"');
   });
 });
 
@@ -106,11 +109,12 @@ describe('the overlay', () => {
     expect(page.body).toContain('{"position":"top","scale":0.5}');
   });
 
-  it('says "Match not found" for an unknown code, looking again once a minute', async () => {
+  it('says "Match not found" for an unknown code, looking it up again from its script', async () => {
     const server = await start();
     const page = await get(`${server.url}/overlay/AAAA-BBBB`);
     expect(page.status).toBe(404);
     expect(page.body).toContain('Match not found');
-    expect(page.body).toContain('content="60"');
+    expect(page.body).toContain('id="missing-code">"AAAA-BBBB"<');
+    expect(page.body).not.toContain('http-equiv="refresh"');
   });
 });

@@ -40,6 +40,12 @@ const boardQuerySchema = {
   properties: { codes: { type: 'string', maxLength: 40 * BOARD_MAX_CODES } },
 } as const;
 
+const streamQuerySchema = {
+  type: 'object',
+  required: ['codes'],
+  properties: { codes: { type: 'string', maxLength: 40 * BOARD_MAX_CODES } },
+} as const;
+
 const overlayQuerySchema = {
   type: 'object',
   properties: {
@@ -142,7 +148,7 @@ export function registerSpectatorRoutes(server: FastifyInstance, deps: Spectator
     if (code !== null && json !== null) {
       return sendPage(reply, 200, livePage(json, liveUrl(request, code)));
     }
-    return notSharedPage(request, reply, unknownCodePage());
+    return notSharedPage(request, reply, unknownCodePage(code));
   });
 
   app.get(
@@ -175,7 +181,8 @@ export function registerSpectatorRoutes(server: FastifyInstance, deps: Spectator
     async (request, reply) => {
       const json = await viewJson(service, request.params.code);
       if (json === null) {
-        return notSharedPage(request, reply, unknownOverlayPage());
+        const code = normalizeShareCode(request.params.code);
+        return notSharedPage(request, reply, unknownOverlayPage(code));
       }
       const { position = 'bottom', scale = '1' } = request.query;
       return sendPage(reply, 200, overlayPage(json, { position, scale: Number(scale) }));
@@ -191,38 +198,98 @@ export function registerSpectatorRoutes(server: FastifyInstance, deps: Spectator
       .send(json);
   });
 
+  /** Counts the look-ups of codes that no match holds; the seconds to wait past the limit. */
+  const countMissing = async (request: FastifyRequest, codes: readonly string[]) => {
+    let retryAfter: number | null = null;
+    for (let counted = 0; counted < codes.length; counted++) {
+      retryAfter = await unknownCodes.take(clientKey(request.ip));
+    }
+    return retryAfter;
+  };
+
+  /**
+   * Opens one event stream that carries the views of the matches shared under `codes`, each
+   * counted as one stream of the address; refused (404, or 429 past the limit of unknown codes)
+   * when no match holds any of them.
+   */
+  const openStream = async (request: FastifyRequest, reply: FastifyReply, codes: string[]) => {
+    const address = clientKey(request.ip);
+    if (!streams.tryAcquire(address, codes.length)) {
+      throw tooManyRequests('Too many open event streams from this address', 5);
+    }
+    let opened = false;
+    let full = false;
+    let missing: string[];
+    try {
+      missing = await service.viewsByCodes(codes, (views, unknown) => {
+        full = !fanOut.hasRoom();
+        if (full) return;
+        opened = true;
+        reply.hijack();
+        streams.release(address, unknown.length);
+        const unwatch = views.map(({ matchId }) => service.watch(matchId));
+        const onClose = () => {
+          streams.release(address, views.length);
+          for (const stop of unwatch) stop();
+        };
+        fanOut.open(request.raw.socket, views, onClose, unknown);
+      });
+    } catch (error) {
+      if (!opened) streams.release(address, codes.length);
+      throw error;
+    }
+    const retryAfter = await countMissing(request, missing);
+    if (opened) return;
+    streams.release(address, codes.length);
+    if (full) throw new MatchRefusal(503, FULL, { 'retry-after': '5' });
+    throw retryAfter === null
+      ? new MatchRefusal(404, NOT_SHARED)
+      : tooManyRequests(TOO_MANY_UNKNOWN, retryAfter);
+  };
+
+  /** Answers a HEAD of a stream: whether it would open, without opening it. */
+  const streamHead = async (request: FastifyRequest, reply: FastifyReply, codes: string[]) => {
+    const missing = await service.viewsByCodes(codes, () => undefined);
+    if (missing.length === codes.length) {
+      const retryAfter = await countMissing(request, missing);
+      throw retryAfter === null
+        ? new MatchRefusal(404, NOT_SHARED)
+        : tooManyRequests(TOO_MANY_UNKNOWN, retryAfter);
+    }
+    return reply
+      .type('text/event-stream; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send();
+  };
+
   app.get(
     '/api/live/:code/events',
     { schema: { params: codeParamsSchema } },
     async (request, reply) => {
-      if (request.method === 'HEAD') {
-        if ((await viewJson(service, request.params.code)) === null) throw await notShared(request);
-        return reply
-          .type('text/event-stream; charset=utf-8')
-          .header('cache-control', 'no-cache')
-          .send();
-      }
-      const address = clientKey(request.ip);
-      if (!streams.tryAcquire(address)) {
-        throw tooManyRequests('Too many open event streams from this address', 5);
-      }
       const code = normalizeShareCode(request.params.code);
-      let full = false;
-      const found =
-        code !== null &&
-        (await service.viewByCode(code, (matchId, version, json) => {
-          full = !fanOut.hasRoom();
-          if (full) return;
-          reply.hijack();
-          const unwatch = service.watch(matchId);
-          fanOut.open(matchId, request.raw.socket, version, json, () => {
-            streams.release(address);
-            unwatch();
-          });
-        }));
-      if (!found || full) streams.release(address);
-      if (full) throw new MatchRefusal(503, FULL, { 'retry-after': '5' });
-      if (!found) throw await notShared(request);
+      if (code === null) throw await notShared(request);
+      return request.method === 'HEAD'
+        ? streamHead(request, reply, [code])
+        : openStream(request, reply, [code]);
+    },
+  );
+
+  app.get(
+    '/api/live/events',
+    { schema: { querystring: streamQuerySchema } },
+    async (request, reply) => {
+      const listed = request.query.codes.split(',');
+      const codes = listed.map((text) => normalizeShareCode(text));
+      if (listed.length > BOARD_MAX_CODES || codes.includes(null)) {
+        throw new MatchRefusal(
+          400,
+          `Give 1 to ${BOARD_MAX_CODES} share codes, separated by commas`,
+        );
+      }
+      const distinct = [...new Set(codes.filter((code) => code !== null))];
+      return request.method === 'HEAD'
+        ? streamHead(request, reply, distinct)
+        : openStream(request, reply, distinct);
     },
   );
 }

@@ -1,6 +1,8 @@
 import { get, type ClientRequest, type IncomingMessage } from 'node:http';
 
 export interface StreamEvent {
+  /** The event's name: "message" unless the frame names one ("heartbeat", "missing"). */
+  event: string;
   id: string | null;
   data: string;
 }
@@ -49,9 +51,12 @@ export class EventStreamReader {
     });
   }
 
+  /** The next event that is not a heartbeat. */
   async next(timeoutMs = 1_000): Promise<StreamEvent> {
     const deadline = Date.now() + timeoutMs;
-    while (this.events.length === 0) {
+    for (;;) {
+      while (this.events[0]?.event === 'heartbeat') this.events.shift();
+      if (this.events.length > 0) break;
       if (this.ended) throw new Error('The stream ended');
       const left = deadline - Date.now();
       if (left <= 0) throw new Error(`No event within ${timeoutMs} ms`);
@@ -96,11 +101,13 @@ export class EventStreamReader {
 }
 
 function parseFrame(frame: string): StreamEvent | null {
+  let event = 'message';
   let id: string | null = null;
   const data: string[] = [];
   for (const line of frame.split('\n')) {
-    if (line.startsWith('id: ')) id = line.slice(4);
+    if (line.startsWith('event: ')) event = line.slice(7);
+    else if (line.startsWith('id: ')) id = line.slice(4);
     else if (line.startsWith('data: ')) data.push(line.slice(6));
   }
-  return data.length === 0 ? null : { id, data: data.join('\n') };
+  return data.length === 0 ? null : { event, id, data: data.join('\n') };
 }
