@@ -168,6 +168,24 @@ describe('what a stream says of a scorer that is behind', () => {
   );
 });
 
+describe('what a stream says of a scorer whose backlog is cut short', () => {
+  it('marks the view behind when the quota stores part of a batch', async () => {
+    const server = await start({ limits: { actionBurst: 2, actionsPerSecond: 0.01 } });
+    const { id, code } = await sharedMatch(server.url);
+    const { stream } = await openBoard(server.url, [code]);
+    if (stream === null) throw new Error('The stream was refused');
+    await stream.next();
+
+    const actions = [1, 2, 3].map((seq) => ({ seq, action: A }));
+    const batch = await postJson(`${server.url}/api/match/${id}/actions`, {
+      scorerId: SCORER,
+      actions,
+    });
+    expect(batch).toMatchObject({ status: 200, body: { lastSeq: 2 } });
+    expect(viewOf(await stream.next())).toMatchObject({ version: 2, behind: true });
+  });
+});
+
 describeWithPostgres('a board stream beside other servers', () => {
   it('carries the points that another server stores', async () => {
     const db = await testDatabase();

@@ -279,6 +279,7 @@ export class MatchService {
           continue;
         }
         if (admitted.length > 0) break;
+        this.markBehind(live);
         throw tooManyRequests('Too many points and undos for this match', retryAfter);
       }
       if (admitted.length === 0) return { kind: 'stored', lastSeq: live.score.actionCount };
@@ -291,6 +292,7 @@ export class MatchService {
       try {
         outcomes = await this.store.appendActions(matchId, items);
       } catch (error) {
+        this.markBehind(live);
         this.cache.delete(matchId);
         throw error;
       }
@@ -299,7 +301,10 @@ export class MatchService {
         this.cache.delete(matchId);
         throw new MatchRefusal(404, 'No match has this id');
       }
-      if (first?.kind === 'ahead') return { kind: 'ahead', expectedSeq: first.expectedSeq };
+      if (first?.kind === 'ahead') {
+        this.markBehind(live);
+        return { kind: 'ahead', expectedSeq: first.expectedSeq };
+      }
       if (first?.kind === 'full') {
         throw new MatchRefusal(409, `A match takes at most ${this.maxActionsPerMatch} actions`);
       }
@@ -307,8 +312,12 @@ export class MatchService {
         (outcome, at) =>
           outcome.kind === 'appended' && outcome.position === live.score.actionCount + at,
       );
+      // The actions the quota held back are still the scorer's to send.
+      if (admitted.length < fresh.length) this.behind.add(matchId);
+      else this.behind.delete(matchId);
       if (inStep) {
         for (const { action } of admitted.slice(0, outcomes.length)) live.score.apply(action);
+        live.updatedAt = recordedAt;
         this.cache.reweigh(matchId);
         this.publish(live);
       } else {
