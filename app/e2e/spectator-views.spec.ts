@@ -1,12 +1,10 @@
-import { randomUUID } from 'node:crypto';
-
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { STANDARD } from '../src/models/ruleset';
 import { expect, SCORING_SERVER, test } from './fixtures';
 import { panel, PHONE_LANDSCAPE, startMatch } from './match-helpers';
+import { serverMatch } from './server-matches';
 
 test.use({ viewport: PHONE_LANDSCAPE });
 
@@ -86,24 +84,6 @@ test('the live page shows the serve and the ends as the scorer sees them, game b
   await expect(spectator.locator('.sb-left')).toHaveAttribute('data-team', 'B');
 });
 
-/** A match created on the scoring server as the app creates one, shared: its id and code. */
-async function serverMatch(request: APIRequestContext, names: [string, string]) {
-  const id = randomUUID();
-  const created = await request.post(`${SCORING_SERVER}/api/match`, {
-    data: {
-      id,
-      teamAName: names[0],
-      teamBName: names[1],
-      rulesetId: 'standard-90min',
-      ruleset: STANDARD.toJson(),
-      userId: 'board-test',
-    },
-  });
-  expect(created.status()).toBe(201);
-  const shared = await request.post(`${SCORING_SERVER}/api/match/${id}/share`, { data: {} });
-  return { id, code: ((await shared.json()) as { code: string }).code };
-}
-
 test('a board of three matches updates each tile as its match is scored', async ({
   page,
   request,
@@ -125,7 +105,7 @@ test('a board of three matches updates each tile as its match is scored', async 
   for (const [index, match] of matches.entries()) {
     for (let point = 0; point <= index; point++) {
       await request.post(`${SCORING_SERVER}/api/match/${match.id}/point`, {
-        data: { action: 'TEAM_B_POINT', scorerId: 'board-test' },
+        data: { action: 'TEAM_B_POINT', scorerId: 'spectator-test' },
       });
     }
   }
