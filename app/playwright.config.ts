@@ -50,6 +50,8 @@ export default defineConfig({
         DATA_DIR: mkdtempSync(join(tmpdir(), 'brixel-e2e-server-')),
         CORS_ORIGINS: `http://127.0.0.1:${PORT}`,
         LOG_LEVEL: 'warn',
+        // The spectator tests create their matches from one address far faster than people do.
+        CREATES_PER_MINUTE: '10000',
       },
     },
   ],

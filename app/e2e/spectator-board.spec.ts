@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 
 import { STANDARD, SUPER_TIEBREAK } from '../src/models/ruleset';
@@ -42,6 +42,14 @@ function countStreams(page: Page): { opened: number } {
 const tilePoints = (page: Page, index: number, team: 'A' | 'B') =>
   page.locator('.tile').nth(index).locator(`.sb-end[data-team="${team}"] .sb-points .sb-value`);
 
+/** Whether every tile of the board shows `points` for team A. */
+function allTilesShow(points: string): boolean {
+  const shown = [...document.querySelectorAll('.tile')].map(
+    (tile) => tile.querySelector('.sb-end[data-team="A"] .sb-points .sb-value')?.textContent,
+  );
+  return shown.length > 0 && shown.every((text) => text === points);
+}
+
 /** Reports a time measured in the browser test, without asserting it. */
 function report(testInfo: TestInfo, type: string, ms: number) {
   testInfo.annotations.push({ type, description: `${ms} ms` });
@@ -60,15 +68,19 @@ test('a board of twelve matches shows a point posted to each on every tile, over
   for (const index of matches.keys()) await expect(tilePoints(page, index, 'A')).toHaveText('0');
 
   const posted = Date.now();
-  await Promise.all(matches.map((match) => score(request, match, 'A')));
+  await Promise.all([
+    ...matches.map((match) => score(request, match, 'A')),
+    page.waitForFunction(allTilesShow, '15', { polling: 'raf' }),
+  ]);
+  report(testInfo, 'twelve points posted, to all twelve tiles', Date.now() - posted);
   for (const index of matches.keys()) await expect(tilePoints(page, index, 'A')).toHaveText('15');
-  report(testInfo, 'twelve points to their tiles', Date.now() - posted);
   expect(streams.opened).toBe(1);
 
   const reloaded = Date.now();
-  await page.reload();
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(allTilesShow, '15', { polling: 'raf' });
+  report(testInfo, 'board reloaded, to all twelve scores', Date.now() - reloaded);
   for (const index of matches.keys()) await expect(tilePoints(page, index, 'A')).toHaveText('15');
-  report(testInfo, 'board reload to twelve scores', Date.now() - reloaded);
   expect(streams.opened).toBe(2);
 });
 
