@@ -71,4 +71,23 @@ describe('the history on a phone', () => {
     await app.settle();
     expect(phone.log.filter((line) => line.startsWith('Sharing failed'))).toEqual([]);
   });
+
+  it('shares the point log as a CSV file of the app cache through the share sheet', async () => {
+    await playMatch('12');
+    await app.tap('history-button');
+    await app.tap('history-open');
+    await app.tap('share-csv');
+    const [sheet] = phone.sharing.sheets;
+    expect(sheet?.options).toEqual({
+      mimeType: 'text/csv',
+      UTI: 'public.comma-separated-values-text',
+    });
+    expect(sheet?.url.startsWith(phone.files.cacheDirectory)).toBe(true);
+    const lines = phone.files.files
+      .get(sheet?.url ?? '')
+      ?.trimEnd()
+      .split('\r\n');
+    // One row a point, with its winner in the sixth column.
+    expect(lines?.map((line) => line.split(',')[5])).toEqual(['winner', '1', '2']);
+  });
 });

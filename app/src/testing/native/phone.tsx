@@ -9,6 +9,7 @@ import { AvAudioSession } from './av-audio-session';
 import { FakeAudio } from './expo-audio';
 import { cryptoModule } from './expo-crypto';
 import { FakeSqlite } from './expo-sqlite';
+import { FakeFileSystem } from './file-system';
 import { FakeKeepAwake } from './keep-awake';
 import { FakeScoringServer } from './scoring-server';
 import { FakeScreenOrientation } from './screen-orientation';
@@ -25,8 +26,9 @@ type ReactNative = typeof import('react-native');
 type Element = ReturnType<Testing['screen']['getByTestId']>;
 type DeviceEventEmitter = { emit(name: string, ...args: unknown[]): void };
 
-// The package exports its entry only; the native module is the file beside it.
+// These packages export their entry only; the native module is the file beside it.
 const KEEP_AWAKE_MODULE = join(dirname(require.resolve('expo-keep-awake')), 'ExpoKeepAwake');
+const FILE_SYSTEM_MODULE = join(dirname(require.resolve('expo-file-system')), 'ExpoFileSystem');
 
 const FRAME_MS = 16;
 const SETTLE_FRAMES = 4;
@@ -68,7 +70,8 @@ export class Phone {
   readonly sqlite = new FakeSqlite(this.dataDir);
   readonly keepAwake = new FakeKeepAwake();
   readonly orientation = new FakeScreenOrientation();
-  readonly sharing = new FakeSharing();
+  readonly files = new FakeFileSystem();
+  readonly sharing = new FakeSharing(this.files);
   readonly appState = new FakeAppState();
   readonly server = new FakeScoringServer('PADEL1');
   /** The media volume the system holds when the app starts, from 0 to 1. */
@@ -94,6 +97,7 @@ export class Phone {
       esModule(this.orientation.module),
     );
     jest.doMock(KEEP_AWAKE_MODULE, () => esModule(this.keepAwake.module));
+    jest.doMock(FILE_SYSTEM_MODULE, () => esModule(this.files.module));
     jest.doMock('expo-sharing/build/SharingNativeModule', () => esModule(this.sharing.module));
     jest.doMock('react-native/Libraries/AppState/AppState', () => esModule(this.appState.module));
     // The test renderer draws no native views; a mounted one is given a tag as the native renderer

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import type { FakeFileSystem } from './file-system';
 
 export interface CapturedView {
   uri: string;
@@ -23,8 +23,9 @@ export interface ShareSheet {
 export class FakeSharing {
   readonly captures: CapturedView[] = [];
   readonly sheets: ShareSheet[] = [];
-  private readonly files = new Set<string>();
   private dismissSheet: (() => void) | null = null;
+
+  constructor(private readonly fileSystem: FakeFileSystem) {}
 
   get sheetOpen(): boolean {
     return this.dismissSheet !== null;
@@ -42,9 +43,8 @@ export class FakeSharing {
         throw new Error(`No view found with reactTag: ${tag}`);
       if (options.result !== 'tmpfile') throw new Error(`Result ${options.result} is not used`);
       const format = options.format ?? 'png';
-      const folder = Platform.OS === 'ios' ? 'tmp/ReactNative' : 'cache';
-      const uri = `file:///data/app/${folder}/capture-${this.captures.length + 1}.${format}`;
-      this.files.add(uri);
+      const uri = `${this.fileSystem.cacheDirectory}capture-${this.captures.length + 1}.${format}`;
+      this.fileSystem.files.set(uri, `(the ${format} image of view ${tag})`);
       this.captures.push({ uri, format });
       return uri;
     },
@@ -52,13 +52,13 @@ export class FakeSharing {
       throw new Error('The app captures views, never the screen');
     },
     releaseCapture: (uri: string) => {
-      this.files.delete(uri);
+      this.fileSystem.files.delete(uri);
     },
   };
 
   readonly module = {
     shareAsync: (url: string, options: ShareSheet['options']) => {
-      if (!this.files.has(url)) return Promise.reject(new Error('File not readable'));
+      if (!this.fileSystem.files.has(url)) return Promise.reject(new Error('File not readable'));
       this.sheets.push({ url, options });
       return new Promise<void>((resolve) => {
         this.dismissSheet = resolve;
