@@ -137,7 +137,7 @@ function readTiles() {
   };
 }
 
-for (const count of [1, 6, 12]) {
+for (const count of Array.from({ length: 12 }, (_, index) => index + 1)) {
   test(`at 1920 × 1080 a board of ${count} cuts no text, its names, sets and calls 48 px high or more`, async ({
     page,
     request,
@@ -156,7 +156,7 @@ for (const count of [1, 6, 12]) {
     expect(read.names).toBeGreaterThanOrEqual(48);
     expect(read.sets).toBeGreaterThanOrEqual(48);
     expect(read.calls).toBeGreaterThanOrEqual(48);
-    await attachScreenshot(page, testInfo, `board-of-${count}`);
+    if ([1, 6, 12].includes(count)) await attachScreenshot(page, testInfo, `board-of-${count}`);
   });
 }
 

@@ -49,7 +49,7 @@ ${servers.join('\n')}
     location / {
       ${proxy}
     }
-    location ~ ^/api/live/[^/]+/events$ {
+    location ~ ^/api/live/([^/]+/)?events$ {
       ${proxy}
       proxy_buffering off;
       proxy_read_timeout 1h;
