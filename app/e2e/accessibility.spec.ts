@@ -7,6 +7,7 @@ import {
   fakeScoringServer,
   fillNames,
   PHONE_LANDSCAPE,
+  PHONE_UPRIGHT,
   tap,
 } from './match-helpers';
 
@@ -59,6 +60,10 @@ test('axe finds no serious violation on any screen or dialog', async ({ page }, 
   await page.getByTestId('start-match').click();
   await tap(page, '12');
   await expectAccessible(page, 'match screen');
+  // A browser held upright stacks the halves.
+  await page.setViewportSize(PHONE_UPRIGHT);
+  await expectAccessible(page, 'match screen upright');
+  await page.setViewportSize(PHONE_LANDSCAPE);
 
   await page.getByTestId('footer-share').click();
   await expect(dialog(page, 'Share Live Score').getByTestId('share-code')).toBeVisible();

@@ -7,6 +7,7 @@ import { AppTheme } from '@/utils/theme';
 import { shownThenAction } from '@/components/button-name';
 import { Icon } from '@/components/icon';
 import { UnseenText } from '@/components/unseen-text';
+import { onePressWhileHeld } from '@/components/web-keys';
 
 import {
   currentServer,
@@ -100,6 +101,7 @@ function TeamBlock({ side, sizes }: { side: TeamSide; sizes: TopBarSizes }) {
         action,
       )}
       testID={`names-${team}`}
+      {...onePressWhileHeld}
     >
       <View style={styles.names}>
         <Text style={[styles.server, sized(sizes.server), align]} numberOfLines={1}>
