@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigation } from '@/navigation';
-import { debugRenderLog } from '@/platform/debug-log';
 import { useLaunchingProvider } from '@/providers/match-provider-context';
 import { AppTheme } from '@/utils/theme';
 import { FilledButton } from '@/components/filled-button';
@@ -54,7 +53,6 @@ function useOpenedOnce(open: boolean): boolean {
 
 /** The home screen: players, colours, match type and format, then "START MATCH". */
 export function SetupScreen() {
-  debugRenderLog('SetupScreen build called');
   const { provider, ready } = useLaunchingProvider();
   const navigation = useNavigation();
   const [form, setForm] = useState(() =>

@@ -1,7 +1,6 @@
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { debugRenderLog } from '@/platform/debug-log';
 import { AppTheme } from '@/utils/theme';
 import { Icon } from '@/components/icon';
 
@@ -36,7 +35,6 @@ export function TeamSection({
   onSubmit,
 }: TeamSectionProps) {
   const title = `Team ${team}`;
-  debugRenderLog(`Building team section: ${title}`);
   const slots = form.isDoubles ? teamSlots(team) : teamSlots(team).slice(0, 1);
 
   return (
