@@ -82,13 +82,17 @@ describe('the serve over real tennis matches', () => {
     expect(wrong.slice(0, 5)).toEqual([]);
   });
 
-  // Every recorded point replays the whole history twice: about 20 s for all 640,000 points.
-  it('recordPoint serves as recorded and ends with the recorded score in every match', async () => {
-    expect(matches.filter((record) => record.setsToWin === 3).length).toBeGreaterThan(10);
-    expect(matches.filter((record) => hasTiebreak(record)).length).toBeGreaterThan(50);
+  // Each recorded point replays the whole history twice (about 20 s for every match); the serve
+  // rule and the engine check every point above and in the engine's own tests, so the service's
+  // part is shown on every 20th match in file order, which holds five-setters and tiebreaks.
+  const sample = matches.filter((_, index) => index % 20 === 0);
+
+  it('recordPoint serves as recorded and ends with the recorded score in every 20th match', async () => {
+    expect(sample.filter((record) => record.setsToWin === 3).length).toBeGreaterThan(10);
+    expect(sample.filter((record) => hasTiebreak(record)).length).toBeGreaterThan(50);
     const service = new MockApiService({ networkDelay: () => Promise.resolve() });
     const disagreements: string[] = [];
-    for (const record of matches) {
+    for (const record of sample) {
       const replay = await replayThroughService(service, record);
       const expected = { firstWrongServe: null, winner: record.winner, sets: record.sets };
       if (JSON.stringify(replay) !== JSON.stringify(expected)) {
@@ -96,5 +100,5 @@ describe('the serve over real tennis matches', () => {
       }
     }
     expect(disagreements.slice(0, 5)).toEqual([]);
-  }, 120_000);
+  }, 30_000);
 });
