@@ -216,6 +216,7 @@ describe('RealApiService requests', () => {
     expect(results.map((match) => match.pointHistory.length)).toEqual([1, 0, 1]);
     expect(published.slice(1)).toEqual(results);
 
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
     await pause(50);
     expect(server.received).toHaveLength(1);
     firstReply.resolve({ status: 500, body: 'slow and failing' });
