@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MatchStatus } from '@/models/match';
 import { STANDARD, SwapSidesMode, TIME_CHALLENGE, type Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
-import type { StartMatchRequest } from '@/services/match-service';
+import {
+  NOTHING_UNSENT,
+  type StartMatchRequest,
+  type UnsentActions,
+} from '@/services/match-service';
 import { MemoryDeviceStore } from '@/services/device-store';
 import { Broadcast } from '@/services/match-updates';
 import { MockApiService } from '@/services/mock-api-service';
@@ -265,6 +269,60 @@ describe('match operations', () => {
     vi.spyOn(service, 'swapSides').mockRejectedValue(new Error('Match is not in progress'));
     await expect(settle(provider.swapSides())).resolves.toBeUndefined();
     expect(errors.map(String)).toEqual(['Error: Match is not in progress']);
+  });
+});
+
+/** A service whose mirror lacks what a test says of each match. */
+class UnsentService extends MockApiService {
+  private readonly lacking = new Map<string, UnsentActions>();
+
+  override unsentActions(matchId: string): UnsentActions {
+    return this.lacking.get(matchId) ?? NOTHING_UNSENT;
+  }
+
+  lacks(matchId: string, unsent: UnsentActions): void {
+    this.lacking.set(matchId, unsent);
+    this.unsentChanges.publish(matchId);
+  }
+}
+
+describe('what the scoring server lacks', () => {
+  it("is the match on screen's, as the service tells of it, notified only when it changes", async () => {
+    const service = new UnsentService({ networkDelay: null });
+    const other = await service.startMatch(request(STANDARD.id));
+    const provider = new MatchProvider(service, { announcer: new FakeAnnouncer() });
+    await provider.startMatch(request(STANDARD.id));
+    const id = provider.currentMatch?.id ?? '';
+    let notifications = 0;
+    provider.subscribe(() => (notifications += 1));
+    expect(provider.getState().unsent).toEqual(NOTHING_UNSENT);
+
+    service.lacks(id, { points: 3, others: 1 });
+    await Promise.resolve();
+    expect(provider.getState().unsent).toEqual({ points: 3, others: 1 });
+    await provider.recordPoint(1);
+    expect(provider.getState().unsent).toEqual({ points: 3, others: 1 });
+    const counted = notifications;
+    service.lacks(id, { points: 3, others: 1 });
+    service.lacks(other.id, { points: 9, others: 0 });
+    await Promise.resolve();
+    expect(notifications).toBe(counted);
+
+    service.lacks(id, NOTHING_UNSENT);
+    await Promise.resolve();
+    expect(provider.getState().unsent).toEqual(NOTHING_UNSENT);
+    expect(notifications).toBe(counted + 1);
+  });
+
+  it('is taken up with a match the app shows again after a restart, and none once cleared', async () => {
+    const service = new UnsentService({ networkDelay: null });
+    const match = await service.startMatch(request(STANDARD.id));
+    service.lacks(match.id, { points: 0, others: 2 });
+    const provider = new MatchProvider(service, { announcer: new FakeAnnouncer() });
+    provider.restore([{ match, ruleset: STANDARD }]);
+    expect(provider.getState().unsent).toEqual({ points: 0, others: 2 });
+    provider.clearMatch();
+    expect(provider.getState().unsent).toEqual(NOTHING_UNSENT);
   });
 });
 

@@ -3,7 +3,12 @@ import type * as engine from '@brixel/scoring-engine';
 import { type Match, MatchStatus, type MatchChanges } from '@/models/match';
 import { type Ruleset, SwapSidesMode } from '@/models/ruleset';
 import type { Score } from '@/models/score';
-import type { MatchService, StartMatchRequest } from '@/services/match-service';
+import {
+  type MatchService,
+  NOTHING_UNSENT,
+  type StartMatchRequest,
+  type UnsentActions,
+} from '@/services/match-service';
 import type { Subscribable } from '@/services/match-updates';
 import type { ArchivedMatch } from '@/services/match-history';
 import { ScoringService } from '@/services/scoring-service';
@@ -33,9 +38,16 @@ export interface MatchState {
   readonly ruleset: Ruleset | null;
   /** Null without a match. */
   readonly readings: MatchReadings | null;
+  /** What of the match the scoring server lacks, once a try to send it has failed. */
+  readonly unsent: UnsentActions;
 }
 
-const NO_MATCH: MatchState = Object.freeze({ match: null, ruleset: null, readings: null });
+const NO_MATCH: MatchState = Object.freeze({
+  match: null,
+  ruleset: null,
+  readings: null,
+  unsent: NOTHING_UNSENT,
+});
 
 export interface MatchProviderOptions {
   announcer: Announcer;
@@ -76,6 +88,7 @@ export class MatchProvider {
   private readonly onError: (error: unknown) => void;
   private readonly unsubscribeUpdates: () => void;
   private readonly unsubscribeSaveFailures: () => void;
+  private readonly unsubscribeUnsent: () => void;
   private saveFailureNoticed: boolean;
   private saveFailureShown = false;
 
@@ -87,6 +100,9 @@ export class MatchProvider {
     this.now = options.now ?? (() => new Date());
     this.onError = options.onError ?? (() => undefined);
     this.unsubscribeUpdates = service.matchUpdates.subscribe((match) => this.adopt(match));
+    this.unsubscribeUnsent = service.unsentUpdates.subscribe((matchId) => {
+      if (this.state.match?.id === matchId) this.updateUnsent();
+    });
     this.saveFailureNoticed = options.saveFailed ?? false;
     this.unsubscribeSaveFailures =
       options.saveFailures?.subscribe(() => {
@@ -286,6 +302,7 @@ export class MatchProvider {
     this.stopTimers();
     this.unsubscribeUpdates();
     this.unsubscribeSaveFailures();
+    this.unsubscribeUnsent();
     this.announcer.dispose();
     this.observers.clear();
   }
@@ -356,12 +373,12 @@ export class MatchProvider {
    * once, though it arrives both as the result and on the broadcast.
    */
   private adopt(match: Match): boolean {
-    const { match: shown, ruleset, readings } = this.state;
+    const { match: shown, ruleset, readings, unsent } = this.state;
     if (shown === null || shown.id !== match.id) return false;
     if (shown === match) return true;
     if (match.status === MatchStatus.completed) this.stopTimers();
     const earlier = readings === null ? null : { match: shown, readings };
-    this.state = { match, ruleset, readings: readMatch(match, ruleset, earlier) };
+    this.state = { match, ruleset, readings: readMatch(match, ruleset, earlier), unsent };
     this.notify();
     return true;
   }
@@ -370,7 +387,18 @@ export class MatchProvider {
   private show(match: Match, ruleset: Ruleset): void {
     this.announcer.prepare();
     this.ruleset = ruleset;
-    this.state = { match, ruleset, readings: readMatch(match, ruleset) };
+    const unsent = this.service.unsentActions(match.id);
+    this.state = { match, ruleset, readings: readMatch(match, ruleset), unsent };
+  }
+
+  /** Takes up what the scoring server lacks of the match on screen, when that changed. */
+  private updateUnsent(): void {
+    const { match, unsent } = this.state;
+    if (match === null) return;
+    const now = this.service.unsentActions(match.id);
+    if (now.points === unsent.points && now.others === unsent.others) return;
+    this.state = { ...this.state, unsent: now };
+    this.notify();
   }
 
   private fail(error: unknown): void {

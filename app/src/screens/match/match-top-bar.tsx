@@ -18,6 +18,7 @@ import {
 } from './team-layout';
 import { type TopBarSizes, topBarSizes } from './top-bar-sizes';
 import { topBarView } from './top-bar-view';
+import { unsentNotice } from './unsent-notice';
 
 const theme = AppTheme.darkTheme;
 
@@ -32,6 +33,7 @@ export const MatchTopBar = memo(function MatchTopBar({ layout }: MatchTopBarProp
       match === null ? null : topBarView(match, layout, ruleset, readings ?? undefined),
     isEqualView,
   );
+  const notice = useMatch(({ unsent }) => unsentNotice(unsent));
   const screen = useWindowDimensions();
   if (view === null) return null;
   const sizes = topBarSizes(screen.width, screen.height);
@@ -46,30 +48,37 @@ export const MatchTopBar = memo(function MatchTopBar({ layout }: MatchTopBarProp
   return (
     <View style={styles.bar}>
       <TeamBlock side={layout.leftSide} sizes={sizes} />
-      <View style={styles.centre}>
-        {view.result !== null ? (
-          <View style={[styles.frame, { borderColor: accent }]} testID="match-result">
-            <Text style={accentText}>{view.result}</Text>
-          </View>
-        ) : (
-          <>
-            {view.finishedSets.map((set, index) => (
-              <View key={index} style={styles.setBox} testID={`set-box-${index + 1}`}>
-                <Text style={[styles.setText, sized(sizes.sets, 1.1)]}>
-                  {`${set.team1}-${set.team2}`}
-                </Text>
-              </View>
-            ))}
-            <View
-              style={[styles.frame, { borderColor: accent }]}
-              testID="current-set-games"
-              aria-label={`Games ${view.currentGames.left} to ${view.currentGames.right}`}
-            >
-              {games(view.currentGames.left, view.servingSide === 'left')}
-              <Text style={accentText}>-</Text>
-              {games(view.currentGames.right, view.servingSide === 'right')}
+      <View style={styles.centreColumn}>
+        <View style={styles.centre}>
+          {view.result !== null ? (
+            <View style={[styles.frame, { borderColor: accent }]} testID="match-result">
+              <Text style={accentText}>{view.result}</Text>
             </View>
-          </>
+          ) : (
+            <>
+              {view.finishedSets.map((set, index) => (
+                <View key={index} style={styles.setBox} testID={`set-box-${index + 1}`}>
+                  <Text style={[styles.setText, sized(sizes.sets, 1.1)]}>
+                    {`${set.team1}-${set.team2}`}
+                  </Text>
+                </View>
+              ))}
+              <View
+                style={[styles.frame, { borderColor: accent }]}
+                testID="current-set-games"
+                aria-label={`Games ${view.currentGames.left} to ${view.currentGames.right}`}
+              >
+                {games(view.currentGames.left, view.servingSide === 'left')}
+                <Text style={accentText}>-</Text>
+                {games(view.currentGames.right, view.servingSide === 'right')}
+              </View>
+            </>
+          )}
+        </View>
+        {notice !== null && (
+          <Text style={[styles.unsent, sized(sizes.partner)]} testID="unsent-notice">
+            {notice}
+          </Text>
         )}
       </View>
       <TeamBlock side={layout.rightSide} sizes={sizes} />
@@ -154,7 +163,9 @@ const styles = StyleSheet.create({
   alignEnd: { textAlign: 'right' },
   server: { ...theme.text.titleLarge },
   partner: { ...theme.text.bodyMedium, opacity: 0.7 },
+  centreColumn: { alignItems: 'center' },
   centre: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  unsent: { ...theme.text.bodyMedium, color: theme.colors.secondary },
   setBox: {
     borderWidth: 1,
     borderColor: theme.colors.primary,
