@@ -1,5 +1,6 @@
 import { appState } from './platform/app-state';
 import { createDeviceAudioPlayer } from './platform/audio-player';
+import { connectivity } from './platform/connectivity';
 import { debugLog } from './platform/debug-log';
 import { openDeviceStore } from './platform/device-store';
 import { secureRandomBytes } from './platform/secure-random';
@@ -36,6 +37,11 @@ export async function launch(): Promise<Launched> {
     onError: (error) => debugLog(`MatchProvider: ${errorText(error)}`),
     saveFailed,
     saveFailures,
+  });
+  // What waits for the scoring server goes at once when it may be reachable again.
+  connectivity.addReconnectListener(() => service.sendNow());
+  appState.addChangeListener((active) => {
+    if (active) service.sendNow();
   });
   provider.restore(saved);
   return { provider, history: new MatchHistory(service, provider), server: service };

@@ -12,6 +12,7 @@ import { FakeSqlite } from './expo-sqlite';
 import { FakeFileSystem } from './file-system';
 import { FakeKeepAwake } from './keep-awake';
 import { FakeScoringServer } from './scoring-server';
+import { type ConnectionType, FakeNetInfo } from './net-info';
 import { FakeScreenOrientation } from './screen-orientation';
 import { FakeSharing } from './sharing';
 import {
@@ -73,7 +74,8 @@ export class Phone {
   readonly files = new FakeFileSystem();
   readonly sharing = new FakeSharing(this.files);
   readonly appState = new FakeAppState();
-  readonly server = new FakeScoringServer('PADEL1');
+  readonly network = new FakeNetInfo(Platform.OS);
+  readonly server = new FakeScoringServer('PADEL1', () => this.network.connected);
   /** The media volume the system holds when the app starts, from 0 to 1. */
   mediaVolume = 0.5;
   /** Created when the app first reaches the module, as its native side is. */
@@ -119,6 +121,8 @@ export class Phone {
     const window = { width, height, scale: 3, fontScale: 1 };
     reactNative.Dimensions.set({ window, screen: window });
     globalThis.fetch = this.server.fetch;
+    // Expo's runtime installs its own fetch as the app's modules load: it installs this one.
+    jest.doMock('expo/src/winter/fetch', () => ({ fetch: this.server.fetch }));
     jest.spyOn(console, 'log').mockImplementation((line: unknown) => this.log.push(String(line)));
 
     const testing = fresh<Testing>('@testing-library/react-native');
@@ -150,7 +154,9 @@ export class Phone {
 
   /** Modules of the old bridge, which the libraries read from `NativeModules`. */
   private installLegacyModules(nativeModules: object, events: DeviceEventEmitter): void {
+    this.network.attach((name, body) => events.emit(name, body));
     Object.defineProperties(nativeModules, {
+      RNCNetInfo: { configurable: true, value: this.network.module },
       VolumeManager: {
         configurable: true,
         get: () => {
@@ -289,6 +295,12 @@ export class RunningApp {
       this.phone.volume?.resume();
       this.phone.appState.set('active');
     });
+    await this.settle();
+  }
+
+  /** The phone joins a network, or loses the one it had. */
+  async setNetwork(type: ConnectionType): Promise<void> {
+    await this.testing.act(async () => this.phone.network.set(type));
     await this.settle();
   }
 

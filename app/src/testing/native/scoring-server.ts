@@ -4,20 +4,35 @@ export interface ServerRequest {
   body: unknown;
 }
 
+/** What the server answers a request it takes: a share's code, a batch's last seq. */
+function replyTo(path: string, body: unknown, shareCode: string): object {
+  if (path.endsWith('/share')) return { code: shareCode };
+  if (!path.endsWith('/actions')) return {};
+  const { actions } = body as { actions: { seq: number }[] };
+  return { lastSeq: actions.at(-1)?.seq };
+}
+
 /**
  * The scoring server as the app reaches it with `fetch`: a create is taken (201), a share gets
- * `shareCode`, points and undos are acknowledged. Stands for the network, not for a native module.
+ * `shareCode`, points, undos and batches of them are acknowledged. Stands for the network, not
+ * for a native module: while the phone has no network (`connected`), or the server is not `up`,
+ * a request fails as React Native's fetch fails one that gets no answer.
  */
 export class FakeScoringServer {
   readonly requests: ServerRequest[] = [];
+  up = true;
 
-  constructor(private readonly shareCode: string) {}
+  constructor(
+    private readonly shareCode: string,
+    private readonly connected: () => boolean = () => true,
+  ) {}
 
   readonly fetch = async (input: string | URL | Request, init?: RequestInit) => {
+    if (!this.up || !this.connected()) throw new TypeError('Network request failed');
     const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
     const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : null;
     this.requests.push({ path: url.pathname, body });
-    const reply = url.pathname.endsWith('/share') ? { code: this.shareCode } : {};
+    const reply = replyTo(url.pathname, body, this.shareCode);
     // The app reads the status and the text only; the global Response is expo/fetch's, which
     // needs its native module.
     const response = {
