@@ -129,7 +129,9 @@ const DIALOGS = [
 ];
 
 for (const { opener, title, first } of DIALOGS) {
-  test(`the dialog "${title}" opens on its first control`, async ({ page }) => {
+  test(`the dialog "${title}" opens on its first control; Escape or a tap beside closes it`, async ({
+    page,
+  }) => {
     await startMatch(page);
     await page.getByTestId(opener).click();
     const dialog = page.getByRole('dialog', { name: title });
@@ -139,5 +141,13 @@ for (const { opener, title, first } of DIALOGS) {
     await expect(control).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
+    await expect(page.getByTestId(opener)).toBeFocused();
+
+    await page.getByTestId(opener).click();
+    await expect(dialog).toBeVisible();
+    // The backdrop takes a finger's tap, though it is no control of its own.
+    await page.mouse.click(8, PHONE_LANDSCAPE.height / 2);
+    await expect(dialog).toBeHidden();
+    await expect(points(page, 1)).toHaveText('0');
   });
 }
