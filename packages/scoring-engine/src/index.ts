@@ -5,15 +5,7 @@ export { FormatError } from './format-error';
 export { hashText } from './hash-text';
 export { JsonReader } from './json-reading';
 export { matchScoreText, resultSets, type ResultSet, type ScoredSet } from './match-score-text';
-export type {
-  MatchStatistics,
-  PlayerServeStatistics,
-  SetStatistics,
-  StatisticsOptions,
-  StatisticsPoint,
-  TeamCounts,
-  TeamStatistics,
-} from './match-statistics';
+export type { StatisticsOptions, StatisticsPoint } from './match-statistics';
 export {
   POINT_EVENT_SCHEMA,
   PointEvent,
@@ -46,4 +38,11 @@ export {
 } from './score-data';
 export { completesRegularGame, serveAfter, servePasses, type ServeState } from './serve-rule';
 export { SHARE_CODE_ALPHABET, SHARE_CODE_HALF_LENGTH, shareCode } from './share-code';
+export type {
+  MatchStatistics,
+  PlayerServeStatistics,
+  SetStatistics,
+  TeamCounts,
+  TeamStatistics,
+} from './statistics-types';
 export { SWAP_SIDES_MODES, SwapSidesMode } from './swap-sides-mode';

@@ -1,4 +1,4 @@
-import type { SetStatistics } from './match-statistics';
+import type { SetStatistics } from './statistics-types';
 
 /** What the score of a match reads of each set; a `SetStatistics` is one. */
 export type ScoredSet = Pick<SetStatistics, 'games' | 'tiebreakPoints'>;

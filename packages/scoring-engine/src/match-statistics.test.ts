@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { Brixel } from './brixel';
-import type {
-  PlayerServeStatistics,
-  SetStatistics,
-  StatisticsPoint,
-  TeamStatistics,
-} from './match-statistics';
+import type { StatisticsPoint } from './match-statistics';
 import type { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE } from './score-data';
+import type { PlayerServeStatistics, SetStatistics, TeamStatistics } from './statistics-types';
 import { pointsWonBy, rulesetWith, TIMED_HOUR } from './testing/fixtures';
 import { servedPoints } from './testing/served-points';
 import { parsePoints, TIEBREAK_7_3 } from './testing/tennis-pbp';

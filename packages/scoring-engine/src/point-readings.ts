@@ -1,6 +1,6 @@
-import { Brixel } from './brixel';
 import type { Ruleset } from './ruleset';
 import { STARTING_SCORE, type ScoreData } from './score-data';
+import { decidingTiebreakStart, nextScore } from './scorer';
 
 /** What a reading needs of a point. Any `PointEvent` is one. */
 export interface ReadablePoint {
@@ -73,20 +73,20 @@ export function pointReadings<P extends ReadablePoint>(
   for (const point of points) {
     index += 1;
     if (index === pointsBeforeWhistle) {
-      const tiebreak = Brixel.decidingTiebreakStart(score);
+      const tiebreak = decidingTiebreakStart(score);
       if (tiebreak === null) break;
       if (!endsGame(score)) game += 1;
       score = tiebreak;
     }
     if (score.winner !== null) break;
-    const after = Brixel.nextScore(score, point.teamNumber, ruleset);
+    const after = nextScore(score, point.teamNumber, ruleset);
     const gameEnds = endsGame(after);
     const setEnds = after.team1Sets + after.team2Sets > score.team1Sets + score.team2Sets;
     let deciding = false;
     let breakPoint = false;
     if (!score.isInTiebreak) {
       const wonBy = point.teamNumber === 1 ? 1 : 2;
-      const otherWouldEnd = endsGame(Brixel.nextScore(score, wonBy === 1 ? 2 : 1, ruleset));
+      const otherWouldEnd = endsGame(nextScore(score, wonBy === 1 ? 2 : 1, ruleset));
       deciding = gameEnds && otherWouldEnd;
       if (point.servingTeam !== null) {
         const receiver = point.servingTeam === 1 ? 2 : 1;

@@ -3,7 +3,7 @@ import type {
   SetStatistics,
   TeamCounts,
   TeamStatistics,
-} from './match-statistics';
+} from './statistics-types';
 
 // The counters of one statistics replay. They are handed out as the result once the replay is
 // done, so their own fields are the result's fields, in its order.

@@ -1,0 +1,215 @@
+import type { PointEvent } from './point-event';
+import type { Ruleset } from './ruleset';
+import { ScoreData, STARTING_SCORE, type ScoreFields } from './score-data';
+
+// The scoring rules live in this module with the replay loops on purpose: in the CommonJS that
+// esbuild emits (tsx, the bench), every call of an imported function goes through two getters,
+// which costs about as much as scoring the point.
+
+/** What the scorer reads of a point: who won it. Any `PointEvent` is one. */
+export type ScoredPoint = Pick<PointEvent, 'teamNumber'>;
+
+/** The games each team won in one set; a tiebreak counts as one game (7-6). */
+export type SetScore = { team1: number; team2: number };
+
+/**
+ * The running score of one replay, changed in place point by point and never handed out, so a
+ * replay allocates nothing per point.
+ */
+class ReplayState implements ScoreFields {
+  team1Points: number;
+  team2Points: number;
+  team1Games: number;
+  team2Games: number;
+  team1Sets: number;
+  team2Sets: number;
+  isInTiebreak: boolean;
+  winner: number | null;
+  cumulativeTotalGames: number;
+  /** The games of the set the latest point finished; only read right after such a point. */
+  finishedSetTeam1Games = 0;
+  finishedSetTeam2Games = 0;
+
+  constructor(score: ScoreFields) {
+    this.team1Points = score.team1Points;
+    this.team2Points = score.team2Points;
+    this.team1Games = score.team1Games;
+    this.team2Games = score.team2Games;
+    this.team1Sets = score.team1Sets;
+    this.team2Sets = score.team2Sets;
+    this.isInTiebreak = score.isInTiebreak;
+    this.winner = score.winner;
+    this.cumulativeTotalGames = score.cumulativeTotalGames;
+  }
+}
+
+const DEFAULT_SUPER_TIEBREAK_POINTS = 10;
+
+const SET_GOES_ON = 0;
+const SET_WON = 1;
+const TIEBREAK_NEXT = 2;
+type SetOutcome = typeof SET_GOES_ON | typeof SET_WON | typeof TIEBREAK_NEXT;
+
+/** Both teams one set short of winning, in a format whose deciding set is a super tiebreak. */
+function isSuperTiebreakStage(sets1: number, sets2: number, ruleset: Ruleset): boolean {
+  return ruleset.useSuperTiebreakAtFinal && sets1 === sets2 && sets1 === ruleset.setsToWin - 1;
+}
+
+function leadsToWin(mine: number, theirs: number, target: number): boolean {
+  return mine >= target && mine - theirs >= 2;
+}
+
+function tiebreakEnds(points1: number, points2: number, target: number): boolean {
+  return leadsToWin(points1, points2, target) || leadsToWin(points2, points1, target);
+}
+
+function regularGameEnds(points1: number, points2: number, deuceLimit: number | null): boolean {
+  if (deuceLimit === null)
+    return leadsToWin(points1, points2, 4) || leadsToWin(points2, points1, 4);
+  if (points1 < 4 && points2 < 4) return false;
+  const decidingPoints = deuceLimit + 3;
+  return Math.abs(points1 - points2) >= 2 || points1 >= decidingPoints || points2 >= decidingPoints;
+}
+
+function raceSetOutcome(games1: number, games2: number, ruleset: Ruleset): SetOutcome {
+  const target = ruleset.gamesToWinSet;
+  const twoGameLead = ruleset.allowTiebreak;
+  const goesOn =
+    (games1 < target || (twoGameLead && games1 - games2 < 2)) &&
+    (games2 < target || (twoGameLead && games2 - games1 < 2));
+  if (!goesOn) return SET_WON;
+  return ruleset.allowTiebreak && games1 === games2 && games1 === ruleset.tiebreakAtGames
+    ? TIEBREAK_NEXT
+    : SET_GOES_ON;
+}
+
+function fixedTotalSetOutcome(
+  games1: number,
+  games2: number,
+  totalGames: number,
+  allowTiebreak: boolean,
+): SetOutcome {
+  if (games1 + games2 !== totalGames) return SET_GOES_ON;
+  if (games1 !== games2) return SET_WON;
+  // Level at the total, which is therefore even. Without tiebreaks the set runs past its total
+  // and can no longer be won by games.
+  return allowTiebreak ? TIEBREAK_NEXT : SET_GOES_ON;
+}
+
+/** Plays one point won by `teamNumber` (1 for team 1, anything else for team 2) into `state`. */
+function playPoint(state: ReplayState, teamNumber: number, ruleset: Ruleset): void {
+  if (state.winner !== null) return;
+
+  let points1 = state.team1Points;
+  let points2 = state.team2Points;
+  if (teamNumber === 1) points1 += 1;
+  else points2 += 1;
+  const wasTiebreak = state.isInTiebreak;
+
+  let gameEnds: boolean;
+  if (wasTiebreak) {
+    const target = isSuperTiebreakStage(state.team1Sets, state.team2Sets, ruleset)
+      ? (ruleset.superTiebreakPointsToWin ?? DEFAULT_SUPER_TIEBREAK_POINTS)
+      : ruleset.pointsToWinTiebreak;
+    gameEnds = tiebreakEnds(points1, points2, target);
+  } else {
+    gameEnds = regularGameEnds(points1, points2, ruleset.deuceLimit);
+    if (gameEnds) state.cumulativeTotalGames += 1;
+  }
+  if (!gameEnds) {
+    state.team1Points = points1;
+    state.team2Points = points2;
+    return;
+  }
+
+  let games1 = state.team1Games;
+  let games2 = state.team2Games;
+  if (points1 > points2) games1 += 1;
+  else games2 += 1;
+
+  let outcome: SetOutcome;
+  if (wasTiebreak) outcome = SET_WON;
+  else if (ruleset.totalGamesInSet === null) outcome = raceSetOutcome(games1, games2, ruleset);
+  else {
+    outcome = fixedTotalSetOutcome(games1, games2, ruleset.totalGamesInSet, ruleset.allowTiebreak);
+  }
+
+  let tiebreakNext = outcome === TIEBREAK_NEXT;
+  if (outcome === SET_WON) {
+    let sets1 = state.team1Sets;
+    let sets2 = state.team2Sets;
+    if (games1 > games2) sets1 += 1;
+    else sets2 += 1;
+    state.finishedSetTeam1Games = games1;
+    state.finishedSetTeam2Games = games2;
+    if (sets1 >= ruleset.setsToWin) state.winner = 1;
+    else if (sets2 >= ruleset.setsToWin) state.winner = 2;
+    else {
+      tiebreakNext = isSuperTiebreakStage(sets1, sets2, ruleset);
+      games1 = 0;
+      games2 = 0;
+    }
+    state.team1Sets = sets1;
+    state.team2Sets = sets2;
+  }
+  state.team1Points = 0;
+  state.team2Points = 0;
+  state.team1Games = games1;
+  state.team2Games = games2;
+  state.isInTiebreak = tiebreakNext;
+}
+
+/** Whether one more point won by `teamNumber` ends a regular game (not a tiebreak). */
+export function nextPointEndsGame(
+  score: ScoreFields,
+  teamNumber: number,
+  ruleset: Ruleset,
+): boolean {
+  const state = new ReplayState(score);
+  playPoint(state, teamNumber, ruleset);
+  return state.cumulativeTotalGames > score.cumulativeTotalGames;
+}
+
+/** The score after all the points, in order, played on from `from`. Behind `Brixel.calculateScore`. */
+export function calculateScore(
+  points: readonly ScoredPoint[],
+  ruleset: Ruleset,
+  from: ScoreData = STARTING_SCORE,
+): ScoreData {
+  if (points.length === 0) return from;
+  const state = new ReplayState(from);
+  for (const point of points) playPoint(state, point.teamNumber, ruleset);
+  return new ScoreData(state);
+}
+
+/** The games of every set these points finish. Behind `Brixel.extractSetScores`. */
+export function extractSetScores(
+  points: readonly ScoredPoint[],
+  ruleset: Ruleset,
+  from: ScoreData = STARTING_SCORE,
+): SetScore[] {
+  const sets: SetScore[] = [];
+  const state = new ReplayState(from);
+  for (const point of points) {
+    const setsBefore = state.team1Sets + state.team2Sets;
+    playPoint(state, point.teamNumber, ruleset);
+    if (state.team1Sets + state.team2Sets > setsBefore) {
+      sets.push({ team1: state.finishedSetTeam1Games, team2: state.finishedSetTeam2Games });
+    }
+  }
+  return sets;
+}
+
+/** The score after one more point; a decided score is returned as it is. Behind `Brixel.nextScore`. */
+export function nextScore(score: ScoreData, teamNumber: number, ruleset: Ruleset): ScoreData {
+  if (score.winner !== null) return score;
+  const state = new ReplayState(score);
+  playPoint(state, teamNumber, ruleset);
+  return new ScoreData(state);
+}
+
+/** A deciding tiebreak from 0-0 with the games level at the whistle, else null. Behind `Brixel.decidingTiebreakStart`. */
+export function decidingTiebreakStart(atWhistle: ScoreData): ScoreData | null {
+  if (atWhistle.winner !== null || atWhistle.team1Games !== atWhistle.team2Games) return null;
+  return new ScoreData({ ...atWhistle, team1Points: 0, team2Points: 0, isInTiebreak: true });
+}
