@@ -79,7 +79,7 @@ export interface LiveHubOptions {
 const SHUTDOWN_GRACE_MS = 1_000;
 
 /** How often the pages are told that their stream is current, unless told otherwise. */
-export const HEARTBEAT_MS = 5_000;
+const HEARTBEAT_MS = 5_000;
 
 function heartbeatFrame(now: number): string {
   return `event: heartbeat\ndata: ${now}\n\n`;

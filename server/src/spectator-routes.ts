@@ -206,6 +206,13 @@ export function registerSpectatorRoutes(server: FastifyInstance, deps: Spectator
     }
     return retryAfter;
   };
+  /** A stream none of whose codes a match holds: 404, or 429 past the limit. */
+  const noneShared = async (request: FastifyRequest, codes: readonly string[]) => {
+    const retryAfter = await countMissing(request, codes);
+    return retryAfter === null
+      ? new MatchRefusal(404, NOT_SHARED)
+      : tooManyRequests(TOO_MANY_UNKNOWN, retryAfter);
+  };
 
   /**
    * Opens one event stream that carries the views of the matches shared under `codes`, each
@@ -238,24 +245,23 @@ export function registerSpectatorRoutes(server: FastifyInstance, deps: Spectator
       if (!opened) streams.release(address, codes.length);
       throw error;
     }
-    const retryAfter = await countMissing(request, missing);
-    if (opened) return;
+    if (opened) {
+      // The stream has its answer already: counting its unknown codes is all that is left.
+      await countMissing(request, missing).catch(() => undefined);
+      return;
+    }
     streams.release(address, codes.length);
-    if (full) throw new MatchRefusal(503, FULL, { 'retry-after': '5' });
-    throw retryAfter === null
-      ? new MatchRefusal(404, NOT_SHARED)
-      : tooManyRequests(TOO_MANY_UNKNOWN, retryAfter);
+    if (full) {
+      await countMissing(request, missing);
+      throw new MatchRefusal(503, FULL, { 'retry-after': '5' });
+    }
+    throw await noneShared(request, missing);
   };
 
   /** Answers a HEAD of a stream: whether it would open, without opening it. */
   const streamHead = async (request: FastifyRequest, reply: FastifyReply, codes: string[]) => {
     const missing = await service.viewsByCodes(codes, () => undefined);
-    if (missing.length === codes.length) {
-      const retryAfter = await countMissing(request, missing);
-      throw retryAfter === null
-        ? new MatchRefusal(404, NOT_SHARED)
-        : tooManyRequests(TOO_MANY_UNKNOWN, retryAfter);
-    }
+    if (missing.length === codes.length) throw await noneShared(request, missing);
     return reply
       .type('text/event-stream; charset=utf-8')
       .header('cache-control', 'no-cache')
