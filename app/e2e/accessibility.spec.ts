@@ -1,13 +1,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, SCORING_SERVER, test } from './fixtures';
 import {
   attachScreenshot,
   fakeScoringServer,
   fillNames,
   PHONE_LANDSCAPE,
   PHONE_UPRIGHT,
+  startMatch,
   tap,
 } from './match-helpers';
 
@@ -95,4 +96,17 @@ test('axe finds no serious violation on any screen or dialog', async ({ page }, 
   await page.getByTestId('history-delete').click();
   await expect(dialog(page, 'Delete match')).toBeVisible();
   await expectAccessible(page, 'delete dialog');
+});
+
+test('axe finds no serious violation while points wait for the scoring server', async ({
+  page,
+  context,
+}) => {
+  await context.route(`${new URL(SCORING_SERVER).origin}/**`, (route) =>
+    route.abort('connectionrefused'),
+  );
+  await startMatch(page);
+  await tap(page, '1');
+  await expect(page.getByTestId('unsent-notice')).toBeVisible();
+  await expectAccessible(page, 'match screen with points not sent');
 });
