@@ -22,7 +22,7 @@ async function playMatch(script: string, names: Readonly<Record<string, string>>
 }
 
 function rows(table: string): number | undefined {
-  const count = phone.sqlite.opened[0]?.db.prepare(`SELECT count(*) AS n FROM ${table}`).get();
+  const count = phone.sqlite.opened[0]?.prepare(`SELECT count(*) AS n FROM ${table}`).get();
   return (count as { n: number } | undefined)?.n;
 }
 

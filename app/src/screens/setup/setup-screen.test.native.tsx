@@ -17,7 +17,8 @@ afterEach(() => phone.dispose());
 describe('the setup screen on a phone', () => {
   it('opens on a first launch, with the store kept in the app database', () => {
     expect(app.screen.getByText('Match Setup')).toBeTruthy();
-    expect(phone.sqlite.opened.map(({ path }) => path.split('/').pop())).toEqual(['brixel.db']);
+    const files = new Set(phone.sqlite.opened.map(({ name }) => name));
+    expect(files).toEqual(new Set([phone.sqlite.pathOf('brixel.db')]));
   });
 
   it('names each blank field and stays when START is pressed without names', async () => {

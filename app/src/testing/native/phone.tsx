@@ -27,9 +27,11 @@ type ReactNative = typeof import('react-native');
 type Element = ReturnType<Testing['screen']['getByTestId']>;
 type DeviceEventEmitter = { emit(name: string, ...args: unknown[]): void };
 
-// These packages export their entry only; the native module is the file beside it.
-const KEEP_AWAKE_MODULE = join(dirname(require.resolve('expo-keep-awake')), 'ExpoKeepAwake');
-const FILE_SYSTEM_MODULE = join(dirname(require.resolve('expo-file-system')), 'ExpoFileSystem');
+/** Packages that export their entry only keep their native module in a file beside it. */
+const besideEntry = (pkg: string, file: string) => join(dirname(require.resolve(pkg)), file);
+const KEEP_AWAKE_MODULE = besideEntry('expo-keep-awake', 'ExpoKeepAwake');
+const FILE_SYSTEM_MODULE = besideEntry('expo-file-system', 'ExpoFileSystem');
+const SQLITE_MODULE = besideEntry('expo-sqlite', 'ExpoSQLite');
 
 const FRAME_MS = 16;
 const SETTLE_FRAMES = 4;
@@ -82,7 +84,7 @@ export class Phone {
   volume: FakeVolumeManager | null = null;
   /** Android's default back handling ran: the app left to the home screen. */
   exitedApp = false;
-  /** The app's debug log (console.log), kept out of the test output. */
+  /** The app's debug log (console.log and warnings), kept out of the test output. */
   readonly log: string[] = [];
   private running: RunningApp | null = null;
 
@@ -92,7 +94,7 @@ export class Phone {
     jest.resetModules();
     this.exitedApp = false;
     this.volume = null;
-    jest.doMock('expo-sqlite', () => this.sqlite.module);
+    jest.doMock(SQLITE_MODULE, () => esModule(this.sqlite.module));
     jest.doMock('expo-crypto/build/ExpoCrypto', () => esModule(cryptoModule));
     jest.doMock('expo-audio/build/AudioModule', () => esModule(this.audio.module));
     jest.doMock('expo-screen-orientation/build/ExpoScreenOrientation', () =>
@@ -124,6 +126,10 @@ export class Phone {
     // Expo's runtime installs its own fetch as the app's modules load: it installs this one.
     jest.doMock('expo/src/winter/fetch', () => ({ fetch: this.server.fetch }));
     jest.spyOn(console, 'log').mockImplementation((line: unknown) => this.log.push(String(line)));
+    // Libraries warn in development builds when no dev server is there for their dev tools.
+    jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
+      this.log.push(`warn: ${parts.map(String).join(' ')}`);
+    });
 
     const testing = fresh<Testing>('@testing-library/react-native');
     const { default: BrixelApp } = fresh<typeof import('@/app')>('@/app');
