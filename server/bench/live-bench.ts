@@ -5,15 +5,23 @@
  * warm-up, two phases: paced at the target rate, then flat out (each match posts its next point
  * as soon as the last is answered). For each it prints the points accepted per second, the p50
  * and p99 delay from a point's request to its arrival at the spectators, and the same for the
- * answer to the scorer.
+ * answer to the scorer, then the CPU each process of the server used over the phase: its share
+ * of the work.
  *
- * `--instances N` (N > 1, with DATABASE_URL) runs the same load a second time against N servers
+ * Then the hot final: every spectator (20,000) on one match, paced at a few points a second,
+ * marked on the p99 delay to the spectators (1 s): the processes' shares show whether one
+ * match's streams are spread over the fan-out processes.
+ *
+ * `--instances N` (N > 1, with DATABASE_URL) runs both loads a second time against N servers
  * sharing a new database on that PostgreSQL, after the one server on SQLite, and prints the two
  * side by side: the scorers post through Debian's nginx (round robin), and the streams are spread
- * over the servers, each match watched on every one.
+ * over the servers, each match watched on every one (the hot final with 10,000 streams a server).
+ * Last, the scoring-bound load (many matches, few spectators) on one server and on N, where one
+ * server's own process is the limit.
  *
  * BENCH_MATCHES, BENCH_SPECTATORS, BENCH_SECONDS (per phase), BENCH_RATE (points a second in the
- * paced phase), BENCH_POSTERS and BENCH_READERS (worker threads) change the load.
+ * paced phase), BENCH_POSTERS and BENCH_READERS (worker threads), BENCH_FINAL_SPECTATORS (per
+ * server) and BENCH_FINAL_RATE change the load.
  */
 import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
@@ -38,6 +46,7 @@ import {
   type SharedClock,
 } from './delivery-clock';
 import { keepAliveAgent, postJson } from './http-client';
+import { allProcesses, cpuUsed, type ProcessStat } from './process-cpu';
 import { startNginx } from './nginx';
 import type { PhaseOrder, PhaseReport, PosterWorkerData } from './poster-worker';
 import type { SpectatorWorkerData, SpectatorWorkerReport } from './spectator-worker';
@@ -45,6 +54,7 @@ import { startTsWorker } from './ts-worker';
 
 const TARGET_POINTS_PER_SECOND = 5_000;
 const TARGET_P99_MS = 100;
+const FINAL_P99_MS = 1_000;
 
 function setting(name: string, text: string | undefined, fallback: number): number {
   const value = text === undefined ? fallback : Number(text);
@@ -54,12 +64,56 @@ function setting(name: string, text: string | undefined, fallback: number): numb
   return value;
 }
 
-const MATCHES = setting('BENCH_MATCHES', process.env.BENCH_MATCHES, 500);
-const SPECTATORS = setting('BENCH_SPECTATORS', process.env.BENCH_SPECTATORS, 10_000);
 const PHASE_SECONDS = setting('BENCH_SECONDS', process.env.BENCH_SECONDS, 10);
-const PACED_RATE = setting('BENCH_RATE', process.env.BENCH_RATE, TARGET_POINTS_PER_SECOND);
 const POSTERS = setting('BENCH_POSTERS', process.env.BENCH_POSTERS, 4);
 const READERS = setting('BENCH_READERS', process.env.BENCH_READERS, 4);
+
+/** What one run puts on the server: matches, the streams watching them, the paced rate. */
+interface Load {
+  name: string;
+  matches: number;
+  spectators: number;
+  pacedRate: number;
+  /** Whether a flat-out phase follows the paced one, marked on points a second. */
+  flatOut: boolean;
+  /** The mark of the paced phase's p99 delay to the spectators. */
+  p99MarkMs: number;
+}
+
+const MANY_MATCHES: Load = {
+  name: 'many matches',
+  matches: setting('BENCH_MATCHES', process.env.BENCH_MATCHES, 500),
+  spectators: setting('BENCH_SPECTATORS', process.env.BENCH_SPECTATORS, 10_000),
+  pacedRate: setting('BENCH_RATE', process.env.BENCH_RATE, TARGET_POINTS_PER_SECOND),
+  flatOut: true,
+  p99MarkMs: TARGET_P99_MS,
+};
+
+const FINAL_SPECTATORS = setting(
+  'BENCH_FINAL_SPECTATORS',
+  process.env.BENCH_FINAL_SPECTATORS,
+  20_000,
+);
+
+/** The hot final with `spectators` streams, all on one match. */
+const hotFinal = (spectators: number): Load => ({
+  name: 'hot final',
+  matches: 1,
+  spectators,
+  pacedRate: setting('BENCH_FINAL_RATE', process.env.BENCH_FINAL_RATE, 5),
+  flatOut: false,
+  p99MarkMs: FINAL_P99_MS,
+});
+
+/** Many matches and few spectators: the server's own process does the most of the work. */
+const SCORING_BOUND: Load = {
+  name: 'scoring-bound',
+  matches: 2_000,
+  spectators: 2_000,
+  pacedRate: TARGET_POINTS_PER_SECOND,
+  flatOut: true,
+  p99MarkMs: TARGET_P99_MS,
+};
 const VERSIONS_PER_MATCH = 8_192;
 const SCORER = 'brixel-bench';
 const FORMATS = [TIME_CHALLENGE_RULESET, STANDARD_RULESET, SUPER_TIEBREAK_RULESET, QUICK_RULESET];
@@ -67,14 +121,14 @@ const FORMATS = [TIME_CHALLENGE_RULESET, STANDARD_RULESET, SUPER_TIEBREAK_RULESE
 const WARM_UP_SECONDS = 3;
 
 /** The whole load comes from one address, as no real client's does: the limits make room. */
-const LOAD_ENV = {
-  LIVE_LOOKUPS_PER_MINUTE: String(SPECTATORS * 10),
-  CONNECTIONS_PER_ADDRESS: String(SPECTATORS + MATCHES * 4),
-  STREAMS_PER_ADDRESS: String(SPECTATORS),
-  CREATES_PER_MINUTE: String(MATCHES),
+const loadEnv = (load: Load) => ({
+  LIVE_LOOKUPS_PER_MINUTE: String(load.spectators * 10),
+  CONNECTIONS_PER_ADDRESS: String(load.spectators + load.matches * 4),
+  STREAMS_PER_ADDRESS: String(load.spectators),
+  CREATES_PER_MINUTE: String(load.matches),
   ACTIONS_PER_SECOND: String(TARGET_POINTS_PER_SECOND),
   ACTION_BURST: String(TARGET_POINTS_PER_SECOND),
-};
+});
 
 function instancesArgument(args: readonly string[]): number {
   const index = args.indexOf('--instances');
@@ -82,10 +136,13 @@ function instancesArgument(args: readonly string[]): number {
   return setting('--instances', args[index + 1], 1);
 }
 
-async function createMatches(url: string): Promise<{ ids: string[]; codes: string[] }> {
-  const ids = Array.from({ length: MATCHES }, () => randomUUID());
+async function createMatches(
+  url: string,
+  matches: number,
+): Promise<{ ids: string[]; codes: string[] }> {
+  const ids = Array.from({ length: matches }, () => randomUUID());
   const codes: string[] = [];
-  for (let start = 0; start < MATCHES; start += 50) {
+  for (let start = 0; start < matches; start += 50) {
     const batch = ids.slice(start, start + 50).map(async (id, offset) => {
       const index = start + offset;
       const ruleset = FORMATS[index % FORMATS.length] ?? STANDARD_RULESET;
@@ -141,7 +198,11 @@ interface PhaseResult {
   seconds: number;
 }
 
-async function runPhase(posters: Worker[], order: PhaseOrder): Promise<PhaseResult> {
+async function runPhase(
+  posters: Worker[],
+  order: PhaseOrder,
+  matches: number,
+): Promise<PhaseResult> {
   const reports = await Promise.all(
     posters.map((poster) => {
       const report = nextMessage(poster, isPhaseReport);
@@ -149,7 +210,7 @@ async function runPhase(posters: Worker[], order: PhaseOrder): Promise<PhaseResu
       return report;
     }),
   );
-  const acceptedByMatch = Array.from({ length: MATCHES }, () => 0);
+  const acceptedByMatch = Array.from({ length: matches }, () => 0);
   for (const report of reports) {
     for (const [match, count] of report.acceptedByMatch) acceptedByMatch[match] = count;
   }
@@ -172,25 +233,76 @@ interface LoadResult {
 }
 
 /**
- * Runs the load, printing what it measured: the scorers post to the server (or balancer) at `url`,
- * and the streams are dealt out in turn to `streamUrls`, so that each match has spectators on each.
+ * Where the CPU went over a phase of `seconds` that began at `before`: each server's own process
+ * and its fan-out processes, as cores and as shares of the servers' work, then this process (the
+ * load), PostgreSQL and nginx.
  */
-async function runLoad(url: string, streamUrls: readonly string[] = [url]): Promise<LoadResult> {
+function cpuLines(
+  servers: readonly ServerProcess[],
+  before: readonly ProcessStat[],
+  seconds: number,
+): string[] {
+  const after = allProcesses();
+  const used = cpuUsed(before, after);
+  const cores = (cpu: number) => `${(cpu / seconds).toFixed(2)} cores`;
+  const pids = servers.map((server) => server.child.pid ?? 0);
+  const childrenOf = (pid: number) => after.filter((stat) => stat.parent === pid);
+  const serverCpu = pids.flatMap((pid) => [pid, ...childrenOf(pid).map((stat) => stat.pid)]);
+  const total = serverCpu.reduce((sum, pid) => sum + (used.get(pid) ?? 0), 0);
+  const share = (pid: number) => {
+    const cpu = used.get(pid) ?? 0;
+    return `${cores(cpu)} (${((100 * cpu) / Math.max(total, 1e-9)).toFixed(0)}%)`;
+  };
+  const byCommand = (command: string) =>
+    after
+      .filter((stat) => stat.command === command)
+      .reduce((sum, stat) => sum + (used.get(stat.pid) ?? 0), 0);
+  const lines = servers.map((server, index) => {
+    const pid = pids[index] ?? 0;
+    const fanOut = childrenOf(pid).map(
+      (stat, child) => `, fan-out ${child + 1} ${share(stat.pid)}`,
+    );
+    return `server ${new URL(server.url).port} ${share(pid)}${fanOut.join('')}`;
+  });
+  lines.push(
+    `load ${cores(used.get(process.pid) ?? 0)}, postgres ${cores(byCommand('postgres'))}, ` +
+      `nginx ${cores(byCommand('nginx'))}`,
+  );
+  return lines.map((line) => `${''.padEnd(16)} CPU: ${line}`);
+}
+
+/**
+ * Runs `load`, printing what it measured: the scorers post to the server (or balancer) at `url`,
+ * and the streams are dealt out in turn to `servers`, so that each match has spectators on each.
+ */
+async function runLoad(
+  load: Load,
+  url: string,
+  servers: readonly ServerProcess[],
+): Promise<LoadResult> {
   const workers: Worker[] = [];
   const outcome: LoadResult = { pass: false, flatOutPerSecond: 0, pacedP99: null };
+  const { matches } = load;
+  console.log(
+    `${load.name}: ${number(matches)} matches, ${number(load.spectators)} spectators, ` +
+      `paced at ${number(load.pacedRate)} points/s`,
+  );
   try {
-    const { ids, codes } = await createMatches(url);
+    const { ids, codes } = await createMatches(url, matches);
     keepAliveAgent.destroy();
 
     const clock: SharedClock = { epochMs: performance.timeOrigin + performance.now() - 1_000 };
-    const sendTimes = SendTimes.buffer(MATCHES, VERSIONS_PER_MATCH);
+    const sendTimes = SendTimes.buffer(matches, VERSIONS_PER_MATCH);
     const shared = { sendTimes, versionsPerMatch: VERSIONS_PER_MATCH, clock };
 
-    const streams = Array.from({ length: SPECTATORS }, (_, spectator): [number, string, string] => [
-      spectator % MATCHES,
-      codes[spectator % MATCHES] ?? '',
-      streamUrls[spectator % streamUrls.length] ?? url,
-    ]);
+    const streams = Array.from(
+      { length: load.spectators },
+      (_, spectator): [number, string, string] => [
+        spectator % matches,
+        codes[spectator % matches] ?? '',
+        servers[spectator % servers.length]?.url ?? url,
+      ],
+    );
     const openingStarted = performance.now();
     const readers = deal(streams, READERS).map((hand) => {
       const workerData: SpectatorWorkerData = { ...shared, streams: hand };
@@ -207,30 +319,30 @@ async function runLoad(url: string, streamUrls: readonly string[] = [url]): Prom
         (failedToOpen > 0 ? `, ${number(failedToOpen)} failed (is ulimit -n high enough?)` : ''),
     );
 
-    const matches = ids.map((id, match): [number, string] => [match, id]);
-    const posters = deal(matches, POSTERS).map((hand) => {
+    const scored = ids.map((id, match): [number, string] => [match, id]);
+    const posters = deal(scored, Math.min(POSTERS, matches)).map((hand) => {
       const workerData: PosterWorkerData = { ...shared, url, scorerId: SCORER, matches: hand };
       return startTsWorker(new URL('./poster-worker.ts', import.meta.url), workerData);
     });
     workers.push(...posters);
 
+    const ratePerMatch = load.pacedRate / matches;
+    const phase = async (order: PhaseOrder) => {
+      const before = allProcesses();
+      const result = await runPhase(posters, order, matches);
+      return { result, cpu: cpuLines(servers, before, result.seconds) };
+    };
     // Unmeasured, so that the code is compiled and the caches are filled before the phases.
-    const warmUp = await runPhase(posters, {
-      phase: Phase.warmUp,
-      seconds: WARM_UP_SECONDS,
-      ratePerMatch: PACED_RATE / MATCHES,
-    });
+    const warmUp = await runPhase(
+      posters,
+      { phase: Phase.warmUp, seconds: WARM_UP_SECONDS, ratePerMatch },
+      matches,
+    );
     // Paced first, so that the backlog a saturated server builds up flat out cannot delay it.
-    const paced = await runPhase(posters, {
-      phase: Phase.paced,
-      seconds: PHASE_SECONDS,
-      ratePerMatch: PACED_RATE / MATCHES,
-    });
-    const flatOut = await runPhase(posters, {
-      phase: Phase.flatOut,
-      seconds: PHASE_SECONDS,
-      ratePerMatch: null,
-    });
+    const paced = await phase({ phase: Phase.paced, seconds: PHASE_SECONDS, ratePerMatch });
+    const flatOut = load.flatOut
+      ? await phase({ phase: Phase.flatOut, seconds: PHASE_SECONDS, ratePerMatch: null })
+      : null;
     await new Promise((resolve) => setTimeout(resolve, 1_000));
 
     const reports = await Promise.all(
@@ -243,14 +355,12 @@ async function runLoad(url: string, streamUrls: readonly string[] = [url]): Prom
     const streamErrors = reports.flatMap((report) => report.errors);
     const delivered = reports.reduce((sum, report) => sum + report.deliveries, 0);
     const spectatorsOf = (match: number) =>
-      Math.floor(SPECTATORS / MATCHES) + (match < SPECTATORS % MATCHES ? 1 : 0);
+      Math.floor(load.spectators / matches) + (match < load.spectators % matches ? 1 : 0);
+    const phases = [warmUp, paced.result, ...(flatOut === null ? [] : [flatOut.result])];
     const expected = ids.reduce(
       (sum, _id, match) =>
         sum +
-        [warmUp, paced, flatOut].reduce(
-          (accepted, result) => accepted + (result.acceptedByMatch[match] ?? 0),
-          0,
-        ) *
+        phases.reduce((accepted, result) => accepted + (result.acceptedByMatch[match] ?? 0), 0) *
           spectatorsOf(match),
       0,
     );
@@ -260,12 +370,13 @@ async function runLoad(url: string, streamUrls: readonly string[] = [url]): Prom
       warmUp.errors.length === 0 &&
       streamErrors.length === 0 &&
       delivered === expected;
-    for (const [name, result, phase] of [
-      [`paced at ${number(PACED_RATE)}/s`, paced, Phase.paced],
-      ['flat out', flatOut, Phase.flatOut],
-    ] as const) {
+    const measured = [
+      [`paced at ${number(load.pacedRate)}/s`, paced, Phase.paced],
+      ...(flatOut === null ? [] : [['flat out', flatOut, Phase.flatOut] as const]),
+    ] as const;
+    for (const [name, { result, cpu }, phaseId] of measured) {
       const counts = mergeCounts(
-        reports.map((report) => report.histograms[phase] ?? new Uint32Array()),
+        reports.map((report) => report.histograms[phaseId] ?? new Uint32Array()),
       );
       const perSecond = result.accepted / result.seconds;
       const p99 = percentileMs(counts, 0.99);
@@ -275,15 +386,15 @@ async function runLoad(url: string, streamUrls: readonly string[] = [url]): Prom
           `${''.padEnd(16)} delay to spectators p50 ${milliseconds(percentileMs(counts, 0.5))}, ` +
           `p99 ${milliseconds(p99)} over ${number(deliveryCount(counts))} deliveries; ` +
           `answer to the scorer p50 ${milliseconds(percentileMs(result.answerTimes, 0.5))}, ` +
-          `p99 ${milliseconds(percentileMs(result.answerTimes, 0.99))}`,
+          `p99 ${milliseconds(percentileMs(result.answerTimes, 0.99))}\n${cpu.join('\n')}`,
       );
       pass &&= result.errors.length === 0;
-      if (phase === Phase.flatOut) {
+      if (phaseId === Phase.flatOut) {
         pass &&= perSecond >= TARGET_POINTS_PER_SECOND;
         outcome.flatOutPerSecond = perSecond;
       }
-      if (phase === Phase.paced) {
-        pass &&= p99 !== null && p99 < TARGET_P99_MS;
+      if (phaseId === Phase.paced) {
+        pass &&= p99 !== null && p99 < load.p99MarkMs;
         outcome.pacedP99 = p99;
       }
     }
@@ -291,14 +402,16 @@ async function runLoad(url: string, streamUrls: readonly string[] = [url]): Prom
       `events delivered ${number(delivered)} of ${number(expected)}; ` +
         `${streamErrors.length} stream errors`,
     );
-    const errors = [...warmUp.errors, ...paced.errors, ...flatOut.errors, ...streamErrors];
+    const errors = [...warmUp.errors, ...paced.result.errors, ...streamErrors];
+    if (flatOut !== null) errors.push(...flatOut.result.errors);
     for (const error of errors.slice(0, 10)) {
       console.log(`  ${error}`);
     }
-    console.log(
-      `targets (${number(TARGET_POINTS_PER_SECOND)} points/s flat out, p99 under ` +
-        `${TARGET_P99_MS} ms at the paced rate, no error): ${pass ? 'PASS' : 'FAIL'}`,
-    );
+    const marks = load.flatOut
+      ? `${number(TARGET_POINTS_PER_SECOND)} points/s flat out, p99 under ${load.p99MarkMs} ms ` +
+        'at the paced rate'
+      : `p99 under ${number(load.p99MarkMs)} ms to the spectators`;
+    console.log(`targets (${marks}, no error): ${pass ? 'PASS' : 'FAIL'}`);
     outcome.pass = pass;
     return outcome;
   } finally {
@@ -311,19 +424,19 @@ async function stopServer(server: ServerProcess): Promise<void> {
   await server.exited;
 }
 
-async function onSqlite(): Promise<LoadResult> {
+async function onSqlite(load: Load): Promise<LoadResult> {
   const dataDir = temporaryDataDir();
-  const server = await startServerProcess({ ...LOAD_ENV, DATA_DIR: dataDir });
+  const server = await startServerProcess({ ...loadEnv(load), DATA_DIR: dataDir });
   try {
     console.log('\nOne server on SQLite');
-    return await runLoad(server.url);
+    return await runLoad(load, server.url, [server]);
   } finally {
     await stopServer(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-async function onPostgres(instances: number, databaseUrl: string): Promise<LoadResult> {
+async function onPostgres(load: Load, instances: number, databaseUrl: string): Promise<LoadResult> {
   const database = await temporaryDatabase(databaseUrl);
   const servers: ServerProcess[] = [];
   try {
@@ -332,7 +445,7 @@ async function onPostgres(instances: number, databaseUrl: string): Promise<LoadR
     for (let i = 0; i < instances; i++) {
       servers.push(
         await startServerProcess({
-          ...LOAD_ENV,
+          ...loadEnv(load),
           DATABASE_URL: database.url,
           TRUST_PROXY: 'loopback',
           FAN_OUT_PROCESSES: fanOut,
@@ -346,10 +459,7 @@ async function onPostgres(instances: number, databaseUrl: string): Promise<LoadR
         `\n${instances} servers on one PostgreSQL database: scorers behind nginx, ` +
           'spectators spread over the servers',
       );
-      return await runLoad(
-        nginx.url,
-        servers.map((server) => server.url),
-      );
+      return await runLoad(load, nginx.url, servers);
     } finally {
       await nginx.stop();
     }
@@ -359,26 +469,39 @@ async function onPostgres(instances: number, databaseUrl: string): Promise<LoadR
   }
 }
 
+const ratio = (many: number, one: number) => `${(many / Math.max(1, one)).toFixed(2)}x`;
+
 async function main(): Promise<void> {
   const instances = instancesArgument(process.argv.slice(2));
   const databaseUrl = process.env.DATABASE_URL?.trim() ?? '';
   if (instances > 1 && databaseUrl === '') {
     throw new Error('--instances needs DATABASE_URL, a PostgreSQL whose user may create databases');
   }
-  console.log(
-    `Scoring server bench: ${number(MATCHES)} matches, ${number(SPECTATORS)} spectators, ` +
-      `${PHASE_SECONDS} s per phase, paced at ${number(PACED_RATE)} points/s`,
-  );
-  const sqlite = await onSqlite();
-  let pass = sqlite.pass;
+  console.log(`Scoring server bench: ${PHASE_SECONDS} s per phase`);
+  const sqlite = await onSqlite(MANY_MATCHES);
+  const sqliteFinal = await onSqlite(hotFinal(FINAL_SPECTATORS));
+  let pass = sqlite.pass && sqliteFinal.pass;
   if (instances > 1) {
-    const shared = await onPostgres(instances, databaseUrl);
-    pass &&= shared.pass;
+    const shared = await onPostgres(MANY_MATCHES, instances, databaseUrl);
+    // Half again as many streams in all as on one server, a third of them on each.
+    const sharedFinal = await onPostgres(
+      hotFinal(Math.round((FINAL_SPECTATORS * 3) / 2)),
+      instances,
+      databaseUrl,
+    );
+    const bound = await onSqlite(SCORING_BOUND);
+    const sharedBound = await onPostgres(SCORING_BOUND, instances, databaseUrl);
+    pass &&= shared.pass && sharedFinal.pass;
     console.log(
-      `\nflat out: ${number(sqlite.flatOutPerSecond)} points/s on SQLite, ` +
+      `\nflat out, many matches: ${number(sqlite.flatOutPerSecond)} points/s on SQLite, ` +
         `${number(shared.flatOutPerSecond)} on ${instances} servers with PostgreSQL ` +
-        `(${(shared.flatOutPerSecond / Math.max(1, sqlite.flatOutPerSecond)).toFixed(2)}x); ` +
-        `paced p99 ${milliseconds(sqlite.pacedP99)} and ${milliseconds(shared.pacedP99)}`,
+        `(${ratio(shared.flatOutPerSecond, sqlite.flatOutPerSecond)}); ` +
+        `paced p99 ${milliseconds(sqlite.pacedP99)} and ${milliseconds(shared.pacedP99)}\n` +
+        `hot final p99: ${milliseconds(sqliteFinal.pacedP99)} on one server, ` +
+        `${milliseconds(sharedFinal.pacedP99)} on ${instances}\n` +
+        `flat out, scoring-bound: ${number(bound.flatOutPerSecond)} points/s on SQLite, ` +
+        `${number(sharedBound.flatOutPerSecond)} on ${instances} servers ` +
+        `(${ratio(sharedBound.flatOutPerSecond, bound.flatOutPerSecond)})`,
     );
   }
   if (!pass) process.exitCode = 1;
