@@ -23,9 +23,12 @@
  * paced phase), BENCH_POSTERS and BENCH_READERS (worker threads), BENCH_FINAL_SPECTATORS (per
  * server) and BENCH_FINAL_RATE change the load.
  */
+import { fork, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import type { EventEmitter } from 'node:events';
 import { rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import type { Worker } from 'node:worker_threads';
 
 import {
@@ -38,8 +41,10 @@ import { startServerProcess, type ServerProcess } from '../src/testing/server-pr
 import { temporaryDatabase } from '../src/testing/temporary-database';
 import { temporaryDataDir } from '../src/testing/test-server';
 import {
+  DelayHistogram,
   deliveryCount,
   mergeCounts,
+  PHASE_COUNT,
   percentileMs,
   Phase,
   SendTimes,
@@ -49,7 +54,7 @@ import { keepAliveAgent, postJson } from './http-client';
 import { allProcesses, cpuUsed, type ProcessStat } from './process-cpu';
 import { startNginx } from './nginx';
 import type { PhaseOrder, PhaseReport, PosterWorkerData } from './poster-worker';
-import type { SpectatorWorkerData, SpectatorWorkerReport } from './spectator-worker';
+import type { SpectatorOrder, SpectatorReport } from './spectator-process';
 import { startTsWorker } from './ts-worker';
 
 const TARGET_POINTS_PER_SECOND = 5_000;
@@ -170,22 +175,49 @@ function deal<T>(items: readonly T[], count: number): T[][] {
   return hands;
 }
 
-function nextMessage<T>(worker: Worker, accept: (message: unknown) => message is T): Promise<T> {
+/** The next message of a worker thread or a child process that `accept` takes. */
+function nextMessage<T>(
+  peer: EventEmitter,
+  accept: (message: unknown) => message is T,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const onMessage = (message: unknown) => {
       if (!accept(message)) return;
-      worker.off('message', onMessage);
+      peer.off('message', onMessage);
       resolve(message);
     };
-    worker.on('message', onMessage);
-    worker.once('error', reject);
+    peer.on('message', onMessage);
+    peer.once('error', reject);
   });
 }
 
 const isReport =
-  <K extends SpectatorWorkerReport['kind']>(kind: K) =>
-  (message: unknown): message is Extract<SpectatorWorkerReport, { kind: K }> =>
+  <K extends SpectatorReport['kind']>(kind: K) =>
+  (message: unknown): message is Extract<SpectatorReport, { kind: K }> =>
     (message as { kind?: unknown }).kind === kind;
+
+/** Starts a process that holds spectators' streams, running its TypeScript as the server does. */
+function startSpectators(): ChildProcess {
+  return fork(fileURLToPath(new URL('./spectator-process.ts', import.meta.url)), {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    execArgv: ['--import', 'tsx'],
+    serialization: 'advanced',
+  });
+}
+
+/** The delays of every event the spectators received, by the phase of its point. */
+function delayHistograms(reports: readonly SpectatorReport[], sendTimes: SendTimes): Uint32Array[] {
+  const histograms = Array.from({ length: PHASE_COUNT }, () => new DelayHistogram());
+  for (const report of reports) {
+    if (report.kind !== 'report') continue;
+    const { matches, versions, micros } = report.arrivals;
+    for (let i = 0; i < micros.length; i++) {
+      const sent = sendTimes.read(matches[i] ?? 0, versions[i] ?? 0);
+      if (sent !== null) histograms[sent.phase]?.add((micros[i] ?? 0) - sent.micros);
+    }
+  }
+  return histograms.map((histogram) => histogram.counts);
+}
 
 const isPhaseReport = (message: unknown): message is PhaseReport =>
   Array.isArray((message as { acceptedByMatch?: unknown }).acceptedByMatch);
@@ -235,10 +267,11 @@ interface LoadResult {
 /**
  * Where the CPU went over a phase of `seconds` that began at `before`: each server's own process
  * and its fan-out processes, as cores and as shares of the servers' work, then this process (the
- * load), PostgreSQL and nginx.
+ * load, with its spectators' processes), PostgreSQL and nginx.
  */
 function cpuLines(
   servers: readonly ServerProcess[],
+  loadPids: readonly number[],
   before: readonly ProcessStat[],
   seconds: number,
 ): string[] {
@@ -265,7 +298,7 @@ function cpuLines(
     return `server ${new URL(server.url).port} ${share(pid)}${fanOut.join('')}`;
   });
   lines.push(
-    `load ${cores(used.get(process.pid) ?? 0)}, postgres ${cores(byCommand('postgres'))}, ` +
+    `load ${cores(loadPids.reduce((sum, pid) => sum + (used.get(pid) ?? 0), 0))}, postgres ${cores(byCommand('postgres'))}, ` +
       `nginx ${cores(byCommand('nginx'))}`,
   );
   return lines.map((line) => `${''.padEnd(16)} CPU: ${line}`);
@@ -281,6 +314,7 @@ async function runLoad(
   servers: readonly ServerProcess[],
 ): Promise<LoadResult> {
   const workers: Worker[] = [];
+  const readers: ChildProcess[] = [];
   const outcome: LoadResult = { pass: false, flatOutPerSecond: 0, pacedP99: null };
   const { matches } = load;
   console.log(
@@ -304,13 +338,16 @@ async function runLoad(
       ],
     );
     const openingStarted = performance.now();
-    const readers = deal(streams, READERS).map((hand) => {
-      const workerData: SpectatorWorkerData = { ...shared, streams: hand };
-      return startTsWorker(new URL('./spectator-worker.ts', import.meta.url), workerData);
-    });
-    workers.push(...readers);
+    readers.push(...deal(streams, READERS).map(startSpectators));
     const ready = await Promise.all(
-      readers.map((reader) => nextMessage(reader, isReport('ready'))),
+      deal(streams, READERS).map((hand, index) => {
+        const reader = readers[index];
+        if (reader === undefined) throw new Error('No spectator process');
+        const opened = nextMessage(reader, isReport('ready'));
+        const order: SpectatorOrder = { kind: 'start', streams: hand, epochMs: clock.epochMs };
+        reader.send(order);
+        return opened;
+      }),
     );
     const failedToOpen = ready.reduce((sum, report) => sum + report.failed, 0);
     console.log(
@@ -330,7 +367,8 @@ async function runLoad(
     const phase = async (order: PhaseOrder) => {
       const before = allProcesses();
       const result = await runPhase(posters, order, matches);
-      return { result, cpu: cpuLines(servers, before, result.seconds) };
+      const loadPids = [process.pid, ...readers.map((reader) => reader.pid ?? 0)];
+      return { result, cpu: cpuLines(servers, loadPids, before, result.seconds) };
     };
     // Unmeasured, so that the code is compiled and the caches are filled before the phases.
     const warmUp = await runPhase(
@@ -348,12 +386,17 @@ async function runLoad(
     const reports = await Promise.all(
       readers.map((reader) => {
         const report = nextMessage(reader, isReport('report'));
-        reader.postMessage('report');
+        const order: SpectatorOrder = { kind: 'report' };
+        reader.send(order);
         return report;
       }),
     );
     const streamErrors = reports.flatMap((report) => report.errors);
-    const delivered = reports.reduce((sum, report) => sum + report.deliveries, 0);
+    const delivered = reports.reduce((sum, report) => sum + report.arrivals.micros.length, 0);
+    const histograms = delayHistograms(
+      reports,
+      new SendTimes(sendTimes, VERSIONS_PER_MATCH, clock),
+    );
     const spectatorsOf = (match: number) =>
       Math.floor(load.spectators / matches) + (match < load.spectators % matches ? 1 : 0);
     const phases = [warmUp, paced.result, ...(flatOut === null ? [] : [flatOut.result])];
@@ -375,9 +418,7 @@ async function runLoad(
       ...(flatOut === null ? [] : [['flat out', flatOut, Phase.flatOut] as const]),
     ] as const;
     for (const [name, { result, cpu }, phaseId] of measured) {
-      const counts = mergeCounts(
-        reports.map((report) => report.histograms[phaseId] ?? new Uint32Array()),
-      );
+      const counts = histograms[phaseId] ?? new Uint32Array();
       const perSecond = result.accepted / result.seconds;
       const p99 = percentileMs(counts, 0.99);
       console.log(
@@ -416,6 +457,7 @@ async function runLoad(
     return outcome;
   } finally {
     await Promise.all(workers.map((worker) => worker.terminate()));
+    for (const reader of readers) reader.kill();
   }
 }
 
