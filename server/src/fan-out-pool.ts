@@ -13,9 +13,12 @@ export type FanOutMessage =
   | { kind: 'publish'; views: PublishedView[] }
   | { kind: 'end' };
 
-/** What a fan-out process tells the server: a stream it was handed has ended. */
+/**
+ * What a fan-out process tells the server: it holds a stream's socket now, or the stream is over
+ * (it ended, or its socket never reached the process).
+ */
 export interface FanOutReport {
-  kind: 'closed';
+  kind: 'opened' | 'closed';
   streamId: number;
 }
 
@@ -56,8 +59,8 @@ function startProcess(): ChildProcess {
 export class FanOutPool implements LiveFanOut {
   private readonly children: ChildProcess[];
   private readonly outboxes: PublishedView[][];
-  /** The `onClose` of each open stream, by process. */
-  private readonly closers: Map<number, () => void>[];
+  /** Each open stream's socket as this process knew it, and its `onClose`, by process. */
+  private readonly closers: Map<number, { socket: Socket; onClose: () => void }>[];
   /** The streams each process holds of each match, by process: its views go there. */
   private readonly held: OpenCounts[];
   private readonly maxStreamsPerProcess: number;
@@ -104,9 +107,12 @@ export class FanOutPool implements LiveFanOut {
     const streamId = this.nextStreamId++;
     const held = this.heldAt(index);
     for (const view of views) held.tryAcquire(view.matchId);
-    this.closers[index]?.set(streamId, () => {
-      for (const view of views) held.release(view.matchId);
-      onClose();
+    this.closers[index]?.set(streamId, {
+      socket,
+      onClose: () => {
+        for (const view of views) held.release(view.matchId);
+        onClose();
+      },
     });
     const message: FanOutMessage = {
       kind: 'open',
@@ -114,11 +120,12 @@ export class FanOutPool implements LiveFanOut {
       views: [...views],
       missing: [...missing],
     };
-    child.send(message, socket, (error) => {
-      // The socket never reached the process: its stream is over, and gives its place back.
-      if (error === null) return;
-      socket.destroy();
-      this.closed(index, streamId);
+    // This process keeps its own descriptor of the socket until the other reports that it holds
+    // the socket: whatever becomes of the handoff (the process dies, or cannot take the socket),
+    // the socket is then closed here, and no spectator is left waiting on it.
+    socket.pause();
+    child.send(message, socket, { keepOpen: true }, (error) => {
+      if (error !== null) this.closed(index, streamId);
     });
   }
 
@@ -163,22 +170,27 @@ export class FanOutPool implements LiveFanOut {
     return best;
   }
 
-  /** Runs the `onClose` of a stream of process `index`, once. */
+  /** Ends a stream of process `index` here: its socket is closed and its `onClose` run, once. */
   private closed(index: number, streamId: number): void {
     const closers = this.closers[index];
-    closers?.get(streamId)?.();
+    const stream = closers?.get(streamId);
+    if (stream === undefined) return;
     closers?.delete(streamId);
+    stream.socket.destroy();
+    stream.onClose();
   }
 
   private watch(child: ChildProcess, index: number): void {
     // A send to a process that has just died fails; its exit brings the replacement.
     child.on('error', () => undefined);
-    child.on('message', (report: FanOutReport) => this.closed(index, report.streamId));
+    child.on('message', (report: FanOutReport) => {
+      // A socket the process holds is its alone: this process lets go of its own descriptor.
+      if (report.kind === 'opened') this.closers[index]?.get(report.streamId)?.socket.destroy();
+      else this.closed(index, report.streamId);
+    });
     child.once('exit', () => {
-      // Its streams closed with it.
-      const closers = this.closers[index];
-      closers?.forEach((onClose) => onClose());
-      closers?.clear();
+      // Its streams closed with it, and those it never took are closed here.
+      for (const streamId of [...(this.closers[index]?.keys() ?? [])]) this.closed(index, streamId);
       if (this.stopping) return;
       const replacement = startProcess();
       this.children[index] = replacement;

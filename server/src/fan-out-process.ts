@@ -6,27 +6,23 @@ import { LiveHub } from './live-hub';
 /** A fan-out process: holds the event streams it is handed and writes them each view. */
 const hub = new LiveHub();
 
-/** The streams whose socket this process missed, as told to the server. */
-const missed = new Set<number>();
-
-function reportClosed(streamId: number): void {
-  const report: FanOutReport = { kind: 'closed', streamId };
+function report(kind: FanOutReport['kind'], streamId: number): void {
+  const told: FanOutReport = { kind, streamId };
   // A server that was killed leaves the channel broken: nothing is left to tell.
-  if (process.connected) process.send?.(report, undefined, {}, () => undefined);
+  if (process.connected) process.send?.(told, undefined, {}, () => undefined);
 }
 
 process.on('message', (message: FanOutMessage, socket?: Socket) => {
   switch (message.kind) {
     case 'open': {
       const { streamId } = message;
-      // The socket is missing when the client left before it arrived; one that came late, after
-      // a miss was reported, no longer has a place on the server.
-      if (socket === undefined || missed.delete(streamId)) {
-        socket?.destroy();
-        reportClosed(streamId);
-      } else {
-        hub.open(socket, message.views, () => reportClosed(streamId), message.missing);
+      // The socket is missing when the client left before it arrived.
+      if (socket === undefined) {
+        report('closed', streamId);
+        break;
       }
+      report('opened', streamId);
+      hub.open(socket, message.views, () => report('closed', streamId), message.missing);
       break;
     }
     case 'publish':
@@ -45,14 +41,12 @@ interface HandleEnvelope {
 }
 
 // A socket that this process could not take (its descriptors are all in use) never comes as a
-// message: Node's channel asks the server to send it again, a few times, then drops it. The first
-// miss is told as a stream closed, so the server gives its place back at once.
+// message: Node's channel drops it, telling the server only that it did not arrive. It is told as
+// a stream closed, so that the server closes the socket and gives the stream's place back.
 process.on('internalMessage', (envelope: HandleEnvelope, socket: Socket | null | undefined) => {
   const { msg } = envelope;
   if (envelope.cmd !== 'NODE_HANDLE' || socket != null || msg?.kind !== 'open') return;
-  if (typeof msg.streamId !== 'number' || missed.has(msg.streamId)) return;
-  missed.add(msg.streamId);
-  reportClosed(msg.streamId);
+  if (typeof msg.streamId === 'number') report('closed', msg.streamId);
 });
 
 // The server has let go of this process, or is gone (killed, perhaps): its spectators
