@@ -9,12 +9,6 @@ const SNAPSHOT_EVERY = 64;
 /** What an action says to the score: its kind, and for a point or STATE what it carries. */
 export type LiveAction = Pick<StoredAction, 'action' | 'point' | 'state' | 'winner'>;
 
-/** Who serves and which end each team is on, as the scorer's screen shows them. */
-export interface CourtState {
-  serve: engine.ServeState;
-  sidesSwapped: boolean;
-}
-
 /**
  * The byte kept for each point: the team that won it, and the court as it stood before it
  * (when known), which an undo gives back.
@@ -26,7 +20,7 @@ const TEAM_1_SWAPPED = 8;
 const TEAM_2_SWAPPED = 16;
 const SIDES_SWAPPED = 32;
 
-function packed(teamNumber: 1 | 2, court: CourtState | null): number {
+function packed(teamNumber: 1 | 2, court: engine.CourtState | null): number {
   let bits = teamNumber === 2 ? TEAM_2 : 0;
   if (court === null) return bits;
   bits |= KNOWN;
@@ -37,7 +31,7 @@ function packed(teamNumber: 1 | 2, court: CourtState | null): number {
   return bits;
 }
 
-function unpackedCourt(bits: number): CourtState | null {
+function unpackedCourt(bits: number): engine.CourtState | null {
   if ((bits & KNOWN) === 0) return null;
   return {
     serve: {
@@ -58,8 +52,8 @@ function setsPlayed(score: engine.ScoreData): number {
 /** The court a point was played on, from its record, the other team's order from `known`. */
 function courtOfRecord(
   point: NonNullable<LiveAction['point']>,
-  known: CourtState | null,
-): CourtState {
+  known: engine.CourtState | null,
+): engine.CourtState {
   const swapped = point.servingPlayer === 2;
   const serve = known?.serve ?? { servingTeam: 1, team1Swapped: false, team2Swapped: false };
   return {
@@ -105,7 +99,7 @@ export class LiveScore {
   /** How many points stood when each finished set ended. */
   private readonly setEnds: number[] = [];
   private actions = 0;
-  private courtNow: CourtState | null = null;
+  private courtNow: engine.CourtState | null = null;
   private mode: engine.SwapSidesMode = engine.SwapSidesMode.everyFourGames;
   /** When the clock of a timed match runs out (ms), by the scorer's clock; null without one. */
   readonly whistleAt: number | null;
@@ -159,7 +153,7 @@ export class LiveScore {
   }
 
   /** The serve and ends for the next point; null until the scorer's app has told them. */
-  get court(): CourtState | null {
+  get court(): engine.CourtState | null {
     return this.courtNow;
   }
 
@@ -241,20 +235,20 @@ export class LiveScore {
   }
 
   /**
-   * Scores a point. The first one played after a timed match's whistle starts its deciding
-   * tiebreak when the games are level there; with the games not level, the whistle decided the
-   * match, and points after it change nothing, as on the scorer's screen.
+   * Scores a point, the first one played at or after a timed match's whistle marking where the
+   * whistle fell, as on the scorer's screen.
    */
-  private addPoint(teamNumber: 1 | 2, court: CourtState | null, timestamp: number | null): void {
-    if (
-      this.whistlePoint === null &&
-      this.whistleAt !== null &&
-      timestamp !== null &&
-      timestamp >= this.whistleAt
-    ) {
+  private addPoint(
+    teamNumber: 1 | 2,
+    court: engine.CourtState | null,
+    timestamp: number | null,
+  ): void {
+    let whistle: engine.WhistlePhase | undefined;
+    if (this.whistlePoint !== null) whistle = 'after';
+    else if (this.whistleAt !== null && timestamp !== null && timestamp >= this.whistleAt) {
+      whistle = 'first';
       this.whistlePoint = this.points;
       this.kept = null;
-      this.current = engine.Brixel.decidingTiebreakStart(this.current) ?? this.current;
     }
     if (this.points === this.bytes.length) {
       const grown = new Uint8Array(this.bytes.length * 2);
@@ -264,32 +258,20 @@ export class LiveScore {
     this.bytes[this.points] = packed(teamNumber, court);
     this.points += 1;
     if (this.kept?.decided === false) this.kept = null;
-    const before = this.current;
-    if (!this.decidedAtWhistle()) {
-      this.current = engine.Brixel.nextScore(before, teamNumber, this.ruleset);
-    }
-    if (setsPlayed(this.current) !== setsPlayed(before)) {
+    const played = engine.stepPoint(
+      { score: this.current, court },
+      { teamNumber, swapSidesMode: this.mode, whistle },
+      this.ruleset,
+    );
+    this.current = played.score;
+    if (setsPlayed(this.current) !== setsPlayed(played.playedAt)) {
       this.finishedSets.push(
-        ...engine.Brixel.extractSetScores([{ teamNumber }], this.ruleset, before),
+        ...engine.Brixel.extractSetScores([{ teamNumber }], this.ruleset, played.playedAt),
       );
       this.setEnds.push(this.points);
     }
     if (this.points % SNAPSHOT_EVERY === 0) this.snapshots.push(this.current);
-    this.courtNow =
-      court === null
-        ? null
-        : {
-            serve: engine.serveAfter(court.serve, before, this.current),
-            sidesSwapped:
-              court.sidesSwapped !== engine.Brixel.changesEnds(before, this.current, this.mode),
-          };
-  }
-
-  /** The whistle came with the games not level: the score stands as it was then. */
-  private decidedAtWhistle(): boolean {
-    return this.whistlePoint !== null && !this.current.isInTiebreak && this.current.winner === null
-      ? engine.Brixel.decidingTiebreakStart(this.current) === null
-      : false;
+    this.courtNow = played.court;
   }
 
   private undo(): void {

@@ -1,9 +1,10 @@
-import { Brixel, serveAfter } from '@brixel/scoring-engine';
+import { courtAfter, type CourtState, stepPoint } from '@brixel/scoring-engine';
 
+import { toEngineRuleset } from '@/models/engine-conversion';
 import { Match, MatchStatus, type MatchChanges } from '@/models/match';
 import { PointEvent } from '@/models/point-event';
 import { BUILT_IN_RULESETS, SwapSidesMode, type Ruleset } from '@/models/ruleset';
-import { STARTING_SCORE } from '@/models/score';
+import { Score, STARTING_SCORE } from '@/models/score';
 
 import {
   type DeviceStore,
@@ -59,7 +60,7 @@ export type MatchChange =
   | { kind: 'undo'; match: Match; removed: boolean }
   | { kind: 'update'; match: Match };
 
-const teamOf = (teamNumber: number): number => (teamNumber === 1 ? 1 : 2);
+const teamOf = (teamNumber: number): 1 | 2 => (teamNumber === 1 ? 1 : 2);
 
 /**
  * The match service over an in-memory store. Every operation but `forceShareCode` first waits
@@ -192,36 +193,42 @@ export class MockApiService implements MatchService, MatchArchive {
       servingPlayer: PlayerPositionService.serverOf(match, match.servingTeam),
     });
     const pointHistory = Object.freeze([...match.pointHistory, point]);
-    // One step from the stored score, unless the point belongs before the whistle of a clock
-    // that has run out: then the whistle decides where it counts, and the history is replayed.
-    const whistle = match.whistle(ruleset);
-    const after =
-      whistle === null || timestamp.getTime() >= whistle.getTime()
-        ? ScoringService.nextScore(before, point.teamNumber, ruleset)
-        : ScoringService.calculateScore(pointHistory, ruleset, whistle);
-
-    const { servingTeam, team1Swapped, team2Swapped } = serveAfter(
-      {
-        servingTeam: match.servingTeam === 1 ? 1 : 2,
+    const court: CourtState = {
+      serve: {
+        servingTeam: teamOf(match.servingTeam),
         team1Swapped: match.team1Swapped,
         team2Swapped: match.team2Swapped,
       },
-      before,
-      after,
-    );
-    let { sidesSwapped } = match;
-    const mode = match.detectedSwapSidesMode ?? SwapSidesMode.everyFourGames;
-    if (Brixel.changesEnds(before, after, mode)) sidesSwapped = !sidesSwapped;
+      sidesSwapped: match.sidesSwapped,
+    };
+    const swapSidesMode = match.detectedSwapSidesMode ?? SwapSidesMode.everyFourGames;
+    // One step from the stored score, unless the point belongs before the whistle of a clock
+    // that has run out: then the whistle decides where it counts, and the history is replayed.
+    const whistle = match.whistle(ruleset);
+    let after: Score;
+    let next: CourtState;
+    if (whistle === null || timestamp.getTime() >= whistle.getTime()) {
+      const played = stepPoint(
+        { score: before, court },
+        { teamNumber: teamOf(teamNumber), swapSidesMode },
+        toEngineRuleset(ruleset),
+      );
+      after = new Score(played.score);
+      next = played.court;
+    } else {
+      after = ScoringService.calculateScore(pointHistory, ruleset, whistle);
+      next = courtAfter(court, before, after, swapSidesMode);
+    }
     const completed = after.winner !== null;
 
     return this.commit({
       kind: 'point',
       match: match.copyWith({
         currentScore: after,
-        servingTeam,
-        sidesSwapped,
-        team1Swapped,
-        team2Swapped,
+        servingTeam: next.serve.servingTeam,
+        sidesSwapped: next.sidesSwapped,
+        team1Swapped: next.serve.team1Swapped,
+        team2Swapped: next.serve.team2Swapped,
         status: completed ? MatchStatus.completed : MatchStatus.inProgress,
         completedAt: completed ? timestamp : null,
         pointHistory,

@@ -68,12 +68,6 @@ export class ScoringService {
     return engine.Brixel.whistleWinner(atWhistle);
   }
 
-  /** The score after one more point won by `teamNumber`; a decided score stays as it is. */
-  static nextScore(score: Score, teamNumber: number, ruleset: Ruleset): Score {
-    if (score.winner !== null) return score;
-    return new Score(engine.Brixel.nextScore(score, teamNumber, toEngineRuleset(ruleset)));
-  }
-
   /**
    * The engine's statistics of the points from the match's start; after the whistle, the points
    * of a deciding tiebreak count as tiebreak points.

@@ -13,6 +13,15 @@ export {
   type PointEventInput,
   type PointEventJson,
 } from './point-event';
+export {
+  courtAfter,
+  stepPoint,
+  type CourtState,
+  type PlayedPoint,
+  type PlayState,
+  type PointPlay,
+  type WhistlePhase,
+} from './point-step';
 export type { PointReading, PointReadingOptions, ReadablePoint } from './point-readings';
 export { pointsDisplay } from './points-display';
 export { printedName } from './printed-name';
