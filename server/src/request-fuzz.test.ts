@@ -75,7 +75,7 @@ function requests(ids: readonly string[], sharedCode: string) {
   const path = fc.oneof(
     fc.constant('/api/match'),
     fc
-      .tuple(matchId, fc.constantFrom('point', 'share', 'nothing', ''))
+      .tuple(matchId, fc.constantFrom('point', 'actions', 'share', 'nothing', ''))
       .map(([id, route]) => `/api/match/${encodeURIComponent(id)}/${route}`),
     fc.constant('/'),
     junk.map((text) => `/live?code=${encodeURIComponent(text)}`),
@@ -123,9 +123,25 @@ function requests(ids: readonly string[], sharedCode: string) {
     }),
   );
 
+  const batchBody = mutated(
+    fc.record({
+      scorerId: fc.oneof(fc.constant(SCORER), fc.string({ minLength: 1, maxLength: 30 })),
+      actions: fc.array(
+        mutated(
+          fc.record({
+            action: fc.constantFrom(...MATCH_ACTIONS),
+            seq: fc.oneof(fc.integer({ min: -3, max: 60 }), fc.double()),
+          }),
+        ),
+        { maxLength: 4 },
+      ),
+    }),
+  );
+
   const anyBody = fc.oneof(
     createBody.map((json) => JSON.stringify(json)),
     pointBody.map((json) => JSON.stringify(json)),
+    batchBody.map((json) => JSON.stringify(json)),
     value.map((json) => JSON.stringify(json)),
     fc.string({ maxLength: 60 }),
     fc.constant('{"a":'.repeat(50)),
@@ -152,6 +168,10 @@ function requests(ids: readonly string[], sharedCode: string) {
     posted(
       matchId.map((id) => `/api/match/${encodeURIComponent(id)}/point`),
       pointBody,
+    ),
+    posted(
+      matchId.map((id) => `/api/match/${encodeURIComponent(id)}/actions`),
+      batchBody,
     ),
     fc.record({
       method: fc.constantFrom('GET', 'POST', 'POST', 'POST', 'HEAD', 'PUT', 'DELETE', 'OPTIONS'),
