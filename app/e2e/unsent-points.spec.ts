@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, SCORING_SERVER, test } from './fixtures';
-import { PHONE_LANDSCAPE, points, startMatch, tap } from './match-helpers';
+import { attachScreenshot, PHONE_LANDSCAPE, points, startMatch, tap } from './match-helpers';
 
 test.use({ viewport: PHONE_LANDSCAPE });
 
@@ -21,7 +21,7 @@ async function shareCode(page: Page): Promise<string> {
 test('the top bar counts what the server lacks while it is down, across a reload, until it is back', async ({
   page,
   context,
-}) => {
+}, testInfo) => {
   test.setTimeout(60_000);
   await startMatch(page);
   await tap(page, '1');
@@ -36,6 +36,7 @@ test('the top bar counts what the server lacks while it is down, across a reload
   await expect(notice(page)).toHaveText('3 points not sent');
   await page.getByTestId('footer-undo').click();
   await expect(notice(page)).toHaveText('3 points and 1 change not sent');
+  await attachScreenshot(page, testInfo, 'points-not-sent');
 
   await page.reload();
   await expect(points(page, 2)).toHaveText('15');

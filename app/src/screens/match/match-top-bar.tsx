@@ -46,9 +46,9 @@ export const MatchTopBar = memo(function MatchTopBar({ layout }: MatchTopBarProp
   );
 
   return (
-    <View style={styles.bar}>
-      <TeamBlock side={layout.leftSide} sizes={sizes} />
-      <View style={styles.centreColumn}>
+    <View style={styles.topBar}>
+      <View style={styles.bar}>
+        <TeamBlock side={layout.leftSide} sizes={sizes} />
         <View style={styles.centre}>
           {view.result !== null ? (
             <View style={[styles.frame, { borderColor: accent }]} testID="match-result">
@@ -75,13 +75,18 @@ export const MatchTopBar = memo(function MatchTopBar({ layout }: MatchTopBarProp
             </>
           )}
         </View>
-        {notice !== null && (
-          <Text style={[styles.unsent, sized(sizes.partner)]} testID="unsent-notice">
-            {notice}
-          </Text>
-        )}
+        <TeamBlock side={layout.rightSide} sizes={sizes} />
       </View>
-      <TeamBlock side={layout.rightSide} sizes={sizes} />
+      {/* A line of its own under the bar, so that it never narrows the names. */}
+      {notice !== null && (
+        <Text
+          style={[styles.unsent, sized(sizes.partner)]}
+          numberOfLines={1}
+          testID="unsent-notice"
+        >
+          {notice}
+        </Text>
+      )}
     </View>
   );
 });
@@ -142,13 +147,13 @@ const sized = (fontSize: number, line = 1.25) => ({
 });
 
 const styles = StyleSheet.create({
+  topBar: { backgroundColor: theme.colors.screenBackground },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 4,
-    backgroundColor: theme.colors.screenBackground,
   },
   block: {
     flex: 1,
@@ -163,9 +168,14 @@ const styles = StyleSheet.create({
   alignEnd: { textAlign: 'right' },
   server: { ...theme.text.titleLarge },
   partner: { ...theme.text.bodyMedium, opacity: 0.7 },
-  centreColumn: { alignItems: 'center' },
   centre: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  unsent: { ...theme.text.bodyMedium, color: theme.colors.secondary },
+  unsent: {
+    ...theme.text.bodyMedium,
+    color: theme.colors.secondary,
+    textAlign: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 4,
+  },
   setBox: {
     borderWidth: 1,
     borderColor: theme.colors.primary,
