@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { buildApp } from './app';
+import { StoreFailedError, type MatchStore } from './match-store';
 import { SqliteMatchStore } from './sqlite-match-store';
 import { STANDARD_RULESET } from './testing/rulesets';
 import { runServerToExit, startServerProcess } from './testing/server-process';
@@ -204,6 +206,40 @@ describe('a store that cannot be written', () => {
       expect(health?.headers.get('retry-after')).toBe('5');
     },
   );
+
+  it.each<[string, Error, number, string]>([
+    [
+      'a constraint the store passes on',
+      new Database.SqliteError('FOREIGN KEY constraint failed', 'SQLITE_CONSTRAINT_FOREIGNKEY'),
+      500,
+      'The server failed to answer this request',
+    ],
+    [
+      'a failure of the store',
+      new StoreFailedError(new Database.SqliteError('disk I/O error', 'SQLITE_IOERR_WRITE')),
+      503,
+      'The match store cannot be used just now; try again later',
+    ],
+  ])("answers %s in its own words, never the database's", async (_case, error, status, message) => {
+    const store = SqliteMatchStore.open(newDataDir());
+    const failing: MatchStore = Object.assign(Object.create(store) as MatchStore, {
+      insertMatch: () => Promise.reject(error),
+      close: () => store.close(),
+    });
+    const app = await buildApp({ store: failing, corsOrigins: [] });
+    cleanups.push(() => app.close());
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/match',
+      payload: createRequest(randomUUID(), SCORER),
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({
+      statusCode: status,
+      error: status === 500 ? 'Internal Server Error' : 'Service Unavailable',
+      message,
+    });
+  });
 
   it(
     'is reported by /healthz while another process holds its write lock, and not after',
