@@ -1,4 +1,4 @@
-import { qrDrawing } from '@brixel/scoring-engine/src/share-qr';
+import { qrDrawing } from '@brixel/scoring-engine/qr';
 
 /**
  * The QR code of `text` drawn as SVG markup: one path of its dark modules on a light square.

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { qrDrawing } from '@brixel/scoring-engine/src/share-qr';
+import { qrDrawing } from '@brixel/scoring-engine/qr';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { liveUrl } from '@/services/scoring-server-url';

@@ -1,4 +1,12 @@
-import * as engine from '@brixel/scoring-engine';
+import {
+  assignFields,
+  field,
+  type FieldsOf,
+  type JsonOf,
+  readFields,
+  type RecordSchema,
+  writeFields,
+} from '@brixel/scoring-engine/record';
 
 import { PointEvent } from './point-event';
 import { type Ruleset, SWAP_SIDES_MODES } from './ruleset';
@@ -19,8 +27,6 @@ const MATCH_STATUSES: readonly MatchStatus[] = Object.values(MatchStatus);
 /** The timer display's state: `expired` once the match's `timeExpired` is set. */
 export const TimeBasedPhase = Object.freeze({ playing: 'playing', expired: 'expired' } as const);
 export type TimeBasedPhase = (typeof TimeBasedPhase)[keyof typeof TimeBasedPhase];
-
-const { field } = engine;
 
 /** A match's fields, in their JSON order. */
 const MATCH_SCHEMA = {
@@ -49,9 +55,9 @@ const MATCH_SCHEMA = {
   longitude: field.nullableNumber,
   pointHistory: field.list(PointEvent.fromJson, (point: PointEvent) => point.toJson()),
   shareCode: field.nullableText,
-} as const satisfies engine.RecordSchema;
+} as const satisfies RecordSchema;
 
-export type MatchFields = engine.FieldsOf<typeof MATCH_SCHEMA>;
+export type MatchFields = FieldsOf<typeof MATCH_SCHEMA>;
 
 type ReplaceableField =
   | 'status'
@@ -68,7 +74,7 @@ type ReplaceableField =
 
 export type MatchChanges = { [K in ReplaceableField]?: MatchFields[K] | null };
 
-export type MatchJson = engine.JsonOf<typeof MATCH_SCHEMA>;
+export type MatchJson = JsonOf<typeof MATCH_SCHEMA>;
 
 // The class takes its fields from the schema rather than writing them out again.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -80,7 +86,7 @@ export type MatchHeader = Omit<Match, 'pointHistory' | 'copyWith' | 'toJson'>;
 /** A match in play: players, score, serve, ends, clock and every point won, oldest first. */
 export class Match {
   constructor(fields: MatchFields) {
-    engine.assignFields(this, MATCH_SCHEMA, {
+    assignFields(this, MATCH_SCHEMA, {
       ...fields,
       // A frozen history is shared as is, so copies of a match do not copy its points.
       pointHistory: Object.isFrozen(fields.pointHistory)
@@ -132,11 +138,11 @@ export class Match {
   }
 
   toJson(): MatchJson {
-    return engine.writeFields(MATCH_SCHEMA, this);
+    return writeFields(MATCH_SCHEMA, this);
   }
 
   /** Reads the object `toJson` writes; fails with a `TypeError` naming the key. */
   static fromJson(json: unknown): Match {
-    return new Match(engine.readFields(MATCH_SCHEMA, 'Match', json));
+    return new Match(readFields(MATCH_SCHEMA, 'Match', json));
   }
 }

@@ -1,4 +1,14 @@
 import * as engine from '@brixel/scoring-engine';
+import {
+  assignFields,
+  field,
+  type FieldsOf,
+  type InputOf,
+  type JsonOf,
+  readFields,
+  type RecordSchema,
+  writeFields,
+} from '@brixel/scoring-engine/record';
 
 /**
  * The engine's point, with the serve and ends it was played with always known; the serving
@@ -6,15 +16,15 @@ import * as engine from '@brixel/scoring-engine';
  */
 const POINT_EVENT_SCHEMA = {
   ...engine.POINT_EVENT_SCHEMA,
-  servingTeam: engine.field.integer,
-  sidesSwapped: engine.field.boolean,
-} as const satisfies engine.RecordSchema;
+  servingTeam: field.integer,
+  sidesSwapped: field.boolean,
+} as const satisfies RecordSchema;
 
-export type PointEventFields = engine.FieldsOf<typeof POINT_EVENT_SCHEMA>;
+export type PointEventFields = FieldsOf<typeof POINT_EVENT_SCHEMA>;
 
-export type PointEventInput = engine.InputOf<typeof POINT_EVENT_SCHEMA>;
+export type PointEventInput = InputOf<typeof POINT_EVENT_SCHEMA>;
 
-export type PointEventJson = engine.JsonOf<typeof POINT_EVENT_SCHEMA>;
+export type PointEventJson = JsonOf<typeof POINT_EVENT_SCHEMA>;
 
 // The class takes its fields from the schema rather than writing them out again.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -24,15 +34,15 @@ export interface PointEvent extends Readonly<PointEventFields> {}
 export class PointEvent {
   /** A field left out is null. */
   constructor(fields: PointEventInput) {
-    engine.assignFields(this, POINT_EVENT_SCHEMA, fields);
+    assignFields(this, POINT_EVENT_SCHEMA, fields);
   }
 
   toJson(): PointEventJson {
-    return engine.writeFields(POINT_EVENT_SCHEMA, this);
+    return writeFields(POINT_EVENT_SCHEMA, this);
   }
 
   /** Reads the object `toJson` writes; fails with a `TypeError` naming the key. */
   static fromJson(json: unknown): PointEvent {
-    return new PointEvent(engine.readFields(POINT_EVENT_SCHEMA, 'PointEvent', json));
+    return new PointEvent(readFields(POINT_EVENT_SCHEMA, 'PointEvent', json));
   }
 }

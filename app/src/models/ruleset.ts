@@ -1,4 +1,13 @@
 import * as engine from '@brixel/scoring-engine';
+import {
+  assignFields,
+  field,
+  type FieldsOf,
+  type JsonOf,
+  readFields,
+  type RecordSchema,
+  writeFields,
+} from '@brixel/scoring-engine/record';
 
 export { SWAP_SIDES_MODES, SwapSidesMode } from '@brixel/scoring-engine';
 
@@ -9,14 +18,14 @@ const RULESET_SCHEMA = {
   id,
   name,
   description,
-  durationLabel: engine.field.text,
-  details: engine.field.textList,
+  durationLabel: field.text,
+  details: field.textList,
   ...rules,
-} as const satisfies engine.RecordSchema;
+} as const satisfies RecordSchema;
 
-export type RulesetFields = engine.FieldsOf<typeof RULESET_SCHEMA>;
+export type RulesetFields = FieldsOf<typeof RULESET_SCHEMA>;
 
-export type RulesetJson = engine.JsonOf<typeof RULESET_SCHEMA>;
+export type RulesetJson = JsonOf<typeof RULESET_SCHEMA>;
 
 // The class takes its fields from the schema rather than writing them out again.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -25,7 +34,7 @@ export interface Ruleset extends Readonly<RulesetFields> {}
 /** A match format: its scoring rules, the texts that describe it, and its clock. */
 export class Ruleset {
   constructor(fields: RulesetFields) {
-    engine.assignFields(this, RULESET_SCHEMA, {
+    assignFields(this, RULESET_SCHEMA, {
       ...fields,
       details: Object.isFrozen(fields.details)
         ? fields.details
@@ -35,12 +44,12 @@ export class Ruleset {
 
   /** The engine's `Ruleset.fromJson` reads this object back, ignoring the display texts. */
   toJson(): RulesetJson {
-    return engine.writeFields(RULESET_SCHEMA, this);
+    return writeFields(RULESET_SCHEMA, this);
   }
 
   /** Reads the object `toJson` writes; fails with a `TypeError` naming the key. */
   static fromJson(json: unknown): Ruleset {
-    return new Ruleset(engine.readFields(RULESET_SCHEMA, 'Ruleset', json));
+    return new Ruleset(readFields(RULESET_SCHEMA, 'Ruleset', json));
   }
 
   /** Formats are identified by `id` alone, so every custom format equals every other. */

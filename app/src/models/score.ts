@@ -1,4 +1,5 @@
 import * as engine from '@brixel/scoring-engine';
+import { readFields } from '@brixel/scoring-engine/record';
 
 import { gameSignificance, type GameSignificance } from './game-significance';
 import type { Ruleset } from './ruleset';
@@ -29,7 +30,7 @@ export class Score extends engine.ScoreData {
   }
 
   static override fromJson(json: unknown): Score {
-    return new Score(engine.readFields(engine.SCORE_SCHEMA, 'Score', json));
+    return new Score(readFields(engine.SCORE_SCHEMA, 'Score', json));
   }
 }
 

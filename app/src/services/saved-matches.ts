@@ -1,4 +1,5 @@
-import * as engine from '@brixel/scoring-engine';
+import type { SetScore } from '@brixel/scoring-engine';
+import { field, readFields, writeFields } from '@brixel/scoring-engine/record';
 
 import { Match, MatchStatus } from '@/models/match';
 import { PointEvent } from '@/models/point-event';
@@ -96,13 +97,12 @@ function matchIdOf(key: string): string {
   return key.slice(0, key.lastIndexOf(':'));
 }
 
-const { field } = engine;
 const SET_SCHEMA = { team1: field.integer, team2: field.integer };
 /** What the history lists of a match, kept in its record so that listing reads no points. */
 const LISTED_SCHEMA = {
   sets: field.list(
-    (json) => engine.readFields(SET_SCHEMA, 'Set', json),
-    (set: engine.SetScore) => engine.writeFields(SET_SCHEMA, set),
+    (json) => readFields(SET_SCHEMA, 'Set', json),
+    (set: SetScore) => writeFields(SET_SCHEMA, set),
   ),
   lastPointAt: field.nullableDateTime,
 };
@@ -119,7 +119,7 @@ function matchRecord(match: Match, ruleset: Ruleset): string {
   return JSON.stringify({
     match: fields,
     ruleset: ruleset.toJson(),
-    listed: engine.writeFields(LISTED_SCHEMA, matchListing(match, ruleset)),
+    listed: writeFields(LISTED_SCHEMA, matchListing(match, ruleset)),
   });
 }
 
@@ -138,7 +138,7 @@ function readMatchRecord(json: unknown): MatchRecord {
   return {
     header: Match.fromJson({ ...(isObject(match) ? match : {}), pointHistory: [] }),
     ruleset: Ruleset.fromJson(ruleset),
-    listed: listed === undefined ? null : engine.readFields(LISTED_SCHEMA, 'Listed match', listed),
+    listed: listed === undefined ? null : readFields(LISTED_SCHEMA, 'Listed match', listed),
   };
 }
 

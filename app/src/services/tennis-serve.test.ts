@@ -3,7 +3,7 @@ import {
   readTennisRecords,
   type TennisMatch,
   type TennisSet,
-} from '@brixel/scoring-engine/src/testing/tennis-pbp';
+} from '@brixel/scoring-engine/testing/tennis-pbp';
 import { describe, expect, it } from 'vitest';
 import { servePasses } from '@brixel/scoring-engine';
 

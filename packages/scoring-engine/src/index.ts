@@ -25,17 +25,6 @@ export {
 export type { PointReading, PointReadingOptions, ReadablePoint } from './point-readings';
 export { pointsDisplay } from './points-display';
 export { printedName } from './printed-name';
-export {
-  assignFields,
-  field,
-  type FieldKind,
-  type FieldsOf,
-  type InputOf,
-  type JsonOf,
-  readFields,
-  type RecordSchema,
-  writeFields,
-} from './record';
 export { Ruleset, RULESET_SCHEMA, type RulesetFields, type RulesetJson } from './ruleset';
 export {
   SCORE_SCHEMA,
