@@ -1,5 +1,12 @@
+const { readdirSync } = require('node:fs');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// Every folder of app/src/screens is one screen.
+const screens = readdirSync('app/src/screens', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -64,6 +71,23 @@ module.exports = defineConfig([
               message: 'Reach the device through an interface in src/platform.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // A screen imports no other screen: what two share lives in components, models or utils.
+    files: ['app/src/screens/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: screens.map((screen) => ({
+            target: `./app/src/screens/${screen}`,
+            from: './app/src/screens',
+            except: [`./${screen}`],
+            message: 'Move what two screens share to src/components (or models, utils).',
+          })),
         },
       ],
     },

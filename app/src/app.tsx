@@ -14,7 +14,7 @@ import { startingSafeAreaMetrics } from './platform/safe-area-metrics';
 import { storeHint } from './platform/store-hint';
 import { LaunchingProviderContext, MatchProviderContext } from './providers/match-provider-context';
 import { ScoringServerContext } from './providers/scoring-server-context';
-import { MatchHistoryContext } from './screens/history/match-history-context';
+import { MatchHistoryContext } from './providers/match-history-context';
 import { SetupScreen } from './screens/setup/setup-screen';
 import { afterNextPaint } from './utils/after-next-paint';
 import { errorText } from './utils/error-text';

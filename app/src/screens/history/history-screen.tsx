@@ -7,17 +7,17 @@ import { FilledButton } from '@/components/filled-button';
 import { TextButton } from '@/components/text-button';
 import { useNavigation } from '@/navigation';
 import { debugLog } from '@/platform/debug-log';
-import { EndGameDialog } from '@/screens/match/end-game-dialog';
-import { type EndGameResult, endGameResult } from '@/screens/match/end-game-result';
+import { EndGameDialog } from '@/components/end-game-dialog';
+import { type EndGameResult, endGameResult } from '@/models/end-game-result';
 import type { MatchListing } from '@/services/match-listing';
 import { errorText } from '@/utils/error-text';
 import { AppTheme } from '@/utils/theme';
 import { shownThenAction } from '@/components/button-name';
 import { Icon } from '@/components/icon';
 import { UnseenText } from '@/components/unseen-text';
+import { useMatchHistory } from '@/providers/match-history-context';
 
 import { historyRow } from './history-row';
-import { useMatchHistory } from './match-history-context';
 import { ScreenHeader } from './screen-header';
 import { TeamLabel } from './team-label';
 

@@ -1,7 +1,7 @@
 import type { SetScore } from '@brixel/scoring-engine';
 
 import type { MatchHeader } from '@/models/match';
-import { formatWallClock } from '@/screens/match/wall-clock';
+import { formatWallClock } from '@/utils/wall-clock';
 import type { MatchListing } from '@/services/match-listing';
 import { isNamed } from '@/services/player-position-service';
 import { argbToCss } from '@/utils/color';

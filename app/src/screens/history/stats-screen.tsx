@@ -12,9 +12,9 @@ import { matchListing } from '@/services/match-listing';
 import { ScoringService } from '@/services/scoring-service';
 import { errorText } from '@/utils/error-text';
 import { AppTheme } from '@/utils/theme';
+import { useMatchHistory } from '@/providers/match-history-context';
 
 import { historyRow } from './history-row';
-import { useMatchHistory } from './match-history-context';
 import { durationText, setScoresText } from './match-summary';
 import { MomentumChart } from './momentum-chart';
 import { playerServeRows } from './player-serve-rows';

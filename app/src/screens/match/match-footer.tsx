@@ -5,6 +5,7 @@ import { MatchStatus } from '@/models/match';
 import { useMatchProviderInstance } from '@/providers/match-provider-context';
 import { isEqualView, useMatch } from '@/providers/use-match';
 import { AppTheme } from '@/utils/theme';
+import { splitWallClock } from '@/utils/wall-clock';
 
 import { MatchTimer } from './match-timer';
 import { FooterBoxButton, FooterIconButton } from './footer-controls';
@@ -12,7 +13,6 @@ import { swapModeLabel } from './footer-labels';
 import type { VolumeControls } from './use-volume-controls';
 import { useWallClock } from './use-wall-clock';
 import { VolumePanel } from './volume-panel';
-import { splitWallClock } from './wall-clock';
 
 const theme = AppTheme.darkTheme;
 

@@ -9,13 +9,13 @@ import { useScoringServer } from '@/providers/scoring-server-context';
 import { isEqualView, useMatch } from '@/providers/use-match';
 import { AppTheme } from '@/utils/theme';
 import { useShown } from '@/utils/use-shown';
+import { EndGameDialog } from '@/components/end-game-dialog';
+import { type EndGameResult, endGameResult } from '@/models/end-game-result';
 
 import { ChangeEndsBanner } from './change-ends-banner';
 import { MatchTeamSide } from './match-team-side';
 import { MatchTopBar } from './match-top-bar';
 import { arrangePanels, TeamLayout } from './team-layout';
-import { EndGameDialog } from './end-game-dialog';
-import { type EndGameResult, endGameResult } from './end-game-result';
 import { MatchFooter } from './match-footer';
 import { MessageToast } from './message-toast';
 import { ShareDialog } from './share-dialog';

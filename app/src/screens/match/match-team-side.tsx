@@ -10,7 +10,7 @@ import { argbToCss } from '@/utils/color';
 import { AppTheme } from '@/utils/theme';
 import { Icon } from '@/components/icon';
 import { onePressWhileHeld } from '@/components/web-keys';
-import { ShareResultsButton, StatsButton } from '@/screens/history/history-buttons';
+import { ShareResultsButton, StatsButton } from '@/components/history-buttons';
 
 import { GameDots } from './game-dots';
 import { pointsFontSize } from './points-size';

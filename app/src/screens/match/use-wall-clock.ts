@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { formatWallClock } from './wall-clock';
+import { formatWallClock } from '@/utils/wall-clock';
 
 const TICK_MS = 1000;
 

@@ -9,7 +9,7 @@ import { FilledButton } from '@/components/filled-button';
 import { useShown } from '@/utils/use-shown';
 import { afterNextPaint, usePainted } from '@/utils/after-next-paint';
 import { errorText } from '@/utils/error-text';
-import { HistoryButton } from '@/screens/history/history-buttons';
+import { HistoryButton } from '@/components/history-buttons';
 
 import { FormatBox } from './format-box';
 import { MatchTypeToggle } from './match-type-toggle';

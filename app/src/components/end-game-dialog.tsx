@@ -4,8 +4,7 @@ import { AppTheme } from '@/utils/theme';
 import { FilledButton } from '@/components/filled-button';
 import { DialogFrame } from '@/components/dialog-frame';
 import { TextButton } from '@/components/text-button';
-
-import type { EndGameResult } from './end-game-result';
+import type { EndGameResult } from '@/models/end-game-result';
 
 const theme = AppTheme.darkTheme;
 

@@ -5,8 +5,7 @@ import { useNavigation } from '@/navigation';
 import type { StatisticsPart } from '@/services/match-history';
 import { AppTheme } from '@/utils/theme';
 import { Icon } from '@/components/icon';
-
-import { useMatchHistory } from './match-history-context';
+import { useMatchHistory } from '@/providers/match-history-context';
 
 const theme = AppTheme.darkTheme;
 
