@@ -205,6 +205,43 @@ function startSpectators(): ChildProcess {
   });
 }
 
+/** How long the spectators may go on receiving events after the last point, at most. */
+const DRAIN_SECONDS = 60;
+/** Events still on their way are given up on once none has arrived for this long. */
+const DRAIN_QUIET_MS = 3_000;
+
+/** The events the spectators' processes have received so far. */
+async function arrived(readers: readonly ChildProcess[]): Promise<number> {
+  const counts = await Promise.all(
+    readers.map((reader) => {
+      const count = nextMessage(reader, isReport('count'));
+      const order: SpectatorOrder = { kind: 'count' };
+      reader.send(order);
+      return count;
+    }),
+  );
+  return counts.reduce((sum, report) => sum + report.arrived, 0);
+}
+
+/**
+ * Waits until the spectators have received the `expected` events, or none has arrived for a
+ * while, so that a server behind on its streams has every late event counted at its delay.
+ */
+async function drain(readers: readonly ChildProcess[], expected: number): Promise<void> {
+  const deadline = performance.now() + DRAIN_SECONDS * 1000;
+  let last = -1;
+  let lastGrew = performance.now();
+  for (;;) {
+    const now = await arrived(readers);
+    if (now >= expected || performance.now() > deadline) return;
+    if (now > last) {
+      last = now;
+      lastGrew = performance.now();
+    } else if (performance.now() - lastGrew > DRAIN_QUIET_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** The delays of every event the spectators received, by the phase of its point. */
 function delayHistograms(reports: readonly SpectatorReport[], sendTimes: SendTimes): Uint32Array[] {
   const histograms = Array.from({ length: PHASE_COUNT }, () => new DelayHistogram());
@@ -381,7 +418,17 @@ async function runLoad(
     const flatOut = load.flatOut
       ? await phase({ phase: Phase.flatOut, seconds: PHASE_SECONDS, ratePerMatch: null })
       : null;
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const spectatorsOf = (match: number) =>
+      Math.floor(load.spectators / matches) + (match < load.spectators % matches ? 1 : 0);
+    const phases = [warmUp, paced.result, ...(flatOut === null ? [] : [flatOut.result])];
+    const expected = ids.reduce(
+      (sum, _id, match) =>
+        sum +
+        phases.reduce((accepted, result) => accepted + (result.acceptedByMatch[match] ?? 0), 0) *
+          spectatorsOf(match),
+      0,
+    );
+    await drain(readers, expected);
 
     const reports = await Promise.all(
       readers.map((reader) => {
@@ -396,16 +443,6 @@ async function runLoad(
     const histograms = delayHistograms(
       reports,
       new SendTimes(sendTimes, VERSIONS_PER_MATCH, clock),
-    );
-    const spectatorsOf = (match: number) =>
-      Math.floor(load.spectators / matches) + (match < load.spectators % matches ? 1 : 0);
-    const phases = [warmUp, paced.result, ...(flatOut === null ? [] : [flatOut.result])];
-    const expected = ids.reduce(
-      (sum, _id, match) =>
-        sum +
-        phases.reduce((accepted, result) => accepted + (result.acceptedByMatch[match] ?? 0), 0) *
-          spectatorsOf(match),
-      0,
     );
 
     let pass =

@@ -16,6 +16,7 @@ export type SpectatorOrder =
       /** The wall-clock milliseconds from which arrivals are counted. */
       epochMs: number;
     }
+  | { kind: 'count' }
   | { kind: 'report' };
 
 /** Each event's match, version and arrival (microseconds since the epoch), in that order. */
@@ -27,6 +28,7 @@ export interface Arrivals {
 
 export type SpectatorReport =
   | { kind: 'ready'; opened: number; failed: number }
+  | { kind: 'count'; arrived: number }
   | { kind: 'report'; arrivals: Arrivals; errors: string[] };
 
 const OPENING_AT_ONCE = 200;
@@ -135,6 +137,10 @@ process.on('message', (order: SpectatorOrder) => {
   if (order.kind === 'start') {
     epochMs = order.epochMs;
     void openAll(order.streams);
+    return;
+  }
+  if (order.kind === 'count') {
+    send({ kind: 'count', arrived: count });
     return;
   }
   stopping = true;
