@@ -360,4 +360,34 @@ describeWithPostgres('several servers on one PostgreSQL database', () => {
     await db.drop();
     expect((await get(`${server.url}/healthz`)).status).toBe(503);
   });
+
+  it('answer /healthz and writes with 503 while the database takes no writes, in their own words', async () => {
+    const db = await database();
+    const server = await instance(db);
+    const { id } = await sharedMatch(server.url);
+    const name = new URL(db.url).pathname.slice(1);
+    const admin = await PostgresMatchStore.open(db.url, { poolSize: 1 });
+    try {
+      await admin.query(`ALTER DATABASE ${name} SET default_transaction_read_only = on`);
+    } finally {
+      await admin.close();
+    }
+    // The server's connections are opened afresh, with the database's new setting.
+    await terminateConnections(db.url, 'brixel-server');
+
+    const write = () =>
+      postJson(`${server.url}/api/match/${id}/point`, {
+        action: 'TEAM_A_POINT',
+        scorerId: SCORER,
+        seq: 1,
+      });
+    // Until the pool has let go of the connections ended under it (those answer "busy": 1 s).
+    let point = await write();
+    while (point.headers.get('retry-after') === '1') point = await write();
+    expect(point).toMatchObject({ status: 503, body: { statusCode: 503 } });
+    expect(point.headers.get('retry-after')).toBe('5');
+    expect(JSON.stringify(point.body)).not.toMatch(/read-only|25006|"code"/);
+    const health = await get(`${server.url}/healthz`);
+    expect(health).toMatchObject({ status: 503, body: { status: 'unavailable' } });
+  });
 });
