@@ -2,7 +2,8 @@
 // same `expo export -p web` from the installed packages and served the same way (gzipped), in
 // Chromium, cold each time, on a desktop and on a mobile profile. It compares the paint of the
 // setup screen, and the moment a START clicked as soon as it is there has taken effect,
-// with the paint of the hello world, which works from its first paint on.
+// with the paint of the hello world, which works from its first paint on. On pages left to
+// settle first, as a person's form is filled in, it times a click on START to the match screen.
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,10 @@ import { serveStatic, type StaticSite } from './static-server';
 import { withWebExport } from './web-export';
 
 const LOADS = 11;
+/** Clicks on START timed to the match screen, each on a page of its own. */
+const SETTLED_STARTS = 10;
+/** The most a click on START may take to bring the match screen on screen. */
+const MATCH_SCREEN_MARK_MS = 100;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 interface Throttling {
@@ -98,7 +103,8 @@ async function withHelloWorldExport<T>(measure: (outDir: string) => Promise<T>):
  * Run in the page before its scripts: the time of the first animation frame after `text` is in
  * the document, the frame that paints it, in `window.screenPainted`; the time the app replaces
  * its address with the match screen's, which START does once it has started the match, in
- * `window.startWorked`.
+ * `window.startWorked`; the frame that paints the match screen's two scores, in
+ * `window.matchShown`.
  */
 const WATCH_FOR = (text: string) => `window.screenPainted = new Promise((resolve) => {
   const check = () => {
@@ -115,6 +121,16 @@ window.startWorked = new Promise((resolve) => {
     replaceState.apply(this, args);
     if (String(args[2]).endsWith('/match')) resolve(performance.now());
   };
+});
+window.matchShown = new Promise((resolve) => {
+  const check = () => {
+    if (!document.querySelector('[data-testid="points-1"]')) return;
+    if (!document.querySelector('[data-testid="points-2"]')) return;
+    observer.disconnect();
+    requestAnimationFrame((time) => resolve(time));
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true });
 });`;
 
 /** The browser's own first contentful paint, NaN if it reports none within a second. */
@@ -131,9 +147,10 @@ interface Load {
   contentful: number;
   /** Gzipped bytes of the scripts fetched before the screen was painted. */
   scriptBytes: number;
-  /** When START was clicked, and when it had taken effect (the app's build only). */
+  /** When START was clicked, when it had taken effect and the match screen's paint (the app's build only). */
   startClicked: number;
   startWorked: number;
+  matchShown: number;
 }
 
 interface Build {
@@ -187,29 +204,70 @@ const CLICK_START = `new Promise((resolve) => {
   fill();
 })`;
 
-/** Clicks START as soon as it can be, then waits for it to have taken effect. */
-async function startMatch(page: Page): Promise<{ startClicked: number; startWorked: number }> {
-  const startClicked = await page.evaluate<number>(CLICK_START);
-  const startWorked = await page.evaluate<number>(
-    `Promise.race([window.startWorked, new Promise((_, reject) => setTimeout(() => reject(new Error('START did nothing')), 30000))])`,
+/** `window[name]` once it has resolved; fails if it has not after 30 s. */
+const awaitWindow = (page: Page, name: 'startWorked' | 'matchShown') =>
+  page.evaluate<number>(
+    `Promise.race([window.${name}, new Promise((_, reject) => setTimeout(() => reject(new Error('START did nothing: no ${name}')), 30000))])`,
   );
-  return { startClicked, startWorked };
+
+/** Clicks START as soon as it can be, then waits for it to have taken effect. */
+async function startMatch(
+  page: Page,
+): Promise<{ startClicked: number; startWorked: number; matchShown: number }> {
+  const startClicked = await page.evaluate<number>(CLICK_START);
+  const startWorked = await awaitWindow(page, 'startWorked');
+  const matchShown = await awaitWindow(page, 'matchShown');
+  return { startClicked, startWorked, matchShown };
+}
+
+/** A fresh context each time: nothing cached, no service worker yet, as on a first visit. */
+async function freshPage(browser: Browser, build: Build, throttling: Throttling | null) {
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+  // No scoring server: the app's requests to it are answered at once.
+  await context.route(/\/api\/match/, (route) =>
+    route.fulfill({ status: 201, contentType: 'application/json', body: '{}' }),
+  );
+  const page = await context.newPage();
+  await throttle(page, throttling);
+  await page.addInitScript(WATCH_FOR(build.text));
+  await page.goto(build.site.url, { waitUntil: 'commit' });
+  return { context, page };
+}
+
+/** Milliseconds from a click on START to its taking effect and to the match screen's paint. */
+interface SettledStart {
+  worked: number;
+  shown: number;
+}
+
+/**
+ * A click on START on a page whose downloads ended half a second ago and whose main thread is
+ * idle, as when a person has filled the form in.
+ */
+async function settledStart(
+  browser: Browser,
+  build: Build,
+  throttling: Throttling | null,
+): Promise<SettledStart> {
+  const { context, page } = await freshPage(browser, build, throttling);
+  try {
+    await page.evaluate('window.screenPainted');
+    await page.waitForLoadState('networkidle');
+    await page.evaluate('new Promise((resolve) => requestIdleCallback(() => resolve()))');
+    const { startClicked, startWorked, matchShown } = await startMatch(page);
+    return { worked: startWorked - startClicked, shown: matchShown - startClicked };
+  } finally {
+    await context.close();
+  }
 }
 
 async function load(browser: Browser, build: Build, throttling: Throttling | null): Promise<Load> {
-  // A fresh context each time: nothing cached, no service worker yet, as on a first visit.
-  const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+  const { context, page } = await freshPage(browser, build, throttling);
   try {
-    // No scoring server: the app's requests to it are answered at once.
-    await context.route(/\/api\/match/, (route) =>
-      route.fulfill({ status: 201, contentType: 'application/json', body: '{}' }),
-    );
-    const page = await context.newPage();
-    await throttle(page, throttling);
-    await page.addInitScript(WATCH_FOR(build.text));
-    await page.goto(build.site.url, { waitUntil: 'commit' });
     const screen = await page.evaluate<number>('window.screenPainted');
-    const start = build.hasStart ? await startMatch(page) : { startClicked: NaN, startWorked: NaN };
+    const start = build.hasStart
+      ? await startMatch(page)
+      : { startClicked: NaN, startWorked: NaN, matchShown: NaN };
     const contentful = await page.evaluate<number>(FIRST_CONTENTFUL_PAINT);
     // Those asked for after the paint (chunks fetched ahead of a tap) are not counted.
     const scripts = await page.evaluate(
@@ -255,10 +313,17 @@ async function measure(browser: Browser, profile: Profile, builds: [Build, Build
       contentful: of('contentful'),
       startClicked: of('startClicked'),
       startWorked: of('startWorked'),
+      matchShown: of('matchShown'),
       kb: of('scriptBytes') / 1024,
     };
   });
   if (!app || !hello) throw new Error('Two builds are measured');
+  const [appBuild] = builds;
+  const settled: SettledStart[] = [];
+  for (let round = 0; round < SETTLED_STARTS; round += 1)
+    settled.push(await settledStart(browser, appBuild, profile.throttling));
+  const shown = settled.map((start) => start.shown);
+  const settledMedian = median(shown);
   console.log(`first paint, ${profile.label} (Chromium, cold, median of ${LOADS}):`);
   for (const build of [app, hello]) {
     console.log(
@@ -267,14 +332,21 @@ async function measure(browser: Browser, profile: Profile, builds: [Build, Build
     );
   }
   console.log(
-    `  START works at ${ms(app.startWorked)} (clicked at ${ms(app.startClicked)}, as soon as ` +
-      'it could be with the names in)',
+    `  START works at ${ms(app.startWorked)}, match screen painted at ${ms(app.matchShown)} ` +
+      `(clicked at ${ms(app.startClicked)}, as soon as it could be with the names in)`,
   );
   console.log(
     `  setup screen paint to hello world paint: ${verdict(app.screen / hello.screen, profile.targetRatio)}`,
   );
   console.log(
     `  START works to hello world paint: ${verdict(app.startWorked / hello.screen, profile.targetRatio)}`,
+  );
+  const met = settledMedian <= MATCH_SCREEN_MARK_MS;
+  console.log(
+    `  click on START to the match screen's paint, settled page (median of ${SETTLED_STARTS}): ` +
+      `${ms(settledMedian)}, mark <= ${MATCH_SCREEN_MARK_MS} ms: ${met ? 'MET' : 'MISSED'} ` +
+      `(${shown.map((value) => value.toFixed(0)).join(', ')}); it takes effect (the match ` +
+      `stored) at ${ms(median(settled.map((start) => start.worked)))}`,
   );
 }
 

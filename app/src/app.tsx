@@ -18,6 +18,7 @@ import { MatchHistoryContext } from './providers/match-history-context';
 import { SetupScreen } from './screens/setup/setup-screen';
 import { afterNextPaint } from './utils/after-next-paint';
 import { errorText } from './utils/error-text';
+import { preloadable } from './utils/preloadable';
 import { sharedAttempt } from './utils/shared-attempt';
 import { AppTheme } from './utils/theme';
 
@@ -27,15 +28,15 @@ const theme = AppTheme.darkTheme;
  * Only the setup screen comes with the first download: the provider with the services and the
  * device store, the match screen, the history and the statistics load as chunks of their own.
  */
-const MatchScreen = lazy(() =>
-  import('./screens/match/match-screen').then(({ MatchScreen: screen }) => ({ default: screen })),
+const matchScreen = preloadable(() =>
+  import('./screens/match/match-screen').then(({ MatchScreen: screen }) => screen),
 );
 const HistoryScreen = lazy(() => import('./screens/history/history-screen'));
 const StatsScreen = lazy(() => import('./screens/history/stats-screen'));
 
 const SCREENS: Readonly<Record<Route, React.ComponentType>> = {
   '/': SetupScreen,
-  '/match': MatchScreen,
+  '/match': matchScreen.Component,
   '/history': HistoryScreen,
   '/stats': StatsScreen,
 };
@@ -49,13 +50,23 @@ const launchApp: () => Promise<Launched> = sharedAttempt(() =>
 );
 
 /**
+ * The launch and the match screen, which START or an unfinished match opens, load ahead. A
+ * failed load of the screen is tried again when it is drawn.
+ */
+function loadAhead(): Promise<Launched> {
+  const launched = launchApp();
+  matchScreen.preload().catch(() => undefined);
+  return launched;
+}
+
+/**
  * Whether the first screen waits for the device's matches: when they may hold one to show (an
  * unfinished match opens on the match screen). Then the launch begins as the script runs; else
  * after the setup screen's first paint, so that evaluating its chunk does not hold that back.
  */
 const waitForStore = storeHint.mayHoldMatches();
 // A failure is reported by the root, which then draws the setup screen.
-if (waitForStore) launchApp().catch(() => undefined);
+if (waitForStore) loadAhead().catch(() => undefined);
 const safeAreaMetrics = startingSafeAreaMetrics();
 
 /** The root: the theme, the one MatchProvider for the app's life, and the current route. */
@@ -75,7 +86,7 @@ export default function BrixelApp() {
     let unmounted = false;
     // Every start is on the setup screen's route, whatever path the page was opened at.
     browserLocation.replacePath(HOME_ROUTE);
-    const started = waitForStore ? launchApp() : afterNextPaint().then(launchApp);
+    const started = waitForStore ? launchApp() : afterNextPaint().then(loadAhead);
     started.then(
       (result) => {
         if (unmounted) return;
