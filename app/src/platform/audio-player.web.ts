@@ -1,9 +1,18 @@
 import { Asset } from 'expo-asset';
 
+import { afterNextPaint } from '@/utils/after-next-paint';
+
 import type { AudioPlayer, ClipPlayback } from './audio-player';
 import { clipPathOf } from './clip-asset-name';
 import { loadClipAssets } from './clip-asset-map';
 import { outputVolume } from './volume-control.web';
+
+/**
+ * Clips fetched at a time, as many as a browser fetches from one host at once: each fetch asked
+ * for costs the page's thread a moment, and all of them asked for at once held back the match
+ * screen's first frames.
+ */
+const CLIPS_IN_FLIGHT = 6;
 
 interface PendingClip {
   resolve(): void;
@@ -87,10 +96,20 @@ class BrowserAudioPlayer implements AudioPlayer {
 
   /** Rejected, naming how many, when some clips could not be had; the others are kept. */
   private async loadAll(): Promise<void> {
+    // The match screen asks for them as it comes on screen: its first frame goes first.
+    await afterNextPaint();
     const clips = Object.values(await loadClipAssets());
     const missing = clips.filter((asset) => !this.loaded.has(asset));
-    const results = await Promise.allSettled(missing.map((asset) => this.load(asset)));
-    const failed = results.filter((result) => result.status === 'rejected').length;
+    const waiting = [...missing];
+    let failed = 0;
+    const loadWaiting = async () => {
+      for (let asset = waiting.shift(); asset !== undefined; asset = waiting.shift()) {
+        await this.load(asset).catch(() => {
+          failed += 1;
+        });
+      }
+    };
+    await Promise.all(Array.from({ length: CLIPS_IN_FLIGHT }, loadWaiting));
     if (failed > 0) throw new Error(`${failed} of ${missing.length} clips could not be loaded`);
   }
 

@@ -1,11 +1,16 @@
-// Made on first use: a browser's first Intl formatter costs tens of milliseconds of start-up.
+// Made on first need: a browser's first Intl formatter costs tens of milliseconds of start-up.
 let format: Intl.DateTimeFormat | null = null;
+
+/** Makes the formatter ahead of the first clock drawn, so that no frame waits for it. */
+export function prepareWallClock(): Intl.DateTimeFormat {
+  format ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true });
+  return format;
+}
 
 /** The time as "h:mm a" in lower case, e.g. "9:05 am". */
 export function formatWallClock(date: Date): string {
   // Built from the parts: some runtimes put a narrow no-break space before the day period.
-  format ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true });
-  const parts = format.formatToParts(date);
+  const parts = prepareWallClock().formatToParts(date);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     parts.find((piece) => piece.type === type)?.value ?? '';
   return `${part('hour')}:${part('minute')} ${part('dayPeriod')}`.toLowerCase();

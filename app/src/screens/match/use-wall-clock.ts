@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { formatWallClock } from '@/utils/wall-clock';
+import { formatWallClock, prepareWallClock } from '@/utils/wall-clock';
 
 const TICK_MS = 1000;
+
+// As the match screen's chunk loads, which is before START: else its first frame would wait.
+prepareWallClock();
 
 export interface WallClock {
   /** E.g. "3:07 pm". */
