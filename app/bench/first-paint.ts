@@ -180,11 +180,12 @@ async function throttle(page: Page, throttling: Throttling | null): Promise<void
 
 /**
  * Run in the page once the setup screen is painted: as soon as the name fields are there, sets
- * the four names at once, as typing into them would; then, a frame later, once START is there,
- * clicks it. Gives the time of the click. (Playwright's typing and clicking would wait longer on
- * a busy page than a person's tap is held back.)
+ * the four names at once, as typing into them would; then, a frame later (or once the page is
+ * idle again, as when a person's finger moves from the last name to START), once START is
+ * there, clicks it. Gives the time of the click. (Playwright's typing and clicking would wait
+ * longer on a busy page than a person's tap is held back.)
  */
-const CLICK_START = `new Promise((resolve) => {
+const CLICK_START = (after: 'frame' | 'idle') => `new Promise((resolve) => {
   const names = ${JSON.stringify(NAMES)};
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
   const byTestId = (id) => document.querySelector('[data-testid="' + id + '"]');
@@ -201,7 +202,7 @@ const CLICK_START = `new Promise((resolve) => {
       setValue.call(field, Object.values(names)[index]);
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
-    requestAnimationFrame(click);
+    ${after === 'frame' ? 'requestAnimationFrame(click)' : 'requestIdleCallback(click)'};
   };
   fill();
 })`;
@@ -215,8 +216,9 @@ const awaitWindow = (page: Page, name: 'startWorked' | 'matchShown' | 'scoresSho
 /** Clicks START as soon as it can be, then waits for it to have taken effect. */
 async function startMatch(
   page: Page,
+  after: 'frame' | 'idle' = 'frame',
 ): Promise<{ startClicked: number; startWorked: number; matchShown: number }> {
-  const startClicked = await page.evaluate<number>(CLICK_START);
+  const startClicked = await page.evaluate<number>(CLICK_START(after));
   const startWorked = await awaitWindow(page, 'startWorked');
   const matchShown = await awaitWindow(page, 'matchShown');
   return { startClicked, startWorked, matchShown };
@@ -245,7 +247,7 @@ interface SettledStart {
 
 /**
  * A click on START on a page whose downloads ended half a second ago and whose main thread is
- * idle, as when a person has filled the form in.
+ * idle, the names in, as when a person has filled the form in.
  */
 async function settledStart(
   browser: Browser,
@@ -257,7 +259,7 @@ async function settledStart(
     await page.evaluate('window.screenPainted');
     await page.waitForLoadState('networkidle');
     await page.evaluate('new Promise((resolve) => requestIdleCallback(() => resolve()))');
-    const { startClicked, startWorked, matchShown } = await startMatch(page);
+    const { startClicked, startWorked, matchShown } = await startMatch(page, 'idle');
     const scoresShown = await awaitWindow(page, 'scoresShown');
     return {
       worked: startWorked - startClicked,
