@@ -245,9 +245,12 @@ interface SettledStart {
   scores: number;
 }
 
+/** Less than a person takes to type four names: the launch has opened the device's store. */
+const TYPING_MS = 2000;
+
 /**
- * A click on START on a page whose downloads ended half a second ago and whose main thread is
- * idle, the names in, as when a person has filled the form in.
+ * A click on START on a page whose downloads ended, the names in and the page idle again, as
+ * when a person has filled the form in.
  */
 async function settledStart(
   browser: Browser,
@@ -258,7 +261,7 @@ async function settledStart(
   try {
     await page.evaluate('window.screenPainted');
     await page.waitForLoadState('networkidle');
-    await page.evaluate('new Promise((resolve) => requestIdleCallback(() => resolve()))');
+    await page.waitForTimeout(TYPING_MS);
     const { startClicked, startWorked, matchShown } = await startMatch(page, 'idle');
     const scoresShown = await awaitWindow(page, 'scoresShown');
     return {
