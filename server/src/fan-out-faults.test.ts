@@ -42,17 +42,18 @@ async function serverWithFanOut(
 function fanOutProcessIds(server: ServerProcess): number[] {
   let out: string;
   try {
-    out = execFileSync('ps', ['-o', 'pid=', '--ppid', String(server.child.pid)], {
+    out = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(server.child.pid)], {
       encoding: 'utf8',
     });
   } catch {
     // ps fails when it finds none.
     return [];
   }
+  // The server has other children too, such as the TypeScript loader's compiler service.
   return out
     .split('\n')
-    .filter((line) => line.trim() !== '')
-    .map(Number);
+    .filter((line) => line.includes('fan-out-process'))
+    .map((line) => Number.parseInt(line, 10));
 }
 
 async function sharedMatch(url: string): Promise<{ id: string; code: string }> {
