@@ -14,7 +14,9 @@ import {
 } from '../src/services/device-store';
 import { launchMatchService } from '../src/services/launch-match-service';
 import { MatchHistory } from '../src/services/match-history';
-import { RealApiService } from '../src/services/real-api-service';
+import { LocalMatchService } from '../src/services/local-match-service';
+import { ServerMirror } from '../src/services/server-mirror';
+import { StoreWriter } from '../src/services/store-writer';
 import { SqlDeviceStore } from '../src/services/sql-device-store';
 import { BetterSqlite3Database } from '../src/testing/better-sqlite3-database';
 import { rallies } from '../src/testing/rallies';
@@ -31,13 +33,13 @@ const uuid = () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`;
 /** Every record of one match played through the service, as the device keeps it. */
 async function playedRecords(points: number | null) {
   const store = new MemoryDeviceStore();
-  const service = new RealApiService({
+  const writer = new StoreWriter(store);
+  const mirror = new ServerMirror({
     scorerId: `brixel-${'0'.repeat(32)}`,
-    store,
-    uuid,
-    networkDelay: null,
+    writer,
     fetch: acknowledged,
   });
+  const service = new LocalMatchService({ uuid, writer, mirror });
   const { id } = await service.startMatch({ rulesetId: STANDARD.id, ...SINGLES_REQUEST });
   const stream = rallies(7, 0, 55);
   for (let played = 0; points === null || played < points; played += 1) {
@@ -45,7 +47,7 @@ async function playedRecords(points: number | null) {
     if (match.currentScore.winner !== null) break;
   }
   await new Promise((resolve) => setTimeout(resolve, 50));
-  service.dispose();
+  mirror.dispose();
   const records = await Promise.all(STORE_COLLECTIONS.map((name) => store.readAll(name)));
   return { id, records };
 }
@@ -83,11 +85,10 @@ async function measure(name: string, open: () => Promise<DeviceStore>, oldest: s
   const openings: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const start = performance.now();
-    const { service } = await launchMatchService({
+    const { service, mirror } = await launchMatchService({
       openStore: open,
       randomBytes: (count) => new Uint8Array(count).fill(7),
       log: (line) => console.log(line),
-      networkDelay: null,
       fetch: acknowledged,
     });
     launches.push(performance.now() - start);
@@ -98,7 +99,7 @@ async function measure(name: string, open: () => Promise<DeviceStore>, oldest: s
     if (entry === null || entry.match.pointHistory.length === 0) {
       throw new Error('The oldest match came back without its points');
     }
-    service.dispose();
+    mirror.dispose();
   }
   console.log(`launch over ${MATCHES} stored matches (${name}): ${median(launches).toFixed(1)} ms`);
   console.log(`first opening of the oldest match (${name}): ${median(openings).toFixed(2)} ms`);

@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import { Ruleset, TIME_CHALLENGE } from '../src/models/ruleset';
 import { type Announcer, MatchProvider } from '../src/providers/match-provider';
-import { MockApiService } from '../src/services/mock-api-service';
+import { LocalMatchService } from '../src/services/local-match-service';
 
 const HISTORIES = [10, 100, 400, 1000];
 const SAMPLES = 400;
@@ -25,7 +25,7 @@ const silent: Announcer = {
 };
 
 async function microsecondsPerPoint(history: number): Promise<number> {
-  const provider = new MatchProvider(new MockApiService({ networkDelay: null }), {
+  const provider = new MatchProvider(new LocalMatchService(), {
     announcer: silent,
     onError: (error) => {
       throw error;

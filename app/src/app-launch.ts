@@ -9,7 +9,7 @@ import { MatchProvider } from './providers/match-provider';
 import { AudioAnnouncementService } from './services/audio-announcement-service';
 import { launchMatchService } from './services/launch-match-service';
 import { MatchHistory } from './services/match-history';
-import type { ScoringServerAddress } from './services/real-api-service';
+import type { ScoringServerAddress } from './services/server-mirror';
 import { errorText } from './utils/error-text';
 
 export interface Launched {
@@ -20,12 +20,11 @@ export interface Launched {
 
 /** Opens the device's matches, then builds the one provider over them. */
 export async function launch(): Promise<Launched> {
-  const { service, saved, saveFailed, saveFailures } = await launchMatchService({
+  const { service, mirror, saved, saveFailed, saveFailures } = await launchMatchService({
     openStore: openDeviceStore,
     randomBytes: secureRandomBytes,
     log: debugLog,
     uuid: deviceUuid,
-    networkDelay: null,
   });
   const announcer = new AudioAnnouncementService(createDeviceAudioPlayer());
   // For the app's life, as the provider's: nothing said before a move away is heard after it.
@@ -39,10 +38,10 @@ export async function launch(): Promise<Launched> {
     saveFailures,
   });
   // What waits for the scoring server goes at once when it may be reachable again.
-  connectivity.addReconnectListener(() => service.sendNow());
+  connectivity.addReconnectListener(() => mirror.sendNow());
   appState.addChangeListener((active) => {
-    if (active) service.sendNow();
+    if (active) mirror.sendNow();
   });
   provider.restore(saved);
-  return { provider, history: new MatchHistory(service, provider), server: service };
+  return { provider, history: new MatchHistory(service, provider), server: mirror };
 }

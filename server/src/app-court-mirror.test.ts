@@ -75,15 +75,14 @@ describe("the live view against the app's own screen", () => {
         () => rmSync(server.dataDir, { recursive: true, force: true }),
         () => server.close(),
       );
-      const { service } = await launchMatchService({
+      const { service, mirror } = await launchMatchService({
         openStore: async () => new MemoryDeviceStore(),
         randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
         log: () => undefined,
         baseUrl: server.url,
-        networkDelay: null,
         retryDelayMs: () => 20,
       });
-      cleanups.push(() => service.dispose());
+      cleanups.push(() => mirror.dispose());
       let match = await service.startMatch({
         rulesetId: SUPER_TIEBREAK.id,
         ...TEST_PLAYERS,

@@ -4,7 +4,7 @@ import type { Match } from '@brixel/app/src/models/match';
 import { SUPER_TIEBREAK } from '@brixel/app/src/models/ruleset';
 import { MemoryDeviceStore } from '@brixel/app/src/services/device-store';
 import { launchMatchService } from '@brixel/app/src/services/launch-match-service';
-import type { RealApiService } from '@brixel/app/src/services/real-api-service';
+import type { LocalMatchService } from '@brixel/app/src/services/local-match-service';
 import { ScoringService } from '@brixel/app/src/services/scoring-service';
 import { rallies as seededRallies } from '@brixel/app/src/testing/rallies';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -30,24 +30,23 @@ class Route {
 }
 
 /** The app as it launches, mirroring to the server on `route`, trying again quickly. */
-async function launchApp(route: Route): Promise<RealApiService> {
-  const { service } = await launchMatchService({
+async function launchApp(route: Route): Promise<LocalMatchService> {
+  const { service, mirror } = await launchMatchService({
     openStore: async () => new MemoryDeviceStore(),
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
     log: () => undefined,
     baseUrl: 'http://scoring.test',
     fetch: route.fetch,
-    networkDelay: null,
     retryDelayMs: () => 20,
     timeoutMs: 1_000,
   });
-  cleanups.push(() => service.dispose());
+  cleanups.push(() => mirror.dispose());
   return service;
 }
 
 /** Plays `count` rallies on from `match`; returns the match and the number of actions made. */
 async function play(
-  service: RealApiService,
+  service: LocalMatchService,
   match: Match,
   stream: Generator<'undo' | 1 | 2>,
   count: number,
@@ -63,7 +62,7 @@ async function play(
   return current;
 }
 
-const start = (service: RealApiService) =>
+const start = (service: LocalMatchService) =>
   service.startMatch({
     rulesetId: SUPER_TIEBREAK.id,
     team1Player1Name: 'Ana',
@@ -78,7 +77,7 @@ const start = (service: RealApiService) =>
 
 /** Waits until the server's live view holds `actions` actions, and checks it shows `match`. */
 async function expectMirrored(
-  service: RealApiService,
+  service: LocalMatchService,
   route: Route,
   match: Match,
   actions: number,

@@ -5,7 +5,7 @@ import type { Match } from '@brixel/app/src/models/match';
 import { STANDARD } from '@brixel/app/src/models/ruleset';
 import { MemoryDeviceStore } from '@brixel/app/src/services/device-store';
 import { launchMatchService } from '@brixel/app/src/services/launch-match-service';
-import type { RealApiService } from '@brixel/app/src/services/real-api-service';
+import type { LocalMatchService } from '@brixel/app/src/services/local-match-service';
 import { rallies } from '@brixel/app/src/testing/rallies';
 import { TEST_PLAYERS } from '@brixel/app/src/testing/test-match';
 import { type Fault, TestNetwork } from '@brixel/app/src/testing/test-network';
@@ -30,16 +30,15 @@ class Route {
 }
 
 /** The app as it launches, with its own pauses and timeouts: nothing here shortens them. */
-async function launchApp(route: Route): Promise<RealApiService> {
-  const { service } = await launchMatchService({
+async function launchApp(route: Route): Promise<LocalMatchService> {
+  const { service, mirror } = await launchMatchService({
     openStore: async () => new MemoryDeviceStore(),
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
     log: () => undefined,
     baseUrl: 'http://scoring.test',
     fetch: route.fetch,
-    networkDelay: null,
   });
-  cleanups.push(() => service.dispose());
+  cleanups.push(() => mirror.dispose());
   return service;
 }
 
@@ -63,7 +62,7 @@ async function serverOn(dataDir: string, route: Route): Promise<TestServer> {
 
 /** Taps `count` rallies, `apartMs` apart on the fake clock; resolves with the actions made. */
 async function tap(
-  service: RealApiService,
+  service: LocalMatchService,
   network: TestNetwork,
   match: Match,
   stream: Generator<'undo' | 1 | 2>,

@@ -8,15 +8,15 @@ import {
   type StartMatchRequest,
   type UnsentActions,
 } from '@/services/match-service';
-import { MemoryDeviceStore } from '@/services/device-store';
+import { MemoryDeviceStore, type StoreWrite } from '@/services/device-store';
+import { LocalMatchService } from '@/services/local-match-service';
+import type { MatchMirror } from '@/services/match-mirror';
 import { Broadcast } from '@/services/match-updates';
-import { MockApiService } from '@/services/mock-api-service';
 import { readInFull, readSavedState } from '@/services/saved-matches';
+import { StoreWriter } from '@/services/store-writer';
 import { TEST_PLAYERS } from '@/testing/test-match';
 
 import { type Announcer, MatchProvider } from './match-provider';
-
-const DELAY_MS = 200;
 
 interface Announcement {
   newScore: Score;
@@ -63,7 +63,7 @@ const request = (rulesetId: string): StartMatchRequest => ({
 
 function setUp() {
   let ids = 0;
-  const service = new MockApiService({ uuid: () => `id-${++ids}` });
+  const service = new LocalMatchService({ uuid: () => `id-${++ids}` });
   const announcer = new FakeAnnouncer();
   const errors: unknown[] = [];
   const provider = new MatchProvider(service, { announcer, onError: (e) => errors.push(e) });
@@ -74,20 +74,14 @@ function setUp() {
   return { service, announcer, provider, errors, notifications: () => notifications };
 }
 
-/** Runs a provider operation through every service delay it waits on. */
-async function settle<T>(operation: Promise<T>): Promise<T> {
-  await vi.advanceTimersByTimeAsync(DELAY_MS * 3);
-  return operation;
-}
-
 async function startedMatch(rulesetId = STANDARD.id) {
   const context = setUp();
-  await settle(context.provider.startMatch(request(rulesetId)));
+  await context.provider.startMatch(request(rulesetId));
   return context;
 }
 
 async function play(provider: MatchProvider, script: string): Promise<void> {
-  for (const team of script.replaceAll(' ', '')) await settle(provider.recordPoint(Number(team)));
+  for (const team of script.replaceAll(' ', '')) await provider.recordPoint(Number(team));
 }
 
 beforeEach(() => {
@@ -104,7 +98,7 @@ describe('starting a match', () => {
     const { provider, announcer, notifications } = setUp();
     const started = provider.startMatch(request(STANDARD.id));
     expect(notifications()).toBe(1);
-    await settle(started);
+    await started;
     expect(announcer.prepared).toBe(1);
     expect(provider.currentMatch?.team1Player1Name).toBe('Ana');
     expect(provider.activeRuleset).toBe(STANDARD);
@@ -114,7 +108,7 @@ describe('starting a match', () => {
 
   it('notifies three times and keeps the old state when the service fails', async () => {
     const { provider, announcer, notifications, errors } = setUp();
-    await settle(provider.startMatch(request('no-such-format')));
+    await provider.startMatch(request('no-such-format'));
     expect(provider.currentMatch).toBeNull();
     expect(announcer.prepared).toBe(0);
     expect(notifications()).toBe(3);
@@ -137,7 +131,7 @@ describe('recording points', () => {
     // Two taps in the same instant: the second is announced against the first, not the tap time.
     const first = provider.recordPoint(1, 'normal');
     const second = provider.recordPoint(2, 'normal');
-    await settle(Promise.all([first, second]));
+    await Promise.all([first, second]);
 
     const spoken = announcer.announcements.map((a) => [
       `${a.previousScore.team1Points}-${a.previousScore.team2Points}`,
@@ -156,7 +150,7 @@ describe('recording points', () => {
 
   it('flags a change of ends only on the point after which ends changed', async () => {
     const { provider, announcer } = await startedMatch();
-    await settle(provider.toggleAutoSwapMode()); // odd game totals
+    await provider.toggleAutoSwapMode(); // odd game totals
     await play(provider, '1111 2222');
     const flags = announcer.announcements.map((a) => a.sidesChanged);
     expect(flags).toEqual([false, false, false, true, false, false, false, false]);
@@ -171,7 +165,7 @@ describe('recording points', () => {
   it('keeps the recorded point when the announcer fails', async () => {
     const { provider, announcer, errors } = await startedMatch();
     announcer.failure = new Error('no audio');
-    await settle(provider.recordPoint(1));
+    await provider.recordPoint(1);
     expect(provider.currentMatch?.currentScore.team1Points).toBe(1);
     expect(errors).toEqual([announcer.failure]);
   });
@@ -187,7 +181,7 @@ describe('match operations', () => {
     expect(notifications()).toBe(before);
 
     await play(provider, '1');
-    await settle(provider.undoLastPoint());
+    await provider.undoLastPoint();
     expect(provider.currentMatch?.pointHistory).toHaveLength(0);
   });
 
@@ -195,18 +189,18 @@ describe('match operations', () => {
     const { provider } = await startedMatch();
     const modes: (SwapSidesMode | null | undefined)[] = [];
     for (let tap = 0; tap < 4; tap++) {
-      await settle(provider.toggleAutoSwapMode());
+      await provider.toggleAutoSwapMode();
       modes.push(provider.currentMatch?.detectedSwapSidesMode);
     }
     expect(modes).toEqual(['oddGames', 'evenGames', 'off', 'everyFourGames']);
 
-    await settle(Promise.all([provider.toggleAutoSwapMode(), provider.toggleAutoSwapMode()]));
+    await Promise.all([provider.toggleAutoSwapMode(), provider.toggleAutoSwapMode()]);
     expect(provider.currentMatch?.detectedSwapSidesMode).toBe('evenGames');
   });
 
   it('keeps a point recorded just before a change of mode', async () => {
     const { provider } = await startedMatch();
-    await settle(Promise.all([provider.recordPoint(1), provider.toggleAutoSwapMode()]));
+    await Promise.all([provider.recordPoint(1), provider.toggleAutoSwapMode()]);
     expect(provider.currentMatch?.pointHistory).toHaveLength(1);
     expect(provider.currentMatch?.detectedSwapSidesMode).toBe('oddGames');
   });
@@ -216,7 +210,7 @@ describe('match operations', () => {
     [null, null],
   ])('ends the match by hand with winner %s', async (winner, expected) => {
     const { provider } = await startedMatch();
-    await settle(provider.endGame(winner));
+    await provider.endGame(winner);
     expect(provider.currentMatch?.status).toBe(MatchStatus.completed);
     expect(provider.currentMatch?.currentScore.winner).toBe(expected);
     expect(provider.currentMatch?.completedAt).toBeNull();
@@ -224,9 +218,9 @@ describe('match operations', () => {
 
   it('changes the serve, swaps players and sides through the service', async () => {
     const { provider } = await startedMatch();
-    await settle(provider.changeServingTeam(2));
-    await settle(provider.swapTeamPlayers(1));
-    await settle(provider.swapSides());
+    await provider.changeServingTeam(2);
+    await provider.swapTeamPlayers(1);
+    await provider.swapSides();
     const match = provider.currentMatch;
     expect([match?.servingTeam, match?.team1Swapped, match?.team2Swapped]).toEqual([2, true, true]);
     expect(match?.sidesSwapped).toBe(true);
@@ -234,7 +228,7 @@ describe('match operations', () => {
 
   it('shares: a code with a match, null without', async () => {
     const { provider } = await startedMatch();
-    const code = await settle(provider.shareMatch());
+    const code = await provider.shareMatch();
     expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
     expect(provider.currentMatch?.shareCode).toBe(code);
     provider.clearMatch();
@@ -252,43 +246,57 @@ describe('match operations', () => {
 
   it('ignores updates of other matches and stops listening once disposed', async () => {
     const { provider, service, announcer, notifications } = await startedMatch();
-    const other = await settle(service.startMatch(request(STANDARD.id)));
+    const other = await service.startMatch(request(STANDARD.id));
     const before = notifications();
-    await settle(service.recordPoint(other.id, null, 1));
+    await service.recordPoint(other.id, null, 1);
     expect(notifications()).toBe(before);
 
     const mine = provider.currentMatch;
     provider.dispose();
     expect(announcer.disposed).toBe(true);
-    await settle(service.recordPoint(mine?.id ?? '', null, 1));
+    await service.recordPoint(mine?.id ?? '', null, 1);
     expect(provider.currentMatch?.pointHistory).toHaveLength(0);
   });
 
   it('never lets a failure escape', async () => {
     const { provider, service, errors } = await startedMatch();
     vi.spyOn(service, 'swapSides').mockRejectedValue(new Error('Match is not in progress'));
-    await expect(settle(provider.swapSides())).resolves.toBeUndefined();
+    await expect(provider.swapSides()).resolves.toBeUndefined();
     expect(errors.map(String)).toEqual(['Error: Match is not in progress']);
   });
 });
 
-/** A service whose mirror lacks what a test says of each match. */
-class UnsentService extends MockApiService {
+/** A mirror that lacks what a test says of each match. */
+class LackingMirror implements MatchMirror {
+  readonly unsentUpdates = new Broadcast<string>();
   private readonly lacking = new Map<string, UnsentActions>();
 
-  override unsentActions(matchId: string): UnsentActions {
+  changed(): StoreWrite[] {
+    return [];
+  }
+
+  saved(): void {}
+
+  deleted(): void {}
+
+  shareCode(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+
+  unsentActions(matchId: string): UnsentActions {
     return this.lacking.get(matchId) ?? NOTHING_UNSENT;
   }
 
   lacks(matchId: string, unsent: UnsentActions): void {
     this.lacking.set(matchId, unsent);
-    this.unsentChanges.publish(matchId);
+    this.unsentUpdates.publish(matchId);
   }
 }
 
 describe('what the scoring server lacks', () => {
   it("is the match on screen's, as the service tells of it, notified only when it changes", async () => {
-    const service = new UnsentService({ networkDelay: null });
+    const mirror = new LackingMirror();
+    const service = new LocalMatchService({ mirror });
     const other = await service.startMatch(request(STANDARD.id));
     const provider = new MatchProvider(service, { announcer: new FakeAnnouncer() });
     await provider.startMatch(request(STANDARD.id));
@@ -297,27 +305,28 @@ describe('what the scoring server lacks', () => {
     provider.subscribe(() => (notifications += 1));
     expect(provider.getState().unsent).toEqual(NOTHING_UNSENT);
 
-    service.lacks(id, { points: 3, others: 1 });
+    mirror.lacks(id, { points: 3, others: 1 });
     await Promise.resolve();
     expect(provider.getState().unsent).toEqual({ points: 3, others: 1 });
     await provider.recordPoint(1);
     expect(provider.getState().unsent).toEqual({ points: 3, others: 1 });
     const counted = notifications;
-    service.lacks(id, { points: 3, others: 1 });
-    service.lacks(other.id, { points: 9, others: 0 });
+    mirror.lacks(id, { points: 3, others: 1 });
+    mirror.lacks(other.id, { points: 9, others: 0 });
     await Promise.resolve();
     expect(notifications).toBe(counted);
 
-    service.lacks(id, NOTHING_UNSENT);
+    mirror.lacks(id, NOTHING_UNSENT);
     await Promise.resolve();
     expect(provider.getState().unsent).toEqual(NOTHING_UNSENT);
     expect(notifications).toBe(counted + 1);
   });
 
   it('is taken up with a match the app shows again after a restart, and none once cleared', async () => {
-    const service = new UnsentService({ networkDelay: null });
+    const mirror = new LackingMirror();
+    const service = new LocalMatchService({ mirror });
     const match = await service.startMatch(request(STANDARD.id));
-    service.lacks(match.id, { points: 0, others: 2 });
+    mirror.lacks(match.id, { points: 0, others: 2 });
     const provider = new MatchProvider(service, { announcer: new FakeAnnouncer() });
     provider.restore([{ match, ruleset: STANDARD }]);
     expect(provider.getState().unsent).toEqual({ points: 0, others: 2 });
@@ -381,7 +390,7 @@ describe('the clock of a time-based match', () => {
     expect(announcer.announcements.at(-2)?.newScore.isInTiebreak).toBe(true);
 
     for (let undo = 0; undo < tiebreak.replaceAll(' ', '').length; undo++) {
-      await settle(provider.undoLastPoint());
+      await provider.undoLastPoint();
       expect(provider.currentMatch?.status).toBe(MatchStatus.inProgress);
     }
     expect(provider.currentMatch?.currentScore.toJson()).toEqual(whistleScore?.toJson());
@@ -394,7 +403,7 @@ describe('the clock of a time-based match', () => {
     await runUntil(at(30, 1));
     expect(provider.currentMatch?.currentScore.winner).toBe(1);
 
-    await settle(provider.undoLastPoint()); // back to 2-2: level, so a deciding tiebreak
+    await provider.undoLastPoint(); // back to 2-2: level, so a deciding tiebreak
     const match = provider.currentMatch;
     expect(match?.status).toBe(MatchStatus.inProgress);
     expect(match?.currentScore.isInTiebreak).toBe(true);
@@ -404,7 +413,7 @@ describe('the clock of a time-based match', () => {
   it('keeps a result given by hand past the whistle', async () => {
     const { provider } = await startedMatch(TIME_CHALLENGE.id);
     await play(provider, '2222');
-    await settle(provider.endGame(1));
+    await provider.endGame(1);
     await runUntil(at(31));
     expect(provider.currentMatch?.currentScore.winner).toBe(1);
     expect(provider.currentMatch?.timeExpired).toBe(false);
@@ -414,7 +423,7 @@ describe('the clock of a time-based match', () => {
     const { provider } = await startedMatch(TIME_CHALLENGE.id);
     await runUntil(at(10));
     provider.clearMatch();
-    await settle(provider.startMatch(request(STANDARD.id)));
+    await provider.startMatch(request(STANDARD.id));
     await runUntil(at(31));
     expect(provider.lastMatch?.timeExpired).toBe(false);
     expect(provider.currentMatch?.timeExpired).toBe(false);
@@ -463,7 +472,7 @@ describe('after a restart of the app', () => {
   /** Plays on a service over a store, then reads back what the store kept. */
   async function keptAfter(script: string, rulesetId = TIME_CHALLENGE.id) {
     const store = new MemoryDeviceStore();
-    const service = new MockApiService({ store, networkDelay: null });
+    const service = new LocalMatchService({ writer: new StoreWriter(store) });
     const { id } = await service.startMatch(request(rulesetId));
     for (const team of script.replaceAll(' ', ''))
       await service.recordPoint(id, null, Number(team));
@@ -471,7 +480,7 @@ describe('after a restart of the app', () => {
   }
 
   function restored(saved: Awaited<ReturnType<typeof keptAfter>>) {
-    const service = new MockApiService({ saved: saved.matches, networkDelay: null });
+    const service = new LocalMatchService({ saved: saved.matches });
     const announcer = new FakeAnnouncer();
     const provider = new MatchProvider(service, { announcer });
     provider.restore(readInFull(saved.matches));
@@ -515,7 +524,7 @@ describe('after a restart of the app', () => {
 describe('a device that cannot keep the match', () => {
   it('says so once, whether it failed at launch or later', async () => {
     const failures = new Broadcast<unknown>();
-    const provider = new MatchProvider(new MockApiService(), {
+    const provider = new MatchProvider(new LocalMatchService(), {
       announcer: new FakeAnnouncer(),
       saveFailed: true,
       saveFailures: failures,
@@ -527,7 +536,7 @@ describe('a device that cannot keep the match', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(provider.unsavedNotice).toBe(false);
 
-    const later = new MatchProvider(new MockApiService(), {
+    const later = new MatchProvider(new LocalMatchService(), {
       announcer: new FakeAnnouncer(),
       saveFailures: failures,
     });

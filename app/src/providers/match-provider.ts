@@ -192,7 +192,6 @@ export class MatchProvider {
     }
     try {
       const updated = await this.service.recordPoint(match.id, side, teamNumber, timestamp);
-      if (!this.adopt(updated)) return;
       const point = updated.pointHistory.at(-1);
       const { readings } = this.state;
       if (point === undefined || readings?.previousScore == null || this.currentMatch !== updated) {
@@ -222,7 +221,7 @@ export class MatchProvider {
     if (match.pointHistory.length === 0) return;
     try {
       const restored = await this.service.undoLastPoint(match.id);
-      if (!this.adopt(restored)) return;
+      if (this.currentMatch !== restored) return;
       // A match brought back into play is on the clock again; once its time has run out the
       // expiry rule decides it afresh.
       const ruleset = this.ruleset;
@@ -283,7 +282,6 @@ export class MatchProvider {
     if (match === null) return null;
     try {
       const shared = await this.service.shareMatch(match.id);
-      this.adopt(shared);
       return shared.shareCode;
     } catch (error) {
       this.fail(error);
@@ -359,28 +357,26 @@ export class MatchProvider {
     await this.run(() => this.service.updateMatch(match.id, changes));
   }
 
+  /** The result reaches the screen as the service publishes it. */
   private async run(operation: () => Promise<Match>): Promise<void> {
     try {
-      this.adopt(await operation());
+      await operation();
     } catch (error) {
       this.fail(error);
     }
   }
 
   /**
-   * Makes a service result the current match, unless the screen has moved on to no match or
-   * another one meanwhile. A completed match stops the clock. Observers hear of each new match
-   * once, though it arrives both as the result and on the broadcast.
+   * Makes a match the service published the current match, unless the screen has moved on to no
+   * match or another one meanwhile. A completed match stops the clock.
    */
-  private adopt(match: Match): boolean {
+  private adopt(match: Match): void {
     const { match: shown, ruleset, readings, unsent } = this.state;
-    if (shown === null || shown.id !== match.id) return false;
-    if (shown === match) return true;
+    if (shown === null || shown.id !== match.id || shown === match) return;
     if (match.status === MatchStatus.completed) this.stopTimers();
     const earlier = readings === null ? null : { match: shown, readings };
     this.state = { match, ruleset, readings: readMatch(match, ruleset, earlier), unsent };
     this.notify();
-    return true;
   }
 
   /** Puts a match on screen with its format, read afresh. */

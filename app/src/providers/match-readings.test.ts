@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { Match } from '@/models/match';
 import { BUILT_IN_RULESETS, Ruleset } from '@/models/ruleset';
-import { MockApiService } from '@/services/mock-api-service';
+import { LocalMatchService } from '@/services/local-match-service';
 import { rallies as seededRallies } from '@/testing/rallies';
 
 import { type MatchReadings, type ReadMatch, readMatch } from './match-readings';
@@ -27,7 +27,7 @@ describe('readMatch', () => {
   it.each(formats.map((ruleset) => [ruleset.id, ruleset] as const))(
     'reads a %s match point by point as a replay of its whole history does',
     async (_id, ruleset) => {
-      const service = new MockApiService({ networkDelay: null, now: () => new Date(2024, 0, 1) });
+      const service = new LocalMatchService({ now: () => new Date(2024, 0, 1) });
       let match: Match = await service.startMatch({
         rulesetId: ruleset.id,
         ruleset,

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { ScoringServerAddress } from '@/services/real-api-service';
+import type { ScoringServerAddress } from '@/services/server-mirror';
 
 export const ScoringServerContext = createContext<ScoringServerAddress | null>(null);
 

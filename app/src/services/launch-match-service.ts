@@ -2,7 +2,7 @@ import { errorText } from '@/utils/error-text';
 
 import { type DeviceStore, MemoryDeviceStore } from './device-store';
 import { Broadcast } from './match-updates';
-import { RealApiService, type RealApiServiceOptions } from './real-api-service';
+import { LocalMatchService, type LocalMatchServiceOptions } from './local-match-service';
 import {
   type KeptMatch,
   readInFull,
@@ -14,11 +14,13 @@ import {
 } from './saved-matches';
 import { isScorerId, newScorerId } from './scorer-id';
 import { readServerAddress } from './scoring-server-url';
+import { ServerMirror, type ServerMirrorOptions } from './server-mirror';
+import { StoreWriter } from './store-writer';
 
-export interface LaunchOptions extends Omit<
-  RealApiServiceOptions,
-  'scorerId' | 'store' | 'saved' | 'readPoints' | 'onSaveFailure'
-> {
+export interface LaunchOptions
+  extends
+    Pick<LocalMatchServiceOptions, 'uuid' | 'now' | 'random'>,
+    Omit<ServerMirrorOptions, 'writer' | 'saved' | 'scorerId' | 'log'> {
   openStore: () => Promise<DeviceStore>;
   /** A secure source of random bytes, for the installation's scorer id. */
   randomBytes: (count: number) => Uint8Array;
@@ -26,7 +28,9 @@ export interface LaunchOptions extends Omit<
 }
 
 export interface LaunchedMatchService {
-  service: RealApiService;
+  service: LocalMatchService;
+  /** The service's mirror on the scoring server. */
+  mirror: ServerMirror;
   /**
    * The matches launch read with every point, oldest first, for the provider to take up: the
    * newest unfinished one and the newest one. The service lists and reads the others.
@@ -43,7 +47,7 @@ export interface LaunchedMatchService {
  * be opened, read or written never stops the app: the matches then live in memory.
  */
 export async function launchMatchService(options: LaunchOptions): Promise<LaunchedMatchService> {
-  const { openStore, randomBytes, log, ...serviceOptions } = options;
+  const { openStore, randomBytes, log, uuid, now, random, ...mirrorOptions } = options;
   let store: DeviceStore = new MemoryDeviceStore();
   // Points left in the store are read from it even when it then refuses writes.
   let pointStore = store;
@@ -72,18 +76,26 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
   }
 
   const saveFailures = new Broadcast<unknown>();
-  const service = new RealApiService({
-    ...serviceOptions,
-    baseUrl: serverUrl ?? serviceOptions.baseUrl,
+  const writer = new StoreWriter(store, (error) => {
+    log(`Device store failed, matches kept in memory: ${errorText(error)}`);
+    saveFailures.publish(error);
+  });
+  const mirror = new ServerMirror({
+    ...mirrorOptions,
+    baseUrl: serverUrl ?? mirrorOptions.baseUrl,
     scorerId: isScorerId(scorerId) ? scorerId : newScorerId(randomBytes),
-    store,
+    writer,
+    saved: kept,
+    log,
+  });
+  const service = new LocalMatchService({
+    uuid,
+    now,
+    random,
+    writer,
+    mirror,
     saved: kept,
     readPoints: (matchId) => readPoints(pointStore, matchId, log),
-    log,
-    onSaveFailure: (error) => {
-      log(`Device store failed, matches kept in memory: ${errorText(error)}`);
-      saveFailures.publish(error);
-    },
   });
-  return { service, saved: readInFull(kept), saveFailed, saveFailures };
+  return { service, mirror, saved: readInFull(kept), saveFailed, saveFailures };
 }

@@ -8,15 +8,16 @@ import { SINGLES_REQUEST } from '@/testing/start-requests';
 import { type DeviceStore, MemoryDeviceStore, STORE_COLLECTIONS } from './device-store';
 import { launchMatchService } from './launch-match-service';
 import type { StartMatchRequest } from './match-service';
-import type { RealApiService } from './real-api-service';
+import type { LocalMatchService } from './local-match-service';
+import type { ServerMirror } from './server-mirror';
 import { SqlDeviceStore } from './sql-device-store';
 
 const request: StartMatchRequest = { rulesetId: STANDARD.id, ...SINGLES_REQUEST };
 
-const services: RealApiService[] = [];
+const mirrors: ServerMirror[] = [];
 
 afterEach(async () => {
-  for (const service of services.splice(0)) service.dispose();
+  for (const mirror of mirrors.splice(0)) mirror.dispose();
   await stopStubServers();
 });
 
@@ -26,15 +27,14 @@ async function launch(store: DeviceStore, baseUrl = 'http://127.0.0.1:9') {
     randomBytes: (count) => new Uint8Array(count).fill(7),
     log: () => undefined,
     baseUrl,
-    networkDelay: null,
     retryDelayMs: () => 10,
     timeoutMs: 500,
   });
-  services.push(launched.service);
+  mirrors.push(launched.mirror);
   return launched;
 }
 
-async function play(service: RealApiService, teams: number[]): Promise<string> {
+async function play(service: LocalMatchService, teams: number[]): Promise<string> {
   const { id } = await service.startMatch(request);
   for (const team of teams) await service.recordPoint(id, null, team);
   return id;

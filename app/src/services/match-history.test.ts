@@ -6,13 +6,12 @@ import { playedMatch, testMatch } from '@/testing/test-match';
 
 import { type ArchivedMatch, type HistoryProvider, MatchHistory } from './match-history';
 import { matchListing } from './match-listing';
-import { MockApiService } from './mock-api-service';
+import { LocalMatchService } from './local-match-service';
 
 const at = (hour: number) => new Date(2024, 4, 1, hour, 0, 0);
 
 function history(saved: Match[], current: Match | null = null) {
-  const service = new MockApiService({
-    networkDelay: null,
+  const service = new LocalMatchService({
     saved: saved.map((match) => ({
       match,
       ruleset: STANDARD,

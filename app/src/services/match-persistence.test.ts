@@ -16,7 +16,7 @@ import {
 } from './launch-match-service';
 import { type ArchivedMatch, MatchHistory } from './match-history';
 import type { StartMatchRequest } from './match-service';
-import type { RealApiService } from './real-api-service';
+import type { LocalMatchService } from './local-match-service';
 import { readInFull, readSavedState, records, SETTING_KEYS } from './saved-matches';
 import { ScoringService } from './scoring-service';
 import { SqlDeviceStore } from './sql-device-store';
@@ -34,7 +34,7 @@ const logged: string[] = [];
 let folder: string | null = null;
 
 afterEach(() => {
-  for (const { service } of launched.splice(0)) service.dispose();
+  for (const { mirror } of launched.splice(0)) mirror.dispose();
   logged.splice(0);
   if (folder !== null) rmSync(folder, { recursive: true, force: true });
   folder = null;
@@ -51,7 +51,6 @@ async function launch(
     log: (line) => logged.push(line),
     baseUrl: 'http://127.0.0.1:9',
     fetch: () => Promise.reject(new TypeError('offline')),
-    networkDelay: null,
     retryDelayMs: () => 60_000,
     ...options,
   });
@@ -116,7 +115,6 @@ describe('matches kept on the device', () => {
         sent.push(String(init?.body));
         return new Response('{}');
       },
-      networkDelay: null,
     });
     launched.push(second);
     await second.service.recordPoint(id, null, 1);
@@ -156,14 +154,14 @@ describe('matches kept on the device', () => {
   ])('send to %s', async (_case, stored, expected) => {
     const store = new MemoryDeviceStore();
     await store.write([records.setting(SETTING_KEYS.scoringServerUrl, stored)]);
-    const { service } = await launch(store);
-    expect(service.serverUrl).toBe(expected);
+    const { mirror } = await launch(store);
+    expect(mirror.serverUrl).toBe(expected);
   });
 
   it('keep an address set on the device for the next launch', async () => {
     const store = new MemoryDeviceStore();
-    await (await launch(store)).service.setServerUrl('https://scores.example.org');
-    expect((await launch(store)).service.serverUrl).toBe('https://scores.example.org');
+    await (await launch(store)).mirror.setServerUrl('https://scores.example.org');
+    expect((await launch(store)).mirror.serverUrl).toBe('https://scores.example.org');
   });
 
   it('live in memory when the store cannot be opened', async () => {
@@ -305,7 +303,7 @@ describe('points left in the store at launch', () => {
     expect(kept?.match.toJson()).toEqual(ended.toJson());
   });
 
-  it.each<[string, (service: RealApiService, id: string) => Promise<unknown>, number[]]>([
+  it.each<[string, (service: LocalMatchService, id: string) => Promise<unknown>, number[]]>([
     ['a point', (service, id) => service.recordPoint(id, null, 2), [1, 1, 1, 2]],
     ['an undo', (service, id) => service.undoLastPoint(id), [1, 1]],
   ])(

@@ -36,7 +36,7 @@ export const NOTHING_UNSENT: UnsentActions = Object.freeze({ points: 0, others: 
  * found: " and the id; a failed operation stores and publishes nothing.
  */
 export interface MatchService {
-  /** Every match that an operation stores. */
+  /** Every match that an operation stores, delivered before the operation hands it back. */
   readonly matchUpdates: Subscribable<Match>;
   startMatch(request: StartMatchRequest): Promise<Match>;
   /** Null when no format has that id. */

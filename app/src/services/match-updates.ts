@@ -31,15 +31,22 @@ export class Broadcast<T> implements Subscribable<T> {
 
   publish(value: T): void {
     const recipients = [...this.subscriptions];
-    queueMicrotask(() => {
-      for (const subscription of recipients) {
-        if (!this.subscriptions.has(subscription)) continue;
-        try {
-          subscription.listener(value);
-        } catch (error) {
-          this.onListenerError(error);
-        }
+    queueMicrotask(() => this.deliver(value, recipients));
+  }
+
+  /** Delivers the value before it returns, to the listeners subscribed now. */
+  publishNow(value: T): void {
+    this.deliver(value, [...this.subscriptions]);
+  }
+
+  private deliver(value: T, recipients: readonly { listener: Listener<T> }[]): void {
+    for (const subscription of recipients) {
+      if (!this.subscriptions.has(subscription)) continue;
+      try {
+        subscription.listener(value);
+      } catch (error) {
+        this.onListenerError(error);
       }
-    });
+    }
   }
 }

@@ -14,18 +14,23 @@ import { SINGLES_REQUEST } from '@/testing/start-requests';
 import { TestNetwork } from '@/testing/test-network';
 
 import { type DeviceStore, MemoryDeviceStore } from './device-store';
-import { launchMatchService, type LaunchOptions } from './launch-match-service';
+import {
+  type LaunchedMatchService,
+  launchMatchService,
+  type LaunchOptions,
+} from './launch-match-service';
+import type { LocalMatchService } from './local-match-service';
 import type { StartMatchRequest } from './match-service';
 import { backoffDelayMs } from './mirror-outbox';
-import type { RealApiService } from './real-api-service';
+import type { ServerMirror } from './server-mirror';
 
 const request: StartMatchRequest = { rulesetId: STANDARD.id, ...SINGLES_REQUEST };
 
-const services: RealApiService[] = [];
+const mirrors: ServerMirror[] = [];
 const logged: string[] = [];
 
 afterEach(async () => {
-  for (const service of services.splice(0)) service.dispose();
+  for (const mirror of mirrors.splice(0)) mirror.dispose();
   logged.splice(0);
   await stopStubServers();
 });
@@ -35,19 +40,18 @@ async function launch(
   baseUrl: string,
   store: DeviceStore,
   options: Partial<LaunchOptions> = {},
-): Promise<RealApiService> {
-  const { service } = await launchMatchService({
+): Promise<LaunchedMatchService> {
+  const launched = await launchMatchService({
     openStore: async () => store,
     randomBytes: (count) => new Uint8Array(count).fill(7),
     log: (line) => logged.push(line),
     baseUrl,
-    networkDelay: null,
     retryDelayMs: () => 10,
     timeoutMs: 500,
     ...options,
   });
-  services.push(service);
-  return service;
+  mirrors.push(launched.mirror);
+  return launched;
 }
 
 type Numbered = { action: string; seq: number };
@@ -60,7 +64,7 @@ function summary(received: Received): string {
   return actions.map(({ action, seq }) => `${action} ${seq}`).join(' + ');
 }
 
-async function playPoints(service: RealApiService, teams: number[]): Promise<string> {
+async function playPoints(service: LocalMatchService, teams: number[]): Promise<string> {
   const { id } = await service.startMatch(request);
   for (const team of teams) await service.recordPoint(id, null, team);
   return id;
@@ -68,9 +72,9 @@ async function playPoints(service: RealApiService, teams: number[]): Promise<str
 
 /** A match played where no server could be reached, in `store`; the app is then closed. */
 async function playedOffline(store: DeviceStore, teams: number[]): Promise<string> {
-  const offline = await launch(await refusingBaseUrl(), store);
+  const { service: offline, mirror } = await launch(await refusingBaseUrl(), store);
   const id = await playPoints(offline, teams);
-  offline.dispose();
+  mirror.dispose();
   return id;
 }
 
@@ -139,12 +143,12 @@ describe('the mirror outbox', () => {
 
   it('sends at most 200 actions a request', async () => {
     const store = new MemoryDeviceStore();
-    const offline = await launch(await refusingBaseUrl(), store);
+    const { service: offline, mirror } = await launch(await refusingBaseUrl(), store);
     const { id } = await offline.startMatch(request);
     for (let seq = 1; seq <= 450; seq++) {
       await (seq % 2 === 1 ? offline.recordPoint(id, null, 1) : offline.undoLastPoint(id));
     }
-    offline.dispose();
+    mirror.dispose();
     const { server, baseUrl } = await startStubServer();
     await launch(baseUrl, store);
     await vi.waitFor(() => expect(server.received).toHaveLength(4));
@@ -160,7 +164,7 @@ describe('the mirror outbox', () => {
     const { server, baseUrl } = await startStubServer();
     server.answer = (received) =>
       received.path === '/api/match' ? { status: 201, body: '{}' } : { status: 400, body: '' };
-    const service = await launch(baseUrl, new MemoryDeviceStore());
+    const { service } = await launch(baseUrl, new MemoryDeviceStore());
     const id = await playPoints(service, [1]);
     await vi.waitFor(() =>
       expect(logged).toContain(`Scoring server refused action 1 of match ${id}: 400; dropped`),
@@ -173,7 +177,7 @@ describe('the mirror outbox', () => {
     // The server takes the create and the first point, then stops answering.
     server.answer = (received) => (server.received.length <= 2 ? taken(received) : 'never');
     const sent = (count: number) => vi.waitFor(() => expect(server.received).toHaveLength(count));
-    const first = await launch(baseUrl, store);
+    const { service: first, mirror: firstMirror } = await launch(baseUrl, store);
     const { id } = await first.startMatch(request);
     await sent(1);
     await first.recordPoint(id, null, 1);
@@ -181,7 +185,7 @@ describe('the mirror outbox', () => {
     await first.recordPoint(id, null, 2);
     await sent(3);
     await first.recordPoint(id, null, 2);
-    first.dispose();
+    firstMirror.dispose();
 
     server.answer = taken;
     const unacknowledged = server.actions()[1];
@@ -198,7 +202,7 @@ describe('the mirror outbox', () => {
   it('mirrors on a match whose points launch left in the store, to a server that lost it', async () => {
     const store = new MemoryDeviceStore();
     const { server, baseUrl } = await startStubServer();
-    const first = await launch(baseUrl, store);
+    const { service: first, mirror: firstMirror } = await launch(baseUrl, store);
     const older = await playPoints(first, [1, 2, 2]);
     const newer = await playPoints(first, [1]);
     const forMatch = (id: string) =>
@@ -208,7 +212,7 @@ describe('the mirror outbox', () => {
     await vi.waitFor(() => expect(actionsIn(server.received)).toHaveLength(4));
     await vi.waitFor(() => expect(forMatch(newer).map(summary)).toContain('create'));
     const sent = actionsIn(forMatch(older));
-    first.dispose();
+    firstMirror.dispose();
 
     // The server restarted without the older match; the app is started again.
     server.received.splice(0);
@@ -216,7 +220,7 @@ describe('the mirror outbox', () => {
       received.path === `/api/match/${older}/point` && server.received.length === 1
         ? { status: 404, body: '' }
         : taken(received);
-    const second = await launch(baseUrl, store);
+    const { service: second, mirror: secondMirror } = await launch(baseUrl, store);
     await second.recordPoint(older, null, 1);
     const expected = [
       'TEAM_A_POINT 4',
@@ -226,9 +230,9 @@ describe('the mirror outbox', () => {
     await vi.waitFor(() => expect(forMatch(older).map(summary)).toEqual(expected));
     // The earlier actions go again as they were first sent, each once.
     expect(actionsIn(forMatch(older)).slice(1, 4)).toEqual(sent);
-    second.dispose();
+    secondMirror.dispose();
 
-    const third = await launch(baseUrl, store);
+    const { service: third } = await launch(baseUrl, store);
     const kept = await third.loadMatch(older);
     expect(kept?.match.pointHistory.map((point) => point.teamNumber)).toEqual([1, 2, 2, 1]);
   });
@@ -244,7 +248,7 @@ describe('the pauses between tries', () => {
     const { server, baseUrl } = await startStubServer();
     server.answer = () => ({ status: 503, body: '' });
     const network = new TestNetwork();
-    const service = await launch(baseUrl, new MemoryDeviceStore(), {
+    const { service, mirror } = await launch(baseUrl, new MemoryDeviceStore(), {
       fetch: network.fetch,
       retryDelayMs: undefined,
       timeoutMs: 3_000,
@@ -257,7 +261,7 @@ describe('the pauses between tries', () => {
     const tries = network.sentAt.length;
     await service.recordPoint(id, null, 1);
     await network.settled();
-    service.sendNow();
+    mirror.sendNow();
     await network.settled();
     expect(network.sentAt.slice(tries)).toEqual([Date.now(), Date.now()]);
     await network.runClock(5_000);

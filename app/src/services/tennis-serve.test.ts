@@ -11,7 +11,7 @@ import { toEngineRuleset } from '@/models/engine-conversion';
 import { Ruleset, STANDARD, SwapSidesMode } from '@/models/ruleset';
 import { Score } from '@/models/score';
 
-import { MockApiService } from './mock-api-service';
+import { LocalMatchService } from './local-match-service';
 import { ScoringService } from './scoring-service';
 
 /** Advantage play, a tiebreak to 7 at 6-6 in every set: tennis, as a padel format. */
@@ -41,7 +41,7 @@ const hasTiebreak = (record: TennisMatch) =>
   record.sets.some((set) => set.games1 + set.games2 === 13);
 
 /** Every point through the service, as the match screen would record it. */
-async function replayThroughService(service: MockApiService, record: TennisMatch) {
+async function replayThroughService(service: LocalMatchService, record: TennisMatch) {
   const ruleset = tennis(record.setsToWin);
   let match = await service.startMatch({ ...PLAYERS, rulesetId: ruleset.id, ruleset });
   let firstWrongServe: FirstWrongServe = null;
@@ -90,7 +90,7 @@ describe('the serve over real tennis matches', () => {
   it('recordPoint serves as recorded and ends with the recorded score in every 20th match', async () => {
     expect(sample.filter((record) => record.setsToWin === 3).length).toBeGreaterThan(10);
     expect(sample.filter((record) => hasTiebreak(record)).length).toBeGreaterThan(50);
-    const service = new MockApiService({ networkDelay: () => Promise.resolve() });
+    const service = new LocalMatchService();
     const disagreements: string[] = [];
     for (const record of sample) {
       const replay = await replayThroughService(service, record);

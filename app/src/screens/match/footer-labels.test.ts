@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { MatchProvider } from '@/providers/match-provider';
 import { STANDARD, SwapSidesMode } from '@/models/ruleset';
-import { MockApiService } from '@/services/mock-api-service';
+import { LocalMatchService } from '@/services/local-match-service';
 
 import { swapModeLabel } from './footer-labels';
 
@@ -27,7 +27,7 @@ describe('swapModeLabel', () => {
   });
 
   it('cycles 4, ODD, EVN, OFF and back to 4 as the control is tapped', async () => {
-    const provider = new MatchProvider(new MockApiService({ networkDelay: async () => {} }), {
+    const provider = new MatchProvider(new LocalMatchService(), {
       announcer: { prepare: () => {}, announceScore: async () => {}, dispose: () => {} },
     });
     await provider.startMatch({

@@ -11,9 +11,11 @@ import {
   taken,
 } from '@/testing/stub-scoring-server';
 
-import { MemoryDeviceStore } from './device-store';
+import { type DeviceStore, MemoryDeviceStore } from './device-store';
+import { LocalMatchService } from './local-match-service';
 import type { StartMatchRequest } from './match-service';
-import { RealApiService, type RealApiServiceOptions } from './real-api-service';
+import { ServerMirror, type ServerMirrorOptions } from './server-mirror';
+import { StoreWriter } from './store-writer';
 
 const STARTED_AT = new Date(2024, 4, 1, 10, 0, 0);
 const SCORER_ID = `brixel-${'0123456789abcdef'.repeat(2)}`;
@@ -45,34 +47,43 @@ const pointBody = (action: string, seq: number, point?: ReturnType<typeof record
 const endBody = (winner: 1 | 2 | null, seq: number) =>
   JSON.stringify({ action: 'END', winner, scorerId: SCORER_ID, seq });
 
-const services: RealApiService[] = [];
+const mirrors: ServerMirror[] = [];
 
-function makeService(options: Partial<RealApiServiceOptions>) {
+/** A match service mirrored to the server, over `store` (in memory unless given). */
+function makeService(
+  options: Partial<Omit<ServerMirrorOptions, 'writer'>> & { store?: DeviceStore },
+) {
+  const { store = new MemoryDeviceStore(), ...mirrorOptions } = options;
   let nextId = 0;
-  const service = new RealApiService({
-    uuid: () => `id-${++nextId}`,
-    now: () => STARTED_AT,
-    networkDelay: null,
+  const writer = new StoreWriter(store);
+  const mirror = new ServerMirror({
     scorerId: SCORER_ID,
     retryDelayMs: () => 20,
     log: () => undefined,
-    ...options,
+    ...mirrorOptions,
+    writer,
   });
-  services.push(service);
+  mirrors.push(mirror);
+  const service = new LocalMatchService({
+    uuid: () => `id-${++nextId}`,
+    now: () => STARTED_AT,
+    writer,
+    mirror,
+  });
   const published: Match[] = [];
   service.matchUpdates.subscribe((match) => published.push(match));
-  return { service, published };
+  return { service, mirror, published };
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 afterEach(async () => {
   vi.unstubAllEnvs();
-  for (const service of services.splice(0)) service.dispose();
+  for (const mirror of mirrors.splice(0)) mirror.dispose();
   await stopStubServers();
 });
 
-describe('RealApiService requests', () => {
+describe('ServerMirror requests', () => {
   it('sends create, point and undo with the exact bodies and headers, in order', async () => {
     const { server, baseUrl } = await startServer();
     const { service } = makeService({ baseUrl: `${baseUrl}/` });
@@ -310,7 +321,7 @@ describe('RealApiService requests', () => {
   });
 });
 
-describe('RealApiService.shareMatch', () => {
+describe('shareMatch through the ServerMirror', () => {
   async function shareWith(reply: Reply | 'never', existingCode: string | null = null) {
     const { server, baseUrl } = await startServer();
     server.answer = (request) =>
@@ -393,21 +404,21 @@ describe('RealApiService.shareMatch', () => {
   });
 });
 
-describe('RealApiService server address', () => {
+describe('ServerMirror server address', () => {
   it('says whether the server answered, and sends what waits to an address set later, keeping it', async () => {
     const { server, baseUrl } = await startServer();
     const store = new MemoryDeviceStore();
-    const { service } = makeService({ baseUrl: await refusingBaseUrl(), store });
-    expect(service.serverReached).toBeNull();
+    const { service, mirror } = makeService({ baseUrl: await refusingBaseUrl(), store });
+    expect(mirror.serverReached).toBeNull();
     const match = await service.startMatch(doubles);
     await expect(service.shareMatch(match.id)).resolves.toBe(match);
-    expect(service.serverReached).toBe(false);
+    expect(mirror.serverReached).toBe(false);
 
-    await service.setServerUrl(`${baseUrl}/`);
-    expect(service.serverUrl).toBe(baseUrl);
+    await mirror.setServerUrl(`${baseUrl}/`);
+    expect(mirror.serverUrl).toBe(baseUrl);
     await vi.waitFor(() => expect(server.received).toHaveLength(1));
     expect(server.received[0]?.path).toBe('/api/match');
-    expect(service.serverReached).toBe(true);
+    expect(mirror.serverReached).toBe(true);
     expect(await store.readAll('settings')).toContainEqual({
       key: 'scoringServerUrl',
       value: baseUrl,

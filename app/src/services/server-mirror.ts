@@ -1,18 +1,24 @@
-import { type Match, MatchStatus } from '@/models/match';
+import { MatchStatus } from '@/models/match';
 import { debugLog } from '@/platform/debug-log';
 
 import type { StoreWrite } from './device-store';
+import type { MatchChange, MatchMirror } from './match-mirror';
+import type { UnsentActions } from './match-service';
+import { Broadcast, type Subscribable } from './match-updates';
 import { courtKey, createBody, endAction, pointAction, stateAction } from './mirror-bodies';
 import { type JsonBody, MirrorOutbox, type Reply } from './mirror-outbox';
-import type { UnsentActions } from './match-service';
-import { type MatchChange, MockApiService, type MockApiServiceOptions } from './mock-api-service';
-import { isListed, NEW_CURSOR, records, SETTING_KEYS } from './saved-matches';
+import { isListed, type KeptMatch, NEW_CURSOR, records, SETTING_KEYS } from './saved-matches';
 import { scoringServerUrl } from './scoring-server-url';
+import type { StoreWriter } from './store-writer';
 
 const DEFAULT_TIMEOUT_MS = 3000;
 const HEADERS = { 'content-type': 'application/json' };
 
-export interface RealApiServiceOptions extends MockApiServiceOptions {
+export interface ServerMirrorOptions {
+  /** Where the requests are kept until the server has them: the match service's writer. */
+  writer: StoreWriter;
+  /** The matches the store held at launch, with the requests kept for each. */
+  saved?: readonly KeptMatch[];
   /** Names this installation to the server: "brixel-" and 32 hexadecimal digits. */
   scorerId: string;
   /** The scoring server's origin; a value of the build unless given. */
@@ -49,32 +55,34 @@ export interface ScoringServerAddress {
 }
 
 /**
- * The match service that mirrors each start, point and undo to the scoring server. Results come
- * from the device at once; each request is kept with the match before it is sent, and sent
- * until the server has it (see `MirrorOutbox`). No network failure reaches the caller.
+ * Mirrors each start, point and undo of the match service to the scoring server. Each request is
+ * kept with the change that owes it before it is sent, and sent until the server has it (see
+ * `MirrorOutbox`). No network failure reaches the match service.
  */
-export class RealApiService extends MockApiService implements ScoringServerAddress {
+export class ServerMirror implements MatchMirror, ScoringServerAddress {
   private baseUrl: string;
   private reached: boolean | null = null;
   private readonly scorerId: string;
   private readonly fetch: typeof fetch;
   private readonly timeoutMs: number;
   private readonly outbox: MirrorOutbox;
+  private readonly writer: StoreWriter;
   /** What the server was last told, or worked out, of each match's serve and ends. */
   private readonly courts = new Map<string, string>();
   /** The matches the server knows to be over. */
   private readonly over = new Set<string>();
+  private readonly unsentChanges = new Broadcast<string>();
 
-  constructor(options: RealApiServiceOptions) {
-    super(options);
+  constructor(options: ServerMirrorOptions) {
     this.baseUrl = scoringServerUrl(options.baseUrl);
     this.scorerId = options.scorerId;
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.writer = options.writer;
     this.outbox = new MirrorOutbox({
       post: (path, body) => this.post(path, body),
       scorerId: this.scorerId,
-      save: (writes) => this.save(writes),
+      save: (writes) => this.writer.save(writes),
       log: options.log ?? debugLog,
       retryDelayMs: options.retryDelayMs,
       unsentChanged: (matchId) => this.unsentChanges.publish(matchId),
@@ -89,18 +97,9 @@ export class RealApiService extends MockApiService implements ScoringServerAddre
     }
   }
 
-  /**
-   * Asks the server for a code at once. Without a code from the server the match stays as it
-   * is: a code made here would lead spectators nowhere.
-   */
-  override async shareMatch(matchId: string): Promise<Match> {
-    if (!this.has(matchId)) throw new Error(`Match not found: ${matchId}`);
-    const reply = await this.post(`/api/match/${matchId}/share`, {});
-    const code = assignedCode(reply);
-    if (code !== null) return this.forceShareCode(matchId, code);
-    const kept = await this.loadMatch(matchId);
-    if (kept === null) throw new Error(`Match not found: ${matchId}`);
-    return kept.match;
+  /** Asks the server for a code at once. */
+  async shareCode(matchId: string): Promise<string | null> {
+    return assignedCode(await this.post(`/api/match/${matchId}/share`, {}));
   }
 
   get serverUrl(): string {
@@ -114,11 +113,15 @@ export class RealApiService extends MockApiService implements ScoringServerAddre
   async setServerUrl(url: string): Promise<void> {
     this.baseUrl = scoringServerUrl(url);
     this.reached = null;
-    await this.save([records.setting(SETTING_KEYS.scoringServerUrl, this.baseUrl)]);
+    await this.writer.save([records.setting(SETTING_KEYS.scoringServerUrl, this.baseUrl)]);
     this.sendNow();
   }
 
-  override unsentActions(matchId: string): UnsentActions {
+  get unsentUpdates(): Subscribable<string> {
+    return this.unsentChanges;
+  }
+
+  unsentActions(matchId: string): UnsentActions {
     return this.outbox.unsent(matchId);
   }
 
@@ -137,7 +140,7 @@ export class RealApiService extends MockApiService implements ScoringServerAddre
    * point goes with its record; a change of serve or ends by hand is a STATE, and a match ended
    * by the scorer or its clock an END with the winner it was given.
    */
-  protected override mirrorWrites(change: MatchChange): StoreWrite[] {
+  changed(change: MatchChange): StoreWrite[] {
     const { match } = change;
     const court = courtKey(match);
     const courtChanged = this.courts.get(match.id) !== court;
@@ -150,7 +153,7 @@ export class RealApiService extends MockApiService implements ScoringServerAddre
       case 'start':
         this.outbox.track(
           match.id,
-          createBody(match, this.requireRuleset(match.rulesetId), this.scorerId),
+          createBody(match, change.ruleset, this.scorerId),
           [],
           NEW_CURSOR,
         );
@@ -168,11 +171,11 @@ export class RealApiService extends MockApiService implements ScoringServerAddre
     }
   }
 
-  protected override changeSaved(change: MatchChange): void {
+  saved(change: MatchChange): void {
     this.outbox.saved(change.match.id);
   }
 
-  protected override matchDeleted(matchId: string): void {
+  deleted(matchId: string): void {
     this.outbox.forget(matchId);
   }
 

@@ -6,14 +6,10 @@ import { PointEvent } from '@/models/point-event';
 import { BUILT_IN_RULESETS, SwapSidesMode, type Ruleset } from '@/models/ruleset';
 import { Score, STARTING_SCORE } from '@/models/score';
 
-import {
-  type DeviceStore,
-  MemoryDeviceStore,
-  type StoreChange,
-  type StoreWrite,
-} from './device-store';
+import { MemoryDeviceStore, type StoreWrite } from './device-store';
 import type { ArchivedMatch, MatchArchive } from './match-history';
 import { type MatchListing, matchListing } from './match-listing';
+import type { MatchChange, MatchMirror } from './match-mirror';
 import {
   type MatchService,
   type MatchUpdate,
@@ -26,48 +22,32 @@ import { PlayerPositionService } from './player-position-service';
 import { isListed, type KeptMatch, type PointsRead, records } from './saved-matches';
 import { ScoringService } from './scoring-service';
 import { makeShareCode } from './share-code';
+import { StoreWriter } from './store-writer';
 
-const NETWORK_DELAY_MS = 200;
-
-export interface MockApiServiceOptions {
+export interface LocalMatchServiceOptions {
   /** Ids of new matches and points: version 4 UUIDs. */
   uuid?: () => string;
   now?: () => Date;
   /** Uniform in [0, 1), for share codes. */
   random?: () => number;
-  /**
-   * Waited before every operation but `forceShareCode`, to simulate a network: 200 ms unless
-   * given; null for none.
-   */
-  networkDelay?: (() => Promise<void>) | null;
-  /** Where every change is kept; in memory unless given. */
-  store?: DeviceStore;
+  /** Where every change is kept; a store in memory unless given. */
+  writer?: StoreWriter;
+  /** Told of each change, for another copy of the matches. */
+  mirror?: MatchMirror;
   /** The matches the store held at launch, oldest first: in full, or listed without points. */
   saved?: readonly KeptMatch[];
   /** Reads the points of a match listed without them. */
   readPoints?: (matchId: string) => Promise<PointsRead>;
-  /**
-   * Called once, at the first write the store refuses; from then on the matches live in memory
-   * only.
-   */
-  onSaveFailure?: (error: unknown) => void;
 }
-
-/** What an operation did to a match, and so which records it writes. */
-export type MatchChange =
-  | { kind: 'start'; match: Match }
-  | { kind: 'point'; match: Match }
-  | { kind: 'undo'; match: Match; removed: boolean }
-  | { kind: 'update'; match: Match };
 
 const teamOf = (teamNumber: number): 1 | 2 => (teamNumber === 1 ? 1 : 2);
 
 /**
- * The match service over an in-memory store. Every operation but `forceShareCode` first waits
- * the same simulated network delay and only then reads the stored match, so overlapping
+ * The device's match service: holds the matches in memory and keeps each change in the device
+ * store. An operation reads the match as the operations before it left it, so overlapping
  * operations take effect in the order they were called, each on the result of the one before.
  */
-export class MockApiService implements MatchService, MatchArchive {
+export class LocalMatchService implements MatchService, MatchArchive {
   protected readonly rulesets = new Map<string, Ruleset>();
   private readonly matches = new Map<string, Match>();
   /** The matches whose points launch left in the store, until an operation needs them. */
@@ -77,27 +57,20 @@ export class MockApiService implements MatchService, MatchArchive {
   /** The format each match was started with, kept in its record. */
   private readonly matchRulesets = new Map<string, Ruleset>();
   private readonly updates = new Broadcast<Match>();
-  /** For a mirror to tell of its unsent actions: nothing is ever sent from here. */
-  protected readonly unsentChanges = new Broadcast<string>();
+  /** Without a mirror nothing is ever unsent. */
+  private readonly noUnsent = new Broadcast<string>();
   private readonly uuid: () => string;
   private readonly now: () => Date;
   private readonly random: () => number;
-  private readonly delay: (() => Promise<void>) | null;
-  private readonly store: DeviceStore;
-  private readonly onSaveFailure: (error: unknown) => void;
-  private lastWrite: Promise<void> = Promise.resolve();
-  private saving = true;
+  private readonly writer: StoreWriter;
+  private readonly mirror: MatchMirror | null;
 
-  constructor(options: MockApiServiceOptions = {}) {
+  constructor(options: LocalMatchServiceOptions = {}) {
     this.uuid = options.uuid ?? (() => crypto.randomUUID());
     this.now = options.now ?? (() => new Date());
     this.random = options.random ?? Math.random;
-    this.delay =
-      options.networkDelay === undefined
-        ? () => new Promise((resolve) => setTimeout(resolve, NETWORK_DELAY_MS))
-        : options.networkDelay;
-    this.store = options.store ?? new MemoryDeviceStore();
-    this.onSaveFailure = options.onSaveFailure ?? (() => undefined);
+    this.writer = options.writer ?? new StoreWriter(new MemoryDeviceStore());
+    this.mirror = options.mirror ?? null;
     for (const ruleset of BUILT_IN_RULESETS) this.rulesets.set(ruleset.id, ruleset);
     this.readPoints =
       options.readPoints ?? (() => Promise.reject(new Error('No store to read points from')));
@@ -115,15 +88,14 @@ export class MockApiService implements MatchService, MatchArchive {
   }
 
   get unsentUpdates(): Subscribable<string> {
-    return this.unsentChanges;
+    return this.mirror?.unsentUpdates ?? this.noUnsent;
   }
 
-  unsentActions(_matchId: string): UnsentActions {
-    return NOTHING_UNSENT;
+  unsentActions(matchId: string): UnsentActions {
+    return this.mirror?.unsentActions(matchId) ?? NOTHING_UNSENT;
   }
 
   async startMatch(request: StartMatchRequest): Promise<Match> {
-    await this.networkDelay();
     if (request.ruleset) this.rulesets.set(request.ruleset.id, request.ruleset);
     const ruleset = this.requireRuleset(request.rulesetId);
     const match = new Match({
@@ -155,16 +127,15 @@ export class MockApiService implements MatchService, MatchArchive {
       shareCode: null,
     });
     this.matchRulesets.set(match.id, ruleset);
-    return this.commit({ kind: 'start', match });
+    return this.commit({ kind: 'start', match, ruleset });
   }
 
   async getRuleset(rulesetId: string): Promise<Ruleset | null> {
-    await this.networkDelay();
     return this.rulesets.get(rulesetId) ?? null;
   }
 
   async updateMatch(matchId: string, update: MatchUpdate): Promise<Match> {
-    await this.networkDelay(matchId);
+    await this.readIfListed(matchId);
     const match = this.requireMatch(matchId);
     const changes: MatchChanges = typeof update === 'function' ? update(match) : update;
     return this.commit({ kind: 'update', match: match.copyWith(changes) });
@@ -177,7 +148,7 @@ export class MockApiService implements MatchService, MatchArchive {
     teamNumber: number,
     timestamp: Date = this.now(),
   ): Promise<Match> {
-    await this.networkDelay(matchId);
+    await this.readIfListed(matchId);
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     const ruleset = this.requireRuleset(match.rulesetId);
@@ -238,7 +209,7 @@ export class MockApiService implements MatchService, MatchArchive {
 
   /** Gives back the serve and ends that the removed point was played with. */
   async undoLastPoint(matchId: string): Promise<Match> {
-    await this.networkDelay(matchId);
+    await this.readIfListed(matchId);
     const match = this.requireMatch(matchId);
     const removed = match.pointHistory.at(-1);
     if (removed === undefined) return this.commit({ kind: 'undo', match, removed: false });
@@ -274,7 +245,7 @@ export class MockApiService implements MatchService, MatchArchive {
   }
 
   async swapSides(matchId: string): Promise<Match> {
-    await this.networkDelay(matchId);
+    await this.readIfListed(matchId);
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     this.requireRuleset(match.rulesetId);
@@ -286,7 +257,7 @@ export class MockApiService implements MatchService, MatchArchive {
 
   /** The given team serves and has its player order flipped, also when it already served. */
   async changeServingTeam(matchId: string, teamNumber: number): Promise<Match> {
-    await this.networkDelay(matchId);
+    await this.readIfListed(matchId);
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     const servingTeam = teamOf(teamNumber);
@@ -304,7 +275,7 @@ export class MockApiService implements MatchService, MatchArchive {
   }
 
   async swapTeamPositions(matchId: string, teamNumber: number): Promise<Match> {
-    await this.networkDelay(matchId);
+    await this.readIfListed(matchId);
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     return this.commit({
@@ -319,9 +290,14 @@ export class MockApiService implements MatchService, MatchArchive {
     });
   }
 
-  /** A match that has a code keeps it, and nothing is published. */
+  /**
+   * A mirrored match takes the code its mirror gives, else stays as it is: a code made here would
+   * lead spectators nowhere. Without a mirror a match that has a code keeps it, and nothing is
+   * published.
+   */
   async shareMatch(matchId: string): Promise<Match> {
-    await this.networkDelay(matchId);
+    if (this.mirror !== null) return this.shareMirrored(this.mirror, matchId);
+    await this.readIfListed(matchId);
     const match = this.requireMatch(matchId);
     if (match.shareCode !== null) return match;
     return this.commit({
@@ -330,7 +306,6 @@ export class MockApiService implements MatchService, MatchArchive {
     });
   }
 
-  /** Takes effect at once, without the delay. */
   async forceShareCode(matchId: string, code: string): Promise<Match> {
     if (this.listed.has(matchId)) await this.readListedPoints(matchId);
     return this.commit({
@@ -355,18 +330,27 @@ export class MockApiService implements MatchService, MatchArchive {
     return match === undefined || ruleset === undefined ? null : { match, ruleset };
   }
 
-  /** Takes effect at once, without the delay; the store removes it after the writes before. */
+  /** The store removes it after the writes before. */
   async deleteMatch(matchId: string): Promise<void> {
     if (!this.has(matchId)) throw new Error(`Match not found: ${matchId}`);
     this.matches.delete(matchId);
     this.listed.delete(matchId);
     this.matchRulesets.delete(matchId);
-    this.matchDeleted(matchId);
-    await this.save(records.deleteMatch(matchId));
+    this.mirror?.deleted(matchId);
+    await this.writer.save(records.deleteMatch(matchId));
+  }
+
+  private async shareMirrored(mirror: MatchMirror, matchId: string): Promise<Match> {
+    if (!this.has(matchId)) throw new Error(`Match not found: ${matchId}`);
+    const code = await mirror.shareCode(matchId);
+    if (code !== null) return this.forceShareCode(matchId, code);
+    const kept = await this.loadMatch(matchId);
+    if (kept === null) throw new Error(`Match not found: ${matchId}`);
+    return kept.match;
   }
 
   /** Whether the service holds the match, its points read or not. */
-  protected has(matchId: string): boolean {
+  private has(matchId: string): boolean {
     return this.matches.has(matchId) || this.listed.has(matchId);
   }
 
@@ -383,7 +367,7 @@ export class MockApiService implements MatchService, MatchArchive {
           if (listing === undefined) return;
           this.listed.delete(matchId);
           this.matches.set(matchId, new Match({ ...listing.match, pointHistory: points }));
-          void this.save(repairs);
+          void this.writer.save(repairs);
         })
         .finally(() => this.reading.delete(matchId));
       this.reading.set(matchId, reading);
@@ -391,7 +375,7 @@ export class MockApiService implements MatchService, MatchArchive {
     return reading;
   }
 
-  protected requireMatch(matchId: string): Match {
+  private requireMatch(matchId: string): Match {
     const match = this.matches.get(matchId);
     if (match === undefined) throw new Error(`Match not found: ${matchId}`);
     return match;
@@ -401,34 +385,24 @@ export class MockApiService implements MatchService, MatchArchive {
     if (match.status !== MatchStatus.inProgress) throw new Error('Match is not in progress');
   }
 
-  protected requireRuleset(rulesetId: string): Ruleset {
+  private requireRuleset(rulesetId: string): Ruleset {
     const ruleset = this.rulesets.get(rulesetId);
     if (ruleset === undefined) throw new Error(`Ruleset not found: ${rulesetId}`);
     return ruleset;
   }
 
-  /** The records a change writes beside the match's own; for a mirror to add its requests. */
-  protected mirrorWrites(_change: MatchChange): StoreWrite[] {
-    return [];
-  }
-
-  /** Runs once the change is kept. */
-  protected changeSaved(_change: MatchChange): void {}
-
-  /** Runs when a match is deleted, before its records are. */
-  protected matchDeleted(_matchId: string): void {}
-
   /**
    * Keeps the new match: in memory at once, so that the next operation builds on it, then in the
-   * store in one transaction; published and handed back once it is kept.
+   * store in one transaction; once it is kept, delivered to every listener before it is handed
+   * back.
    */
   private async commit(change: MatchChange): Promise<Match> {
     const { match } = change;
     const changed = change.kind !== 'undo' || change.removed;
     if (changed) this.matches.set(match.id, match);
-    await this.save([...this.matchWrites(change), ...this.mirrorWrites(change)]);
-    this.changeSaved(change);
-    if (changed) this.updates.publish(match);
+    await this.writer.save([...this.matchWrites(change), ...(this.mirror?.changed(change) ?? [])]);
+    this.mirror?.saved(change);
+    if (changed) this.updates.publishNow(match);
     return match;
   }
 
@@ -452,28 +426,8 @@ export class MockApiService implements MatchService, MatchArchive {
     }
   }
 
-  /**
-   * Writes in the order given, each in a transaction of its own. A write the store refuses is
-   * reported once; the matches then live on in memory.
-   */
-  protected save(writes: readonly StoreChange[]): Promise<void> {
-    if (writes.length === 0) return this.lastWrite;
-    this.lastWrite = this.lastWrite
-      .then(() => (this.saving ? this.store.write(writes) : undefined))
-      .catch((error: unknown) => {
-        if (!this.saving) return;
-        this.saving = false;
-        this.onSaveFailure(error);
-      });
-    return this.lastWrite;
-  }
-
-  /**
-   * The simulated network delay; then, for an operation on a match whose points are still in the
-   * store, their reading. A match in memory is read at once after the delay, as before.
-   */
-  private async networkDelay(matchId?: string): Promise<void> {
-    if (this.delay !== null) await this.delay();
-    if (matchId !== undefined && this.listed.has(matchId)) await this.readListedPoints(matchId);
+  /** For an operation on a match whose points are still in the store: their reading. */
+  private async readIfListed(matchId: string): Promise<void> {
+    if (this.listed.has(matchId)) await this.readListedPoints(matchId);
   }
 }

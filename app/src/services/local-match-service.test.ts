@@ -11,12 +11,15 @@ import {
   SwapSidesMode,
 } from '@/models/ruleset';
 import { STARTING_SCORE } from '@/models/score';
+import {
+  DelayedMatchService,
+  SIMULATED_DELAY_MS as DELAY_MS,
+} from '@/testing/delayed-match-service';
 import { DOUBLES_REQUEST } from '@/testing/start-requests';
 
-import type { StartMatchRequest } from './match-service';
-import { MockApiService, type MockApiServiceOptions } from './mock-api-service';
+import { LocalMatchService, type LocalMatchServiceOptions } from './local-match-service';
+import type { MatchService, StartMatchRequest } from './match-service';
 
-const DELAY_MS = 200;
 const CLOCK_START = new Date(2024, 4, 1, 10, 0, 0);
 
 const doubles: StartMatchRequest = {
@@ -42,18 +45,20 @@ const pointState = (match: Match) => ({
 });
 
 /** Exposes the format store, to reach a match whose format is no longer registered. */
-class ServiceWithForgetfulFormats extends MockApiService {
+class ServiceWithForgetfulFormats extends LocalMatchService {
   forgetRuleset(rulesetId: string): void {
     this.rulesets.delete(rulesetId);
   }
 }
 
-function makeService(options: MockApiServiceOptions = {}) {
+/** The service as if across a network, so that operations overlap. */
+function makeService(options: LocalMatchServiceOptions = {}) {
   let nextId = 0;
-  const service = new ServiceWithForgetfulFormats({ uuid: () => `id-${++nextId}`, ...options });
+  const formats = new ServiceWithForgetfulFormats({ uuid: () => `id-${++nextId}`, ...options });
+  const service = new DelayedMatchService(formats);
   const published: Match[] = [];
   service.matchUpdates.subscribe((match) => published.push(match));
-  return { service, published };
+  return { service, formats, published };
 }
 
 /** Runs the operation through its delay. */
@@ -69,7 +74,7 @@ async function failsWith(operation: Promise<unknown>, message: string): Promise<
 }
 
 /** Plays one game of four straight points for each winner in `winners`, e.g. "1122". */
-async function winGames(service: MockApiService, id: string, winners: string): Promise<Match> {
+async function winGames(service: MatchService, id: string, winners: string): Promise<Match> {
   let match: Match | undefined;
   for (const winner of winners) {
     for (let point = 0; point < 4; point++) {
@@ -80,7 +85,7 @@ async function winGames(service: MockApiService, id: string, winners: string): P
   return match;
 }
 
-describe('MockApiService', () => {
+describe('LocalMatchService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(CLOCK_START);
@@ -173,7 +178,7 @@ describe('MockApiService', () => {
   });
 
   describe('failures', () => {
-    type Operation = (service: MockApiService, id: string) => Promise<unknown>;
+    type Operation = (service: MatchService, id: string) => Promise<unknown>;
     const operations: [string, Operation][] = [
       ['updateMatch', (s, id) => s.updateMatch(id, { timeExpired: true })],
       ['recordPoint', (s, id) => s.recordPoint(id, 'normal', 1)],
@@ -210,10 +215,10 @@ describe('MockApiService', () => {
     it.each(byName(['recordPoint', 'undoLastPoint', 'swapSides']))(
       '%s fails when the match format is no longer registered',
       async (_name, operation) => {
-        const { service, published } = makeService();
+        const { service, formats, published } = makeService();
         const match = await settled(service.startMatch(doubles));
         await settled(service.recordPoint(match.id, null, 1));
-        service.forgetRuleset(STANDARD.id);
+        formats.forgetRuleset(STANDARD.id);
         published.length = 0;
         await failsWith(operation(service, match.id), `Ruleset not found: ${STANDARD.id}`);
         expect(published).toEqual([]);
@@ -279,20 +284,20 @@ describe('MockApiService', () => {
 
   describe('ends, serve and player order', () => {
     it.each([
-      ['swapSides', (s: MockApiService, id: string) => s.swapSides(id), { sidesSwapped: true }],
+      ['swapSides', (s: MatchService, id: string) => s.swapSides(id), { sidesSwapped: true }],
       [
         'changeServingTeam to team 2',
-        (s: MockApiService, id: string) => s.changeServingTeam(id, 2),
+        (s: MatchService, id: string) => s.changeServingTeam(id, 2),
         { servingTeam: 2, team2Swapped: true },
       ],
       [
         'changeServingTeam to team 1, which already serves',
-        (s: MockApiService, id: string) => s.changeServingTeam(id, 1),
+        (s: MatchService, id: string) => s.changeServingTeam(id, 1),
         { servingTeam: 1, team1Swapped: true },
       ],
       [
         'swapTeamPositions of team 2',
-        (s: MockApiService, id: string) => s.swapTeamPositions(id, 2),
+        (s: MatchService, id: string) => s.swapTeamPositions(id, 2),
         { team2Swapped: true },
       ],
     ])('%s changes only its fields', async (_name, operation, changed) => {
@@ -355,19 +360,19 @@ describe('MockApiService', () => {
       [
         "doubles with team 1's players swapped by hand",
         doubles,
-        [(s: MockApiService, id: string) => s.swapTeamPositions(id, 1)],
+        [(s: MatchService, id: string) => s.swapTeamPositions(id, 1)],
         ['1/2', '2/2', '1/1', '2/1', '1/2'],
       ],
       [
         'doubles with team 2 given the serve',
         doubles,
-        [(s: MockApiService, id: string) => s.changeServingTeam(id, 2)],
+        [(s: MatchService, id: string) => s.changeServingTeam(id, 2)],
         ['2/2', '1/2', '2/1', '1/1', '2/2'],
       ],
       [
         'a team without a partner, swapped',
         { ...doubles, team2Player2Name: '  ' },
-        [(s: MockApiService, id: string) => s.swapTeamPositions(id, 2)],
+        [(s: MatchService, id: string) => s.swapTeamPositions(id, 2)],
         ['1/1', '2/1', '1/2', '2/1', '1/1'],
       ],
       ['singles', singles, [], ['1/1', '2/1', '1/1', '2/1', '1/1']],
@@ -531,7 +536,7 @@ describe('recording and undoing each point of a long match', () => {
   it.each(rows)(
     '%s, ends changed %s: an undo gives back every field the point changed, also after a change of mode',
     async (rulesetId, mode) => {
-      const service = new MockApiService({ networkDelay: () => Promise.resolve() });
+      const service = new LocalMatchService();
       let match = await service.startMatch({ ...doubles, rulesetId });
       match = await service.updateMatch(match.id, { detectedSwapSidesMode: mode });
       const winnerOf = rally(rows.findIndex(([id, m]) => id === rulesetId && m === mode));

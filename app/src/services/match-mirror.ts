@@ -1,0 +1,28 @@
+import type { Match } from '@/models/match';
+import type { Ruleset } from '@/models/ruleset';
+
+import type { StoreWrite } from './device-store';
+import type { UnsentActions } from './match-service';
+import type { Subscribable } from './match-updates';
+
+/** What an operation did to a match, and so which records it writes. */
+export type MatchChange =
+  | { kind: 'start'; match: Match; ruleset: Ruleset }
+  | { kind: 'point'; match: Match }
+  | { kind: 'undo'; match: Match; removed: boolean }
+  | { kind: 'update'; match: Match };
+
+/** Somewhere else the device's matches are kept: told of each change the match service commits. */
+export interface MatchMirror {
+  /** The records the change owes the mirror, kept in the same transaction as the match's. */
+  changed(change: MatchChange): StoreWrite[];
+  /** The change is kept on the device. */
+  saved(change: MatchChange): void;
+  /** The match is deleted, before its records are. */
+  deleted(matchId: string): void;
+  /** A share code for the match from the mirror, or null when none could be had. */
+  shareCode(matchId: string): Promise<string | null>;
+  /** The id of each match whose `unsentActions` may have changed, as it may have. */
+  readonly unsentUpdates: Subscribable<string>;
+  unsentActions(matchId: string): UnsentActions;
+}
