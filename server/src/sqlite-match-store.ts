@@ -23,6 +23,7 @@ import {
   type MatchRow as StoreMatchRow,
   type ActionRow as StoreActionRow,
 } from './match-store';
+import { migrate } from './sqlite-migrations';
 import { WalCheckpointer } from './wal-checkpointer';
 
 type MatchRow = StoreMatchRow<number>;
@@ -30,64 +31,6 @@ type ActionRow = StoreActionRow<number>;
 const readTime = (time: number) => new Date(time);
 const toMatch = (row: MatchRow): StoredMatch => matchOfRow(row, readTime);
 const toAction = (row: ActionRow): StoredAction => actionOfRow(row, readTime);
-
-function ACTIONS_TABLE(name: string): string {
-  return `CREATE TABLE IF NOT EXISTS ${name} (
-    match_id TEXT NOT NULL REFERENCES matches (id),
-    position INTEGER NOT NULL,
-    action TEXT NOT NULL
-      CHECK (action IN ('TEAM_A_POINT', 'TEAM_B_POINT', 'UNDO', 'STATE', 'END')),
-    recorded_at INTEGER NOT NULL,
-    details TEXT,
-    PRIMARY KEY (match_id, position)
-  ) WITHOUT ROWID;`;
-}
-
-/** One row that each health check writes, so that a database that takes no writes is reported. */
-const HEALTH_PROBE_TABLE = `CREATE TABLE IF NOT EXISTS health_probe (
-    id INTEGER PRIMARY KEY CHECK (id = 1),
-    checked_at INTEGER NOT NULL
-  );`;
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS matches (
-    id TEXT PRIMARY KEY,
-    team_a_name TEXT NOT NULL,
-    team_b_name TEXT NOT NULL,
-    ruleset_id TEXT NOT NULL,
-    ruleset_json TEXT NOT NULL,
-    scorer_id TEXT NOT NULL,
-    share_code TEXT UNIQUE,
-    created_at INTEGER NOT NULL,
-    players_json TEXT,
-    started_at INTEGER,
-    state_json TEXT
-  );
-  ${ACTIONS_TABLE('actions')}
-  CREATE INDEX IF NOT EXISTS matches_by_creation ON matches (created_at);
-  ${HEALTH_PROBE_TABLE}
-`;
-
-/** Version 1 to 2: the serve and ends a match started with. */
-const MIGRATE_TO_START_STATE = 'ALTER TABLE matches ADD COLUMN state_json TEXT;';
-
-/**
- * Brings a database made before actions had details up to date: the actions table is copied into
- * one that takes every kind of action (a CHECK cannot be altered in SQLite), and the matches
- * table gains its columns. One transaction; run once, then marked by `user_version`.
- */
-const MIGRATE_TO_DETAILS = `
-  ${ACTIONS_TABLE('actions_with_details')}
-  INSERT INTO actions_with_details (match_id, position, action, recorded_at)
-    SELECT match_id, position, action, recorded_at FROM actions;
-  DROP TABLE actions;
-  ALTER TABLE actions_with_details RENAME TO actions;
-  ALTER TABLE matches ADD COLUMN players_json TEXT;
-  ALTER TABLE matches ADD COLUMN started_at INTEGER;
-  ${MIGRATE_TO_START_STATE}
-`;
-
-const SCHEMA_VERSION = 3;
 
 /** When the match last changed: its last action, or its creation. */
 const LAST_ACTIVE = `COALESCE(
@@ -196,19 +139,6 @@ function openDatabase(file: string, onLocked: (file: string) => void): Database.
     throw new Error(`The database ${file} cannot be used: ${reason}`, { cause: error });
   }
   return db;
-}
-
-function migrate(db: Database.Database): void {
-  db.transaction(() => {
-    const version = db.pragma('user_version', { simple: true });
-    if (version === SCHEMA_VERSION) return;
-    const columns = db.pragma('table_info(actions)') as { name: string }[];
-    if (columns.length === 0) db.exec(SCHEMA);
-    else if (version === 1) db.exec(MIGRATE_TO_START_STATE);
-    else if (version !== 2) db.exec(MIGRATE_TO_DETAILS);
-    db.exec(HEALTH_PROBE_TABLE);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  }).immediate();
 }
 
 function prepareStatements(db: Database.Database) {

@@ -5,6 +5,8 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { SqliteMatchStore } from './sqlite-match-store';
+import { migrate, MIGRATIONS_DIR } from './sqlite-migrations';
+import { migrationsIn } from './schema-migrations';
 import { STANDARD_RULESET } from './testing/rulesets';
 import { temporaryDataDir } from './testing/test-server';
 
@@ -32,13 +34,17 @@ afterEach(() => {
   for (const dataDir of dataDirs.splice(0)) rmSync(dataDir, { recursive: true, force: true });
 });
 
-function databaseBeforeDetails(): string {
+/** A data folder whose database `build` made, holding one match of three actions. */
+function databaseMadeBy(build: (db: Database.Database) => void): string {
   const dataDir = temporaryDataDir();
   dataDirs.push(dataDir);
   const db = new Database(join(dataDir, 'matches.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.exec(SCHEMA_BEFORE_DETAILS);
-  db.prepare('INSERT INTO matches VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+  build(db);
+  db.prepare(
+    `INSERT INTO matches (id, team_a_name, team_b_name, ruleset_id, ruleset_json, scorer_id,
+       share_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
     MATCH_ID,
     'Ana / Bea',
     'Cris / Dani',
@@ -48,12 +54,28 @@ function databaseBeforeDetails(): string {
     'K7QM2XHD',
     1_700_000_000_000,
   );
-  const insert = db.prepare('INSERT INTO actions VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO actions (match_id, position, action, recorded_at) VALUES (?, ?, ?, ?)',
+  );
   ['TEAM_A_POINT', 'UNDO', 'TEAM_B_POINT'].forEach((action, position) =>
     insert.run(MATCH_ID, position, action, 1_700_000_000_000 + position),
   );
   db.close();
   return dataDir;
+}
+
+function databaseBeforeDetails(): string {
+  return databaseMadeBy((db) => db.exec(SCHEMA_BEFORE_DETAILS));
+}
+
+/** A database as the servers that kept the schema version in `user_version` left it at `version`. */
+function databaseAtUserVersion(version: number): string {
+  return databaseMadeBy((db) => {
+    for (const migration of migrationsIn(MIGRATIONS_DIR).slice(0, version + 1)) {
+      db.exec(migration.sql);
+    }
+    db.pragma(`user_version = ${version}`);
+  });
 }
 
 describe('a database from before actions had details', () => {
@@ -90,5 +112,66 @@ describe('a database from before actions had details', () => {
     ]);
     expect(actions[0]).toEqual({ action: 'TEAM_A_POINT', recordedAt: new Date(1_700_000_000_000) });
     expect(actions[3]?.state).toEqual(state);
+  });
+});
+
+const ALL_VERSIONS = migrationsIn(MIGRATIONS_DIR).map((migration) => migration.version);
+
+describe('the SQLite schema', () => {
+  it('is made by every migration in order on an empty database, then left alone', () => {
+    const db = new Database(':memory:');
+    expect(migrate(db)).toEqual(ALL_VERSIONS);
+    expect(migrate(db)).toEqual([]);
+    db.close();
+  });
+
+  it.each([
+    { version: 0, applies: [2, 3, 4] },
+    { version: 1, applies: [3, 4] },
+    { version: 2, applies: [4] },
+    { version: 3, applies: [] },
+  ])(
+    'is brought up from schema version $version by migrations $applies, keeping its match',
+    async ({ version, applies }) => {
+      const dataDir = databaseAtUserVersion(version);
+      const db = new Database(join(dataDir, 'matches.sqlite'));
+      expect(migrate(db)).toEqual(applies);
+      db.close();
+
+      const store = SqliteMatchStore.open(dataDir);
+      const appended = await store.appendAction(
+        MATCH_ID,
+        { action: 'END', recordedAt: new Date(1_700_000_100_000) },
+        { seq: 4, maxActions: 100 },
+      );
+      await store.ping();
+      const match = await store.findMatchByShareCode('K7QM2XHD');
+      const actions = await store.listActions(MATCH_ID);
+      await store.close();
+      expect(appended).toEqual({ kind: 'appended', position: 3 });
+      expect(match).toMatchObject({ id: MATCH_ID, teamAName: 'Ana / Bea' });
+      expect(actions.map((action) => action.action)).toEqual([
+        'TEAM_A_POINT',
+        'UNDO',
+        'TEAM_B_POINT',
+        'END',
+      ]);
+    },
+  );
+
+  it('is refused when a newer server has migrated it further, and left as it was', () => {
+    const dataDir = databaseAtUserVersion(3);
+    const file = join(dataDir, 'matches.sqlite');
+    const db = new Database(file);
+    migrate(db);
+    db.prepare("INSERT INTO schema_migrations (version, file) VALUES (99, '099-later.sql')").run();
+    db.close();
+
+    expect(() => SqliteMatchStore.open(dataDir)).toThrow(
+      `The database ${file} cannot be used: the schema has migration 99, which this server does not know`,
+    );
+    const after = new Database(file);
+    expect(after.prepare('SELECT COUNT(*) FROM actions').pluck().get()).toBe(3);
+    after.close();
   });
 });
