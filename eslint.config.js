@@ -1,14 +1,14 @@
-const { readdirSync } = require('node:fs');
+import { readdirSync } from 'node:fs';
 
-const { defineConfig } = require('eslint/config');
-const expoConfig = require('eslint-config-expo/flat');
+import expoConfig from 'eslint-config-expo/flat.js';
+import { defineConfig } from 'eslint/config';
 
 // Every folder of app/src/screens is one screen.
 const screens = readdirSync('app/src/screens', { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-module.exports = defineConfig([
+export default defineConfig([
   expoConfig,
   {
     ignores: [
