@@ -7,7 +7,7 @@ export interface SharedClock {
 export const Phase = { flatOut: 0, paced: 1, warmUp: 2 } as const;
 export const PHASE_COUNT = 3;
 
-export const BUCKET_MICROS = 100;
+const BUCKET_MICROS = 100;
 const BUCKETS = 100_000;
 
 /**

@@ -1,5 +1,5 @@
 /** How far ahead of the server's clock a time sent by a scorer's app may be. */
-export const MAX_CLOCK_LEAD_MS = 24 * 60 * 60 * 1000;
+const MAX_CLOCK_LEAD_MS = 24 * 60 * 60 * 1000;
 
 class TooFarAhead extends Error {
   readonly statusCode = 400;

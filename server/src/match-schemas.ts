@@ -169,7 +169,7 @@ export const pointBodySchema = {
 } as const;
 
 /** The most actions one batch may carry. */
-export const MAX_BATCH_ACTIONS = 200;
+const MAX_BATCH_ACTIONS = 200;
 
 /**
  * A scorer's actions that the server has not acknowledged yet, each numbered: consecutive, the

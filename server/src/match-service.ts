@@ -80,10 +80,10 @@ export interface ActionQuota {
  * Room kept beyond a match's cap for the actions that close it: a scorer at the cap can still
  * undo a mistake and end the match, while a match's replay stays bounded.
  */
-export const CLOSING_ACTIONS_RESERVE = 100;
+const CLOSING_ACTIONS_RESERVE = 100;
 
 /** The most actions a match may hold once `action` is stored, for a match capped at `cap`. */
-export function actionLimit(action: LiveAction['action'], cap: number): number {
+function actionLimit(action: LiveAction['action'], cap: number): number {
   return action === 'UNDO' || action === 'END' ? cap + CLOSING_ACTIONS_RESERVE : cap;
 }
 

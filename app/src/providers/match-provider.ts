@@ -82,7 +82,6 @@ export class MatchProvider {
   private tickTimer: ReturnType<typeof setInterval> | null = null;
   private expiryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly observers = new Set<() => void>();
-  private version = 0;
   private readonly announcer: Announcer;
   private readonly now: () => Date;
   private readonly onError: (error: unknown) => void;
@@ -155,9 +154,6 @@ export class MatchProvider {
   get activeRuleset(): Ruleset | null {
     return this.ruleset;
   }
-
-  /** Counts notifications, so a view can tell that something changed. */
-  getVersion = (): number => this.version;
 
   /** Returns the function that ends the subscription. */
   subscribe = (observer: () => void): (() => void) => {
@@ -403,7 +399,6 @@ export class MatchProvider {
   }
 
   private notify(): void {
-    this.version += 1;
     for (const observer of [...this.observers]) observer();
   }
 }

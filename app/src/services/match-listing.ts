@@ -19,7 +19,7 @@ export interface MatchListing {
  * The games of each set: the finished ones, and the one a match was ended in before its winner
  * had won the sets it needed (ended by hand, or by the clock).
  */
-export function setScores(match: Match, ruleset: Ruleset): SetScore[] {
+function setScores(match: Match, ruleset: Ruleset): SetScore[] {
   const finished = ScoringService.extractSetScores(
     match.pointHistory,
     ruleset,

@@ -32,7 +32,7 @@ export const backoffDelayMs = (failures: number): number =>
   Math.min(MAX_RETRY_DELAY_MS, 1000 * 2 ** (failures - 1));
 
 /** The most actions sent in one request. */
-export const MAX_BATCH_ACTIONS = 200;
+const MAX_BATCH_ACTIONS = 200;
 
 const isPoint = ({ action }: MirrorAction): boolean =>
   action === 'TEAM_A_POINT' || action === 'TEAM_B_POINT';

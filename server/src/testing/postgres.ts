@@ -5,7 +5,7 @@ import { temporaryDatabase, type TemporaryDatabase } from './temporary-database'
 export { terminateConnections, type TemporaryDatabase } from './temporary-database';
 
 /** A PostgreSQL database whose user may create databases; the tests make their own in it. */
-export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() ?? '';
+const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() ?? '';
 
 const SKIPPED = 'skipped: TEST_DATABASE_URL is not set (.ci/run starts a PostgreSQL for them)';
 

@@ -6,7 +6,7 @@ export const CUSTOM_RULESET_ID = 'custom';
 export const UNLIMITED_GAMES = 999;
 
 /** The largest games value playable without a time limit. */
-export const MAX_UNTIMED_GAMES = 12;
+const MAX_UNTIMED_GAMES = 12;
 
 export const GAME_VALUES: readonly number[] = Object.freeze([
   3,

@@ -14,7 +14,7 @@ import { PLAYER_COLOR_PALETTE } from './player-color-palette';
 /** A player's place: team 1 or 2, player 1 or 2. */
 export type PlayerSlot = 't1p1' | 't1p2' | 't2p1' | 't2p2';
 
-export const PLAYER_SLOTS: readonly PlayerSlot[] = ['t1p1', 't1p2', 't2p1', 't2p2'];
+const PLAYER_SLOTS: readonly PlayerSlot[] = ['t1p1', 't1p2', 't2p1', 't2p2'];
 
 export function teamSlots(team: 1 | 2): readonly [PlayerSlot, PlayerSlot] {
   return team === 1 ? ['t1p1', 't1p2'] : ['t2p1', 't2p2'];
@@ -40,7 +40,7 @@ export interface RulesetPickerResult {
   custom: CustomSettings;
 }
 
-export const NAME_REQUIRED = 'Please enter player name';
+const NAME_REQUIRED = 'Please enter player name';
 
 function paletteColor(index: number): number {
   const color = PLAYER_COLOR_PALETTE[index];
