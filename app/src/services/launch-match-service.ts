@@ -3,8 +3,8 @@ import { errorText } from '@/utils/error-text';
 import { type DeviceStore, MemoryDeviceStore } from './device-store';
 import { Broadcast } from './match-updates';
 import { LocalMatchService, type LocalMatchServiceOptions } from './local-match-service';
+import type { ArchivedMatch } from './match-history';
 import {
-  type KeptMatch,
   readInFull,
   readPoints,
   readSavedState,
@@ -35,7 +35,7 @@ export interface LaunchedMatchService {
    * The matches launch read with every point, oldest first, for the provider to take up: the
    * newest unfinished one and the newest one. The service lists and reads the others.
    */
-  saved: readonly SavedMatch[];
+  saved: readonly ArchivedMatch[];
   /** True when the device store could not be opened, read or written at launch. */
   saveFailed: boolean;
   /** Each failure of the store after launch. */
@@ -51,7 +51,7 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
   let store: DeviceStore = new MemoryDeviceStore();
   // Points left in the store are read from it even when it then refuses writes.
   let pointStore = store;
-  let kept: readonly KeptMatch[] = [];
+  let kept: readonly SavedMatch[] = [];
   let scorerId: string | undefined;
   /** The server's address set on this device, if any; else the build's. */
   let serverUrl: string | null = null;

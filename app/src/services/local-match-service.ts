@@ -19,7 +19,7 @@ import {
 } from './match-service';
 import { Broadcast, type Subscribable } from './match-updates';
 import { PlayerPositionService } from './player-position-service';
-import { isListed, type KeptMatch, type PointsRead, records } from './saved-matches';
+import { isListed, type PointsRead, records, type SavedMatch } from './saved-matches';
 import { ScoringService } from './scoring-service';
 import { makeShareCode } from './share-code';
 import { StoreWriter } from './store-writer';
@@ -35,7 +35,7 @@ export interface LocalMatchServiceOptions {
   /** Told of each change, for another copy of the matches. */
   mirror?: MatchMirror;
   /** The matches the store held at launch, oldest first: in full, or listed without points. */
-  saved?: readonly KeptMatch[];
+  saved?: readonly SavedMatch[];
   /** Reads the points of a match listed without them. */
   readPoints?: (matchId: string) => Promise<PointsRead>;
 }
@@ -74,12 +74,16 @@ export class LocalMatchService implements MatchService, MatchArchive {
     for (const ruleset of BUILT_IN_RULESETS) this.rulesets.set(ruleset.id, ruleset);
     this.readPoints =
       options.readPoints ?? (() => Promise.reject(new Error('No store to read points from')));
-    for (const kept of options.saved ?? []) {
-      const { match, ruleset } = isListed(kept) ? kept.listing : kept;
+    for (const saved of options.saved ?? []) {
+      const { ruleset } = saved;
       this.rulesets.set(ruleset.id, ruleset);
-      this.matchRulesets.set(match.id, ruleset);
-      if (isListed(kept)) this.listed.set(match.id, kept.listing);
-      else this.matches.set(kept.match.id, kept.match);
+      this.matchRulesets.set(saved.match.id, ruleset);
+      if (isListed(saved)) {
+        const { match, sets, lastPointAt } = saved;
+        this.listed.set(match.id, { match, ruleset, sets, lastPointAt });
+      } else {
+        this.matches.set(saved.match.id, saved.match);
+      }
     }
   }
 

@@ -13,6 +13,7 @@ import type {
   StoreRangeDelete,
   StoreWrite,
 } from './device-store';
+import type { ArchivedMatch } from './match-history';
 import { type MatchListing, matchListing } from './match-listing';
 
 /** Where the mirror of a match stands: whether the server has it, and how many of its actions. */
@@ -40,32 +41,28 @@ export interface MirrorAction {
   winner?: number | null;
 }
 
-/** A kept match with every point. */
-export interface SavedMatch {
-  match: Match;
-  ruleset: Ruleset;
+/** What the mirror kept of a match: its actions, and how far the server has them. */
+export interface MirrorState {
   actions: MirrorAction[];
   cursor: MirrorCursor;
 }
 
-/** A kept match whose points are still only in the store. */
-export interface ListedMatch {
-  listing: MatchListing;
-  actions: MirrorAction[];
-  cursor: MirrorCursor;
-}
+/**
+ * A match as the store held it at launch, with what the mirror kept of it: in full with every
+ * point, or listed, its points still only in the store.
+ */
+export type SavedMatch = (ArchivedMatch | MatchListing) & MirrorState;
 
-export type KeptMatch = SavedMatch | ListedMatch;
-
-export const isListed = (kept: KeptMatch): kept is ListedMatch => 'listing' in kept;
+export const isListed = (saved: SavedMatch): saved is MatchListing & MirrorState =>
+  'lastPointAt' in saved;
 
 /** The matches read with every point, in their order. */
-export const readInFull = (matches: readonly KeptMatch[]): SavedMatch[] =>
-  matches.filter((kept): kept is SavedMatch => !isListed(kept));
+export const readInFull = (matches: readonly SavedMatch[]): (ArchivedMatch & MirrorState)[] =>
+  matches.filter((saved): saved is ArchivedMatch & MirrorState => !isListed(saved));
 
 export interface SavedState {
   /** Oldest first: in full where launch read the points, else listed. */
-  matches: KeptMatch[];
+  matches: SavedMatch[];
   settings: ReadonlyMap<string, string>;
   /**
    * Writes that renumber the records left after unreadable ones were skipped, and that add to a
@@ -339,7 +336,7 @@ export async function readSavedState(
     ),
   );
 
-  const matches = kept.map((record): KeptMatch => {
+  const matches = kept.map((record): SavedMatch => {
     const { header, ruleset, listed } = record;
     const mirror = {
       actions: actions.get(header.id) ?? [],
@@ -347,10 +344,7 @@ export async function readSavedState(
     };
     const points = read.get(record);
     if (points === undefined) {
-      return {
-        listing: { match: header, ruleset, sets: [], lastPointAt: null, ...listed },
-        ...mirror,
-      };
+      return { match: header, ruleset, sets: [], lastPointAt: null, ...listed, ...mirror };
     }
     const match = header.copyWith({ pointHistory: points.points });
     repairs.push(...points.repairs);

@@ -7,7 +7,7 @@ import type { UnsentActions } from './match-service';
 import { Broadcast, type Subscribable } from './match-updates';
 import { courtKey, createBody, endAction, pointAction, stateAction } from './mirror-bodies';
 import { type JsonBody, MirrorOutbox, type Reply } from './mirror-outbox';
-import { isListed, type KeptMatch, NEW_CURSOR, records, SETTING_KEYS } from './saved-matches';
+import { NEW_CURSOR, records, type SavedMatch, SETTING_KEYS } from './saved-matches';
 import { scoringServerUrl } from './scoring-server-url';
 import type { StoreWriter } from './store-writer';
 
@@ -18,7 +18,7 @@ export interface ServerMirrorOptions {
   /** Where the requests are kept until the server has them: the match service's writer. */
   writer: StoreWriter;
   /** The matches the store held at launch, with the requests kept for each. */
-  saved?: readonly KeptMatch[];
+  saved?: readonly SavedMatch[];
   /** Names this installation to the server: "brixel-" and 32 hexadecimal digits. */
   scorerId: string;
   /** The scoring server's origin; a value of the build unless given. */
@@ -87,9 +87,7 @@ export class ServerMirror implements MatchMirror, ScoringServerAddress {
       retryDelayMs: options.retryDelayMs,
       unsentChanged: (matchId) => this.unsentChanges.publish(matchId),
     });
-    for (const kept of options.saved ?? []) {
-      const { match, ruleset } = isListed(kept) ? kept.listing : kept;
-      const { actions, cursor } = kept;
+    for (const { match, ruleset, actions, cursor } of options.saved ?? []) {
       this.outbox.track(match.id, createBody(match, ruleset, this.scorerId), actions, cursor);
       this.outbox.saved(match.id);
       this.courts.set(match.id, courtKey(match));
