@@ -41,12 +41,13 @@ async function microsecondsPerPoint(history: number): Promise<number> {
     team2Player1Color: 0,
     team2Player2Color: 0,
   });
-  for (let point = 0; point < history; point += 1) await provider.recordPoint((point % 3) + 1);
+  for (let point = 0; point < history; point += 1)
+    await provider.recordPoint(point % 3 === 0 ? 1 : 2);
   if (provider.currentMatch?.pointHistory.length !== history) throw new Error('Points were lost');
   const timings: number[] = [];
   for (let sample = 0; sample < SAMPLES; sample += 1) {
     const start = performance.now();
-    await provider.recordPoint((sample % 2) + 1);
+    await provider.recordPoint(sample % 2 === 0 ? 1 : 2);
     timings.push(performance.now() - start);
     await provider.undoLastPoint();
   }

@@ -30,6 +30,9 @@ export type PointEventJson = JsonOf<typeof POINT_EVENT_SCHEMA>;
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface PointEvent extends Readonly<PointEventFields> {}
 
+/** Where a point was tapped: on the ends as at the start, or on the ends changed. */
+export type PointSide = 'normal' | 'swapped';
+
 /** One point won, with the serve and ends as they stood before it. */
 export class PointEvent {
   /** A field left out is null. */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MatchStatus } from '@/models/match';
 import { STANDARD, SwapSidesMode, TIME_CHALLENGE, type Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
+import type { Team } from '@/models/team';
 import {
   NOTHING_UNSENT,
   type StartMatchRequest,
@@ -81,7 +82,7 @@ async function startedMatch(rulesetId = STANDARD.id) {
 }
 
 async function play(provider: MatchProvider, script: string): Promise<void> {
-  for (const team of script.replaceAll(' ', '')) await provider.recordPoint(Number(team));
+  for (const team of script.replaceAll(' ', '')) await provider.recordPoint(team === '1' ? 1 : 2);
 }
 
 beforeEach(() => {
@@ -205,7 +206,7 @@ describe('match operations', () => {
     expect(provider.currentMatch?.detectedSwapSidesMode).toBe('oddGames');
   });
 
-  it.each([
+  it.each<[Team | null, number | null]>([
     [1, 1],
     [null, null],
   ])('ends the match by hand with winner %s', async (winner, expected) => {
@@ -475,7 +476,7 @@ describe('after a restart of the app', () => {
     const service = new LocalMatchService({ writer: new StoreWriter(store) });
     const { id } = await service.startMatch(request(rulesetId));
     for (const team of script.replaceAll(' ', ''))
-      await service.recordPoint(id, null, Number(team));
+      await service.recordPoint(id, null, team === '1' ? 1 : 2);
     return readSavedState(store, () => undefined);
   }
 

@@ -1,8 +1,10 @@
 import type * as engine from '@brixel/scoring-engine';
 
 import { type Match, MatchStatus, type MatchChanges } from '@/models/match';
+import type { PointSide } from '@/models/point-event';
 import { type Ruleset, SwapSidesMode } from '@/models/ruleset';
 import type { Score } from '@/models/score';
+import type { Team } from '@/models/team';
 import {
   type MatchService,
   NOTHING_UNSENT,
@@ -179,7 +181,7 @@ export class MatchProvider {
     }
   }
 
-  async recordPoint(teamNumber: number, side: string | null = null): Promise<void> {
+  async recordPoint(teamNumber: Team, side: PointSide | null = null): Promise<void> {
     const timestamp = this.now();
     const { match, ruleset } = this.state;
     if (match === null || ruleset === null) {
@@ -234,7 +236,7 @@ export class MatchProvider {
   }
 
   /** Ends the match with the given winner, or as a tie with null; the clock stops. */
-  async endGame(winner: number | null): Promise<void> {
+  async endGame(winner: Team | null): Promise<void> {
     const match = this.currentMatch;
     if (match === null) return;
     this.stopTimers();
@@ -260,13 +262,13 @@ export class MatchProvider {
     }));
   }
 
-  async changeServingTeam(teamNumber: number): Promise<void> {
+  async changeServingTeam(teamNumber: Team): Promise<void> {
     const match = this.currentMatch;
     if (match === null) return;
     await this.run(() => this.service.changeServingTeam(match.id, teamNumber));
   }
 
-  async swapTeamPlayers(teamNumber: number): Promise<void> {
+  async swapTeamPlayers(teamNumber: Team): Promise<void> {
     const match = this.currentMatch;
     if (match === null) return;
     await this.run(() => this.service.swapTeamPositions(match.id, teamNumber));

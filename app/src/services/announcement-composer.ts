@@ -4,8 +4,8 @@ import { toEngineRuleset } from '@/models/engine-conversion';
 import { GameSignificance } from '@/models/game-significance';
 import type { Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
+import type { Team } from '@/models/team';
 
-type Team = 1 | 2;
 type ClipGroup =
   'connectors' | 'identifiers' | 'numbers' | 'phrases' | 'results' | 'significance' | 'terms';
 

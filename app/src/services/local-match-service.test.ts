@@ -78,7 +78,7 @@ async function winGames(service: MatchService, id: string, winners: string): Pro
   let match: Match | undefined;
   for (const winner of winners) {
     for (let point = 0; point < 4; point++) {
-      match = await settled(service.recordPoint(id, null, Number(winner)));
+      match = await settled(service.recordPoint(id, null, winner === '1' ? 1 : 2));
     }
   }
   if (!match) throw new Error('no games played');

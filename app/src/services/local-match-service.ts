@@ -2,9 +2,10 @@ import { courtAfter, type CourtState, stepPoint } from '@brixel/scoring-engine';
 
 import { toEngineRuleset } from '@/models/engine-conversion';
 import { Match, MatchStatus, type MatchChanges } from '@/models/match';
-import { PointEvent } from '@/models/point-event';
+import { PointEvent, type PointSide } from '@/models/point-event';
 import { BUILT_IN_RULESETS, SwapSidesMode, type Ruleset } from '@/models/ruleset';
 import { Score, STARTING_SCORE } from '@/models/score';
+import type { Team } from '@/models/team';
 
 import { MemoryDeviceStore, type StoreWrite } from './device-store';
 import type { ArchivedMatch, MatchArchive } from './match-history';
@@ -40,7 +41,8 @@ export interface LocalMatchServiceOptions {
   readPoints?: (matchId: string) => Promise<PointsRead>;
 }
 
-const teamOf = (teamNumber: number): 1 | 2 => (teamNumber === 1 ? 1 : 2);
+/** A team stored as a number; anything but 1 is team 2. */
+const teamOf = (teamNumber: number): Team => (teamNumber === 1 ? 1 : 2);
 
 /**
  * The device's match service: holds the matches in memory and keeps each change in the device
@@ -148,8 +150,8 @@ export class LocalMatchService implements MatchService, MatchArchive {
   /** `timestamp` is the moment the point was won: now unless given. */
   async recordPoint(
     matchId: string,
-    side: string | null,
-    teamNumber: number,
+    side: PointSide | null,
+    teamNumber: Team,
     timestamp: Date = this.now(),
   ): Promise<Match> {
     await this.readIfListed(matchId);
@@ -160,7 +162,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
     const before = match.currentScore;
     const point = new PointEvent({
       id: this.uuid(),
-      teamNumber: teamOf(teamNumber),
+      teamNumber,
       timestamp,
       side,
       servingTeam: match.servingTeam,
@@ -185,7 +187,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
     if (whistle === null || timestamp.getTime() >= whistle.getTime()) {
       const played = stepPoint(
         { score: before, court },
-        { teamNumber: teamOf(teamNumber), swapSidesMode },
+        { teamNumber, swapSidesMode },
         toEngineRuleset(ruleset),
       );
       after = new Score(played.score);
@@ -260,25 +262,24 @@ export class LocalMatchService implements MatchService, MatchArchive {
   }
 
   /** The given team serves and has its player order flipped, also when it already served. */
-  async changeServingTeam(matchId: string, teamNumber: number): Promise<Match> {
+  async changeServingTeam(matchId: string, teamNumber: Team): Promise<Match> {
     await this.readIfListed(matchId);
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
-    const servingTeam = teamOf(teamNumber);
     return this.commit({
       kind: 'update',
       match: match.copyWith({
-        servingTeam,
+        servingTeam: teamNumber,
         ...PlayerPositionService.rotateServingTeamPlayers(
           match.team1Swapped,
           match.team2Swapped,
-          servingTeam,
+          teamNumber,
         ),
       }),
     });
   }
 
-  async swapTeamPositions(matchId: string, teamNumber: number): Promise<Match> {
+  async swapTeamPositions(matchId: string, teamNumber: Team): Promise<Match> {
     await this.readIfListed(matchId);
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);

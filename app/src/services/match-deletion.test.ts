@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { STANDARD } from '@/models/ruleset';
+import type { Team } from '@/models/team';
 import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
 import { startStubServer, stopStubServers } from '@/testing/stub-scoring-server';
 import { SINGLES_REQUEST } from '@/testing/start-requests';
@@ -34,7 +35,7 @@ async function launch(store: DeviceStore, baseUrl = 'http://127.0.0.1:9') {
   return launched;
 }
 
-async function play(service: LocalMatchService, teams: number[]): Promise<string> {
+async function play(service: LocalMatchService, teams: Team[]): Promise<string> {
   const { id } = await service.startMatch(request);
   for (const team of teams) await service.recordPoint(id, null, team);
   return id;

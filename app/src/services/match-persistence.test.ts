@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { GOLDEN_POINTS, Ruleset, SwapSidesMode } from '@/models/ruleset';
+import type { Team } from '@/models/team';
 import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
 import { DOUBLES_REQUEST } from '@/testing/start-requests';
 
@@ -66,7 +67,7 @@ function sqliteFile(): string {
 /** Plays a bit of everything the match screen can change. */
 async function playSome({ service }: LaunchedMatchService) {
   const { id } = await service.startMatch(request);
-  for (const team of [1, 1, 2, 1, 1, 2, 2]) await service.recordPoint(id, 'normal', team);
+  for (const team of [1, 1, 2, 1, 1, 2, 2] as const) await service.recordPoint(id, 'normal', team);
   await service.undoLastPoint(id);
   await service.swapSides(id);
   await service.changeServingTeam(id, 2);
@@ -180,7 +181,7 @@ describe('readSavedState', () => {
     const store = new MemoryDeviceStore();
     const app = await launch(store);
     const { id } = await app.service.startMatch(request);
-    for (const team of [1, 2, 1]) await app.service.recordPoint(id, null, team);
+    for (const team of [1, 2, 1] as const) await app.service.recordPoint(id, null, team);
     const broken: StoreWrite[] = [
       { collection: 'points', key: `${id}:000000001`, value: '{"id":' },
       { collection: 'matches', key: 'other', value: '{"match":{"id":"other"}}' },
@@ -229,10 +230,10 @@ describe('points left in the store at launch', () => {
     return { store: watching, read };
   }
 
-  const SIX_LOVE = Array<number>(24).fill(1);
+  const SIX_LOVE = Array<Team>(24).fill(1);
 
   /** Plays matches one after another: a list of winners, each ended by its last point or not. */
-  async function played(store: DeviceStore, scripts: number[][]) {
+  async function played(store: DeviceStore, scripts: Team[][]) {
     const { service } = await launch(store, { now: minutes() });
     const shown = [];
     for (const script of scripts) {
@@ -244,7 +245,7 @@ describe('points left in the store at launch', () => {
     return shown;
   }
 
-  it.each([
+  it.each<[string, Team[][], number[]]>([
     ['the newest, unfinished', [SIX_LOVE, [1, 2], [2, 2, 1]], [2]],
     ['an older unfinished one and the newest', [[1, 2], SIX_LOVE, SIX_LOVE], [0, 2]],
   ])('are read only for the matches launch needs: %s', async (_case, scripts, needed) => {

@@ -1,5 +1,7 @@
 import type { Match, MatchChanges } from '@/models/match';
+import type { PointSide } from '@/models/point-event';
 import type { Ruleset } from '@/models/ruleset';
+import type { Team } from '@/models/team';
 
 import type { Subscribable } from './match-updates';
 
@@ -43,19 +45,19 @@ export interface MatchService {
   getRuleset(rulesetId: string): Promise<Ruleset | null>;
   updateMatch(matchId: string, update: MatchUpdate): Promise<Match>;
   /**
-   * `side` is "normal" or "swapped" for a tap, null for a volume-button point; `timestamp` the
-   * moment the point was won, now unless given.
+   * `side` is where a point was tapped, null for a volume-button point; `timestamp` the moment
+   * the point was won, now unless given.
    */
   recordPoint(
     matchId: string,
-    side: string | null,
-    teamNumber: number,
+    side: PointSide | null,
+    teamNumber: Team,
     timestamp?: Date,
   ): Promise<Match>;
   undoLastPoint(matchId: string): Promise<Match>;
   swapSides(matchId: string): Promise<Match>;
-  changeServingTeam(matchId: string, teamNumber: number): Promise<Match>;
-  swapTeamPositions(matchId: string, teamNumber: number): Promise<Match>;
+  changeServingTeam(matchId: string, teamNumber: Team): Promise<Match>;
+  swapTeamPositions(matchId: string, teamNumber: Team): Promise<Match>;
   /** The match with a share code, or unchanged when none could be had. */
   shareMatch(matchId: string): Promise<Match>;
   forceShareCode(matchId: string, code: string): Promise<Match>;

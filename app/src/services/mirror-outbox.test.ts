@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { STANDARD } from '@/models/ruleset';
+import type { Team } from '@/models/team';
 import {
   actionsIn,
   type Received,
@@ -64,14 +65,14 @@ function summary(received: Received): string {
   return actions.map(({ action, seq }) => `${action} ${seq}`).join(' + ');
 }
 
-async function playPoints(service: LocalMatchService, teams: number[]): Promise<string> {
+async function playPoints(service: LocalMatchService, teams: Team[]): Promise<string> {
   const { id } = await service.startMatch(request);
   for (const team of teams) await service.recordPoint(id, null, team);
   return id;
 }
 
 /** A match played where no server could be reached, in `store`; the app is then closed. */
-async function playedOffline(store: DeviceStore, teams: number[]): Promise<string> {
+async function playedOffline(store: DeviceStore, teams: Team[]): Promise<string> {
   const { service: offline, mirror } = await launch(await refusingBaseUrl(), store);
   const id = await playPoints(offline, teams);
   mirror.dispose();

@@ -1,4 +1,5 @@
 import { MatchStatus } from '@/models/match';
+import type { Team } from '@/models/team';
 import type { VolumeControl, VolumeSubscription } from '@/platform/volume-control';
 
 /**
@@ -19,7 +20,7 @@ const SETTLE_MS = 100;
 /** What the handler needs of the match state; `MatchProvider` has this shape. */
 export interface VolumeScoringTarget {
   readonly currentMatch: { readonly status: MatchStatus } | null;
-  recordPoint(teamNumber: number): Promise<unknown>;
+  recordPoint(teamNumber: Team): Promise<unknown>;
   undoLastPoint(): Promise<unknown>;
 }
 

@@ -1,5 +1,7 @@
 import type { Match } from '@/models/match';
+import type { PointSide } from '@/models/point-event';
 import type { Ruleset } from '@/models/ruleset';
+import type { Team } from '@/models/team';
 import type {
   MatchService,
   MatchUpdate,
@@ -51,8 +53,8 @@ export class DelayedMatchService implements MatchService {
   /** The default `timestamp` is taken when called, before the delay. */
   async recordPoint(
     matchId: string,
-    side: string | null,
-    teamNumber: number,
+    side: PointSide | null,
+    teamNumber: Team,
     timestamp: Date = new Date(),
   ): Promise<Match> {
     await this.delay();
@@ -69,12 +71,12 @@ export class DelayedMatchService implements MatchService {
     return this.service.swapSides(matchId);
   }
 
-  async changeServingTeam(matchId: string, teamNumber: number): Promise<Match> {
+  async changeServingTeam(matchId: string, teamNumber: Team): Promise<Match> {
     await this.delay();
     return this.service.changeServingTeam(matchId, teamNumber);
   }
 
-  async swapTeamPositions(matchId: string, teamNumber: number): Promise<Match> {
+  async swapTeamPositions(matchId: string, teamNumber: Team): Promise<Match> {
     await this.delay();
     return this.service.swapTeamPositions(matchId, teamNumber);
   }

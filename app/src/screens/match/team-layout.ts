@@ -1,8 +1,9 @@
 import { type Match, MatchStatus } from '@/models/match';
+import type { Team } from '@/models/team';
 
 /** One team as drawn in its half of the match screen. */
 export interface TeamSide {
-  readonly teamNumber: number;
+  readonly teamNumber: Team;
   readonly player1Name: string;
   /** Null in singles. */
   readonly player2Name: string | null;
