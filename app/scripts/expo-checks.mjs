@@ -9,7 +9,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
-const DOCTOR = 'expo-doctor@1.21.9';
 
 /**
  * Hermes V1 as shipped with React Native 0.85 has a memory regression, fixed only in SDK 57,
@@ -47,7 +46,7 @@ function doctorFailures(output) {
 const install = run(['expo', 'install', '--check'], { EXPO_OFFLINE: '1' });
 if (install.status !== 0) process.exit(install.status ?? 1);
 
-const doctor = run(['--yes', DOCTOR], {
+const doctor = run(['expo-doctor'], {
   EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
   EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
 });
