@@ -93,13 +93,6 @@ export default defineConfig([
     },
   },
   {
-    // The spectator pages' scripts: classic scripts that the server joins into one per page, so
-    // they share one scope; tsc (server/public/tsconfig.json) checks every name across them.
-    files: ['server/public/**/*.js'],
-    languageOptions: { sourceType: 'script' },
-    rules: { 'no-undef': 'off', 'no-unused-vars': ['warn', { vars: 'local' }] },
-  },
-  {
     // Playwright fixtures hand over with a callback named `use`, which is no React hook.
     files: ['app/e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -1,10 +1,12 @@
-// Builds the server into dist/: main.js, which `node dist/main.js` runs, and the fan-out
-// process beside it. The workspace's own TypeScript packages are bundled in; every other
-// package is loaded from node_modules at run time.
-import { rmSync } from 'node:fs';
+// Builds the server into dist/: main.js, which `node dist/main.js` runs, the fan-out process
+// beside it, and the spectator pages' scripts in dist/public/. The workspace's own TypeScript
+// packages are bundled in; every other package is loaded from node_modules at run time.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
+
+import { compileSpectatorScript, SPECTATOR_SCRIPTS } from './spectator-scripts.mjs';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const outdir = `${serverDir}dist`;
@@ -32,4 +34,8 @@ await build({
   plugins: [packagesFromNodeModules],
   logLevel: 'warning',
 });
+mkdirSync(`${outdir}/public`);
+for (const name of SPECTATOR_SCRIPTS) {
+  writeFileSync(`${outdir}/public/${name}.js`, compileSpectatorScript(name));
+}
 console.log(`Built the scoring server into ${outdir}: node ${outdir}/main.js`);

@@ -1,11 +1,12 @@
 import { execFile } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { compileSpectatorScript } from '../scripts/spectator-scripts.mjs';
 import { EventStreamReader } from './testing/event-stream';
 import { describeWithPostgres, testDatabase } from './testing/postgres';
 import { startServerProcess } from './testing/server-process';
@@ -24,19 +25,31 @@ beforeAll(async () => {
   await promisify(execFile)(process.execPath, ['scripts/build.mjs'], { cwd: SERVER_DIR });
 }, 60_000);
 
-/** Runs the built server under `env`, with its streams in a fan-out process, and scores a point. */
-async function scoresAPoint(env: Record<string, string>): Promise<void> {
+/** Runs the built server under `env`, with its streams in a fan-out process. */
+async function startBuilt(env: Record<string, string>) {
   const server = await startServerProcess({ ...env, FAN_OUT_PROCESSES: '1' }, 15_000, 'built');
   cleanups.push(async () => {
     server.child.kill('SIGTERM');
     await server.exited;
   });
+  return server;
+}
+
+/** Creates a match on `serverUrl` and shares it; resolves with its id and share code. */
+async function sharedMatch(serverUrl: string): Promise<{ id: string; code: string }> {
   const id = randomUUID();
-  const created = await postJson(`${server.url}/api/match`, createRequest(id, SCORER));
+  const created = await postJson(`${serverUrl}/api/match`, createRequest(id, SCORER));
   expect(created.status).toBe(201);
-  const { code } = (await postJson(`${server.url}/api/match/${id}/share`, {})).body as {
+  const { code } = (await postJson(`${serverUrl}/api/match/${id}/share`, {})).body as {
     code: string;
   };
+  return { id, code };
+}
+
+/** Runs the built server under `env` and scores a point. */
+async function scoresAPoint(env: Record<string, string>): Promise<void> {
+  const server = await startBuilt(env);
+  const { id, code } = await sharedMatch(server.url);
   const { stream } = await EventStreamReader.open(`${server.url}/api/live/${code}/events`);
   cleanups.push(() => stream?.close());
   expect((await stream?.next(5_000))?.id).toBe('0');
@@ -50,6 +63,20 @@ describe('the built server (npm run build, node dist/main.js)', () => {
     const dataDir = temporaryDataDir();
     cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
     await scoresAPoint({ DATA_DIR: dataDir });
+  });
+
+  it('serves the live page with the script compiled from source, admitted by its hash', async () => {
+    const dataDir = temporaryDataDir();
+    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    const server = await startBuilt({ DATA_DIR: dataDir });
+    const { code } = await sharedMatch(server.url);
+    const response = await fetch(`${server.url}/live/${code}`);
+    const script = /<script>([\s\S]*?)<\/script>/.exec(await response.text())?.[1];
+    expect(script).toBe(compileSpectatorScript('live'));
+    const hash = createHash('sha256')
+      .update(script ?? '')
+      .digest('base64');
+    expect(response.headers.get('content-security-policy')).toContain(`'sha256-${hash}'`);
   });
 });
 

@@ -1,7 +1,21 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 const PUBLIC_DIR = new URL('../public/', import.meta.url);
+
+/** The pages' scripts as the build compiled them, beside the built server. */
+const BUILT_SCRIPTS_DIR = new URL('./public/', import.meta.url);
+
+type SpectatorScripts = typeof import('../scripts/spectator-scripts.mjs');
+
+/** Run from source, the server compiles the pages' scripts itself, once, when it starts. */
+const compileSpectatorScript = existsSync(BUILT_SCRIPTS_DIR)
+  ? null
+  : (
+      (await import(
+        new URL('../scripts/spectator-scripts.mjs', import.meta.url).href
+      )) as SpectatorScripts
+    ).compileSpectatorScript;
 
 /** A style or script put inline in a page, with the hash its Content-Security-Policy names. */
 export interface InlineAsset {
@@ -10,14 +24,25 @@ export interface InlineAsset {
   hash: string;
 }
 
-/**
- * Reads files of `server/public/`, joined in order into one text (the scripts of a page share
- * one scope), and hashes it. Read once, when the server starts.
- */
-export function inlineAsset(...files: string[]): InlineAsset {
-  const text = files.map((file) => readFileSync(new URL(file, PUBLIC_DIR), 'utf8')).join('\n');
-  if (/<\/(script|style)/i.test(text)) {
-    throw new Error(`${files.join(', ')} would close its element early`);
-  }
+function inline(text: string, source: string): InlineAsset {
+  if (/<\/(script|style)/i.test(text)) throw new Error(`${source} would close its element early`);
   return { text, hash: `'sha256-${createHash('sha256').update(text).digest('base64')}'` };
+}
+
+/**
+ * Reads stylesheets of `server/public/`, joined in order into one text, and hashes it. Read
+ * once, when the server starts.
+ */
+export function inlineStyle(...files: string[]): InlineAsset {
+  const text = files.map((file) => readFileSync(new URL(file, PUBLIC_DIR), 'utf8')).join('\n');
+  return inline(text, files.join(', '));
+}
+
+/** The script of the page whose entry is `server/public/<name>.ts`, compiled, and its hash. */
+export function inlineScript(name: string): InlineAsset {
+  const text =
+    compileSpectatorScript === null
+      ? readFileSync(new URL(`${name}.js`, BUILT_SCRIPTS_DIR), 'utf8')
+      : compileSpectatorScript(name);
+  return inline(text, `${name}.ts`);
 }

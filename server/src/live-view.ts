@@ -4,7 +4,7 @@ import type { LiveScore } from './live-score';
 import type { MatchPlayer } from './match-schemas';
 import type { StoredMatch } from './match-store';
 
-type Team = 'A' | 'B';
+export type Team = 'A' | 'B';
 
 export interface PlayerView {
   name: string;

@@ -1,4 +1,4 @@
-import { inlineAsset, type InlineAsset } from './inline-asset';
+import { type InlineAsset, inlineScript, inlineStyle } from './inline-asset';
 import { qrSvg } from './qr-svg';
 
 /** A page and the Content-Security-Policy that lets exactly its own inline style and script run. */
@@ -7,24 +7,24 @@ export interface SpectatorPage {
   contentSecurityPolicy: string;
 }
 
-const PAGE_STYLE = inlineAsset('spectator.css');
-const LIVE_STYLE = inlineAsset(
+const PAGE_STYLE = inlineStyle('spectator.css');
+const LIVE_STYLE = inlineStyle(
   'spectator.css',
   'visually-hidden.css',
   'scoreboard.css',
   'live.css',
 );
-const BOARD_STYLE = inlineAsset(
+const BOARD_STYLE = inlineStyle(
   'spectator.css',
   'visually-hidden.css',
   'scoreboard.css',
   'board.css',
 );
-const OVERLAY_STYLE = inlineAsset('overlay.css', 'visually-hidden.css');
-const LIVE_SCRIPT = inlineAsset('live-client.js', 'scoreboard.js', 'live.js');
-const BOARD_SCRIPT = inlineAsset('live-client.js', 'scoreboard.js', 'board.js');
-const OVERLAY_SCRIPT = inlineAsset('live-client.js', 'scoreboard.js', 'overlay.js');
-const LOOK_AGAIN_SCRIPT = inlineAsset('look-again.js');
+const OVERLAY_STYLE = inlineStyle('overlay.css', 'visually-hidden.css');
+const LIVE_SCRIPT = inlineScript('live');
+const BOARD_SCRIPT = inlineScript('board');
+const OVERLAY_SCRIPT = inlineScript('overlay');
+const LOOK_AGAIN_SCRIPT = inlineScript('look-again');
 
 /** How many matches a board shows at most. */
 export const BOARD_MAX_CODES = 12;

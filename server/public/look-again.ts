@@ -3,7 +3,7 @@
 
 {
   const element = document.getElementById('missing-code');
-  const code = /** @type {string} */ (JSON.parse(element?.textContent ?? '""'));
+  const code = JSON.parse(element?.textContent ?? '""') as string;
   setInterval(async () => {
     try {
       const response = await fetch('/api/live/' + encodeURIComponent(code), { cache: 'no-store' });

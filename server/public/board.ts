@@ -1,19 +1,17 @@
 // The club board: a live tile for each listed code, laid out to fill the screen.
 
+import type { LiveView } from '../src/live-view';
+import { byId, embeddedJson, followMatches, staleness } from './live-client';
+import { createScoreboard, element, type Scoreboard } from './scoreboard';
+
 /** The shape of tile that holds a score bar of two lines best: twice as wide as high. */
 const TILE_SHAPE = 2;
 
 /**
  * The columns and rows whose tiles come closest to that shape, a lone tile taking the screen.
- *
- * @param {number} count
- * @param {number} width
- * @param {number} height
- * @returns {[number, number]}
  */
-function gridFor(count, width, height) {
-  /** @type {[number, number]} */
-  let best = [1, count];
+function gridFor(count: number, width: number, height: number): [number, number] {
+  let best: [number, number] = [1, count];
   let bestMiss = Infinity;
   for (let columns = 1; columns <= count; columns++) {
     const rows = Math.ceil(count / columns);
@@ -30,7 +28,7 @@ function gridFor(count, width, height) {
 }
 
 {
-  const codes = /** @type {string[]} */ (embeddedJson('board-codes'));
+  const codes = embeddedJson('board-codes') as string[];
   const tiles = byId('tiles');
   const layOut = () => {
     const [columns, rows] = gridFor(codes.length, window.innerWidth, window.innerHeight);
@@ -40,8 +38,10 @@ function gridFor(count, width, height) {
   layOut();
   window.addEventListener('resize', layOut);
 
-  /** @type {Map<string, { scoreboard: ReturnType<typeof createScoreboard>, note: HTMLElement, view: LiveView | null }>} */
-  const tilesByCode = new Map();
+  const tilesByCode = new Map<
+    string,
+    { scoreboard: Scoreboard; note: HTMLElement; view: LiveView | null }
+  >();
   for (const code of codes) {
     const tile = element('article', 'tile');
     tile.dataset.code = code;

@@ -1,12 +1,11 @@
 // The overlay: a compact score bar, redrawn for each view of the match.
 
-/**
- * A cell of the bar.
- *
- * @param {string} className
- * @param {string} text
- */
-function cell(className, text) {
+import type { LiveView, Team } from '../src/live-view';
+import { byId, embeddedJson, followMatches, type SharedView, staleness } from './live-client';
+import { bannerText } from './scoreboard';
+
+/** A cell of the bar. */
+function cell(className: string, text: string) {
   const created = document.createElement('span');
   created.className = className;
   created.textContent = text;
@@ -16,11 +15,8 @@ function cell(className, text) {
 /**
  * One team's line: the serve, the names, and while the match is played the games of each
  * finished set, the games and the points; once it is over, whether the team won.
- *
- * @param {LiveView} view
- * @param {Team} team
  */
-function overlayRow(view, team) {
+function overlayRow(view: LiveView, team: Team) {
   const shown = team === 'A' ? view.teamA : view.teamB;
   const cells = document.createElement('div');
   cells.className = 'row';
@@ -43,10 +39,8 @@ function overlayRow(view, team) {
 }
 
 {
-  const first = /** @type {LiveView} */ (embeddedJson('initial-view'));
-  const options = /** @type {{ position: 'top' | 'bottom', scale: number }} */ (
-    embeddedJson('overlay-options')
-  );
+  const first = embeddedJson('initial-view') as SharedView;
+  const options = embeddedJson('overlay-options') as { position: 'top' | 'bottom'; scale: number };
   document.body.classList.toggle('top', options.position === 'top');
   document.documentElement.style.setProperty('--scale', String(options.scale));
   const bar = byId('bar');
@@ -55,8 +49,7 @@ function overlayRow(view, team) {
 
   const draw = () => {
     const over = shown.status === 'completed';
-    /** @type {HTMLElement[]} */
-    const rows = [overlayRow(shown, 'A'), overlayRow(shown, 'B')];
+    const rows: HTMLElement[] = [overlayRow(shown, 'A'), overlayRow(shown, 'B')];
     if (over) {
       const result = shown.result ?? '';
       rows.push(

@@ -1,17 +1,16 @@
 // The live page: one match's scoreboard, kept up to date by its event stream, its score told to
 // screen readers as it changes.
 
-/**
- * What a screen reader hears of a view: both teams' points and the games, or the result.
- *
- * @param {LiveView} view
- */
-function announcement(view) {
+import type { LiveView, TeamView } from '../src/live-view';
+import { byId, embeddedJson, followMatches, type SharedView, staleness } from './live-client';
+import { bannerText, createScoreboard } from './scoreboard';
+
+/** What a screen reader hears of a view: both teams' points and the games, or the result. */
+function announcement(view: LiveView) {
   if (view.status === 'completed') {
     return view.result === null ? bannerText(view) : `${bannerText(view)}, ${view.result}`;
   }
-  /** @param {TeamView} team */
-  const names = (team) => team.players.map((player) => player.name).join(' and ');
+  const names = (team: TeamView) => team.players.map((player) => player.name).join(' and ');
   const { teamA, teamB } = view;
   return (
     `${names(teamA)} ${teamA.points}, ${names(teamB)} ${teamB.points}, ` +
@@ -20,7 +19,7 @@ function announcement(view) {
 }
 
 {
-  const first = /** @type {LiveView} */ (embeddedJson('initial-view'));
+  const first = embeddedJson('initial-view') as SharedView;
   const scoreboard = createScoreboard(byId('scoreboard'));
   const status = byId('status');
   const announcer = byId('announcer');
@@ -45,8 +44,7 @@ function announcement(view) {
     scoreboard.setStaleness(staleness(shown, following));
   };
 
-  /** @param {LiveView} view */
-  const showView = (view) => {
+  const showView = (view: SharedView) => {
     shown = view;
     missing = false;
     scoreboard.render(view);

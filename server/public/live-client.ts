@@ -1,34 +1,22 @@
 // Follows the live views of one or more matches over one event stream: shared by the live page,
 // the board and the overlay.
 
-/**
- * @typedef {'A' | 'B'} Team
- * @typedef {{ name: string, color: string | null }} PlayerView
- * @typedef {{ name: string, players: PlayerView[], sets: number, games: number, points: string }} TeamView
- * @typedef {'SET_POINT' | 'MATCH_POINT' | 'STAR_POINT' | 'GOLDEN_POINT'} Significance
- * @typedef {{
- *   pointsWon: number, servicePoints: number, servicePointsWon: number, breaks: number,
- *   breakPoints: number, breakPointsWon: number, decidingPoints: number,
- *   decidingPointsWon: number,
- * }} TeamStatistics
- * @typedef {{
- *   code: string, version: number, format: string, teamA: TeamView, teamB: TeamView,
- *   finishedSets: { teamA: number, teamB: number }[], isInTiebreak: boolean,
- *   winner: Team | null, server: { team: Team, player: 1 | 2 } | null, leftTeam: Team | null,
- *   clock: { startedAt: string, remainingSeconds: number | null } | null,
- *   significance: Significance | null, significanceTeam: Team | null,
- *   result: string | null, updatedAt: number, behind: boolean, points: Team[],
- *   status: 'inProgress' | 'completed',
- *   statistics: { teamA: TeamStatistics, teamB: TeamStatistics } | null,
- * }} LiveView
- * @typedef {'connecting' | 'live' | 'reconnecting'} StreamState
- * @typedef {{
- *   onView: (view: LiveView) => void,
- *   onMissing?: (codes: string[]) => void,
- *   onStream: (state: StreamState) => void,
- * }} FollowHandlers
- * @typedef {{ stream: () => StreamState, serverNow: () => number }} Following
- */
+import type { LiveView } from '../src/live-view';
+
+/** A view as the pages get it: always of a match shared under its code. */
+export type SharedView = LiveView & { code: string };
+export type StreamState = 'connecting' | 'live' | 'reconnecting';
+
+export interface FollowHandlers {
+  onView: (view: SharedView) => void;
+  onMissing?: (codes: string[]) => void;
+  onStream: (state: StreamState) => void;
+}
+
+export interface Following {
+  stream: () => StreamState;
+  serverNow: () => number;
+}
 
 /** Codes that no match holds are looked up again no sooner than this. */
 const NOT_FOUND_RETRY_MS = 60_000;
@@ -39,34 +27,20 @@ const MAX_RETRY_MS = 30_000;
  */
 const SILENT_STREAM_MS = 12_000;
 
-/**
- * @param {string} id
- * @returns {HTMLElement}
- */
-function byId(id) {
+export function byId(id: string): HTMLElement {
   const element = document.getElementById(id);
   if (element === null) throw new Error(`The page has no #${id}`);
   return element;
 }
 
-/**
- * @param {ParentNode} parent
- * @param {string} selector
- * @returns {HTMLElement}
- */
-function part(parent, selector) {
+export function part(parent: ParentNode, selector: string): HTMLElement {
   const element = parent.querySelector(selector);
   if (!(element instanceof HTMLElement)) throw new Error(`The page has no ${selector}`);
   return element;
 }
 
-/**
- * Reads the JSON that the server put in the page's element `id`.
- *
- * @param {string} id
- * @returns {unknown}
- */
-function embeddedJson(id) {
+/** Reads the JSON that the server put in the page's element `id`. */
+export function embeddedJson(id: string): unknown {
   return JSON.parse(byId(id).textContent ?? 'null');
 }
 
@@ -76,42 +50,34 @@ function embeddedJson(id) {
  * they are looked up again once a minute; each change of the stream to `onStream`. A dropped or
  * silent stream is opened again, sooner at first. `first` holds the views the page came with and
  * shows itself; none of the handlers is called before this returns.
- *
- * @param {string[]} codes
- * @param {FollowHandlers} handlers
- * @param {LiveView[]} [first]
- * @returns {Following}
  */
-function followMatches(codes, handlers, first = []) {
+export function followMatches(
+  codes: string[],
+  handlers: FollowHandlers,
+  first: SharedView[] = [],
+): Following {
   const url = '/api/live/events?codes=' + codes.map(encodeURIComponent).join(',');
-  /** @type {Map<string, number>} */
-  const shownVersions = new Map();
-  /** @type {EventSource | null} */
-  let source = null;
-  /** @type {StreamState} */
-  let state = 'connecting';
+  const shownVersions = new Map<string, number>();
+  let source: EventSource | null = null;
+  let state: StreamState = 'connecting';
   let retryMs = 1000;
   let heardAt = Date.now();
   let clockOffset = 0;
-  /** @type {ReturnType<typeof setTimeout> | null} */
-  let reopening = null;
+  let reopening: ReturnType<typeof setTimeout> | null = null;
 
-  /** @param {StreamState} next */
-  const setState = (next) => {
+  const setState = (next: StreamState) => {
     if (next === state) return;
     state = next;
     handlers.onStream(next);
   };
 
-  /** @param {LiveView} view */
-  const show = (view) => {
+  const show = (view: SharedView) => {
     if (view.version < (shownVersions.get(view.code) ?? -1)) return;
     shownVersions.set(view.code, view.version);
     handlers.onView(view);
   };
 
-  /** @param {number} ms */
-  const reopenIn = (ms) => {
+  const reopenIn = (ms: number) => {
     if (reopening !== null) clearTimeout(reopening);
     reopening = setTimeout(() => {
       reopening = null;
@@ -157,15 +123,15 @@ function followMatches(codes, handlers, first = []) {
     };
     opened.onmessage = (event) => {
       heardAt = Date.now();
-      show(JSON.parse(event.data));
+      show(JSON.parse(event.data) as SharedView);
     };
     opened.addEventListener('heartbeat', (event) => {
       heardAt = Date.now();
-      clockOffset = Number(/** @type {MessageEvent} */ (event).data) - heardAt;
+      clockOffset = Number((event as MessageEvent<string>).data) - heardAt;
     });
     opened.addEventListener('missing', (event) => {
       heardAt = Date.now();
-      handlers.onMissing?.(JSON.parse(/** @type {MessageEvent} */ (event).data));
+      handlers.onMissing?.(JSON.parse((event as MessageEvent<string>).data) as string[]);
       // The stream is opened again later to look for them, keeping the others meanwhile.
       reopenIn(NOT_FOUND_RETRY_MS);
     });
@@ -194,12 +160,8 @@ function followMatches(codes, handlers, first = []) {
  * What the page says of a view's freshness where its score is, or null when the score is live:
  * "reconnecting" while the stream is down, and, while the scorer is known to be behind, how long
  * ago the server last heard of the match.
- *
- * @param {LiveView} view
- * @param {Following} following
- * @returns {string | null}
  */
-function staleness(view, following) {
+export function staleness(view: LiveView, following: Following): string | null {
   const stream = following.stream();
   if (stream === 'reconnecting') return 'reconnecting';
   if (stream === 'connecting' || !view.behind || view.status === 'completed') return null;

@@ -2,36 +2,30 @@
 // point can decide, the clock and the momentum of the points. Used by the live page and the
 // board's tiles; sized by its container.
 
+import type { LiveView, Team } from '../src/live-view';
+import { part } from './live-client';
+
+type TeamStatistics = NonNullable<LiveView['statistics']>['teamA'];
+
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
-const SIGNIFICANCE_TEXT = {
+const SIGNIFICANCE_TEXT: Record<NonNullable<LiveView['significance']>, string> = {
   SET_POINT: 'SET POINT',
   MATCH_POINT: 'MATCH POINT',
   STAR_POINT: 'STAR POINT',
   GOLDEN_POINT: 'GOLDEN POINT',
 };
 
-/**
- * @param {string} tag
- * @param {string} className
- * @param {string} [text]
- * @returns {HTMLElement}
- */
-function element(tag, className, text) {
+export function element(tag: string, className: string, text?: string): HTMLElement {
   const created = document.createElement(tag);
   created.className = className;
   if (text !== undefined) created.textContent = text;
   return created;
 }
 
-/**
- * @param {LiveView} view
- * @param {Team} team
- */
-const teamOf = (view, team) => (team === 'A' ? view.teamA : view.teamB);
+const teamOf = (view: LiveView, team: Team) => (team === 'A' ? view.teamA : view.teamB);
 
-/** @param {number} seconds */
-function clockText(seconds) {
+function clockText(seconds: number) {
   const whole = Math.max(0, Math.floor(seconds));
   const hours = Math.floor(whole / 3600);
   const minutes = Math.floor((whole % 3600) / 60);
@@ -42,12 +36,8 @@ function clockText(seconds) {
 /**
  * What the clock shows at `now`: the time played, or what is left of a timed match's clock
  * (counted from `receivedAt`, when the server said how much was left).
- *
- * @param {LiveView} view
- * @param {number} receivedAt
- * @param {number} now
  */
-function clockReading(view, receivedAt, now) {
+function clockReading(view: LiveView, receivedAt: number, now: number) {
   if (view.clock === null || view.status === 'completed') return '';
   if (view.clock.remainingSeconds === null) {
     return clockText((now - Date.parse(view.clock.startedAt)) / 1000);
@@ -59,11 +49,8 @@ function clockReading(view, receivedAt, now) {
 /**
  * The line under the figures, in two parts: the result or what the next point can decide, and
  * the team it names, if any.
- *
- * @param {LiveView} view
- * @returns {[string, string | null]}
  */
-function bannerParts(view) {
+function bannerParts(view: LiveView): [string, string | null] {
   if (view.status === 'completed') {
     return view.winner === null
       ? ['MATCH ENDED', null]
@@ -74,23 +61,14 @@ function bannerParts(view) {
   return [called, view.significanceTeam === null ? null : teamOf(view, view.significanceTeam).name];
 }
 
-/**
- * The line under the figures as one text.
- *
- * @param {LiveView} view
- */
-function bannerText(view) {
+/** The line under the figures as one text. */
+export function bannerText(view: LiveView) {
   const [text, team] = bannerParts(view);
   return team === null ? text : text + ' · ' + team;
 }
 
-/**
- * The running lead of team A, point by point, as a line: up for A, down for B.
- *
- * @param {SVGSVGElement} svg
- * @param {LiveView} view
- */
-function drawMomentum(svg, view) {
+/** The running lead of team A, point by point, as a line: up for A, down for B. */
+function drawMomentum(svg: SVGSVGElement, view: LiveView) {
   let lead = 0;
   let most = 1;
   const leads = [0, ...view.points.map((team) => (lead += team === 'A' ? 1 : -1))];
@@ -111,26 +89,15 @@ function drawMomentum(svg, view) {
 }
 
 /** The figures shown after the match, each as its text for one team. */
-const STATISTICS_ROWS = /** @type {const} */ ([
-  ['POINTS WON', (/** @type {TeamStatistics} */ team) => String(team.pointsWon)],
-  [
-    'ON SERVE',
-    (/** @type {TeamStatistics} */ team) => `${team.servicePointsWon}/${team.servicePoints}`,
-  ],
-  ['BREAKS', (/** @type {TeamStatistics} */ team) => `${team.breakPointsWon}/${team.breakPoints}`],
-  [
-    'DECIDING POINTS',
-    (/** @type {TeamStatistics} */ team) => `${team.decidingPointsWon}/${team.decidingPoints}`,
-  ],
-]);
+const STATISTICS_ROWS: readonly (readonly [string, (team: TeamStatistics) => string])[] = [
+  ['POINTS WON', (team) => String(team.pointsWon)],
+  ['ON SERVE', (team) => `${team.servicePointsWon}/${team.servicePoints}`],
+  ['BREAKS', (team) => `${team.breakPointsWon}/${team.breakPoints}`],
+  ['DECIDING POINTS', (team) => `${team.decidingPointsWon}/${team.decidingPoints}`],
+];
 
-/**
- * The match's figures, each team's on its end's side; empty while it is played.
- *
- * @param {HTMLElement} table
- * @param {LiveView} view
- */
-function renderStatistics(table, view) {
+/** The match's figures, each team's on its end's side; empty while it is played. */
+function renderStatistics(table: HTMLElement, view: LiveView) {
   const { statistics } = view;
   table.hidden = statistics === null;
   if (statistics === null) return;
@@ -151,18 +118,17 @@ function renderStatistics(table, view) {
   );
 }
 
+export interface Scoreboard {
+  render: (view: LiveView) => void;
+  tick: () => void;
+  setStaleness: (text: string | null) => void;
+}
+
 /**
  * Builds a scoreboard inside `container` and returns the functions that draw a view in it, read
  * its clock again, and say where the score is that it may be old (null: it is live).
- *
- * @param {HTMLElement} container
- * @returns {{
- *   render: (view: LiveView) => void,
- *   tick: () => void,
- *   setStaleness: (text: string | null) => void,
- * }}
  */
-function createScoreboard(container) {
+export function createScoreboard(container: HTMLElement): Scoreboard {
   // Nothing is drawn until the first view has come.
   container.classList.add('scoreboard', 'sb-empty');
   const head = element('div', 'sb-head');
@@ -199,16 +165,10 @@ function createScoreboard(container) {
   momentum.setAttribute('aria-hidden', 'true');
   container.replaceChildren(head, ends, banner, result, statistics, momentum);
 
-  /** @type {LiveView | null} */
-  let shown = null;
+  let shown: LiveView | null = null;
   let receivedAt = 0;
 
-  /**
-   * @param {HTMLElement} half
-   * @param {LiveView} view
-   * @param {Team} team
-   */
-  const renderTeam = (half, view, team) => {
+  const renderTeam = (half: HTMLElement, view: LiveView, team: Team) => {
     const shownTeam = teamOf(view, team);
     half.dataset.team = team;
     half.classList.toggle('sb-lost', view.winner !== null && view.winner !== team);
