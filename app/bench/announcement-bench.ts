@@ -3,8 +3,9 @@ import type { SetScore } from '@brixel/scoring-engine';
 import { BUILT_IN_RULESETS, type Ruleset } from '../src/models/ruleset';
 import type { Score } from '../src/models/score';
 import { PointEvent } from '../src/models/point-event';
-import { buildAnnouncement } from '../src/services/announcement-composer';
+import { buildAnnouncement, type ScoreAnnouncement } from '../src/services/announcement-composer';
 import { ScoringService } from '../src/services/scoring-service';
+import { scoreAnnouncement } from '../src/testing/score-announcements';
 
 const TARGET_MICROSECONDS = 50;
 const MATCHES_PER_FORMAT = 40;
@@ -16,7 +17,7 @@ type Kind = 'point' | 'game' | 'set' | 'match';
 
 interface Composition {
   kind: Kind;
-  args: Parameters<typeof buildAnnouncement>;
+  announcement: ScoreAnnouncement;
 }
 
 /** mulberry32: a small seeded PRNG, so every run composes the same announcements. */
@@ -59,7 +60,7 @@ function matchCompositions(ruleset: Ruleset, random: () => number): Composition[
     const servingTeam = (previous.cumulativeTotalGames % 2) + 1;
     compositions.push({
       kind: kindOf(next, previous),
-      args: [next, false, previous, ruleset, servingTeam, setScores],
+      announcement: scoreAnnouncement(next, false, previous, ruleset, servingTeam, setScores),
     });
     previous = next;
   }
@@ -81,7 +82,7 @@ function microsecondsPerComposition(compositions: readonly Composition[]): numbe
     const start = performance.now();
     let elapsed = 0;
     while (elapsed < ROUND_MILLISECONDS) {
-      for (const { args } of compositions) sink += buildAnnouncement(...args).length;
+      for (const { announcement } of compositions) sink += buildAnnouncement(announcement).length;
       composed += compositions.length;
       elapsed = performance.now() - start;
     }

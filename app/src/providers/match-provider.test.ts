@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MatchStatus } from '@/models/match';
-import { STANDARD, SwapSidesMode, TIME_CHALLENGE, type Ruleset } from '@/models/ruleset';
-import type { Score } from '@/models/score';
+import { STANDARD, SwapSidesMode, TIME_CHALLENGE } from '@/models/ruleset';
 import type { Team } from '@/models/team';
 import {
   NOTHING_UNSENT,
   type StartMatchRequest,
   type UnsentActions,
 } from '@/services/match-service';
+import type { ScoreAnnouncement } from '@/services/announcement-composer';
 import { MemoryDeviceStore, type StoreWrite } from '@/services/device-store';
 import { LocalMatchService } from '@/services/local-match-service';
 import type { MatchMirror } from '@/services/match-mirror';
@@ -19,32 +19,15 @@ import { TEST_PLAYERS } from '@/testing/test-match';
 
 import { type Announcer, MatchProvider } from './match-provider';
 
-interface Announcement {
-  newScore: Score;
-  sidesChanged: boolean;
-  previousScore: Score;
-  ruleset: Ruleset;
-  servingTeam: number;
-  setScores: readonly { team1: number; team2: number }[];
-}
-
 class FakeAnnouncer implements Announcer {
-  readonly announcements: Announcement[] = [];
+  readonly announcements: ScoreAnnouncement[] = [];
   prepared = 0;
   disposed = false;
   failure: Error | null = null;
 
-  async announceScore(...args: Parameters<Announcer['announceScore']>): Promise<void> {
+  async announceScore(announcement: ScoreAnnouncement): Promise<void> {
     if (this.failure) throw this.failure;
-    const [newScore, sidesChanged, previousScore, ruleset, servingTeam, setScores] = args;
-    this.announcements.push({
-      newScore,
-      sidesChanged,
-      previousScore,
-      ruleset,
-      servingTeam,
-      setScores,
-    });
+    this.announcements.push(announcement);
   }
 
   prepare(): void {

@@ -1,9 +1,6 @@
-import type * as engine from '@brixel/scoring-engine';
-
 import { type Match, MatchStatus, type MatchChanges } from '@/models/match';
 import type { PointSide } from '@/models/point-event';
 import { type Ruleset, SwapSidesMode } from '@/models/ruleset';
-import type { Score } from '@/models/score';
 import type { Team } from '@/models/team';
 import {
   type MatchService,
@@ -11,6 +8,7 @@ import {
   type StartMatchRequest,
   type UnsentActions,
 } from '@/services/match-service';
+import type { ScoreAnnouncement } from '@/services/announcement-composer';
 import type { Subscribable } from '@/services/match-updates';
 import type { ArchivedMatch } from '@/services/match-history';
 import { ScoringService } from '@/services/scoring-service';
@@ -21,14 +19,7 @@ import { type MatchReadings, readMatch } from './match-readings';
 export interface Announcer {
   /** Gets ready to speak without delay: a match has come on screen. */
   prepare(): void;
-  announceScore(
-    newScore: Score,
-    sidesChanged: boolean,
-    previousScore: Score,
-    ruleset: Ruleset,
-    servingTeam: number,
-    setScores: readonly engine.SetScore[],
-  ): Promise<void>;
+  announceScore(announcement: ScoreAnnouncement): Promise<void>;
   dispose(): void;
 }
 
@@ -197,14 +188,13 @@ export class MatchProvider {
       }
       // The "before" values come from the recorded point, not from the moment of the tap:
       // quick taps overlap, and each is announced against the point just before it.
-      await this.announcer.announceScore(
-        updated.currentScore,
-        point.sidesSwapped !== updated.sidesSwapped,
-        readings.previousScore,
-        ruleset,
-        point.servingTeam,
-        readings.setScores,
-      );
+      await this.announcer.announceScore({
+        ...readings,
+        newScore: updated.currentScore,
+        previousScore: readings.previousScore,
+        sidesChanged: point.sidesSwapped !== updated.sidesSwapped,
+        servingTeam: point.servingTeam,
+      });
     } catch (error) {
       this.fail(error);
     }

@@ -26,7 +26,7 @@ export interface ReadMatch {
 type PointReadings = Pick<MatchReadings, 'significance' | 'decidingPoint'>;
 
 /** The readings that follow from the score alone. */
-function pointReadings(score: Score, ruleset: Ruleset | null): PointReadings {
+export function pointReadings(score: Score, ruleset: Ruleset | null): PointReadings {
   if (ruleset === null) {
     return { significance: [GameSignificance.none, GameSignificance.none], decidingPoint: null };
   }

@@ -12,6 +12,7 @@ import {
   TIME_CHALLENGE,
 } from '@/models/ruleset';
 import { Score, STARTING_SCORE } from '@/models/score';
+import { scoreAnnouncement } from '@/testing/score-announcements';
 import { scoreAfter, scriptedPoints } from '@/testing/scripted-points';
 
 import { CLIP_PATHS, HIGHEST_NUMBER_CLIP } from '../../scripts/clip-catalogue.mjs';
@@ -27,12 +28,14 @@ const sixAll = games('121212121212');
 /** The announcement after the last point of `script`, with the arguments the app passes. */
 function announce(ruleset: Ruleset, script: string, servingTeam: number, sidesChanged: boolean) {
   return buildAnnouncement(
-    scoreAfter(script, ruleset),
-    sidesChanged,
-    scoreAfter(script.slice(0, -1), ruleset),
-    ruleset,
-    servingTeam,
-    ScoringService.extractSetScores(scriptedPoints(script), ruleset),
+    scoreAnnouncement(
+      scoreAfter(script, ruleset),
+      sidesChanged,
+      scoreAfter(script.slice(0, -1), ruleset),
+      ruleset,
+      servingTeam,
+      ScoringService.extractSetScores(scriptedPoints(script), ruleset),
+    ),
   );
 }
 
@@ -313,7 +316,9 @@ describe('buildAnnouncement', () => {
   ])('refuses to announce %s without set scores', (_result, ruleset, script) => {
     const score = scoreAfter(script, ruleset);
     const before = scoreAfter(script.slice(0, -1), ruleset);
-    expect(() => buildAnnouncement(score, false, before, ruleset, 1, [])).toThrow(RangeError);
+    expect(() =>
+      buildAnnouncement(scoreAnnouncement(score, false, before, ruleset, 1, [])),
+    ).toThrow(RangeError);
   });
 });
 
@@ -340,7 +345,11 @@ describe('clips of every announcement', () => {
     const say = (next: Score, before: Score, ruleset: Ruleset, sets: readonly SetScore[] = []) => {
       for (const servingTeam of [1, 2]) {
         for (const sidesChanged of [false, true]) {
-          all.push(buildAnnouncement(next, sidesChanged, before, ruleset, servingTeam, sets));
+          all.push(
+            buildAnnouncement(
+              scoreAnnouncement(next, sidesChanged, before, ruleset, servingTeam, sets),
+            ),
+          );
         }
       }
     };

@@ -1,8 +1,6 @@
-import { Brixel, DecidingPoint, type SetScore } from '@brixel/scoring-engine';
+import { DecidingPoint, type SetScore } from '@brixel/scoring-engine';
 
-import { toEngineRuleset } from '@/models/engine-conversion';
 import { GameSignificance } from '@/models/game-significance';
-import type { Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
 import type { Team } from '@/models/team';
 
@@ -77,20 +75,29 @@ const SET_COUNT_PHRASES: Readonly<Record<string, readonly [string, string]>> = {
   '0-2': ['two_sets_to_love_receiver', 'two_sets_to_love_server'],
 };
 
+/** A point to speak: the score it made from the one before, with the readings of the new one. */
+export interface ScoreAnnouncement {
+  readonly newScore: Score;
+  readonly previousScore: Score;
+  /** Ends changed after the point. */
+  readonly sidesChanged: boolean;
+  /** The team that served the point just played. */
+  readonly servingTeam: number;
+  /** The games of each finished set, oldest first. */
+  readonly setScores: readonly SetScore[];
+  /** What the next point would decide for team 1 and for team 2. */
+  readonly significance: readonly [GameSignificance, GameSignificance];
+  /** The rule under which the next point decides the game whoever wins it, if one does. */
+  readonly decidingPoint: DecidingPoint | null;
+}
+
 /**
  * The clips that speak the change from `previousScore` to `newScore`: the match result, the set
  * result, the games after a won game, or the points, in that order of precedence; points end
- * with the call of a deciding point. The server is `servingTeam`, the team that served the point
- * just played.
+ * with the call of a deciding point.
  */
-export function buildAnnouncement(
-  newScore: Score,
-  sidesChanged: boolean,
-  previousScore: Score,
-  ruleset: Ruleset,
-  servingTeam: number,
-  setScores: readonly SetScore[],
-): string[] {
+export function buildAnnouncement(announcement: ScoreAnnouncement): string[] {
+  const { newScore, previousScore, sidesChanged, servingTeam, setScores } = announcement;
   if (newScore.winner !== null) {
     return buildMatchWonAnnouncement(teamOf(newScore.winner), setScores);
   }
@@ -106,7 +113,7 @@ export function buildAnnouncement(
   ) {
     return buildGameWonAnnouncement(newScore, servingTeam, sidesChanged);
   }
-  return buildPointAnnouncement(newScore, sidesChanged, ruleset, servingTeam);
+  return buildPointAnnouncement(announcement);
 }
 
 /** "num_07", "num_12", "num_100". */
@@ -114,18 +121,14 @@ function getNumberClip(n: number): string {
   return clip('numbers', `num_${String(n).padStart(2, '0')}`);
 }
 
-function buildPointAnnouncement(
-  score: Score,
-  sidesChanged: boolean,
-  ruleset: Ruleset,
-  servingTeam: number,
-): string[] {
+function buildPointAnnouncement(announcement: ScoreAnnouncement): string[] {
+  const { newScore, sidesChanged, servingTeam, decidingPoint } = announcement;
   const clips: string[] = [];
-  const significance = SIGNIFICANCE_CLIPS[score.getGameSignificance(servingTeam, ruleset)];
+  const significance =
+    SIGNIFICANCE_CLIPS[announcement.significance[teamOf(servingTeam) === 1 ? 0 : 1]];
   if (significance !== null) clips.push(significance);
-  clips.push(...buildCurrentScore(score, servingTeam));
+  clips.push(...buildCurrentScore(newScore, servingTeam));
   if (sidesChanged) clips.push(SWITCH_SIDES);
-  const decidingPoint = Brixel.decidingPoint(score, toEngineRuleset(ruleset));
   if (decidingPoint !== null) clips.push(DECIDING_POINT_CLIPS[decidingPoint]);
   return clips;
 }

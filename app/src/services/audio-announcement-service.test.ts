@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { STANDARD } from '@/models/ruleset';
 import type { AudioPlayer, ClipPlayback } from '@/platform/audio-player';
+import { scoreAnnouncement } from '@/testing/score-announcements';
 import { scoreAfter, scriptedPoints } from '@/testing/scripted-points';
 
 import { AudioAnnouncementService } from './audio-announcement-service';
@@ -79,14 +80,14 @@ class FakePlayer implements AudioPlayer {
 }
 
 function pointEnding(script: string) {
-  return [
+  return scoreAnnouncement(
     scoreAfter(script, STANDARD),
     false,
     scoreAfter(script.slice(0, -1), STANDARD),
     STANDARD,
     1,
     ScoringService.extractSetScores(scriptedPoints(script), STANDARD),
-  ] as const;
+  );
 }
 
 const GAME_TO_THREE_TWO = pointEnding('1111 2222 1111 2222 1111');
@@ -129,7 +130,7 @@ describe('AudioAnnouncementService', () => {
   }
 
   it('plays the clips in order, each 100 ms after the one before ends', async () => {
-    await service.announceScore(...GAME_TO_THREE_TWO);
+    await service.announceScore(GAME_TO_THREE_TWO);
     expect(player.calls).toEqual(['setAudioMode', 'stop', `play ${GAME_TO_THREE_TWO_CLIPS[0]}`]);
 
     for (let next = 1; next < GAME_TO_THREE_TWO_CLIPS.length; next++) {
@@ -154,7 +155,7 @@ describe('AudioAnnouncementService', () => {
   ] as const;
 
   async function playUntilSecondClip(during: () => void): Promise<void> {
-    await service.announceScore(...GAME_TO_THREE_TWO);
+    await service.announceScore(GAME_TO_THREE_TWO);
     player.finishClip();
     await vi.advanceTimersByTimeAsync(100);
     during();
@@ -163,7 +164,7 @@ describe('AudioAnnouncementService', () => {
 
   it.each(moments)('cuts off the announcement for a new point %s', async (_moment, during) => {
     await playUntilSecondClip(during);
-    await service.announceScore(...ADVANTAGE_RECEIVER);
+    await service.announceScore(ADVANTAGE_RECEIVER);
     await hearToTheEnd();
 
     expect(player.calls.slice(1)).toEqual([
@@ -184,7 +185,7 @@ describe('AudioAnnouncementService', () => {
       expect(player.plays).toEqual(GAME_TO_THREE_TWO_CLIPS.slice(0, 2));
       expect(player.calls.slice(-2)).toEqual(['abandon', 'endAnnouncement']);
 
-      await service.announceScore(...ADVANTAGE_RECEIVER);
+      await service.announceScore(ADVANTAGE_RECEIVER);
       await hearToTheEnd();
       expect(player.plays.slice(2)).toEqual(ADVANTAGE_RECEIVER_CLIPS);
     },
@@ -192,8 +193,8 @@ describe('AudioAnnouncementService', () => {
 
   it('speaks only the later of two points announced at once', async () => {
     await Promise.all([
-      service.announceScore(...GAME_TO_THREE_TWO),
-      service.announceScore(...ADVANTAGE_RECEIVER),
+      service.announceScore(GAME_TO_THREE_TWO),
+      service.announceScore(ADVANTAGE_RECEIVER),
     ]);
     await hearToTheEnd();
     expect(player.plays).toEqual(ADVANTAGE_RECEIVER_CLIPS);
@@ -208,7 +209,7 @@ describe('AudioAnnouncementService', () => {
     ['breaks off while playing', 'Decoder error', () => player.breaking],
   ])('logs a clip that %s and plays the rest', async (_failure, error, failing) => {
     failing().add('audio/connectors/conn_leads.mp3');
-    await service.announceScore(...GAME_TO_THREE_TWO);
+    await service.announceScore(GAME_TO_THREE_TWO);
     await hearToTheEnd();
 
     expect(player.plays).toEqual(GAME_TO_THREE_TWO_CLIPS);
@@ -219,7 +220,7 @@ describe('AudioAnnouncementService', () => {
     await playUntilSecondClip(during);
     service.dispose();
     await hearToTheEnd();
-    await service.announceScore(...ADVANTAGE_RECEIVER);
+    await service.announceScore(ADVANTAGE_RECEIVER);
     await hearToTheEnd();
 
     expect(player.plays).toEqual(GAME_TO_THREE_TWO_CLIPS.slice(0, 2));
@@ -230,7 +231,7 @@ describe('AudioAnnouncementService', () => {
     const refusing = new FakePlayer();
     refusing.audioModeError = new Error('Session unavailable');
     service = new AudioAnnouncementService(refusing, (line) => log.push(line));
-    await service.announceScore(...ADVANTAGE_RECEIVER);
+    await service.announceScore(ADVANTAGE_RECEIVER);
 
     expect(log).toEqual(['Error setting the audio mode: Session unavailable']);
     expect(refusing.plays).toEqual(ADVANTAGE_RECEIVER_CLIPS.slice(0, 1));

@@ -1,13 +1,9 @@
-import type { SetScore } from '@brixel/scoring-engine';
-
-import type { Ruleset } from '@/models/ruleset';
-import type { Score } from '@/models/score';
 import type { AudioPlayer } from '@/platform/audio-player';
 import { assetNameOf } from '@/platform/clip-asset-name';
 import { debugLog } from '@/platform/debug-log';
 import { errorText } from '@/utils/error-text';
 
-import { buildAnnouncement } from './announcement-composer';
+import { buildAnnouncement, type ScoreAnnouncement } from './announcement-composer';
 
 const PAUSE_AFTER_CLIP_MS = 100;
 
@@ -61,14 +57,7 @@ export class AudioAnnouncementService {
   }
 
   /** Completes once the announcement is queued, without waiting for it to be heard. */
-  async announceScore(
-    newScore: Score,
-    sidesChanged: boolean,
-    previousScore: Score,
-    ruleset: Ruleset,
-    servingTeam: number,
-    setScores: readonly SetScore[],
-  ): Promise<void> {
+  async announceScore(announcement: ScoreAnnouncement): Promise<void> {
     if (this._disposed) return;
     const generation = ++this._generation;
     await this._player.stop();
@@ -76,14 +65,7 @@ export class AudioAnnouncementService {
     if (generation !== this._generation) return;
     this._queue.clear();
     this._isPlaying = false;
-    const clips = buildAnnouncement(
-      newScore,
-      sidesChanged,
-      previousScore,
-      ruleset,
-      servingTeam,
-      setScores,
-    );
+    const clips = buildAnnouncement(announcement);
     this._queue.append(clips);
     void this._processQueue(generation);
   }
