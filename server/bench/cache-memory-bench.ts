@@ -12,10 +12,10 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import * as engine from '@brixel/scoring-engine';
 
-import type { MatchAction } from '../src/match-action';
-import { MatchService } from '../src/match-service';
-import { DEFAULT_LIMITS } from '../src/server-settings';
-import { SqliteMatchStore } from '../src/sqlite-match-store';
+import type { MatchAction } from '../src/routes/match-action';
+import { MatchService } from '../src/routes/match-service';
+import { DEFAULT_LIMITS } from '../src/settings/server-settings';
+import { SqliteMatchStore } from '../src/store/sqlite-match-store';
 import { TIME_CHALLENGE_RULESET } from '../src/testing/rulesets';
 import { temporaryDataDir } from '../src/testing/test-server';
 

@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
-import type { MatchAction } from '../src/match-action';
+import type { MatchAction } from '../src/routes/match-action';
 import { DelayHistogram, SendTimes, type SharedClock } from './delivery-clock';
 import { postJson } from './http-client';
 

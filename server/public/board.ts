@@ -1,6 +1,6 @@
 // The club board: a live tile for each listed code, laid out to fill the screen.
 
-import type { LiveView } from '../src/live-view';
+import type { LiveView } from '../src/live/live-view';
 import { byId, embeddedJson, followMatches, staleness } from './live-client';
 import { createScoreboard, element, type Scoreboard } from './scoreboard';
 

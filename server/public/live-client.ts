@@ -1,7 +1,7 @@
 // Follows the live views of one or more matches over one event stream: shared by the live page,
 // the board and the overlay.
 
-import type { LiveView } from '../src/live-view';
+import type { LiveView } from '../src/live/live-view';
 
 /** A view as the pages get it: always of a match shared under its code. */
 export type SharedView = LiveView & { code: string };

@@ -1,7 +1,7 @@
 // The live page: one match's scoreboard, kept up to date by its event stream, its score told to
 // screen readers as it changes.
 
-import type { LiveView, TeamView } from '../src/live-view';
+import type { LiveView, TeamView } from '../src/live/live-view';
 import { byId, embeddedJson, followMatches, type SharedView, staleness } from './live-client';
 import { bannerText, createScoreboard } from './scoreboard';
 

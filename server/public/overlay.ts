@@ -1,6 +1,6 @@
 // The overlay: a compact score bar, redrawn for each view of the match.
 
-import type { LiveView, Team } from '../src/live-view';
+import type { LiveView, Team } from '../src/live/live-view';
 import { byId, embeddedJson, followMatches, type SharedView, staleness } from './live-client';
 import { bannerText } from './scoreboard';
 

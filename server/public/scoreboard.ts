@@ -2,7 +2,7 @@
 // point can decide, the clock and the momentum of the points. Used by the live page and the
 // board's tiles; sized by its container.
 
-import type { LiveView, Team } from '../src/live-view';
+import type { LiveView, Team } from '../src/live/live-view';
 import { part } from './live-client';
 
 type TeamStatistics = NonNullable<LiveView['statistics']>['teamA'];

@@ -24,7 +24,11 @@ const packagesFromNodeModules = {
 rmSync(outdir, { recursive: true, force: true });
 await build({
   absWorkingDir: serverDir,
-  entryPoints: ['src/main.ts', 'src/fan-out-process.ts'],
+  // Both at the top of dist/, where the server's files are found from (src/server-folder.ts).
+  entryPoints: [
+    { in: 'src/main.ts', out: 'main' },
+    { in: 'src/live/fan-out-process.ts', out: 'fan-out-process' },
+  ],
   outdir,
   bundle: true,
   platform: 'node',

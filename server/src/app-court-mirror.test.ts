@@ -9,7 +9,7 @@ import { launchMatchService } from '@brixel/app/src/services/launch-match-servic
 import { TEST_PLAYERS } from '@brixel/app/src/testing/test-match';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type { LiveView } from './live-view';
+import type { LiveView } from './live/live-view';
 import { EventStreamReader } from './testing/event-stream';
 import { startTestServer, type TestServer } from './testing/test-server';
 

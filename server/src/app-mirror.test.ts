@@ -9,7 +9,7 @@ import { ScoringService } from '@brixel/app/src/services/scoring-service';
 import { rallies as seededRallies } from '@brixel/app/src/testing/rallies';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { LiveView } from './live-view';
+import type { LiveView } from './live/live-view';
 import { startServerProcess } from './testing/server-process';
 import { get, startTestServer, temporaryDataDir, type TestServer } from './testing/test-server';
 

@@ -11,7 +11,7 @@ import {
   TIME_LIMIT_OPTIONS,
 } from '@brixel/app/src/screens/setup/custom-settings';
 
-import type { LiveView } from './live-view';
+import type { LiveView } from './live/live-view';
 import { EventStreamReader } from './testing/event-stream';
 import { rawExchange } from './testing/raw-http';
 import { QUICK_RULESET, STANDARD_RULESET } from './testing/rulesets';

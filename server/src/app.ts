@@ -3,20 +3,20 @@ import { STATUS_CODES } from 'node:http';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { capConnectionsPerAddress } from './connection-cap';
-import { FanOutPool } from './fan-out-pool';
-import { FixedWindowCounter, type WindowCounters } from './fixed-window-counter';
-import { LiveHub, type LiveFanOut } from './live-hub';
-import { registerMatchRoutes } from './match-routes';
-import { UUID_PATTERN } from './match-schemas';
-import { MatchService } from './match-service';
-import type { MatchStore } from './match-store';
-import type { Peers } from './peers';
-import { trustFunction, type ProxyTrust } from './proxy-trust';
-import { DEFAULT_LIMITS, type ServerLimits } from './server-settings';
-import { scheduleRetention } from './retention';
-import { registerSpectatorRoutes } from './spectator-routes';
-import { TokenBuckets } from './token-buckets';
+import { capConnectionsPerAddress } from './limits/connection-cap';
+import { FanOutPool } from './live/fan-out-pool';
+import { FixedWindowCounter, type WindowCounters } from './limits/fixed-window-counter';
+import { LiveHub, type LiveFanOut } from './live/live-hub';
+import { registerMatchRoutes } from './routes/match-routes';
+import { UUID_PATTERN } from './routes/match-schemas';
+import { MatchService } from './routes/match-service';
+import type { MatchStore } from './store/match-store';
+import type { Peers } from './live/peers';
+import { trustFunction, type ProxyTrust } from './settings/proxy-trust';
+import { DEFAULT_LIMITS, type ServerLimits } from './settings/server-settings';
+import { scheduleRetention } from './store/retention';
+import { registerSpectatorRoutes } from './routes/spectator-routes';
+import { TokenBuckets } from './limits/token-buckets';
 
 export interface AppConfig {
   /** Owned by the app from here on: closing the app closes it. */

@@ -3,8 +3,8 @@ import { rmSync } from 'node:fs';
 
 import { describe, expect, it } from 'vitest';
 
-import type { MatchAction } from './match-action';
-import { SqliteMatchStore } from './sqlite-match-store';
+import type { MatchAction } from './routes/match-action';
+import { SqliteMatchStore } from './store/sqlite-match-store';
 import { EventStreamReader } from './testing/event-stream';
 import { startServerProcess } from './testing/server-process';
 import { get, postJson, temporaryDataDir, createRequest } from './testing/test-server';

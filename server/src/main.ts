@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
-import type { MatchStore } from './match-store';
-import type { Peers } from './peers';
-import { PostgresMatchStore } from './postgres-match-store';
-import { PostgresPeers } from './postgres-peers';
-import { hopCountWarning } from './proxy-trust';
-import { settingsFromEnv, type ServerSettings } from './server-settings';
-import { SqliteMatchStore, START_BUSY_TIMEOUT_MS } from './sqlite-match-store';
+import type { MatchStore } from './store/match-store';
+import type { Peers } from './live/peers';
+import { PostgresMatchStore } from './store/postgres-match-store';
+import { PostgresPeers } from './live/postgres-peers';
+import { hopCountWarning } from './settings/proxy-trust';
+import { settingsFromEnv, type ServerSettings } from './settings/server-settings';
+import { SqliteMatchStore, START_BUSY_TIMEOUT_MS } from './store/sqlite-match-store';
 
 /**
  * Every answered action is committed by the time it is answered, so a shutdown that hangs (the

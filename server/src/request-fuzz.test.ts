@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { MATCH_ACTIONS } from './match-action';
+import { MATCH_ACTIONS } from './routes/match-action';
 import { STANDARD_RULESET, TIME_CHALLENGE_RULESET } from './testing/rulesets';
 import { postJson, startTestServer, type TestServer, createRequest } from './testing/test-server';
 

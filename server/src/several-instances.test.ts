@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import { afterEach, expect, it } from 'vitest';
 
-import type { MatchAction } from './match-action';
-import { PostgresMatchStore } from './postgres-match-store';
+import type { MatchAction } from './routes/match-action';
+import { PostgresMatchStore } from './store/postgres-match-store';
 import { EventStreamReader } from './testing/event-stream';
 import {
   describeWithPostgres,

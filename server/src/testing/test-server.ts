@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp, type AppConfig } from '../app';
-import type { ListenerOptions } from '../postgres-listener';
-import { PostgresMatchStore } from '../postgres-match-store';
-import { PostgresPeers } from '../postgres-peers';
-import { SqliteMatchStore } from '../sqlite-match-store';
+import type { ListenerOptions } from '../live/postgres-listener';
+import { PostgresMatchStore } from '../store/postgres-match-store';
+import { PostgresPeers } from '../live/postgres-peers';
+import { SqliteMatchStore } from '../store/sqlite-match-store';
 import { STANDARD_RULESET } from './rulesets';
 
 export interface TestServer {
