@@ -4,7 +4,7 @@ import { BUILT_IN_RULESETS, type Ruleset } from '../src/models/ruleset';
 import type { Score } from '../src/models/score';
 import { PointEvent } from '../src/models/point-event';
 import { buildAnnouncement, type ScoreAnnouncement } from '../src/services/announcement-composer';
-import { ScoringService } from '../src/services/scoring-service';
+import { calculateScore, extractSetScores } from '../src/services/scoring-service';
 import { scoreAnnouncement } from '../src/testing/score-announcements';
 
 const TARGET_MICROSECONDS = 50;
@@ -43,7 +43,7 @@ function kindOf(next: Score, previous: Score): Kind {
 function matchCompositions(ruleset: Ruleset, random: () => number): Composition[] {
   const compositions: Composition[] = [];
   const points: PointEvent[] = [];
-  let previous = ScoringService.calculateScore(points, ruleset);
+  let previous = calculateScore(points, ruleset);
   while (previous.winner === null && points.length < TIME_BASED_POINTS) {
     points.push(
       new PointEvent({
@@ -55,8 +55,8 @@ function matchCompositions(ruleset: Ruleset, random: () => number): Composition[
         sidesSwapped: false,
       }),
     );
-    const next = ScoringService.calculateScore(points, ruleset);
-    const setScores: SetScore[] = ScoringService.extractSetScores(points, ruleset);
+    const next = calculateScore(points, ruleset);
+    const setScores: SetScore[] = extractSetScores(points, ruleset);
     const servingTeam = (previous.cumulativeTotalGames % 2) + 1;
     compositions.push({
       kind: kindOf(next, previous),

@@ -5,7 +5,7 @@ import { SUPER_TIEBREAK } from '@brixel/app/src/models/ruleset';
 import { MemoryDeviceStore } from '@brixel/app/src/services/device-store';
 import { launchMatchService } from '@brixel/app/src/services/launch-match-service';
 import type { LocalMatchService } from '@brixel/app/src/services/local-match-service';
-import { ScoringService } from '@brixel/app/src/services/scoring-service';
+import { extractSetScores } from '@brixel/app/src/services/scoring-service';
 import { rallies as seededRallies } from '@brixel/app/src/testing/rallies';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -105,7 +105,7 @@ async function expectMirrored(
     score.getPointsDisplay(2),
   ]);
   expect(view.finishedSets).toEqual(
-    ScoringService.extractSetScores(match.pointHistory, SUPER_TIEBREAK).map((set) => ({
+    extractSetScores(match.pointHistory, SUPER_TIEBREAK).map((set) => ({
       teamA: set.team1,
       teamB: set.team2,
     })),

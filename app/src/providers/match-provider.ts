@@ -1,3 +1,5 @@
+import { Brixel } from '@brixel/scoring-engine';
+
 import { type Match, MatchStatus, type MatchChanges } from '@/models/match';
 import type { PointSide } from '@/models/point-event';
 import { type Ruleset, SwapSidesMode } from '@/models/ruleset';
@@ -11,7 +13,7 @@ import {
 import type { ScoreAnnouncement } from '@/services/announcement-composer';
 import type { Subscribable } from '@/services/match-updates';
 import type { ArchivedMatch } from '@/services/match-history';
-import { ScoringService } from '@/services/scoring-service';
+import { calculateScore } from '@/services/scoring-service';
 
 import { type MatchReadings, readMatch } from './match-readings';
 
@@ -323,8 +325,8 @@ export class MatchProvider {
   private expiryChanges(stored: Match, ruleset: Ruleset): MatchChanges {
     const whistle = stored.clockEnd(ruleset);
     if (stored.status === MatchStatus.completed || whistle === null) return {};
-    const score = ScoringService.calculateScore(stored.pointHistory, ruleset, whistle);
-    const winner = ScoringService.whistleWinner(score);
+    const score = calculateScore(stored.pointHistory, ruleset, whistle);
+    const winner = Brixel.whistleWinner(score);
     if (winner === null) return { timeExpired: true, currentScore: score };
     return {
       timeExpired: true,

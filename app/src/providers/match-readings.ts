@@ -4,7 +4,7 @@ import { toEngineRuleset } from '@/models/engine-conversion';
 import { GameSignificance, type Match } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
-import { ScoringService } from '@/services/scoring-service';
+import { calculateScore, extractSetScores } from '@/services/scoring-service';
 
 /** What the screens and the announcer read off a match beyond its fields, worked out once. */
 export interface MatchReadings {
@@ -92,11 +92,9 @@ export function readMatch(
   const earlierPoints = [...match.pointHistory];
   earlierPoints.pop();
   return {
-    setScores: ScoringService.extractSetScores(match.pointHistory, ruleset, whistle),
+    setScores: extractSetScores(match.pointHistory, ruleset, whistle),
     ...pointReadings(score, ruleset),
     previousScore:
-      match.pointHistory.length === 0
-        ? null
-        : ScoringService.calculateScore(earlierPoints, ruleset, whistle),
+      match.pointHistory.length === 0 ? null : calculateScore(earlierPoints, ruleset, whistle),
   };
 }

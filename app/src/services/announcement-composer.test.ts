@@ -17,7 +17,7 @@ import { scoreAfter, scriptedPoints } from '@/testing/scripted-points';
 
 import { CLIP_PATHS, HIGHEST_NUMBER_CLIP } from '../../scripts/clip-catalogue.mjs';
 import { buildAnnouncement } from './announcement-composer';
-import { ScoringService } from './scoring-service';
+import { extractSetScores } from './scoring-service';
 
 const BEST_OF_FIVE = new Ruleset({ ...STANDARD, id: 'custom', setsToWin: 3 });
 
@@ -34,7 +34,7 @@ function announce(ruleset: Ruleset, script: string, servingTeam: number, sidesCh
       scoreAfter(script.slice(0, -1), ruleset),
       ruleset,
       servingTeam,
-      ScoringService.extractSetScores(scriptedPoints(script), ruleset),
+      extractSetScores(scriptedPoints(script), ruleset),
     ),
   );
 }

@@ -6,7 +6,7 @@ import { scoreAnnouncement } from '@/testing/score-announcements';
 import { scoreAfter, scriptedPoints } from '@/testing/scripted-points';
 
 import { AudioAnnouncementService } from './audio-announcement-service';
-import { ScoringService } from './scoring-service';
+import { extractSetScores } from './scoring-service';
 
 /** Records what it is asked; the test ends or breaks each clip. */
 class FakePlayer implements AudioPlayer {
@@ -86,7 +86,7 @@ function pointEnding(script: string) {
     scoreAfter(script.slice(0, -1), STANDARD),
     STANDARD,
     1,
-    ScoringService.extractSetScores(scriptedPoints(script), STANDARD),
+    extractSetScores(scriptedPoints(script), STANDARD),
   );
 }
 

@@ -19,9 +19,9 @@ import {
   type UnsentActions,
 } from './match-service';
 import { Broadcast, type Subscribable } from './match-updates';
-import { PlayerPositionService } from './player-position-service';
+import { rotateServingTeamPlayers, serverOf } from './player-position-service';
 import { isListed, type PointsRead, records, type SavedMatch } from './saved-matches';
-import { ScoringService } from './scoring-service';
+import { calculateScore } from './scoring-service';
 import { makeShareCode } from './share-code';
 import { StoreWriter } from './store-writer';
 
@@ -167,7 +167,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
       side,
       servingTeam: match.servingTeam,
       sidesSwapped: match.sidesSwapped,
-      servingPlayer: PlayerPositionService.serverOf(match, match.servingTeam),
+      servingPlayer: serverOf(match, match.servingTeam),
     });
     const pointHistory = Object.freeze([...match.pointHistory, point]);
     const court: CourtState = {
@@ -193,7 +193,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
       after = new Score(played.score);
       next = played.court;
     } else {
-      after = ScoringService.calculateScore(pointHistory, ruleset, whistle);
+      after = calculateScore(pointHistory, ruleset, whistle);
       next = courtAfter(court, before, after, swapSidesMode);
     }
     const completed = after.winner !== null;
@@ -227,18 +227,14 @@ export class LocalMatchService implements MatchService, MatchArchive {
     const order =
       removed.servingTeam === match.servingTeam
         ? match
-        : PlayerPositionService.rotateServingTeamPlayers(
-            match.team1Swapped,
-            match.team2Swapped,
-            match.servingTeam,
-          );
+        : rotateServingTeamPlayers(match.team1Swapped, match.team2Swapped, match.servingTeam);
     // Built afresh rather than copied, since a copy cannot clear `completedAt`.
     return this.commit({
       kind: 'undo',
       removed: true,
       match: new Match({
         ...match,
-        currentScore: ScoringService.calculateScore(pointHistory, ruleset, match.whistle(ruleset)),
+        currentScore: calculateScore(pointHistory, ruleset, match.whistle(ruleset)),
         servingTeam: removed.servingTeam,
         sidesSwapped: removed.sidesSwapped,
         team1Swapped: order.team1Swapped,
@@ -270,11 +266,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
       kind: 'update',
       match: match.copyWith({
         servingTeam: teamNumber,
-        ...PlayerPositionService.rotateServingTeamPlayers(
-          match.team1Swapped,
-          match.team2Swapped,
-          teamNumber,
-        ),
+        ...rotateServingTeamPlayers(match.team1Swapped, match.team2Swapped, teamNumber),
       }),
     });
   }
@@ -286,11 +278,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
     return this.commit({
       kind: 'update',
       match: match.copyWith(
-        PlayerPositionService.rotateServingTeamPlayers(
-          match.team1Swapped,
-          match.team2Swapped,
-          teamNumber,
-        ),
+        rotateServingTeamPlayers(match.team1Swapped, match.team2Swapped, teamNumber),
       ),
     });
   }

@@ -3,7 +3,7 @@ import type { SetScore } from '@brixel/scoring-engine';
 import { type Match, type MatchHeader, MatchStatus } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 
-import { ScoringService } from './scoring-service';
+import { extractSetScores } from './scoring-service';
 
 /** What the history shows of a match, known without reading its points. */
 export interface MatchListing {
@@ -20,11 +20,7 @@ export interface MatchListing {
  * had won the sets it needed (ended by hand, or by the clock).
  */
 function setScores(match: Match, ruleset: Ruleset): SetScore[] {
-  const finished = ScoringService.extractSetScores(
-    match.pointHistory,
-    ruleset,
-    match.whistle(ruleset),
-  );
+  const finished = extractSetScores(match.pointHistory, ruleset, match.whistle(ruleset));
   const { team1Games, team2Games, team1Sets, team2Sets, winner } = match.currentScore;
   const winnerSets = winner === 1 ? team1Sets : winner === 2 ? team2Sets : 0;
   const endedEarly = match.status === MatchStatus.completed && winnerSets < ruleset.setsToWin;

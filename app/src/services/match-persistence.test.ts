@@ -19,7 +19,7 @@ import { type ArchivedMatch, MatchHistory } from './match-history';
 import type { StartMatchRequest } from './match-service';
 import type { LocalMatchService } from './local-match-service';
 import { readInFull, readSavedState, records, SETTING_KEYS } from './saved-matches';
-import { ScoringService } from './scoring-service';
+import { matchStatistics } from './scoring-service';
 import { SqlDeviceStore } from './sql-device-store';
 
 const CUSTOM = new Ruleset({ ...GOLDEN_POINTS, id: 'custom', name: 'Custom', setsToWin: 1 });
@@ -286,7 +286,7 @@ describe('points left in the store at launch', () => {
 
     const opened = await history.find(finished?.id ?? '');
     expect(opened?.match.toJson()).toEqual(finished?.toJson());
-    const statistics = ScoringService.statistics(opened?.match.pointHistory ?? [], CUSTOM, {
+    const statistics = matchStatistics(opened?.match.pointHistory ?? [], CUSTOM, {
       startedAt: opened?.match.startedAt ?? new Date(),
       whistle: null,
     });

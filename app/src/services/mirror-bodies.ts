@@ -3,7 +3,7 @@ import { SwapSidesMode } from '@/models/ruleset';
 import type { Ruleset } from '@/models/ruleset';
 
 import type { JsonBody } from './mirror-outbox';
-import { isNamed, PlayerPositionService } from './player-position-service';
+import { isNamed, serverOf } from './player-position-service';
 import type { MirrorAction } from './saved-matches';
 
 function teamName(player1Name: string, player2Name: string | null | undefined): string {
@@ -59,8 +59,7 @@ export function pointAction(match: Match): MirrorAction {
     point: {
       timestamp: point.timestamp.toISOString(),
       servingTeam: point.servingTeam === 1 ? 1 : 2,
-      servingPlayer:
-        point.servingPlayer ?? PlayerPositionService.serverOf(match, point.servingTeam),
+      servingPlayer: point.servingPlayer ?? serverOf(match, point.servingTeam),
       sidesSwapped: point.sidesSwapped,
       side: point.side === 'normal' || point.side === 'swapped' ? point.side : null,
     },
@@ -73,8 +72,8 @@ export function stateAction(match: MatchHeader): MirrorAction {
     action: 'STATE',
     state: {
       servingTeam: match.servingTeam === 1 ? 1 : 2,
-      team1Server: PlayerPositionService.serverOf(match, 1),
-      team2Server: PlayerPositionService.serverOf(match, 2),
+      team1Server: serverOf(match, 1),
+      team2Server: serverOf(match, 2),
       sidesSwapped: match.sidesSwapped,
       swapSidesMode: match.detectedSwapSidesMode ?? SwapSidesMode.everyFourGames,
     },

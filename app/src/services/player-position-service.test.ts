@@ -2,20 +2,20 @@ import { describe, expect, it } from 'vitest';
 
 import { testMatch } from '@/testing/test-match';
 
-import { PlayerPositionService } from './player-position-service';
+import { rotateServingTeamPlayers, serverOf } from './player-position-service';
 
-describe('PlayerPositionService.rotateServingTeamPlayers', () => {
+describe('rotateServingTeamPlayers', () => {
   it.each([
     [false, true, 1, { team1Swapped: true, team2Swapped: true }],
     [true, false, 1, { team1Swapped: false, team2Swapped: false }],
     [false, true, 2, { team1Swapped: false, team2Swapped: false }],
     [false, false, 3, { team1Swapped: false, team2Swapped: true }],
   ])('(%s, %s) with team %i serving gives %j', (team1, team2, serving, expected) => {
-    expect(PlayerPositionService.rotateServingTeamPlayers(team1, team2, serving)).toEqual(expected);
+    expect(rotateServingTeamPlayers(team1, team2, serving)).toEqual(expected);
   });
 });
 
-describe('PlayerPositionService.serverOf', () => {
+describe('serverOf', () => {
   it.each([
     ['team 1 in its order', 1, { team1Swapped: false, team2Swapped: true }, 1],
     ['team 1 swapped', 1, { team1Swapped: true }, 2],
@@ -24,6 +24,6 @@ describe('PlayerPositionService.serverOf', () => {
     ['a swapped team without a partner', 1, { team1Swapped: true, team1Player2Name: null }, 1],
     ['a swapped team with a blank partner', 2, { team2Swapped: true, team2Player2Name: ' ' }, 1],
   ])('%s (team %i)', (_, team, fields, expected) => {
-    expect(PlayerPositionService.serverOf(testMatch(fields), team)).toBe(expected);
+    expect(serverOf(testMatch(fields), team)).toBe(expected);
   });
 });

@@ -5,13 +5,18 @@ import { GOLDEN_POINTS, Ruleset, STANDARD, SUPER_TIEBREAK, TIME_CHALLENGE } from
 import { STARTING_SCORE, Score } from '@/models/score';
 import { scoreAfter, scriptedPoints } from '@/testing/scripted-points';
 
-import { ScoringService } from './scoring-service';
+import {
+  calculateScore,
+  extractSetScores,
+  historyPointReadings,
+  matchStatistics,
+} from './scoring-service';
 
 const fieldsOf = (score: Score) => ({ ...score });
 
-describe('ScoringService.calculateScore', () => {
+describe('calculateScore', () => {
   it('gives the starting score for an empty history', () => {
-    const score = ScoringService.calculateScore([], STANDARD);
+    const score = calculateScore([], STANDARD);
     expect(score).toBeInstanceOf(Score);
     expect(fieldsOf(score)).toEqual(fieldsOf(STARTING_SCORE));
   });
@@ -60,7 +65,7 @@ describe('ScoringService.calculateScore', () => {
   });
 });
 
-describe('ScoringService.extractSetScores', () => {
+describe('extractSetScores', () => {
   const sixLove = '1111'.repeat(6);
   const loveSix = '2222'.repeat(6);
 
@@ -79,7 +84,7 @@ describe('ScoringService.extractSetScores', () => {
       ],
     ],
   ])('lists the sets of %s', (_case, ruleset, script, expected) => {
-    expect(ScoringService.extractSetScores(scriptedPoints(script), ruleset)).toEqual(expected);
+    expect(extractSetScores(scriptedPoints(script), ruleset)).toEqual(expected);
   });
 });
 
@@ -88,7 +93,7 @@ describe('the deciding tiebreak after the whistle of a time-based match', () => 
   const whistleBefore = (n: number) => new Date(2024, 0, 1, 10, 0, n);
   const level = '1111 2222 11'; // 1-1 in games and 30-0 when the clock runs out
   const score = (script: string, whistle: Date | null) =>
-    fieldsOf(ScoringService.calculateScore(scriptedPoints(script), TIME_CHALLENGE, whistle));
+    fieldsOf(calculateScore(scriptedPoints(script), TIME_CHALLENGE, whistle));
 
   it.each<[string, string, Partial<Score>]>([
     ['at the whistle: 0-0 in the tiebreak', level, { team1Points: 0, isInTiebreak: true }],
@@ -127,7 +132,7 @@ describe('the deciding tiebreak after the whistle of a time-based match', () => 
     ['a whistle', whistleBefore(10), { tiebreakPoints: 12, serviceGames: 2, decidingPoints: 0 }],
   ])('counts the points after it as tiebreak points, with %s', (_case, whistle, expected) => {
     const points = scriptedPoints(`${level} 1212 1212 1211`);
-    const { team1, team2 } = ScoringService.statistics(points, TIME_CHALLENGE, {
+    const { team1, team2 } = matchStatistics(points, TIME_CHALLENGE, {
       startedAt: new Date(2024, 0, 1, 10, 0, 0),
       whistle,
     });
@@ -141,8 +146,8 @@ describe('the deciding tiebreak after the whistle of a time-based match', () => 
     ['a whistle at unlevel games', whistleBefore(5)],
   ])('reads the points as the statistics count them, with %s', (_case, whistle) => {
     const points = scriptedPoints(`${level} 1212 1212 1211`);
-    const readings = ScoringService.pointReadings(points, TIME_CHALLENGE, whistle);
-    const { team1, team2 } = ScoringService.statistics(points, TIME_CHALLENGE, {
+    const readings = historyPointReadings(points, TIME_CHALLENGE, whistle);
+    const { team1, team2 } = matchStatistics(points, TIME_CHALLENGE, {
       startedAt: new Date(2024, 0, 1, 10, 0, 0),
       whistle,
     });
@@ -156,7 +161,7 @@ describe('the deciding tiebreak after the whistle of a time-based match', () => 
 
   it('lists the decided set with the tiebreak as one game', () => {
     const points = scriptedPoints(`${level} 1212 1212 1211`);
-    expect(ScoringService.extractSetScores(points, TIME_CHALLENGE, whistleBefore(10))).toEqual([
+    expect(extractSetScores(points, TIME_CHALLENGE, whistleBefore(10))).toEqual([
       { team1: 2, team2: 1 },
     ]);
   });

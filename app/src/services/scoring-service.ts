@@ -20,7 +20,7 @@ function splitAtWhistle(
   ruleset: engine.Ruleset,
   whistle: Date | null,
 ): WhistleSplit | null {
-  const cut = ScoringService.pointsBeforeWhistle(points, whistle);
+  const cut = pointsBeforeWhistle(points, whistle);
   if (cut === null) return null;
   const beforeWhistle = points.slice(0, cut);
   return {
@@ -36,81 +36,74 @@ function splitAtWhistle(
  * whistle of a time-based match (the moment its clock ran out), the score at the whistle decides:
  * points recorded after it count only in the deciding tiebreak of games level at the whistle.
  */
-export class ScoringService {
-  static calculateScore(
-    points: readonly PointEvent[],
-    ruleset: Ruleset,
-    whistle: Date | null = null,
-  ): Score {
-    const rules = toEngineRuleset(ruleset);
-    const split = splitAtWhistle(points, rules, whistle);
-    if (split === null) return new Score(engine.Brixel.calculateScore(points, rules));
-    const tiebreak = engine.Brixel.decidingTiebreakStart(split.atWhistle);
-    return new Score(
-      tiebreak === null
-        ? split.atWhistle
-        : engine.Brixel.calculateScore(split.afterWhistle, rules, tiebreak),
-    );
-  }
+export function calculateScore(
+  points: readonly PointEvent[],
+  ruleset: Ruleset,
+  whistle: Date | null = null,
+): Score {
+  const rules = toEngineRuleset(ruleset);
+  const split = splitAtWhistle(points, rules, whistle);
+  if (split === null) return new Score(engine.Brixel.calculateScore(points, rules));
+  const tiebreak = engine.Brixel.decidingTiebreakStart(split.atWhistle);
+  return new Score(
+    tiebreak === null
+      ? split.atWhistle
+      : engine.Brixel.calculateScore(split.afterWhistle, rules, tiebreak),
+  );
+}
 
-  /**
-   * How many points came before the whistle: those recorded before it, up to the first recorded
-   * at or after it; null without a whistle.
-   */
-  static pointsBeforeWhistle(points: readonly PointEvent[], whistle: Date | null): number | null {
-    if (whistle === null) return null;
-    const cut = points.findIndex((point) => point.timestamp.getTime() >= whistle.getTime());
-    return cut === -1 ? points.length : cut;
-  }
+/**
+ * How many points came before the whistle: those recorded before it, up to the first recorded
+ * at or after it; null without a whistle.
+ */
+function pointsBeforeWhistle(points: readonly PointEvent[], whistle: Date | null): number | null {
+  if (whistle === null) return null;
+  const cut = points.findIndex((point) => point.timestamp.getTime() >= whistle.getTime());
+  return cut === -1 ? points.length : cut;
+}
 
-  /** Who wins a timed match whose clock ran out at `atWhistle`; null with the games level. */
-  static whistleWinner(atWhistle: Score): number | null {
-    return engine.Brixel.whistleWinner(atWhistle);
-  }
+/**
+ * The engine's statistics of the points from the match's start; after the whistle, the points
+ * of a deciding tiebreak count as tiebreak points.
+ */
+export function matchStatistics(
+  points: readonly PointEvent[],
+  ruleset: Ruleset,
+  { startedAt, whistle }: { startedAt: Date; whistle: Date | null },
+): engine.MatchStatistics {
+  return engine.Brixel.statistics(points, toEngineRuleset(ruleset), {
+    startedAt,
+    pointsBeforeWhistle: pointsBeforeWhistle(points, whistle),
+  });
+}
 
-  /**
-   * The engine's statistics of the points from the match's start; after the whistle, the points
-   * of a deciding tiebreak count as tiebreak points.
-   */
-  static statistics(
-    points: readonly PointEvent[],
-    ruleset: Ruleset,
-    { startedAt, whistle }: { startedAt: Date; whistle: Date | null },
-  ): engine.MatchStatistics {
-    return engine.Brixel.statistics(points, toEngineRuleset(ruleset), {
-      startedAt,
-      pointsBeforeWhistle: ScoringService.pointsBeforeWhistle(points, whistle),
-    });
-  }
+/**
+ * The engine's reading of each point from the match's start, read as the statistics read them:
+ * after the whistle, the points of a deciding tiebreak as tiebreak points, and none once the
+ * games at the whistle decided.
+ */
+export function historyPointReadings(
+  points: readonly PointEvent[],
+  ruleset: Ruleset,
+  whistle: Date | null,
+): engine.PointReading<PointEvent>[] {
+  return engine.Brixel.pointReadings(points, toEngineRuleset(ruleset), {
+    pointsBeforeWhistle: pointsBeforeWhistle(points, whistle),
+  });
+}
 
-  /**
-   * The engine's reading of each point from the match's start, read as the statistics read them:
-   * after the whistle, the points of a deciding tiebreak as tiebreak points, and none once the
-   * games at the whistle decided.
-   */
-  static pointReadings(
-    points: readonly PointEvent[],
-    ruleset: Ruleset,
-    whistle: Date | null,
-  ): engine.PointReading<PointEvent>[] {
-    return engine.Brixel.pointReadings(points, toEngineRuleset(ruleset), {
-      pointsBeforeWhistle: ScoringService.pointsBeforeWhistle(points, whistle),
-    });
-  }
-
-  /** The games of each finished set, oldest first; the set in progress is not listed. */
-  static extractSetScores(
-    points: readonly PointEvent[],
-    ruleset: Ruleset,
-    whistle: Date | null = null,
-  ): engine.SetScore[] {
-    const rules = toEngineRuleset(ruleset);
-    const split = splitAtWhistle(points, rules, whistle);
-    if (split === null) return engine.Brixel.extractSetScores(points, rules);
-    const before = engine.Brixel.extractSetScores(split.beforeWhistle, rules);
-    const tiebreak = engine.Brixel.decidingTiebreakStart(split.atWhistle);
-    return tiebreak === null
-      ? before
-      : [...before, ...engine.Brixel.extractSetScores(split.afterWhistle, rules, tiebreak)];
-  }
+/** The games of each finished set, oldest first; the set in progress is not listed. */
+export function extractSetScores(
+  points: readonly PointEvent[],
+  ruleset: Ruleset,
+  whistle: Date | null = null,
+): engine.SetScore[] {
+  const rules = toEngineRuleset(ruleset);
+  const split = splitAtWhistle(points, rules, whistle);
+  if (split === null) return engine.Brixel.extractSetScores(points, rules);
+  const before = engine.Brixel.extractSetScores(split.beforeWhistle, rules);
+  const tiebreak = engine.Brixel.decidingTiebreakStart(split.atWhistle);
+  return tiebreak === null
+    ? before
+    : [...before, ...engine.Brixel.extractSetScores(split.afterWhistle, rules, tiebreak)];
 }

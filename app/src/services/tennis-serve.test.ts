@@ -12,7 +12,7 @@ import { Ruleset, STANDARD, SwapSidesMode } from '@/models/ruleset';
 import { Score } from '@/models/score';
 
 import { LocalMatchService } from './local-match-service';
-import { ScoringService } from './scoring-service';
+import { extractSetScores } from './scoring-service';
 
 /** Advantage play, a tiebreak to 7 at 6-6 in every set: tennis, as a padel format. */
 const tennis = (setsToWin: number) =>
@@ -49,9 +49,10 @@ async function replayThroughService(service: LocalMatchService, record: TennisMa
     if (firstWrongServe === null && match.servingTeam !== point.server) firstWrongServe = index;
     match = await service.recordPoint(match.id, null, point.winner);
   }
-  const sets: TennisSet[] = ScoringService.extractSetScores(match.pointHistory, ruleset).map(
-    (set) => ({ games1: set.team1, games2: set.team2 }),
-  );
+  const sets: TennisSet[] = extractSetScores(match.pointHistory, ruleset).map((set) => ({
+    games1: set.team1,
+    games2: set.team2,
+  }));
   return { firstWrongServe, winner: match.currentScore.winner, sets };
 }
 

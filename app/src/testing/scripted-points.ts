@@ -1,7 +1,7 @@
 import { PointEvent } from '@/models/point-event';
 import type { Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
-import { ScoringService } from '@/services/scoring-service';
+import { calculateScore } from '@/services/scoring-service';
 
 /**
  * Test points from a script of winning team numbers, e.g. "1111 2222" for a game to each team;
@@ -22,5 +22,5 @@ export function scriptedPoints(script: string): PointEvent[] {
 }
 
 export function scoreAfter(script: string, ruleset: Ruleset): Score {
-  return ScoringService.calculateScore(scriptedPoints(script), ruleset);
+  return calculateScore(scriptedPoints(script), ruleset);
 }

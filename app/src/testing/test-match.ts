@@ -1,7 +1,7 @@
 import { Match, type MatchFields, MatchStatus } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 import { STARTING_SCORE } from '@/models/score';
-import { ScoringService } from '@/services/scoring-service';
+import { calculateScore } from '@/services/scoring-service';
 
 import { scriptedPoints } from './scripted-points';
 
@@ -47,7 +47,7 @@ export function testMatch(fields: Partial<MatchFields> = {}): Match {
  */
 export function playedMatch(script: string, ruleset: Ruleset, fields: Partial<MatchFields> = {}) {
   const pointHistory = scriptedPoints(script);
-  const currentScore = ScoringService.calculateScore(pointHistory, ruleset);
+  const currentScore = calculateScore(pointHistory, ruleset);
   return testMatch({
     rulesetId: ruleset.id,
     pointHistory,

@@ -2,7 +2,7 @@ import * as engine from '@brixel/scoring-engine';
 import { describe, expect, it } from 'vitest';
 import { PointEvent } from '@brixel/app/src/models/point-event';
 import { TIME_CHALLENGE } from '@brixel/app/src/models/ruleset';
-import { ScoringService } from '@brixel/app/src/services/scoring-service';
+import { calculateScore } from '@brixel/app/src/services/scoring-service';
 
 import { LiveScore } from './live-score';
 import type { MatchAction } from '../routes/match-action';
@@ -167,7 +167,7 @@ describe('LiveScore at the whistle of a timed match', () => {
 
   /** The score the app keeps for the points that stand, its whistle blown and applied. */
   const appScore = (points: { teamNumber: number; timestamp: Date }[]) => {
-    const score = ScoringService.calculateScore(
+    const score = calculateScore(
       points.map(
         (point, index) =>
           new PointEvent({
@@ -181,7 +181,7 @@ describe('LiveScore at the whistle of a timed match', () => {
       appRules,
       whistle,
     );
-    const winner = ScoringService.whistleWinner(score);
+    const winner = engine.Brixel.whistleWinner(score);
     return (winner === null ? score : score.copyWith({ winner })).toJson();
   };
 

@@ -4,7 +4,7 @@ import { MatchStatus } from '@/models/match';
 import { STANDARD, SUPER_TIEBREAK } from '@/models/ruleset';
 import { game, servedPoints } from '@/testing/served-points';
 import { matchListing } from '@/services/match-listing';
-import { ScoringService } from '@/services/scoring-service';
+import { calculateScore } from '@/services/scoring-service';
 import { playedMatch, testMatch } from '@/testing/test-match';
 
 import { historyRow } from './history-row';
@@ -47,7 +47,7 @@ describe('historyRow', () => {
     'gives the set scores of a match %s, team 1 first',
     (_case, ruleset, script, result, winner) => {
       const pointHistory = servedPoints(script.join(' '));
-      const currentScore = ScoringService.calculateScore(pointHistory, ruleset);
+      const currentScore = calculateScore(pointHistory, ruleset);
       const match = testMatch({ pointHistory, currentScore, status: MatchStatus.completed });
       expect(historyRow(matchListing(match, ruleset))).toMatchObject({ result, winner });
     },

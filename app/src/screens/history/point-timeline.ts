@@ -2,7 +2,7 @@ import type * as engine from '@brixel/scoring-engine';
 
 import type { PointEvent } from '@/models/point-event';
 import type { Ruleset } from '@/models/ruleset';
-import { ScoringService } from '@/services/scoring-service';
+import { historyPointReadings } from '@/services/scoring-service';
 
 /** One point of a match as the engine reads it, with the running lead. */
 export interface TimelinePoint extends engine.PointReading<PointEvent> {
@@ -20,7 +20,7 @@ export function pointTimeline(
   whistle: Date | null,
 ): TimelinePoint[] {
   let lead = 0;
-  return ScoringService.pointReadings(points, ruleset, whistle).map((reading) => {
+  return historyPointReadings(points, ruleset, whistle).map((reading) => {
     lead += reading.point.teamNumber === 1 ? 1 : -1;
     return { ...reading, lead };
   });

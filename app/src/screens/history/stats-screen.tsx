@@ -9,7 +9,7 @@ import { resultSharing } from '@/platform/result-sharing';
 import { useMatchProviderInstance } from '@/providers/match-provider-context';
 import type { ArchivedMatch } from '@/services/match-history';
 import { matchListing } from '@/services/match-listing';
-import { ScoringService } from '@/services/scoring-service';
+import { matchStatistics } from '@/services/scoring-service';
 import { errorText } from '@/utils/error-text';
 import { AppTheme } from '@/utils/theme';
 import { useMatchHistory } from '@/providers/match-history-context';
@@ -78,7 +78,7 @@ function MatchStatistics({ entry, atResultCard }: MatchStatisticsProps) {
   const figures = useMemo(() => {
     const whistle = match.whistle(ruleset);
     const timeline = pointTimeline(match.pointHistory, ruleset, whistle);
-    const statistics = ScoringService.statistics(match.pointHistory, ruleset, {
+    const statistics = matchStatistics(match.pointHistory, ruleset, {
       startedAt: match.startedAt,
       whistle,
     });

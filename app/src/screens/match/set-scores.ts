@@ -2,7 +2,7 @@ import type * as engine from '@brixel/scoring-engine';
 
 import type { Match } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
-import { ScoringService } from '@/services/scoring-service';
+import { matchStatistics } from '@/services/scoring-service';
 
 /**
  * A match won with the sets level was decided by the clock on games (a time-limited format), so
@@ -28,7 +28,7 @@ export function setsPlayed(match: Match, ruleset: Ruleset): readonly engine.Scor
   let sets = playedSets.get(match);
   if (sets === undefined) {
     const whistle = match.whistle(ruleset);
-    sets = ScoringService.statistics(match.pointHistory, ruleset, {
+    sets = matchStatistics(match.pointHistory, ruleset, {
       startedAt: match.startedAt,
       whistle,
     }).sets;
