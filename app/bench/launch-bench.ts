@@ -1,6 +1,8 @@
-// The app's launch over a device store that holds 400 matches of about 150 points each: opening
-// the store, reading what the first screen needs and building the match service; then the
-// first opening of the oldest match, as its statistics screen does.
+// The app's launch over a device store that holds 400, then 2,000 matches of about 150 points
+// each, all acknowledged by the server: opening the store, reading what the first screen needs and
+// building the match service; then the first opening of the oldest match, as its statistics
+// screen does. Launch should not grow with what the server already has: the mark is 2,000
+// matches within 2x of 400.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +24,8 @@ import { BetterSqlite3Database } from '../src/testing/better-sqlite3-database';
 import { rallies } from '../src/testing/rallies';
 import { SINGLES_REQUEST } from '../src/testing/start-requests';
 
-const MATCHES = 400;
+const SIZES = [400, 2000] as const;
+const TARGET_RATIO = 2;
 const RUNS = 7;
 const UNFINISHED_POINTS = 40;
 
@@ -52,13 +55,18 @@ async function playedRecords(points: number | null) {
   return { id, records };
 }
 
-/** `MATCHES` copies of a finished match under ids of their own, a day apart, the last unfinished. */
-async function fill(store: DeviceStore): Promise<{ oldest: string; points: number }> {
-  const finished = await playedRecords(null);
-  const unfinished = await playedRecords(UNFINISHED_POINTS);
+type Played = Awaited<ReturnType<typeof playedRecords>>;
+
+/** `count` copies of a finished match under ids of their own, a day apart, the last unfinished. */
+async function fill(
+  store: DeviceStore,
+  count: number,
+  finished: Played,
+  unfinished: Played,
+): Promise<{ oldest: string; points: number }> {
   let oldest = '';
-  for (let index = 0; index < MATCHES; index += 1) {
-    const template = index === MATCHES - 1 ? unfinished : finished;
+  for (let index = 0; index < count; index += 1) {
+    const template = index === count - 1 ? unfinished : finished;
     const id = uuid();
     if (index === 0) oldest = id;
     const day = new Date(2024, 0, 1 + index).toISOString().slice(0, 10);
@@ -80,7 +88,13 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-async function measure(name: string, open: () => Promise<DeviceStore>, oldest: string) {
+/** The median launch, in ms. */
+async function measure(
+  name: string,
+  count: number,
+  open: () => Promise<DeviceStore>,
+  oldest: string,
+): Promise<number> {
   const launches: number[] = [];
   const openings: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
@@ -101,33 +115,57 @@ async function measure(name: string, open: () => Promise<DeviceStore>, oldest: s
     }
     mirror.dispose();
   }
-  console.log(`launch over ${MATCHES} stored matches (${name}): ${median(launches).toFixed(1)} ms`);
+  console.log(`launch over ${count} stored matches (${name}): ${median(launches).toFixed(1)} ms`);
   console.log(`first opening of the oldest match (${name}): ${median(openings).toFixed(2)} ms`);
+  return median(launches);
+}
+
+/** Fills a store in memory and one in an SQLite file with `count` matches; their launches. */
+async function measureSize(
+  dir: string,
+  count: number,
+  finished: Played,
+  unfinished: Played,
+): Promise<Map<string, number>> {
+  const file = join(dir, `device-${count}.db`);
+  const memory = new MemoryDeviceStore();
+  const { oldest, points } = await fill(memory, count, finished, unfinished);
+  const sql = new BetterSqlite3Database(file);
+  const filled = await SqlDeviceStore.open(sql);
+  for (const collection of STORE_COLLECTIONS) {
+    const rows = await memory.readAll(collection);
+    await filled.write(rows.map(({ key, value }) => ({ collection, key, value })));
+  }
+  sql.close();
+  console.log(`${count} matches of ${points} points (the newest unfinished)`);
+  const launches = new Map<string, number>();
+  launches.set('memory', await measure('memory', count, async () => memory, oldest));
+  const connections: BetterSqlite3Database[] = [];
+  const openSql = () => {
+    const connection = new BetterSqlite3Database(file);
+    connections.push(connection);
+    return SqlDeviceStore.open(connection);
+  };
+  launches.set('SQLite', await measure('SQLite', count, openSql, oldest));
+  for (const connection of connections) connection.close();
+  return launches;
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'brixel-launch-'));
   try {
-    const file = join(dir, 'device.db');
-    const memory = new MemoryDeviceStore();
-    const { oldest, points } = await fill(memory);
-    const sql = new BetterSqlite3Database(file);
-    const filled = await SqlDeviceStore.open(sql);
-    for (const collection of STORE_COLLECTIONS) {
-      const rows = await memory.readAll(collection);
-      await filled.write(rows.map(({ key, value }) => ({ collection, key, value })));
+    const finished = await playedRecords(null);
+    const unfinished = await playedRecords(UNFINISHED_POINTS);
+    const [small, large] = SIZES;
+    const fewer = await measureSize(dir, small, finished, unfinished);
+    const more = await measureSize(dir, large, finished, unfinished);
+    for (const [name, launch] of more) {
+      const ratio = launch / (fewer.get(name) ?? NaN);
+      console.log(
+        `launch over ${large} to over ${small} matches (${name}): ${ratio.toFixed(2)}, ` +
+          `target <= ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'PASS' : 'FAIL'}`,
+      );
     }
-    sql.close();
-    console.log(`${MATCHES} matches of ${points} points (the newest unfinished)`);
-    await measure('memory', async () => memory, oldest);
-    const connections: BetterSqlite3Database[] = [];
-    const openSql = () => {
-      const connection = new BetterSqlite3Database(file);
-      connections.push(connection);
-      return SqlDeviceStore.open(connection);
-    };
-    await measure('SQLite', openSql, oldest);
-    for (const connection of connections) connection.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

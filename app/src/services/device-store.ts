@@ -1,5 +1,15 @@
-/** The kinds of record the device keeps, each a map from a text key to a JSON text. */
-export const STORE_COLLECTIONS = ['matches', 'points', 'actions', 'mirror', 'settings'] as const;
+/**
+ * The kinds of record the device keeps, each a map from a text key to a JSON text. A match's
+ * mirrored actions are in `actions` until the server acknowledges them, then in `acknowledged`.
+ */
+export const STORE_COLLECTIONS = [
+  'matches',
+  'points',
+  'actions',
+  'acknowledged',
+  'mirror',
+  'settings',
+] as const;
 export type StoreCollection = (typeof STORE_COLLECTIONS)[number];
 
 /** A record to put (`value` its JSON text) or, with `value` null, to delete. */
@@ -70,8 +80,10 @@ export class MemoryDeviceStore implements DeviceStore {
   }
 }
 
+/** Orders records by key, as every read gives them. */
+export const byKey = (a: StoredRecord, b: StoredRecord): number =>
+  a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+
 function sortedRecords(entries: [string, string][]): StoredRecord[] {
-  return entries
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([key, value]) => ({ key, value }));
+  return entries.map(([key, value]) => ({ key, value })).sort(byKey);
 }

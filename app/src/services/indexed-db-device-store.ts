@@ -9,7 +9,8 @@ import {
   type StoredRecord,
 } from './device-store';
 
-const DATABASE_VERSION = 1;
+/** 2 added the acknowledged actions; an upgrade adds each collection the database lacks. */
+const DATABASE_VERSION = 2;
 
 /** The device store over the browser's IndexedDB: one object store per collection. */
 export class IndexedDbDeviceStore implements DeviceStore {

@@ -5,6 +5,7 @@ import { Broadcast } from './match-updates';
 import { LocalMatchService, type LocalMatchServiceOptions } from './local-match-service';
 import type { ArchivedMatch } from './match-history';
 import {
+  readAcknowledged,
   readInFull,
   readPoints,
   readSavedState,
@@ -20,7 +21,7 @@ import { StoreWriter } from './store-writer';
 export interface LaunchOptions
   extends
     Pick<LocalMatchServiceOptions, 'uuid' | 'now' | 'random'>,
-    Omit<ServerMirrorOptions, 'writer' | 'saved' | 'scorerId' | 'log'> {
+    Omit<ServerMirrorOptions, 'writer' | 'saved' | 'scorerId' | 'log' | 'readAcknowledged'> {
   openStore: () => Promise<DeviceStore>;
   /** A secure source of random bytes, for the installation's scorer id. */
   randomBytes: (count: number) => Uint8Array;
@@ -49,7 +50,7 @@ export interface LaunchedMatchService {
 export async function launchMatchService(options: LaunchOptions): Promise<LaunchedMatchService> {
   const { openStore, randomBytes, log, uuid, now, random, ...mirrorOptions } = options;
   let store: DeviceStore = new MemoryDeviceStore();
-  // Points left in the store are read from it even when it then refuses writes.
+  // Points and actions left in the store are read from it even when it then refuses writes.
   let pointStore = store;
   let kept: readonly SavedMatch[] = [];
   let scorerId: string | undefined;
@@ -87,6 +88,7 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
     writer,
     saved: kept,
     log,
+    readAcknowledged: (matchId) => readAcknowledged(pointStore, matchId, log),
   });
   const service = new LocalMatchService({
     uuid,

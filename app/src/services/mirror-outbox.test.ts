@@ -1,7 +1,11 @@
+import 'fake-indexeddb/auto';
+
+import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { STANDARD } from '@/models/ruleset';
 import type { Team } from '@/models/team';
+import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
 import {
   actionsIn,
   type Received,
@@ -14,7 +18,13 @@ import {
 import { SINGLES_REQUEST } from '@/testing/start-requests';
 import { TestNetwork } from '@/testing/test-network';
 
-import { type DeviceStore, MemoryDeviceStore } from './device-store';
+import {
+  type DeviceStore,
+  MemoryDeviceStore,
+  type StoreCollection,
+  type StoreWrite,
+} from './device-store';
+import { IndexedDbDeviceStore } from './indexed-db-device-store';
 import {
   type LaunchedMatchService,
   launchMatchService,
@@ -24,6 +34,7 @@ import type { LocalMatchService } from './local-match-service';
 import type { StartMatchRequest } from './match-service';
 import { backoffDelayMs } from './mirror-outbox';
 import type { ServerMirror } from './server-mirror';
+import { SqlDeviceStore } from './sql-device-store';
 
 const request: StartMatchRequest = { rulesetId: STANDARD.id, ...SINGLES_REQUEST };
 
@@ -237,6 +248,213 @@ describe('the mirror outbox', () => {
     const kept = await third.loadMatch(older);
     expect(kept?.match.pointHistory.map((point) => point.teamNumber)).toEqual([1, 2, 2, 1]);
   });
+});
+
+/** `store`, with each collection a read asked for, in `reads`. */
+function watched(store: DeviceStore): { store: DeviceStore; reads: StoreCollection[] } {
+  const reads: StoreCollection[] = [];
+  return {
+    reads,
+    store: {
+      readAll: (collection) => (reads.push(collection), store.readAll(collection)),
+      readRange: (collection, from, to) => (
+        reads.push(collection),
+        store.readRange(collection, from, to)
+      ),
+      write: (changes) => store.write(changes),
+    },
+  };
+}
+
+/** The seqs of a match's action records in one collection. */
+async function seqsIn(store: DeviceStore, collection: StoreCollection): Promise<number[]> {
+  return (await store.readAll(collection)).map(({ key }) => Number(key.split(':').at(-1)));
+}
+
+/** The collections a store of the version before acknowledged actions were kept apart had. */
+const OLDER_COLLECTIONS = ['matches', 'points', 'actions', 'mirror', 'settings'];
+let olderDatabases = 0;
+
+/** Puts `rows` into a store laid out as that version left it, and opens it as the app now does. */
+const olderStores: [string, (rows: StoreWrite[]) => Promise<() => Promise<DeviceStore>>][] = [
+  [
+    'in memory',
+    async (rows) => {
+      const store = new MemoryDeviceStore();
+      await store.write(rows);
+      return async () => store;
+    },
+  ],
+  [
+    'in SQLite',
+    async (rows) => {
+      const db = new BetterSqlite3Database();
+      for (const table of OLDER_COLLECTIONS) {
+        db.db.exec(`CREATE TABLE ${table} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`);
+      }
+      for (const { collection, key, value } of rows) {
+        db.db.prepare(`INSERT INTO ${collection} (key, value) VALUES (?, ?)`).run(key, value);
+      }
+      return () => SqlDeviceStore.open(db);
+    },
+  ],
+  [
+    'in IndexedDB',
+    async (rows) => {
+      const name = `brixel-older-${++olderDatabases}`;
+      const db = await openDB(name, 1, {
+        upgrade(database) {
+          for (const collection of OLDER_COLLECTIONS) database.createObjectStore(collection);
+        },
+      });
+      const transaction = db.transaction(OLDER_COLLECTIONS, 'readwrite');
+      for (const { collection, key, value } of rows) {
+        void transaction.objectStore(collection).put(value, key);
+      }
+      await transaction.done;
+      db.close();
+      return () => IndexedDbDeviceStore.open(name);
+    },
+  ],
+];
+
+describe('actions the server acknowledged', () => {
+  it('are not read at launch, and are read back once for a server that lost the match', async () => {
+    const memory = new MemoryDeviceStore();
+    const { server, baseUrl } = await startStubServer();
+    const first = await launch(baseUrl, memory);
+    const id = await playPoints(first.service, [1, 2, 2]);
+    await vi.waitFor(async () => expect(await seqsIn(memory, 'acknowledged')).toEqual([1, 2, 3]));
+    expect(await memory.readAll('actions')).toEqual([]);
+    const sent = server.actions();
+    first.mirror.dispose();
+
+    // The server restarted without the match; the app is started again.
+    server.received.splice(0);
+    server.answer = (received) =>
+      received.path === `/api/match/${id}/point` && server.received.length === 1
+        ? { status: 404, body: '' }
+        : taken(received);
+    const { store, reads } = watched(memory);
+    const second = await launch(baseUrl, store);
+    expect(reads).not.toContain('acknowledged');
+    await second.service.recordPoint(id, null, 1);
+    await vi.waitFor(() =>
+      expect(server.received.map(summary)).toEqual([
+        'TEAM_A_POINT 4',
+        'create',
+        'TEAM_A_POINT 1 + TEAM_B_POINT 2 + TEAM_B_POINT 3 + TEAM_A_POINT 4',
+      ]),
+    );
+    expect(server.actions().slice(1, 4)).toEqual(sent);
+    expect(reads.filter((collection) => collection === 'acknowledged')).toHaveLength(1);
+    await vi.waitFor(async () =>
+      expect(await seqsIn(memory, 'acknowledged')).toEqual([1, 2, 3, 4]),
+    );
+    expect(await memory.readAll('actions')).toEqual([]);
+  });
+
+  it('go again from the first after the app is killed while a server that lost the match is sent it', async () => {
+    const store = new MemoryDeviceStore();
+    const { server, baseUrl } = await startStubServer();
+    const first = await launch(baseUrl, store);
+    const id = await playPoints(first.service, [1, 2]);
+    await vi.waitFor(async () => expect(await seqsIn(store, 'acknowledged')).toEqual([1, 2]));
+    // Lost by the server, which then stops answering before it has the match again.
+    server.answer = (received) =>
+      received.path === `/api/match/${id}/point` ? { status: 404, body: '' } : 'never';
+    server.received.splice(0);
+    await first.service.recordPoint(id, null, 2);
+    await vi.waitFor(() =>
+      expect(server.received.map(summary)).toEqual(['TEAM_B_POINT 3', 'create']),
+    );
+    first.mirror.dispose();
+
+    server.answer = taken;
+    server.received.splice(0);
+    await launch(baseUrl, store);
+    await vi.waitFor(() =>
+      expect(server.received.map(summary)).toEqual([
+        'create',
+        'TEAM_A_POINT 1 + TEAM_B_POINT 2 + TEAM_B_POINT 3',
+      ]),
+    );
+  });
+
+  it('are owed again when the mirror cursor cannot be read, and the mirror starts over', async () => {
+    const store = new MemoryDeviceStore();
+    const { server, baseUrl } = await startStubServer();
+    const first = await launch(baseUrl, store);
+    const id = await playPoints(first.service, [1, 2]);
+    await vi.waitFor(async () => expect(await seqsIn(store, 'acknowledged')).toEqual([1, 2]));
+    first.mirror.dispose();
+    await store.write([{ collection: 'mirror', key: id, value: '{"created":' }]);
+
+    server.received.splice(0);
+    const second = await launch(baseUrl, store);
+    await second.service.recordPoint(id, null, 1);
+    await vi.waitFor(() =>
+      expect(server.received.map(summary)).toEqual(
+        expect.arrayContaining(['TEAM_A_POINT 1 + TEAM_B_POINT 2 + TEAM_A_POINT 3']),
+      ),
+    );
+    expect(logged).toContainEqual(
+      expect.stringMatching(`^Skipped unreadable mirror cursor ${id}: `),
+    );
+  });
+
+  it.each(olderStores)(
+    'in a store kept by the earlier version %s: nothing is lost, the owed ones are sent and the rest set apart',
+    async (_case, older) => {
+      // That version kept every action with the owed ones and a cursor without `settled`.
+      const offline = new MemoryDeviceStore();
+      const id = await playedOffline(offline, [1, 2, 2]);
+      const rows = (
+        await Promise.all(
+          OLDER_COLLECTIONS.map(async (collection) =>
+            (await offline.readAll(collection as StoreCollection)).map(
+              ({ key, value }): StoreWrite => ({
+                collection: collection as StoreCollection,
+                key,
+                value,
+              }),
+            ),
+          ),
+        )
+      ).flat();
+      rows.push({
+        collection: 'mirror',
+        key: id,
+        value: JSON.stringify({ created: true, acknowledged: 2, refused: false }),
+      });
+      const open = await older(rows);
+
+      // Set apart at launch: the server does not answer.
+      const { server, baseUrl } = await startStubServer();
+      server.answer = () => 'never';
+      const second = await launch(baseUrl, await open());
+      await vi.waitFor(() => expect(server.received.map(summary)).toEqual(['TEAM_B_POINT 3']));
+      second.mirror.dispose();
+      const store = await open();
+      expect(await seqsIn(store, 'acknowledged')).toEqual([1, 2]);
+      expect(await seqsIn(store, 'actions')).toEqual([3]);
+
+      server.answer = taken;
+      server.received.splice(0);
+      const third = await launch(baseUrl, await open());
+      await vi.waitFor(() => expect(server.received.map(summary)).toEqual(['TEAM_B_POINT 3']));
+      await vi.waitFor(async () => expect(await seqsIn(store, 'acknowledged')).toEqual([1, 2, 3]));
+      expect(await store.readAll('actions')).toEqual([]);
+      const kept = await third.service.loadMatch(id);
+      expect(kept?.match.pointHistory.map((point) => point.teamNumber)).toEqual([1, 2, 2]);
+      third.mirror.dispose();
+
+      server.received.splice(0);
+      const fourth = await launch(baseUrl, await open());
+      await fourth.service.recordPoint(id, null, 1);
+      await vi.waitFor(() => expect(server.received.map(summary)).toEqual(['TEAM_A_POINT 4']));
+    },
+  );
 });
 
 describe('the pauses between tries', () => {

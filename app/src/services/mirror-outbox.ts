@@ -1,3 +1,5 @@
+import { errorText } from '@/utils/error-text';
+
 import type { StoreWrite } from './device-store';
 import { NOTHING_UNSENT, type UnsentActions } from './match-service';
 import { type MirrorAction, type MirrorCursor, records } from './saved-matches';
@@ -15,6 +17,11 @@ export interface MirrorOutboxOptions {
   scorerId: string;
   /** Keeps records, in order; never fails. */
   save: (writes: readonly StoreWrite[]) => Promise<void>;
+  /**
+   * Every action of the match kept on the device, from the first (see `readAcknowledged`): asked
+   * only when those already acknowledged must go again.
+   */
+  readAcknowledged: (matchId: string) => Promise<MirrorAction[] | null>;
   log: (line: string) => void;
   /**
    * The most time from the start of a failed try to the start of the next, after the given
@@ -40,7 +47,9 @@ const isPoint = ({ action }: MirrorAction): boolean =>
 interface MatchMirror {
   readonly id: string;
   readonly createBody: JsonBody;
-  readonly actions: MirrorAction[];
+  /** The actions from seq `offset + 1` on; the first `offset` are in the store only. */
+  actions: MirrorAction[];
+  offset: number;
   /** Actions kept on the device; only those are sent, so the server never has one the device lost. */
   saved: number;
   cursor: MirrorCursor;
@@ -68,6 +77,7 @@ export class MirrorOutbox {
   private readonly post: MirrorOutboxOptions['post'];
   private readonly scorerId: string;
   private readonly save: MirrorOutboxOptions['save'];
+  private readonly readAcknowledged: MirrorOutboxOptions['readAcknowledged'];
   private readonly log: (line: string) => void;
   private readonly retryDelayMs: (failures: number) => number;
   private readonly unsentChanged: (matchId: string) => void;
@@ -77,24 +87,31 @@ export class MirrorOutbox {
     this.post = options.post;
     this.scorerId = options.scorerId;
     this.save = options.save;
+    this.readAcknowledged = options.readAcknowledged;
     this.log = options.log;
     this.retryDelayMs = options.retryDelayMs ?? backoffDelayMs;
     this.unsentChanged = options.unsentChanged ?? (() => undefined);
   }
 
-  /** Takes on a match: new, or restored with the actions and cursor it was kept with. */
+  /**
+   * Takes on a match: new, or restored with the cursor it was kept with and its actions after
+   * the cursor's `settled`.
+   */
   track(
     matchId: string,
     createBody: JsonBody,
     actions: readonly MirrorAction[],
     cursor: MirrorCursor,
   ): void {
+    const offset = cursor.settled ?? 0;
+    const saved = offset + actions.length;
     this.mirrors.set(matchId, {
       id: matchId,
       createBody,
       actions: [...actions],
-      saved: actions.length,
-      cursor: { ...cursor, acknowledged: Math.min(cursor.acknowledged, actions.length) },
+      offset,
+      saved,
+      cursor: { ...cursor, acknowledged: Math.min(cursor.acknowledged, saved), settled: offset },
       running: false,
       failures: 0,
       healing: false,
@@ -109,14 +126,14 @@ export class MirrorOutbox {
     if (mirror === undefined) return [];
     mirror.actions.push(action);
     this.unsentChanged(matchId);
-    return [records.action(matchId, mirror.actions.length, action)];
+    return [records.action(matchId, countOf(mirror), action)];
   }
 
   /** The match's requests made so far are kept: send them, without waiting out a pause. */
   saved(matchId: string): void {
     const mirror = this.mirrors.get(matchId);
     if (mirror === undefined) return;
-    mirror.saved = mirror.actions.length;
+    mirror.saved = countOf(mirror);
     mirror.wake?.();
     void this.run(mirror);
   }
@@ -135,7 +152,7 @@ export class MirrorOutbox {
     if (mirror === undefined || mirror.failures === 0 || mirror.cursor.refused) {
       return NOTHING_UNSENT;
     }
-    const waiting = mirror.actions.slice(mirror.cursor.acknowledged);
+    const waiting = mirror.actions.slice(Math.max(0, mirror.cursor.acknowledged - mirror.offset));
     const points = waiting.filter(isPoint).length;
     return { points, others: waiting.length - points };
   }
@@ -164,7 +181,12 @@ export class MirrorOutbox {
         const creating = !mirror.cursor.created;
         if (!creating && mirror.cursor.acknowledged >= mirror.saved) break;
         const startedAt = Date.now();
-        const outcome = creating ? await this.sendCreate(mirror) : await this.sendActions(mirror);
+        const outcome =
+          mirror.cursor.acknowledged < mirror.offset
+            ? await this.loadAcknowledged(mirror)
+            : creating
+              ? await this.sendCreate(mirror)
+              : await this.sendActions(mirror);
         if (outcome === 'retry') {
           this.setFailures(mirror, mirror.failures + 1);
           await this.pause(mirror, startedAt + this.retryDelayMs(mirror.failures) - Date.now());
@@ -197,6 +219,26 @@ export class MirrorOutbox {
     if (changed) this.unsentChanged(mirror.id);
   }
 
+  /** Reads back the actions the server acknowledged before, for it to be sent them again. */
+  private async loadAcknowledged(mirror: MatchMirror): Promise<Outcome> {
+    let read: MirrorAction[] | null;
+    try {
+      read = await this.readAcknowledged(mirror.id);
+    } catch (error) {
+      this.log(`Could not read the sent actions of match ${mirror.id}: ${errorText(error)}`);
+      return 'retry';
+    }
+    if (mirror.forgotten || this.disposed) return 'next';
+    if (read === null || read.length < mirror.offset) {
+      this.log(`Sent actions of match ${mirror.id} are unreadable; it is no longer mirrored`);
+      this.advance(mirror, { refused: true });
+      return 'next';
+    }
+    mirror.actions = [...read.slice(0, mirror.offset), ...mirror.actions];
+    mirror.offset = 0;
+    return 'next';
+  }
+
   private async sendCreate(mirror: MatchMirror): Promise<Outcome> {
     const reply = await this.post('/api/match', mirror.createBody);
     if (reply === null || isTransient(reply.status) || reply.status === 404) return 'retry';
@@ -215,7 +257,7 @@ export class MirrorOutbox {
   private async sendActions(mirror: MatchMirror): Promise<Outcome> {
     const first = mirror.cursor.acknowledged + 1;
     const end = Math.min(mirror.saved, first - 1 + MAX_BATCH_ACTIONS);
-    const waiting = mirror.actions.slice(first - 1, end);
+    const waiting = mirror.actions.slice(first - 1 - mirror.offset, end - mirror.offset);
     if (waiting.length <= 1) return this.sendAction(mirror, first);
     const reply = await this.post(`/api/match/${mirror.id}/actions`, {
       scorerId: this.scorerId,
@@ -241,7 +283,7 @@ export class MirrorOutbox {
   }
 
   private async sendAction(mirror: MatchMirror, seq: number): Promise<Outcome> {
-    const action = mirror.actions[seq - 1];
+    const action = mirror.actions[seq - 1 - mirror.offset];
     if (action === undefined) return 'next';
     const reply = await this.post(`/api/match/${mirror.id}/point`, {
       ...action,
@@ -273,13 +315,25 @@ export class MirrorOutbox {
     return 'next';
   }
 
+  /** Keeps the new cursor, with the actions it newly acknowledges moved out of launch's way. */
   private advance(mirror: MatchMirror, changes: Partial<MirrorCursor>): void {
     if (mirror.forgotten) return;
+    const settled = mirror.cursor.settled ?? 0;
     mirror.cursor = { ...mirror.cursor, ...changes };
-    void this.save([records.cursor(mirror.id, mirror.cursor)]);
+    const writes: StoreWrite[] = [];
+    for (let seq = settled + 1; seq <= mirror.cursor.acknowledged; seq += 1) {
+      // Every action after `settled` is held: only settled ones are left in the store.
+      const action = mirror.actions[seq - 1 - mirror.offset];
+      if (action !== undefined) writes.push(...records.settle(mirror.id, seq, action));
+    }
+    mirror.cursor.settled = Math.max(settled, mirror.cursor.acknowledged);
+    void this.save([...writes, records.cursor(mirror.id, mirror.cursor)]);
     this.unsentChanged(mirror.id);
   }
 }
+
+/** How many actions the match has had: those held and those before them. */
+const countOf = (mirror: MatchMirror): number => mirror.offset + mirror.actions.length;
 
 const isSuccess = (status: number): boolean => status >= 200 && status < 300;
 

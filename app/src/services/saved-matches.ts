@@ -5,13 +5,14 @@ import { Match, MatchStatus } from '@/models/match';
 import { PointEvent } from '@/models/point-event';
 import { Ruleset } from '@/models/ruleset';
 
-import type {
-  DeviceStore,
-  StoreChange,
-  StoreCollection,
-  StoredRecord,
-  StoreRangeDelete,
-  StoreWrite,
+import {
+  byKey,
+  type DeviceStore,
+  type StoreChange,
+  type StoreCollection,
+  type StoredRecord,
+  type StoreRangeDelete,
+  type StoreWrite,
 } from './device-store';
 import type { ArchivedMatch } from './match-history';
 import { type MatchListing, matchListing } from './match-listing';
@@ -22,6 +23,11 @@ export interface MirrorCursor {
   acknowledged: number;
   /** The server refused the match for good; nothing more is sent for it. */
   refused: boolean;
+  /**
+   * How many of the first actions are kept apart as acknowledged once, not read at launch (see
+   * `readAcknowledged`); 0 when absent. It only grows, with the records it moves.
+   */
+  settled?: number;
 }
 
 export const NEW_CURSOR: MirrorCursor = Object.freeze({
@@ -41,7 +47,10 @@ export interface MirrorAction {
   winner?: number | null;
 }
 
-/** What the mirror kept of a match: its actions, and how far the server has them. */
+/**
+ * What the mirror kept of a match: how far the server has its actions, and those after
+ * `cursor.settled`, the ones the server may still be owed.
+ */
 export interface MirrorState {
   actions: MirrorAction[];
   cursor: MirrorCursor;
@@ -158,6 +167,14 @@ export const records = {
   cursor(matchId: string, cursor: MirrorCursor): StoreWrite {
     return { collection: 'mirror', key: matchId, value: JSON.stringify(cursor) };
   },
+  /** Moves an action the server acknowledged to where launch does not read it. */
+  settle(matchId: string, seq: number, action: MirrorAction): StoreWrite[] {
+    const { key, value } = records.action(matchId, seq, action);
+    return [
+      { collection: 'actions', key, value: null },
+      { collection: 'acknowledged', key, value },
+    ];
+  },
   setting(key: string, value: string): StoreWrite {
     return { collection: 'settings', key, value };
   },
@@ -167,22 +184,32 @@ export const records = {
       { collection: 'matches', key: matchId, value: null },
       positionRange('points', matchId),
       positionRange('actions', matchId),
+      positionRange('acknowledged', matchId),
       { collection: 'mirror', key: matchId, value: null },
     ];
   },
 };
 
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/** A cursor kept by an older version has no `settled`: none of its actions were moved. */
 function readCursor(json: unknown): MirrorCursor {
-  const { created, acknowledged, refused } = (json ?? {}) as Partial<Record<string, unknown>>;
+  const {
+    created,
+    acknowledged,
+    refused,
+    settled = 0,
+  } = (json ?? {}) as Partial<Record<string, unknown>>;
   if (
     typeof created !== 'boolean' ||
     typeof refused !== 'boolean' ||
-    !Number.isSafeInteger(acknowledged) ||
-    (acknowledged as number) < 0
+    !isCount(acknowledged) ||
+    !isCount(settled)
   ) {
     throw new TypeError('Mirror cursor JSON is not a cursor');
   }
-  return { created, acknowledged: acknowledged as number, refused };
+  return { created, acknowledged, refused, settled };
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -234,14 +261,16 @@ const ACTION_NUMBERING: Numbering<MirrorAction> = {
 };
 
 /**
- * Reads numbered records, grouped by match. Where one was skipped, the rest of its match are
- * renumbered, so that a later write cannot land on a kept one.
+ * Reads numbered records, grouped by match, each match's from `firstOf` its id (the numbering's
+ * first unless given). Where one was skipped, the rest of its match are renumbered, so that a
+ * later write cannot land on a kept one.
  */
 function readNumbered<T>(
   rows: readonly StoredRecord[],
   { collection, what, read, write, first }: Numbering<T>,
   skip: Skip,
   repairs: StoreWrite[],
+  firstOf: (matchId: string) => number = () => first,
 ): Map<string, T[]> {
   const byMatch = new Map<string, { keys: string[]; values: T[] }>();
   for (const row of rows) {
@@ -258,7 +287,8 @@ function readNumbered<T>(
   const result = new Map<string, T[]>();
   for (const [id, { keys, values }] of byMatch) {
     result.set(id, values);
-    const renumbered = values.map((value, index) => write(id, index + first, value));
+    const from = firstOf(id);
+    const renumbered = values.map((value, index) => write(id, index + from, value));
     if (keys.some((key, index) => renumbered[index]?.key !== key)) {
       repairs.push(...keys.map((key) => ({ collection, key, value: null })));
       repairs.push(...renumbered);
@@ -280,6 +310,48 @@ export async function readPoints(
   return { points: points.get(matchId) ?? [], repairs };
 }
 
+/**
+ * Every action of one match, from the first, acknowledged or not: what a server that lost the
+ * match is sent again. Null when one of them cannot be read, as it can then not be sent as it was.
+ */
+export async function readAcknowledged(
+  store: DeviceStore,
+  matchId: string,
+  log: (line: string) => void,
+): Promise<MirrorAction[] | null> {
+  const ranges = (['acknowledged', 'actions'] as const).map((collection) =>
+    positionRange(collection, matchId),
+  );
+  const read = await Promise.all(
+    ranges.map((range) => store.readRange(range.collection, range.from, range.to)),
+  );
+  const rows = [...new Map(read.flat().map((row) => [row.key, row])).values()].sort(byKey);
+  const repairs: StoreWrite[] = [];
+  const actions = readNumbered(rows, ACTION_NUMBERING, skipper(log), repairs).get(matchId) ?? [];
+  return repairs.length === 0 ? actions : null;
+}
+
+/**
+ * Moves the actions a cursor of an older version acknowledged, still among those launch reads,
+ * to the acknowledged ones: the owed ones and the cursor that are left.
+ */
+function settleAcknowledged(
+  matchId: string,
+  owed: MirrorAction[],
+  cursor: MirrorCursor,
+  repairs: StoreWrite[],
+): { actions: MirrorAction[]; cursor: MirrorCursor } {
+  const settled = cursor.settled ?? 0;
+  const moved = owed.slice(0, Math.max(0, cursor.acknowledged - settled));
+  if (moved.length === 0) return { actions: owed, cursor };
+  const next = { ...cursor, settled: settled + moved.length };
+  repairs.push(
+    ...moved.flatMap((action, index) => records.settle(matchId, settled + 1 + index, action)),
+    records.cursor(matchId, next),
+  );
+  return { actions: owed.slice(moved.length), cursor: next };
+}
+
 /** The newest unfinished match, which comes back on screen, and the newest, which fills setup. */
 function readAtLaunch(records: readonly MatchRecord[]): Set<MatchRecord> {
   const wanted = new Set(records.filter(({ listed }) => listed === null));
@@ -291,17 +363,18 @@ function readAtLaunch(records: readonly MatchRecord[]): Set<MatchRecord> {
 }
 
 /**
- * Reads every match the device keeps: each match's record, and the points of only those that
- * launch needs (see `readAtLaunch`) or whose record does not yet say what the history lists; the
- * rest are read with `readPoints` when asked for. A record that cannot be read is skipped with
- * one line to `log`, and the rest loads: a point of a match, an action, a cursor (the mirror
- * starts over).
+ * Reads every match the device keeps: each match's record, the actions the server may still be
+ * owed (not those it acknowledged), and the points of only those that launch needs (see
+ * `readAtLaunch`) or whose record does not yet say what the history lists; the rest are read with
+ * `readPoints` when asked for. A record that cannot be read is skipped with one line to `log`,
+ * and the rest loads: a point of a match, an action, a cursor (the mirror starts over, with its
+ * acknowledged actions owed again).
  */
 export async function readSavedState(
   store: DeviceStore,
   log: (line: string) => void,
 ): Promise<SavedState> {
-  const [matchRows, actionRows, cursorRows, settingRows] = await Promise.all([
+  const [matchRows, owedRows, cursorRows, settingRows] = await Promise.all([
     store.readAll('matches'),
     store.readAll('actions'),
     store.readAll('mirror'),
@@ -309,15 +382,40 @@ export async function readSavedState(
   ]);
   const skip = skipper(log);
   const repairs: StoreWrite[] = [];
-  const actions = readNumbered(actionRows, ACTION_NUMBERING, skip, repairs);
   const cursors = new Map<string, MirrorCursor>();
+  const restarted: string[] = [];
   for (const row of cursorRows) {
     try {
       cursors.set(row.key, readCursor(JSON.parse(row.value)));
     } catch (error) {
       skip('mirror cursor', row.key, error);
+      restarted.push(row.key);
     }
   }
+  let actionRows = owedRows;
+  if (restarted.length > 0) {
+    const unsettled = await Promise.all(
+      restarted.map(async (id) => {
+        const { from, to } = positionRange('acknowledged', id);
+        const rows = await store.readRange('acknowledged', from, to);
+        repairs.push(
+          ...rows.flatMap(({ key, value }): StoreWrite[] => [
+            { collection: 'acknowledged', key, value: null },
+            { collection: 'actions', key, value },
+          ]),
+        );
+        return rows;
+      }),
+    );
+    actionRows = [...owedRows, ...unsettled.flat()].sort(byKey);
+  }
+  const actions = readNumbered(
+    actionRows,
+    ACTION_NUMBERING,
+    skip,
+    repairs,
+    (id) => (cursors.get(id)?.settled ?? 0) + 1,
+  );
 
   const kept: MatchRecord[] = [];
   for (const row of matchRows) {
@@ -338,10 +436,12 @@ export async function readSavedState(
 
   const matches = kept.map((record): SavedMatch => {
     const { header, ruleset, listed } = record;
-    const mirror = {
-      actions: actions.get(header.id) ?? [],
-      cursor: cursors.get(header.id) ?? NEW_CURSOR,
-    };
+    const mirror = settleAcknowledged(
+      header.id,
+      actions.get(header.id) ?? [],
+      cursors.get(header.id) ?? NEW_CURSOR,
+      repairs,
+    );
     const points = read.get(record);
     if (points === undefined) {
       return { match: header, ruleset, sets: [], lastPointAt: null, ...listed, ...mirror };

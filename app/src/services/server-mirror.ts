@@ -7,7 +7,13 @@ import type { UnsentActions } from './match-service';
 import { Broadcast, type Subscribable } from './match-updates';
 import { courtKey, createBody, endAction, pointAction, stateAction } from './mirror-bodies';
 import { type JsonBody, MirrorOutbox, type Reply } from './mirror-outbox';
-import { NEW_CURSOR, records, type SavedMatch, SETTING_KEYS } from './saved-matches';
+import {
+  type MirrorAction,
+  NEW_CURSOR,
+  records,
+  type SavedMatch,
+  SETTING_KEYS,
+} from './saved-matches';
 import { scoringServerUrl } from './scoring-server-url';
 import type { StoreWriter } from './store-writer';
 
@@ -29,6 +35,8 @@ export interface ServerMirrorOptions {
   /** The most time between the starts of two tries after the given number of failures in a row. */
   retryDelayMs?: (failures: number) => number;
   log?: (line: string) => void;
+  /** Every action of a match from the first, for a server that lost it (see `MirrorOutbox`). */
+  readAcknowledged?: (matchId: string) => Promise<MirrorAction[] | null>;
 }
 
 /** The code in a share reply: a string, or null when the server assigned none. */
@@ -83,6 +91,9 @@ export class ServerMirror implements MatchMirror, ScoringServerAddress {
       post: (path, body) => this.post(path, body),
       scorerId: this.scorerId,
       save: (writes) => this.writer.save(writes),
+      readAcknowledged:
+        options.readAcknowledged ??
+        (() => Promise.reject(new Error('No store to read actions from'))),
       log: options.log ?? debugLog,
       retryDelayMs: options.retryDelayMs,
       unsentChanged: (matchId) => this.unsentChanges.publish(matchId),
