@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { STANDARD } from '../src/models/ruleset';
 import {
   type DeviceStore,
   MemoryDeviceStore,
@@ -16,53 +15,21 @@ import {
 } from '../src/services/device-store';
 import { launchMatchService } from '../src/services/launch-match-service';
 import { MatchHistory } from '../src/services/match-history';
-import { LocalMatchService } from '../src/services/local-match-service';
-import { ServerMirror } from '../src/services/server-mirror';
-import { StoreWriter } from '../src/services/store-writer';
 import { SqlDeviceStore } from '../src/services/sql-device-store';
 import { BetterSqlite3Database } from '../src/testing/better-sqlite3-database';
-import { rallies } from '../src/testing/rallies';
-import { SINGLES_REQUEST } from '../src/testing/start-requests';
+import { acknowledged, playedRecords, type PlayedRecords, uuid } from './played-records';
 
 const SIZES = [400, 2000] as const;
 const TARGET_RATIO = 2;
 const RUNS = 7;
 const UNFINISHED_POINTS = 40;
 
-const acknowledged: typeof fetch = async () => new Response('{}', { status: 200 });
-let ids = 0;
-const uuid = () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`;
-
-/** Every record of one match played through the service, as the device keeps it. */
-async function playedRecords(points: number | null) {
-  const store = new MemoryDeviceStore();
-  const writer = new StoreWriter(store);
-  const mirror = new ServerMirror({
-    scorerId: `brixel-${'0'.repeat(32)}`,
-    writer,
-    fetch: acknowledged,
-  });
-  const service = new LocalMatchService({ uuid, writer, mirror });
-  const { id } = await service.startMatch({ rulesetId: STANDARD.id, ...SINGLES_REQUEST });
-  const stream = rallies(7, 0, 55);
-  for (let played = 0; points === null || played < points; played += 1) {
-    const match = await service.recordPoint(id, null, stream.next().value === 1 ? 1 : 2);
-    if (match.currentScore.winner !== null) break;
-  }
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  mirror.dispose();
-  const records = await Promise.all(STORE_COLLECTIONS.map((name) => store.readAll(name)));
-  return { id, records };
-}
-
-type Played = Awaited<ReturnType<typeof playedRecords>>;
-
 /** `count` copies of a finished match under ids of their own, a day apart, the last unfinished. */
 async function fill(
   store: DeviceStore,
   count: number,
-  finished: Played,
-  unfinished: Played,
+  finished: PlayedRecords,
+  unfinished: PlayedRecords,
 ): Promise<{ oldest: string; points: number }> {
   let oldest = '';
   for (let index = 0; index < count; index += 1) {
@@ -124,8 +91,8 @@ async function measure(
 async function measureSize(
   dir: string,
   count: number,
-  finished: Played,
-  unfinished: Played,
+  finished: PlayedRecords,
+  unfinished: PlayedRecords,
 ): Promise<Map<string, number>> {
   const file = join(dir, `device-${count}.db`);
   const memory = new MemoryDeviceStore();
