@@ -2,7 +2,7 @@ import type { Match, MatchHeader } from '@/models/match';
 import { SwapSidesMode } from '@/models/ruleset';
 import type { Ruleset } from '@/models/ruleset';
 
-import type { JsonBody } from './mirror-outbox';
+import type { CreateMatchBody, MatchState } from '../../../server/src/routes/match-schemas';
 import { isNamed, serverOf } from './player-position-service';
 import type { MirrorAction } from './saved-matches';
 
@@ -24,7 +24,11 @@ function players(names: readonly [string, string | null], colors: readonly [numb
  * The create request of a match: its teams, players and colours, format, scorer, and its start:
  * when, and the serve and ends it starts with.
  */
-export function createBody(match: MatchHeader, ruleset: Ruleset, scorerId: string): JsonBody {
+export function createBody(
+  match: MatchHeader,
+  ruleset: Ruleset,
+  scorerId: string,
+): CreateMatchBody {
   return {
     id: match.id,
     teamAName: teamName(match.team1Player1Name, match.team1Player2Name),
@@ -67,7 +71,7 @@ export function pointAction(match: Match): MirrorAction {
 }
 
 /** The serve and ends of the match as they stand, for a STATE. */
-export function stateAction(match: MatchHeader): MirrorAction {
+export function stateAction(match: MatchHeader): MirrorAction & { state: MatchState } {
   return {
     action: 'STATE',
     state: {

@@ -5,6 +5,7 @@ import { Match, MatchStatus } from '@/models/match';
 import { PointEvent } from '@/models/point-event';
 import { Ruleset } from '@/models/ruleset';
 
+import type { ActionBody } from '../../../server/src/routes/match-schemas';
 import {
   byKey,
   type DeviceStore,
@@ -36,16 +37,11 @@ export const NEW_CURSOR: MirrorCursor = Object.freeze({
   refused: false,
 });
 
-/** What a match's actions look like on the wire, numbered from 1 in the order they were made. */
-export interface MirrorAction {
-  action: string;
-  /** A point's record: when, who served it from which end, and where it was tapped. */
-  point?: Record<string, unknown>;
-  /** The serve and ends that a STATE sets. */
-  state?: Record<string, unknown>;
-  /** The winner an END gives: 1 or 2, null for a tie. */
-  winner?: number | null;
-}
+/**
+ * What a match's actions look like on the wire, as the server's schema takes them; numbered from
+ * 1 in the order they were made when sent.
+ */
+export type MirrorAction = Omit<ActionBody, 'seq'>;
 
 /**
  * What the mirror kept of a match: how far the server has its actions, and those after

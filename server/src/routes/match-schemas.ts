@@ -107,6 +107,9 @@ export const createMatchBodySchema = {
   },
 } as const;
 
+/** The body of a create request, as the app sends it. */
+export type CreateMatchBody = FromSchema<typeof createMatchBodySchema>;
+
 export type MatchPlayer = FromSchema<typeof playerSchema>;
 
 export const matchParamsSchema = {
@@ -193,5 +196,8 @@ export const actionsBodySchema = {
     },
   },
 } as const;
+
+/** One action of a batch, as the app sends it. */
+export type ActionBody = FromSchema<typeof actionsBodySchema>['actions'][number];
 
 export const shareBodySchema = { type: 'object' } as const;
