@@ -36,6 +36,15 @@ async function database(): Promise<TemporaryDatabase> {
   return db;
 }
 
+/**
+ * Waits, if need be, for the next minute's window, so that a burst of requests does not straddle
+ * two windows of the per-minute limits (and get a second allowance) on a slow machine.
+ */
+async function roomInMinuteWindow(neededMs: number): Promise<void> {
+  const left = 60_000 - (Date.now() % 60_000);
+  if (left < neededMs) await new Promise((resolve) => setTimeout(resolve, left + 50));
+}
+
 async function instance(
   db: TemporaryDatabase,
   options: TestServerOptions = {},
@@ -338,6 +347,7 @@ describeWithPostgres('several servers on one PostgreSQL database', () => {
         'x-forwarded-for': '198.51.100.9',
       });
       expect(made.status).toBe(201);
+      await roomInMinuteWindow(15_000);
       const statuses = await Promise.all(
         Array.from({ length: 1_000 }, (_, index) => ask(servers[index % 2]?.url ?? '', id)),
       );
