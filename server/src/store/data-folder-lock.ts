@@ -20,7 +20,8 @@ export class DataFolderLock {
   static acquire(dataDir: string): DataFolderLock {
     let db: Database.Database;
     try {
-      db = new Database(join(dataDir, 'server.lock'));
+      // No busy wait: a folder another server holds is refused at once.
+      db = new Database(join(dataDir, 'server.lock'), { timeout: 0 });
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw new Error(`The data folder ${dataDir} cannot be written: ${reason}`, { cause: error });
