@@ -1,5 +1,6 @@
 // The paint of the setup screen in Chromium with 1,000 matches stored on the device, every
-// mirrored action acknowledged by the server, against the same with none. Both are reloads of
+// mirrored action acknowledged by the server (the page's note then says the store holds matches,
+// so the first screen waits for it), against the same with none (and no note). Both are reloads of
 // the app's web export in a context of their own (its scripts cached, as on a device that has
 // run the app before), so that only what launch reads from the store differs. The mark is 1.5x.
 import { performance } from 'node:perf_hooks';
@@ -7,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { type Browser, chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/find-chromium';
+import { STORE_NOTE_KEY } from '../src/platform/store-hint.web';
 import { STORE_COLLECTIONS, type StoreWrite } from '../src/services/device-store';
 import { playedRecords } from './played-records';
 import { serveStatic } from './static-server';
@@ -62,6 +64,9 @@ const FILL = `async ({ id, rows, count }) => {
   db.close();
 }`;
 
+/** Run in the page: leaves the note that the store holds matches, as the app does once it does. */
+const NOTE_MATCHES = `localStorage.setItem(${JSON.stringify(STORE_NOTE_KEY)}, '1')`;
+
 /** The time from a reload to the frame that paints the setup screen. */
 const WATCH_FOR_SETUP = `window.screenPainted = new Promise((resolve) => {
   const check = () => {
@@ -78,12 +83,16 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-/** Paints of the setup screen on reloads of a context whose store holds `stored` matches. */
+/**
+ * Paints of the setup screen on reloads of a context whose store holds `stored` matches; with
+ * `noted`, the page's note says it may hold some, so the first screen waits for the store.
+ */
 async function paints(
   browser: Browser,
   url: string,
   template: { id: string; rows: StoreWrite[] },
   stored: number,
+  noted: boolean,
 ): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
   try {
@@ -101,6 +110,7 @@ async function paints(
         `  stored ${stored} matches in ${((performance.now() - filling) / 1000).toFixed(1)} s`,
       );
     }
+    if (noted) await page.evaluate(NOTE_MATCHES);
     // A first reload, not counted, warms what both cases have alike.
     await page.reload();
     await page.evaluate('window.screenPainted');
@@ -123,11 +133,13 @@ withWebExport(async (outDir) => {
   });
   try {
     const match = await template();
-    const none = median(await paints(browser, site.url, match, 0));
-    const full = median(await paints(browser, site.url, match, STORED));
+    const none = median(await paints(browser, site.url, match, 0, false));
+    const waited = median(await paints(browser, site.url, match, 0, true));
+    const full = median(await paints(browser, site.url, match, STORED, true));
     const ratio = full / none;
     console.log(`setup screen paint on a reload (Chromium, median of ${LOADS}):`);
     console.log(`  no stored matches: ${none.toFixed(0)} ms`);
+    console.log(`  no stored matches, the store waited for: ${waited.toFixed(0)} ms`);
     console.log(`  ${STORED} stored matches: ${full.toFixed(0)} ms`);
     console.log(
       `  ${STORED} to none: ${ratio.toFixed(2)}, target <= ${TARGET_RATIO}: ` +
