@@ -11,7 +11,8 @@ import { get, postJson, temporaryDataDir, createRequest } from './testing/test-s
 
 const MATCHES = 40;
 const SPECTATORS_PER_MATCH = 3;
-const LOAD_MS = 1_500;
+/** The server is killed once this many actions were answered, however long that takes. */
+const KILL_AFTER_ACTIONS = 400;
 const SCORER = 'brixel-1734600000000';
 
 function randomAction(): MatchAction {
@@ -20,8 +21,11 @@ function randomAction(): MatchAction {
   return draw < 0.55 ? 'TEAM_A_POINT' : 'TEAM_B_POINT';
 }
 
-/** Posts one action after another until the server stops answering; returns those answered 200. */
-async function score(url: string, id: string): Promise<MatchAction[]> {
+/**
+ * Posts one action after another until the server stops answering; returns those answered 200.
+ * `onAnswered` hears of each.
+ */
+async function score(url: string, id: string, onAnswered: () => void): Promise<MatchAction[]> {
   const answered: MatchAction[] = [];
   for (;;) {
     const action = randomAction();
@@ -29,6 +33,7 @@ async function score(url: string, id: string): Promise<MatchAction[]> {
       const reply = await postJson(`${url}/api/match/${id}/point`, { action, scorerId: SCORER });
       if (reply.status !== 200) throw new Error(`Answered ${reply.status}`);
       answered.push(action);
+      onAnswered();
     } catch (error) {
       if (error instanceof Error && error.message.startsWith('Answered')) throw error;
       return answered;
@@ -61,8 +66,17 @@ describe('a server killed with SIGKILL under load', () => {
     }
     expect(streams).toHaveLength(MATCHES * SPECTATORS_PER_MATCH);
 
-    const scoring = Promise.all(ids.map((id) => score(server.url, id)));
-    await new Promise((resolve) => setTimeout(resolve, LOAD_MS));
+    let answeredSoFar = 0;
+    let loaded = () => {};
+    const underLoad = new Promise<void>((resolve) => (loaded = resolve));
+    const scoring = Promise.all(
+      ids.map((id) =>
+        score(server.url, id, () => {
+          if (++answeredSoFar === KILL_AFTER_ACTIONS) loaded();
+        }),
+      ),
+    );
+    await underLoad;
     server.child.kill('SIGKILL');
     await server.exited;
     const answered = await scoring;

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
@@ -22,6 +23,36 @@ export function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * The port process `pid` listens on at 127.0.0.1, read from Linux's /proc; null while it listens
+ * on none. A server started on port 0 has the system choose a port no other process can take.
+ */
+function listeningPort(pid: number): number | null {
+  let inodes: Set<string>;
+  try {
+    inodes = new Set(
+      readdirSync(`/proc/${pid}/fd`).flatMap((fd) => {
+        try {
+          return [/^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`))?.[1] ?? ''];
+        } catch {
+          return []; // closed meanwhile
+        }
+      }),
+    );
+  } catch {
+    return null; // not started, or gone
+  }
+  for (const line of readFileSync('/proc/net/tcp', 'utf8').split('\n').slice(1)) {
+    // sl local_address rem_address st tx:rx tr:when retrnsmt uid timeout inode
+    const [, local, , state, , , , , , inode] = line.trim().split(/\s+/);
+    const [host, port] = local?.split(':') ?? [];
+    if (state === '0A' && host === '0100007F' && port !== undefined && inodes.has(inode ?? '')) {
+      return Number.parseInt(port, 16);
+    }
+  }
+  return null;
 }
 
 async function answers(url: string): Promise<boolean> {
@@ -103,7 +134,7 @@ export async function runServerToExit(
 
 /**
  * Starts the server as `npm start` does, but as one process (no wrapper that would outlive a
- * kill), on 127.0.0.1 and a free port; resolves once it answers.
+ * kill), on 127.0.0.1 and a port the system chooses; resolves once it answers.
  */
 export async function startServerProcess(
   env: Record<string, string>,
@@ -111,15 +142,17 @@ export async function startServerProcess(
   entry: keyof typeof ENTRY = 'source',
   limits: ProcessLimits = {},
 ): Promise<ServerProcess> {
-  const port = await freePort();
-  const child = spawnServer(port, env, entry, 'inherit', limits);
+  const child = spawnServer(0, env, entry, 'inherit', limits);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + timeoutMs;
-  while (!(await answers(url))) {
+  let url: string | null = null;
+  for (;;) {
+    const port = child.pid === undefined ? null : listeningPort(child.pid);
+    url = port === null ? null : `http://127.0.0.1:${port}`;
+    if (url !== null && (await answers(url))) break;
     if (child.exitCode !== null || Date.now() > deadline) {
       child.kill('SIGKILL');
-      throw new Error(`The server did not start on ${url}`);
+      throw new Error(`The server did not start${url === null ? '' : ` on ${url}`}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
