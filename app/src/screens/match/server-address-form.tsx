@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FilledButton } from '@/components/filled-button';
+import { textFieldStyles } from '@/components/text-field-styles';
 import { readServerAddress } from '@/services/scoring-server-url';
 import { AppTheme } from '@/utils/theme';
 
@@ -34,9 +35,9 @@ export function ServerAddressForm({ serverUrl, onSave }: ServerAddressFormProps)
 
   return (
     <View style={styles.form}>
-      <Text style={styles.label}>Scoring server address</Text>
+      <Text style={textFieldStyles.label}>Scoring server address</Text>
       <TextInput
-        style={[styles.input, error !== null && styles.invalid]}
+        style={[textFieldStyles.input, error !== null && textFieldStyles.invalid]}
         value={text}
         onChangeText={setText}
         placeholder="http://192.168.1.20:8787"
@@ -53,7 +54,7 @@ export function ServerAddressForm({ serverUrl, onSave }: ServerAddressFormProps)
         testID="server-address"
       />
       {error !== null && (
-        <Text style={styles.error} role="alert">
+        <Text style={textFieldStyles.error} role="alert">
           {error}
         </Text>
       )}
@@ -69,21 +70,4 @@ export function ServerAddressForm({ serverUrl, onSave }: ServerAddressFormProps)
 
 const styles = StyleSheet.create({
   form: { gap: 6 },
-  label: {
-    ...theme.text.bodyMedium,
-    ...theme.font('600'),
-    fontSize: 13,
-    color: theme.textField.label,
-  },
-  input: {
-    ...theme.text.bodyLarge,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    backgroundColor: theme.textField.fill,
-    borderWidth: theme.textField.borderWidth,
-    borderColor: theme.textField.border,
-  },
-  invalid: { borderColor: theme.colors.error },
-  error: { ...theme.text.bodyMedium, fontSize: 13, color: theme.colors.error },
 });

@@ -1,6 +1,7 @@
 import { type Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { textFieldStyles } from '@/components/text-field-styles';
 import { AppTheme } from '@/utils/theme';
 
 const theme = AppTheme.darkTheme;
@@ -32,10 +33,15 @@ export function NameField({
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={textFieldStyles.label}>{label}</Text>
       <TextInput
         ref={ref}
-        style={[styles.input, focused && styles.focused, error !== undefined && styles.invalid]}
+        style={[
+          textFieldStyles.input,
+          styles.input,
+          focused && styles.focused,
+          error !== undefined && textFieldStyles.invalid,
+        ]}
         value={value}
         onChangeText={onChangeText}
         placeholder="Enter name"
@@ -53,7 +59,7 @@ export function NameField({
         testID={testID}
       />
       {error !== undefined && (
-        <Text style={styles.error} role="alert">
+        <Text style={textFieldStyles.error} role="alert">
           {error}
         </Text>
       )}
@@ -63,20 +69,7 @@ export function NameField({
 
 const styles = StyleSheet.create({
   field: { flex: 1, gap: 4 },
-  label: {
-    ...theme.text.bodyMedium,
-    ...theme.font('600'),
-    fontSize: 13,
-    color: theme.textField.label,
-  },
   input: {
-    ...theme.text.bodyLarge,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    backgroundColor: theme.textField.fill,
-    borderWidth: theme.textField.borderWidth,
-    borderColor: theme.textField.border,
     // The gold border is the focus mark; the browser draws no ring of its own (its "auto" ring
     // would show whatever the width).
     outlineStyle: 'solid',
@@ -88,6 +81,4 @@ const styles = StyleSheet.create({
     // Keeps the text still when the border thickens.
     paddingHorizontal: 12 - (theme.textField.focusedBorderWidth - theme.textField.borderWidth),
   },
-  invalid: { borderColor: theme.colors.error },
-  error: { ...theme.text.bodyMedium, fontSize: 13, color: theme.colors.error },
 });
