@@ -1,17 +1,9 @@
 import { type ReactNode, useId, useRef } from 'react';
-import {
-  Modal,
-  ScrollView,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '@/utils/theme';
 
-import { MODAL_ORIENTATIONS } from './modal-orientations';
+import { AppModal } from './app-modal';
 import { useFirstControlFocus } from './use-first-control-focus';
 
 const theme = AppTheme.darkTheme;
@@ -43,15 +35,7 @@ export function DialogFrame({
 }: DialogFrameProps) {
   const titleId = useId();
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onDismiss}
-      supportedOrientations={MODAL_ORIENTATIONS}
-      // The web's modal is the element of role dialog; a phone's reader starts at the title.
-      aria-labelledby={titleId}
-    >
+    <AppModal visible={visible} onDismiss={onDismiss} titleId={titleId}>
       <View style={styles.overlay}>
         {/* A tap beside the dialog, for fingers only: keys and readers have Escape, back and
             the dialog's own actions, so the backdrop is no control of its own. */}
@@ -65,7 +49,7 @@ export function DialogFrame({
         </DialogBox>
         {overlay}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Modal,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MODAL_ORIENTATIONS } from '@/components/modal-orientations';
+import { AppModal } from '@/components/app-modal';
 import { AppTheme } from '@/utils/theme';
 import { useFirstControlFocus } from '@/components/use-first-control-focus';
 
@@ -37,21 +36,13 @@ interface BottomSheetProps {
 export function BottomSheet({ visible, onDismiss, title, children }: BottomSheetProps) {
   const titleId = useId();
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onDismiss}
-      supportedOrientations={MODAL_ORIENTATIONS}
-      // The web's modal is the element of role dialog; a phone's reader starts at the title.
-      aria-labelledby={titleId}
-    >
+    <AppModal visible={visible} onDismiss={onDismiss} titleId={titleId}>
       {visible && (
         <SheetFrame onDismiss={onDismiss} title={title} titleId={titleId}>
           {children}
         </SheetFrame>
       )}
-    </Modal>
+    </AppModal>
   );
 }
 
