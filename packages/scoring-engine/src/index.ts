@@ -22,6 +22,13 @@ export {
   type PointPlay,
   type WhistlePhase,
 } from './point-step';
+export {
+  correctLog,
+  type CorrectedLog,
+  type LogCorrection,
+  type LoggedPoint,
+  type LogReplayOptions,
+} from './point-log';
 export type { PointReading, PointReadingOptions, ReadablePoint } from './point-readings';
 export { pointsDisplay } from './points-display';
 export { printedName } from './printed-name';
