@@ -192,6 +192,7 @@ export class MatchProvider {
       // quick taps overlap, and each is announced against the point just before it.
       await this.announcer.announceScore({
         ...readings,
+        setScores: readings.setScores.map(({ games }) => games),
         newScore: updated.currentScore,
         previousScore: readings.previousScore,
         sidesChanged: point.sidesSwapped !== updated.sidesSwapped,

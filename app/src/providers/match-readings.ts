@@ -4,12 +4,12 @@ import { toEngineRuleset } from '@/models/engine-conversion';
 import { GameSignificance, type Match } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
-import { calculateScore, extractSetScores } from '@/services/scoring-service';
+import { calculateScore, finishedSets } from '@/services/scoring-service';
 
 /** What the screens and the announcer read off a match beyond its fields, worked out once. */
 export interface MatchReadings {
-  /** The games of each finished set, oldest first. */
-  readonly setScores: readonly engine.SetScore[];
+  /** Each finished set, oldest first: its games, and its tiebreak's points when it had one. */
+  readonly setScores: readonly engine.ScoredSet[];
   /** What the next point would decide for team 1 and for team 2. */
   readonly significance: readonly [GameSignificance, GameSignificance];
   /** The rule under which the next point decides the game whoever wins it, if one does. */
@@ -48,11 +48,14 @@ function isNextPoint(earlier: Match, match: Match): boolean {
 }
 
 /** The set the point from `before` to `after` finished, if it finished one. */
-function finishedSet(before: Score, after: Score, teamNumber: number): engine.SetScore | null {
+function finishedSet(before: Score, after: Score, teamNumber: number): engine.ScoredSet | null {
   if (after.team1Sets + after.team2Sets === before.team1Sets + before.team2Sets) return null;
+  const won = (team: number, count: number) => count + (teamNumber === team ? 1 : 0);
   return {
-    team1: before.team1Games + (teamNumber === 1 ? 1 : 0),
-    team2: before.team2Games + (teamNumber === 1 ? 0 : 1),
+    games: { team1: won(1, before.team1Games), team2: won(2, before.team2Games) },
+    tiebreakPoints: before.isInTiebreak
+      ? { team1: won(1, before.team1Points), team2: won(2, before.team2Points) }
+      : null,
   };
 }
 
@@ -92,7 +95,7 @@ export function readMatch(
   const earlierPoints = [...match.pointHistory];
   earlierPoints.pop();
   return {
-    setScores: extractSetScores(match.pointHistory, ruleset, whistle),
+    setScores: finishedSets(match.pointHistory, ruleset, whistle),
     ...pointReadings(score, ruleset),
     previousScore:
       match.pointHistory.length === 0 ? null : calculateScore(earlierPoints, ruleset, whistle),

@@ -276,7 +276,7 @@ describe('points left in the store at launch', () => {
       [newest, unfinished, finished].map((match) => match?.id),
     );
     expect(listed[2]).toMatchObject({
-      sets: [{ team1: 6, team2: 0 }],
+      sets: [{ games: { team1: 6, team2: 0 }, tiebreakPoints: null }],
       lastPointAt: finished?.completedAt,
     });
     expect(listed[1]).toMatchObject({
@@ -328,16 +328,23 @@ describe('points left in the store at launch', () => {
     },
   );
 
-  it('are read at launch for a record kept without its listing, which is then added', async () => {
+  it.each([
+    ['without its listing', () => undefined],
+    [
+      'with the games-only listing of an older version',
+      (listed: unknown) => ({
+        sets: [{ team1: 6, team2: 0 }],
+        lastPointAt: (listed as { lastPointAt: unknown }).lastPointAt,
+      }),
+    ],
+  ])('are read at launch for a record kept %s, which is then listed', async (_case, older) => {
     const store = new MemoryDeviceStore();
-    const [older] = await played(store, [SIX_LOVE, SIX_LOVE]);
-    const id = older?.id ?? '';
+    const [finished] = await played(store, [SIX_LOVE, SIX_LOVE]);
+    const id = finished?.id ?? '';
     const [record] = await store.readRange('matches', id, `${id}\0`);
-    const { listed: _listed, ...unlisted } = JSON.parse(record?.value ?? '{}') as Record<
-      string,
-      unknown
-    >;
-    await store.write([{ collection: 'matches', key: id, value: JSON.stringify(unlisted) }]);
+    const { listed, ...unlisted } = JSON.parse(record?.value ?? '{}') as Record<string, unknown>;
+    const kept = JSON.stringify({ ...unlisted, listed: older(listed) });
+    await store.write([{ collection: 'matches', key: id, value: kept }]);
 
     const { saved } = await launch(store);
     expect(saved.map(({ match }) => match.id)).toContain(id);
@@ -345,7 +352,7 @@ describe('points left in the store at launch', () => {
     const { service } = await launch(watching.store);
     expect(watching.read).not.toContain(id);
     expect((await service.listMatches()).find(({ match }) => match.id === id)?.sets).toEqual([
-      { team1: 6, team2: 0 },
+      { games: { team1: 6, team2: 0 }, tiebreakPoints: null },
     ]);
   });
 });

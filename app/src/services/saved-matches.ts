@@ -1,4 +1,4 @@
-import type { SetScore } from '@brixel/scoring-engine';
+import type { ScoredSet, TeamCounts } from '@brixel/scoring-engine';
 import { field, readFields, writeFields } from '@brixel/scoring-engine/record';
 
 import { Match, MatchStatus } from '@/models/match';
@@ -99,12 +99,24 @@ function matchIdOf(key: string): string {
   return key.slice(0, key.lastIndexOf(':'));
 }
 
-const SET_SCHEMA = { team1: field.integer, team2: field.integer };
-/** What the history lists of a match, kept in its record so that listing reads no points. */
+const COUNTS_SCHEMA = { team1: field.integer, team2: field.integer };
+const readCounts = (json: unknown): TeamCounts => readFields(COUNTS_SCHEMA, 'Set', json);
+const SET_SCHEMA = {
+  games: field.record(readCounts, (games: TeamCounts) => writeFields(COUNTS_SCHEMA, games)),
+  tiebreakPoints: field.record(
+    (json): TeamCounts | null => (json === null ? null : readCounts(json)),
+    (points: TeamCounts | null) => (points === null ? null : writeFields(COUNTS_SCHEMA, points)),
+  ),
+};
+/**
+ * What the history lists of a match, kept in its record so that listing reads no points. The
+ * sets are kept as `playedSets`: a record of an older version kept only their games, under
+ * `sets`, and is listed again from its points.
+ */
 const LISTED_SCHEMA = {
-  sets: field.list(
+  playedSets: field.list(
     (json) => readFields(SET_SCHEMA, 'Set', json),
-    (set: SetScore) => writeFields(SET_SCHEMA, set),
+    (set: ScoredSet) => writeFields(SET_SCHEMA, set),
   ),
   lastPointAt: field.nullableDateTime,
 };
@@ -121,17 +133,26 @@ function matchRecord(match: Match, ruleset: Ruleset): string {
   return JSON.stringify({
     match: fields,
     ruleset: ruleset.toJson(),
-    listed: writeFields(LISTED_SCHEMA, matchListing(match, ruleset)),
+    listed: listedJson(matchListing(match, ruleset)),
   });
 }
 
 const NO_POINTS: readonly PointEvent[] = Object.freeze([]);
 
+const listedJson = ({ sets, lastPointAt }: MatchListing) =>
+  writeFields(LISTED_SCHEMA, { playedSets: sets, lastPointAt });
+
+function readListed(json: unknown): MatchRecord['listed'] {
+  if (!isObject(json) || !('playedSets' in json)) return null;
+  const { playedSets, lastPointAt } = readFields(LISTED_SCHEMA, 'Listed match', json);
+  return { sets: playedSets, lastPointAt };
+}
+
 interface MatchRecord {
   /** The match without its points. */
   header: Match;
   ruleset: Ruleset;
-  /** Null in a record of an older version, which did not keep it. */
+  /** Null in a record of an older version, which did not keep it or kept only games. */
   listed: Pick<MatchListing, 'sets' | 'lastPointAt'> | null;
 }
 
@@ -140,7 +161,7 @@ function readMatchRecord(json: unknown): MatchRecord {
   return {
     header: Match.fromJson({ ...(isObject(match) ? match : {}), pointHistory: [] }),
     ruleset: Ruleset.fromJson(ruleset),
-    listed: listed === undefined ? null : readFields(LISTED_SCHEMA, 'Listed match', listed),
+    listed: readListed(listed),
   };
 }
 

@@ -98,12 +98,24 @@ export function extractSetScores(
   ruleset: Ruleset,
   whistle: Date | null = null,
 ): engine.SetScore[] {
+  return finishedSets(points, ruleset, whistle).map(({ games }) => games);
+}
+
+/**
+ * Each finished set, oldest first, with the points of its tiebreak (null when it had none); a
+ * deciding tiebreak after the whistle counts as the tiebreak of its set.
+ */
+export function finishedSets(
+  points: readonly PointEvent[],
+  ruleset: Ruleset,
+  whistle: Date | null = null,
+): engine.ScoredSet[] {
   const rules = toEngineRuleset(ruleset);
   const split = splitAtWhistle(points, rules, whistle);
-  if (split === null) return engine.Brixel.extractSetScores(points, rules);
-  const before = engine.Brixel.extractSetScores(split.beforeWhistle, rules);
+  if (split === null) return engine.Brixel.finishedSets(points, rules);
+  const before = engine.Brixel.finishedSets(split.beforeWhistle, rules);
   const tiebreak = engine.Brixel.decidingTiebreakStart(split.atWhistle);
   return tiebreak === null
     ? before
-    : [...before, ...engine.Brixel.extractSetScores(split.afterWhistle, rules, tiebreak)];
+    : [...before, ...engine.Brixel.finishedSets(split.afterWhistle, rules, tiebreak)];
 }

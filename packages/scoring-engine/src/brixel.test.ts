@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Brixel, type SetScore } from './brixel';
+import type { ScoredSet } from './match-score-text';
 import type { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE, type ScoreFields } from './score-data';
 import { pointsWonBy, rulesetWith } from './testing/fixtures';
@@ -388,6 +389,57 @@ describe('Brixel.extractSetScores', () => {
 
     // Stringified, so that the key order (team1 first) counts too.
     expect(JSON.stringify(sets)).toBe(JSON.stringify(expected));
+  });
+});
+
+describe('Brixel.finishedSets', () => {
+  it.each<[string, Ruleset, number[], ScoredSet[]]>([
+    [
+      'a set without tiebreak',
+      standard,
+      [...alternatingGames(10), ...games(1, 1)],
+      [{ games: { team1: 7, team2: 5 }, tiebreakPoints: null }],
+    ],
+    [
+      'a tiebreak won 7-5',
+      standard,
+      [...SIX_ALL, ...repeat(5, [1, 2]), 1, 1],
+      [{ games: { team1: 7, team2: 6 }, tiebreakPoints: { team1: 7, team2: 5 } }],
+    ],
+    [
+      'a tiebreak won by team 2 to love',
+      standard,
+      [...SIX_ALL, ...repeat(7, [2])],
+      [{ games: { team1: 6, team2: 7 }, tiebreakPoints: { team1: 0, team2: 7 } }],
+    ],
+    [
+      'a super tiebreak won 10-0',
+      superTiebreak,
+      [...ONE_SET_ALL, ...repeat(10, [1])],
+      [
+        { games: { team1: 6, team2: 0 }, tiebreakPoints: null },
+        { games: { team1: 0, team2: 6 }, tiebreakPoints: null },
+        { games: { team1: 1, team2: 0 }, tiebreakPoints: { team1: 10, team2: 0 } },
+      ],
+    ],
+  ])('%s', (_, ruleset, teams, expected) => {
+    const points = pointsWonBy(teams);
+    const sets = Brixel.finishedSets(points, ruleset);
+    expect(sets).toEqual(expected);
+    expect(sets.map(({ games }) => games)).toEqual(Brixel.extractSetScores(points, ruleset));
+  });
+
+  it('counts the points of a tiebreak played up from a given score', () => {
+    const level = new ScoreData({
+      ...STARTING_SCORE,
+      team1Games: 4,
+      team2Games: 4,
+      isInTiebreak: true,
+    });
+    const tiebreak = pointsWonBy([...repeat(5, [1, 2]), 1, 1]);
+    expect(Brixel.finishedSets(tiebreak, timeBased, level)).toEqual([
+      { games: { team1: 5, team2: 4 }, tiebreakPoints: { team1: 7, team2: 5 } },
+    ]);
   });
 });
 

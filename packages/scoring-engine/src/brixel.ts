@@ -1,5 +1,6 @@
 import { changesEnds } from './change-of-ends';
 import { DecidingPoint } from './deciding-point';
+import type { ScoredSet } from './match-score-text';
 import { matchStatistics, type StatisticsOptions, type StatisticsPoint } from './match-statistics';
 import {
   pointReadings,
@@ -13,6 +14,7 @@ import {
   calculateScore,
   decidingTiebreakStart,
   extractSetScores,
+  finishedSets,
   nextPointEndsGame,
   nextScore,
   type ScoredPoint,
@@ -66,6 +68,23 @@ export class Brixel {
     from: ScoreData = STARTING_SCORE,
   ): SetScore[] {
     return extractSetScores(points, ruleset, from);
+  }
+
+  /**
+   * Every set finished by these points, in order, as `extractSetScores` lists them, each with the
+   * points of its tiebreak (null when it had none), so that its score can be written as people
+   * write it (`setScoreText`).
+   *
+   * @example
+   * Brixel.finishedSets(points, ruleset);
+   * // [{ games: { team1: 7, team2: 6 }, tiebreakPoints: { team1: 7, team2: 5 } }, ...]
+   */
+  static finishedSets(
+    points: readonly ScoredPoint[],
+    ruleset: Ruleset,
+    from: ScoreData = STARTING_SCORE,
+  ): ScoredSet[] {
+    return finishedSets(points, ruleset, from);
   }
 
   /**

@@ -4,7 +4,13 @@ export { formatLocalDateTime, parseDateTime } from './date-time';
 export { FormatError } from './format-error';
 export { hashText } from './hash-text';
 export { JsonReader } from './json-reading';
-export { matchScoreText, resultSets, type ResultSet, type ScoredSet } from './match-score-text';
+export {
+  matchScoreText,
+  resultSets,
+  setScoreText,
+  type ResultSet,
+  type ScoredSet,
+} from './match-score-text';
 export type { StatisticsOptions, StatisticsPoint } from './match-statistics';
 export {
   POINT_EVENT_SCHEMA,

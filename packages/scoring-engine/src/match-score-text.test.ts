@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Brixel } from './brixel';
-import { matchScoreText, resultSets, type ScoredSet } from './match-score-text';
+import { matchScoreText, resultSets, type ScoredSet, setScoreText } from './match-score-text';
 import { pointsWonBy, rulesetWith, TIMED_HOUR } from './testing/fixtures';
 
 /** A set of `team1`-`team2` games, with the points of its tiebreak when it had one. */
@@ -13,7 +13,13 @@ const set = (team1: number, team2: number, tiebreak?: [number, number]): ScoredS
 describe('matchScoreText', () => {
   it.each([
     ['two sets', [set(6, 2), set(6, 4)], '6-2 6-4', '2-6 4-6'],
-    ['a tiebreak set, told by its games', [set(7, 6, [7, 5]), set(6, 3)], '7-6 6-3', '6-7 3-6'],
+    [
+      "a tiebreak set, with its loser's tiebreak points",
+      [set(7, 6, [7, 5]), set(6, 3)],
+      '7-6(5) 6-3',
+      '6-7(5) 3-6',
+    ],
+    ['a tiebreak won 12-10 by team 2', [set(6, 7, [10, 12])], '6-7(10)', '7-6(10)'],
     [
       'a super tiebreak',
       [set(6, 2), set(3, 6), set(1, 0, [10, 8])],
@@ -74,11 +80,26 @@ describe('matchScoreText of the statistics of real points', () => {
       TIMED_HOUR,
       [...games(1, 4), ...games(2, 4), ...Array(7).fill(2)],
       32,
-      '4-5',
+      '4-5(0)',
     ],
   ])('writes a match %s', (_case, ruleset, teams, pointsBeforeWhistle, text) => {
     const statistics = Brixel.statistics(pointsWonBy(teams), ruleset, { pointsBeforeWhistle });
     expect(matchScoreText(statistics.sets, 1)).toBe(text);
+  });
+});
+
+describe('setScoreText', () => {
+  it.each([
+    ['games', set(6, 4), '6-4', '4-6'],
+    ['a tiebreak won by team 1', set(7, 6, [7, 5]), '7-6(5)', '6-7(5)'],
+    ['a tiebreak won by team 2 to love', set(6, 7, [0, 7]), '6-7(0)', '7-6(0)'],
+    ['a tiebreak still in play', set(6, 6, [4, 4]), '6-6', '6-6'],
+    ['a super tiebreak', set(1, 0, [10, 4]), '[10-4]', '[4-10]'],
+    ['a super tiebreak in play', set(0, 0, [3, 5]), '[3-5]', '[5-3]'],
+    ['a fixed-total set decided by its tiebreak', set(5, 4, [7, 3]), '5-4(3)', '4-5(3)'],
+  ])('writes %s', (_case, scored, team1First, team2First) => {
+    expect(setScoreText(scored, 1)).toBe(team1First);
+    expect(setScoreText(scored, 2)).toBe(team2First);
   });
 });
 

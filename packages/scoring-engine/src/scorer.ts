@@ -1,3 +1,4 @@
+import type { ScoredSet } from './match-score-text';
 import type { PointEvent } from './point-event';
 import type { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE, type ScoreFields } from './score-data';
@@ -188,13 +189,28 @@ export function extractSetScores(
   ruleset: Ruleset,
   from: ScoreData = STARTING_SCORE,
 ): SetScore[] {
-  const sets: SetScore[] = [];
+  return finishedSets(points, ruleset, from).map(({ games }) => games);
+}
+
+/** Every set these points finish, with its tiebreak's points. Behind `Brixel.finishedSets`. */
+export function finishedSets(
+  points: readonly ScoredPoint[],
+  ruleset: Ruleset,
+  from: ScoreData = STARTING_SCORE,
+): ScoredSet[] {
+  const sets: ScoredSet[] = [];
   const state = new ReplayState(from);
   for (const point of points) {
     const setsBefore = state.team1Sets + state.team2Sets;
+    const tiebreak = state.isInTiebreak;
+    const tiebreak1 = state.team1Points + (point.teamNumber === 1 ? 1 : 0);
+    const tiebreak2 = state.team2Points + (point.teamNumber === 1 ? 0 : 1);
     playPoint(state, point.teamNumber, ruleset);
     if (state.team1Sets + state.team2Sets > setsBefore) {
-      sets.push({ team1: state.finishedSetTeam1Games, team2: state.finishedSetTeam2Games });
+      sets.push({
+        games: { team1: state.finishedSetTeam1Games, team2: state.finishedSetTeam2Games },
+        tiebreakPoints: tiebreak ? { team1: tiebreak1, team2: tiebreak2 } : null,
+      });
     }
   }
   return sets;

@@ -1,3 +1,5 @@
+import { matchScoreText } from '@brixel/scoring-engine';
+
 import { MatchStatus } from '@/models/match';
 import type { MatchListing } from '@/services/match-listing';
 
@@ -5,7 +7,6 @@ import {
   dateText,
   durationText,
   matchDurationMs,
-  setScoresText,
   type TeamSummary,
   teamSummary,
   timeText,
@@ -19,7 +20,7 @@ export interface HistoryRow {
   readonly team1: TeamSummary;
   readonly team2: TeamSummary;
   readonly format: string;
-  /** The set scores, team 1 first, or "in progress". */
+  /** The set scores, team 1 first ("7-6(5) 3-6 [10-8]"), or "in progress". */
   readonly result: string;
   readonly winner: 1 | 2 | null;
   readonly duration: string;
@@ -37,7 +38,7 @@ export function historyRow(listing: MatchListing): HistoryRow {
     team1: teamSummary(match, 1),
     team2: teamSummary(match, 2),
     format: ruleset.name,
-    result: unfinished ? 'in progress' : setScoresText(listing.sets),
+    result: unfinished ? 'in progress' : matchScoreText(listing.sets),
     winner: winner === 1 || winner === 2 ? winner : null,
     duration: durationText(matchDurationMs(listing)),
     unfinished,

@@ -1,5 +1,3 @@
-import type { SetScore } from '@brixel/scoring-engine';
-
 import type { MatchHeader } from '@/models/match';
 import { formatWallClock } from '@/utils/wall-clock';
 import type { MatchListing } from '@/services/match-listing';
@@ -10,12 +8,6 @@ export interface TeamSummary {
   readonly name: string;
   /** The CSS colours of its players: one in singles. */
   readonly colors: readonly string[];
-}
-
-/** "6-4 3-6 10-8", team 1 first; "0-0" before any set has games. */
-export function setScoresText(scores: readonly SetScore[]): string {
-  if (scores.length === 0) return '0-0';
-  return scores.map((set) => `${set.team1}-${set.team2}`).join(' ');
 }
 
 export interface PlayerSummary {

@@ -1,4 +1,4 @@
-import type { SetScore } from '@brixel/scoring-engine';
+import type { ScoredSet } from '@brixel/scoring-engine';
 import { forwardRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { AppTheme } from '@/utils/theme';
 
 import type { HistoryRow } from './history-row';
 import { MomentumChart } from './momentum-chart';
+import { cardFigures } from './result-card-sets';
 import type { TimelinePoint } from './point-timeline';
 import { TeamLabel } from './team-label';
 
@@ -13,7 +14,7 @@ const theme = AppTheme.darkTheme;
 
 interface ResultCardProps {
   row: HistoryRow;
-  sets: readonly SetScore[];
+  sets: readonly ScoredSet[];
   timeline: readonly TimelinePoint[];
 }
 
@@ -32,15 +33,12 @@ export const ResultCard = forwardRef<View, ResultCardProps>(function ResultCard(
           <View key={number} style={styles.teamRow}>
             <TeamLabel team={team} bold={row.winner === number} style={styles.teamName} />
             <View style={styles.games}>
-              {sets.map((set, setIndex) => {
-                const own = number === 1 ? set.team1 : set.team2;
-                const other = number === 1 ? set.team2 : set.team1;
-                return (
-                  <Text key={setIndex} style={[styles.game, own > other && styles.won]}>
-                    {own}
-                  </Text>
-                );
-              })}
+              {cardFigures(sets, number).map(({ figure, tiebreak, won }, setIndex) => (
+                <Text key={setIndex} style={[styles.game, won && styles.won]}>
+                  {figure}
+                  {tiebreak !== null && <Text style={styles.tiebreak}>{tiebreak}</Text>}
+                </Text>
+              ))}
             </View>
           </View>
         );
@@ -73,5 +71,6 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   won: { color: theme.colors.primary },
+  tiebreak: { fontSize: 13, lineHeight: 16 },
   meta: { ...theme.text.bodyMedium, color: theme.colors.dimmedPrimary },
 });

@@ -1,3 +1,4 @@
+import { matchScoreText } from '@brixel/scoring-engine';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,7 +16,7 @@ import { AppTheme } from '@/utils/theme';
 import { useMatchHistory } from '@/providers/match-history-context';
 
 import { historyRow } from './history-row';
-import { durationText, setScoresText } from './match-summary';
+import { durationText } from './match-summary';
 import { MomentumChart } from './momentum-chart';
 import { playerServeRows } from './player-serve-rows';
 import { pointLogCsv, pointLogFileName } from './point-log-csv';
@@ -122,7 +123,7 @@ function MatchStatistics({ entry, atResultCard }: MatchStatisticsProps) {
         <Text style={styles.meta}>{`${row.date} · ${row.time} · ${row.format}`}</Text>
         <View style={styles.tableRow}>
           <Text style={[styles.label, styles.setScores]} testID="stats-set-scores">
-            {setScoresText(sets)}
+            {matchScoreText(sets)}
           </Text>
           {([row.team1, row.team2] as const).map((team, index) => (
             <View key={index} style={styles.teamCell}>

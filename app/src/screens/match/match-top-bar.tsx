@@ -58,9 +58,7 @@ export const MatchTopBar = memo(function MatchTopBar({ layout }: MatchTopBarProp
             <>
               {view.finishedSets.map((set, index) => (
                 <View key={index} style={styles.setBox} testID={`set-box-${index + 1}`}>
-                  <Text style={[styles.setText, sized(sizes.sets, 1.1)]}>
-                    {`${set.team1}-${set.team2}`}
-                  </Text>
+                  <Text style={[styles.setText, sized(sizes.sets, 1.1)]}>{set}</Text>
                 </View>
               ))}
               <View

@@ -100,7 +100,7 @@ function setGames(
   if (ruleset !== null) {
     return resultSets(setsPlayed(match, ruleset)).map((set) => gamesOf(set, side.teamNumber));
   }
-  const games = readings.setScores.map((set) => gamesOf(set, side.teamNumber));
+  const games = readings.setScores.map((set) => gamesOf(set.games, side.teamNumber));
   return isDecidedOnGames(match) ? [...games, side.games] : games;
 }
 

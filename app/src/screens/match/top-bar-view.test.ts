@@ -17,17 +17,36 @@ const IN_SET_TWO = `${SET_ONE}${games(2, 1)}${games(1, 2)}`;
 
 describe('MatchTopBar view', () => {
   it.each([
-    [false, { left: 2, right: 1 }],
-    [true, { left: 1, right: 2 }],
+    [false, ['6-4'], { left: 2, right: 1 }],
+    [true, ['4-6'], { left: 1, right: 2 }],
   ])(
-    'reads the games from left to right, the sets team 1 first (swapped: %s)',
-    (sidesSwapped, now) => {
+    'reads the finished sets as the games, from left to right (swapped: %s)',
+    (sidesSwapped, sets, now) => {
       const bar = view(playedMatch(IN_SET_TWO, STANDARD, { sidesSwapped }));
-      expect(bar.finishedSets).toEqual([{ team1: 6, team2: 4 }]);
+      expect(bar.finishedSets).toEqual(sets);
       expect(bar.currentGames).toEqual(now);
       expect(bar.result).toBeNull();
     },
   );
+
+  // 6-6, then a tiebreak won 7-5 by team 2; set 2 under way.
+  const SIX_ALL = `${games(5, 1)}${games(5, 2)}${games(1, 1)}${games(1, 2)}`;
+  const TIEBREAK_TO_TWO = `${SIX_ALL}${'12'.repeat(5)}22${games(1, 1)}`;
+  it.each([
+    ['a tiebreak', STANDARD, TIEBREAK_TO_TWO, false, ['6-7(5)']],
+    ['a tiebreak, ends changed', STANDARD, TIEBREAK_TO_TWO, true, ['7-6(5)']],
+    [
+      'a super tiebreak',
+      SUPER_TIEBREAK,
+      `${games(6, 1)}${games(6, 2)}${'1'.repeat(3)}`,
+      false,
+      ['6-0', '0-6'],
+    ],
+  ])('writes %s in the finished sets', (_case, ruleset, script, sidesSwapped, sets) => {
+    expect(view(playedMatch(script, ruleset, { sidesSwapped }), ruleset).finishedSets).toEqual(
+      sets,
+    );
+  });
 
   it.each([
     [1, false, MatchStatus.inProgress, 'left'],
@@ -50,6 +69,11 @@ describe('MatchTopBar view', () => {
     ['set point only', `${games(5, 1)}111`, false],
   ])('turns red at %s', (_, script, red) => {
     expect(view(playedMatch(script, STANDARD)).accentHighlighted).toBe(red);
+  });
+
+  it('writes a tiebreak in the score of a won match', () => {
+    const won = playedMatch(`${TIEBREAK_TO_TWO.slice(0, -4)}${games(6, 2)}`, STANDARD);
+    expect(view(won).result).toBe('6-7(5) 0-6');
   });
 
   it('shows the score once the match is won, the left side first, and no set boxes', () => {

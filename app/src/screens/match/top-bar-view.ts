@@ -13,11 +13,6 @@ export interface SidePair {
   readonly right: number;
 }
 
-export interface SetGames {
-  readonly team1: number;
-  readonly team2: number;
-}
-
 export interface TopBarView {
   /** Red accent: either team is at match point. */
   readonly accentHighlighted: boolean;
@@ -26,8 +21,11 @@ export interface TopBarView {
    * without a format, the sets, or the games when it was won with the sets level.
    */
   readonly result: string | null;
-  /** The games of each finished set while the match has no winner, team 1's first whatever the ends. */
-  readonly finishedSets: readonly SetGames[];
+  /**
+   * Each finished set while the match has no winner, read like the current games, the left
+   * side's first: "6-4", "6-7(5)", "[10-4]".
+   */
+  readonly finishedSets: readonly string[];
   readonly currentGames: SidePair;
   /** Whose games number is underlined: the serving side's, if any. */
   readonly servingSide: 'left' | 'right' | null;
@@ -51,11 +49,13 @@ export function topBarView(
     result: !won
       ? null
       : ruleset !== null
-        ? engine.matchScoreText(setsPlayed(match, ruleset), leftSide.teamNumber === 1 ? 1 : 2)
+        ? engine.matchScoreText(setsPlayed(match, ruleset), leftSide.teamNumber)
         : byGames
           ? `${leftSide.games}-${rightSide.games}`
           : `${leftSide.sets}-${rightSide.sets}`,
-    finishedSets: won ? [] : readings.setScores.map(({ team1, team2 }) => ({ team1, team2 })),
+    finishedSets: won
+      ? []
+      : readings.setScores.map((set) => engine.setScoreText(set, leftSide.teamNumber)),
     currentGames: { left: leftSide.games, right: rightSide.games },
     servingSide: leftSide.isServing ? 'left' : rightSide.isServing ? 'right' : null,
   };
