@@ -154,9 +154,11 @@ test('an Advantage match changes ends by the rule book across a 6-3 set into the
     await expect(currentGames(page)).toHaveText(leftFirst.join('-'));
     const onTheLeft = (await centreX(page, 1)) < middle;
     expect(onTheLeft ? 'L' : 'R', `team 1's end after game ${index + 1}`).toBe(ends[index]);
+    // The finished set reads like the games, the left team's first: 3-6 with team 1 on the right.
+    if (index >= 8) {
+      await expect(page.getByTestId('set-box-1')).toHaveText(onTheLeft ? '6-3' : '3-6');
+    }
   }
-  // Team 1 now plays on the right: the finished set reads like the games, the left team's first.
-  await expect(page.getByTestId('set-box-1')).toHaveText('3-6');
 });
 
 test('the side-change control cycles 4, ODD, EVN, OFF and back to 4', async ({ page }) => {
