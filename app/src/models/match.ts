@@ -2,12 +2,14 @@ import {
   assignFields,
   field,
   type FieldsOf,
+  type InputOf,
   type JsonOf,
   readFields,
   type RecordSchema,
   writeFields,
 } from '@brixel/scoring-engine/record';
 
+import { stepsField } from './match-steps';
 import { PointEvent } from './point-event';
 import { type Ruleset, SWAP_SIDES_MODES } from './ruleset';
 import { Score } from './score';
@@ -55,9 +57,14 @@ const MATCH_SCHEMA = {
   longitude: field.nullableNumber,
   pointHistory: field.list(PointEvent.fromJson, (point: PointEvent) => point.toJson()),
   shareCode: field.nullableText,
+  /** The corrections the undo history holds and the steps a redo brings back; null for none. */
+  steps: stepsField,
 } as const satisfies RecordSchema;
 
 export type MatchFields = FieldsOf<typeof MATCH_SCHEMA>;
+
+/** A match's fields; those its JSON may leave out may be left out, as null. */
+export type MatchInput = InputOf<typeof MATCH_SCHEMA>;
 
 type ReplaceableField =
   | 'status'
@@ -85,7 +92,7 @@ export type MatchHeader = Omit<Match, 'pointHistory' | 'copyWith' | 'toJson'>;
 
 /** A match in play: players, score, serve, ends, clock and every point won, oldest first. */
 export class Match {
-  constructor(fields: MatchFields) {
+  constructor(fields: MatchInput) {
     assignFields(this, MATCH_SCHEMA, {
       ...fields,
       // A frozen history is shared as is, so copies of a match do not copy its points.

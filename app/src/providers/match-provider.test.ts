@@ -450,6 +450,63 @@ describe('the clock of a time-based match', () => {
   });
 });
 
+describe('corrections', () => {
+  const SET = '1111 '.repeat(6);
+  it('corrects a point, undoes and redoes the correction, redo ending with a new point', async () => {
+    const { provider, announcer } = await startedMatch();
+    await play(provider, '1111 22');
+    const announced = announcer.announcements.length;
+    const before = provider.currentMatch;
+
+    await provider.correctPoint({ kind: 'flip', index: 3 });
+    expect(provider.getState().readings?.previousScore?.toJson()).toMatchObject({
+      team1Points: 3,
+      team2Points: 2,
+    });
+    expect(provider.currentMatch?.currentScore.toJson()).toMatchObject({
+      team1Games: 0,
+      team1Points: 3,
+      team2Points: 3,
+    });
+    expect(announcer.announcements).toHaveLength(announced);
+    await provider.undoLastPoint();
+    expect(provider.currentMatch?.pointHistory).toEqual(before?.pointHistory);
+    await provider.redo();
+    expect(provider.currentMatch?.currentScore.team2Points).toBe(3);
+    await provider.undoLastPoint();
+    await provider.recordPoint(1);
+    expect(provider.currentMatch?.steps).toBeNull();
+  });
+
+  it.each([
+    ['the match point', 48, true],
+    ['a point the winner still wins the last game with', 45, false],
+  ])('says whether a flip of %s reopens a finished match', async (_, index, reopens) => {
+    const { provider } = await startedMatch();
+    await play(provider, `${SET}${'1111 '.repeat(5)}12111`);
+    expect(provider.currentMatch?.status).toBe(MatchStatus.completed);
+    expect(provider.correctionReopens({ kind: 'flip', index })).toBe(reopens);
+
+    await provider.correctPoint({ kind: 'flip', index });
+    expect(provider.currentMatch?.status).toBe(
+      reopens ? MatchStatus.inProgress : MatchStatus.completed,
+    );
+  });
+
+  it('puts a timed match a correction reopens on the clock again', async () => {
+    const { provider } = await startedMatch(TIME_CHALLENGE.id);
+    await play(provider, '1111 2222 1111'); // 2-1 at the whistle
+    await vi.advanceTimersByTimeAsync(30 * 60_000 + 1000);
+    expect(provider.currentMatch?.status).toBe(MatchStatus.completed);
+
+    await provider.correctPoint({ kind: 'delete', index: 11 }); // 1-1 at the whistle
+    expect(provider.currentMatch?.status).toBe(MatchStatus.inProgress);
+    expect(provider.currentMatch?.currentScore.isInTiebreak).toBe(true);
+    await play(provider, '1111111');
+    expect(provider.currentMatch?.currentScore.winner).toBe(1);
+  });
+});
+
 describe('after a restart of the app', () => {
   const at = (minutes: number, seconds = 0) => new Date(2024, 4, 1, 10, minutes, seconds);
 

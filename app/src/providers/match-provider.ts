@@ -1,6 +1,7 @@
 import { Brixel } from '@brixel/scoring-engine';
 
 import { type Match, MatchStatus, type MatchChanges } from '@/models/match';
+import type { PointCorrection } from '@/models/match-steps';
 import type { PointSide } from '@/models/point-event';
 import { type Ruleset, SwapSidesMode } from '@/models/ruleset';
 import type { Team } from '@/models/team';
@@ -13,6 +14,7 @@ import {
 import type { ScoreAnnouncement } from '@/services/announcement-composer';
 import type { Subscribable } from '@/services/match-updates';
 import type { ArchivedMatch } from '@/services/match-history';
+import { reopens } from '@/services/point-corrections';
 import { calculateScore } from '@/services/scoring-service';
 
 import { type MatchReadings, readMatch } from './match-readings';
@@ -209,12 +211,41 @@ export class MatchProvider {
       this.notify();
       return;
     }
-    if (match.pointHistory.length === 0) return;
+    if (match.pointHistory.length === 0 && (match.steps?.undo.length ?? 0) === 0) return;
+    await this.step(() => this.service.undoLastPoint(match.id));
+  }
+
+  /** Brings back the step undone last, until a new point is scored. */
+  async redo(): Promise<void> {
+    const match = this.currentMatch;
+    if (match === null || (match.steps?.redo.length ?? 0) === 0) return;
+    await this.step(() => this.service.redo(match.id));
+  }
+
+  /** Corrects a point of the match on screen; the match is replayed from it. */
+  async correctPoint(correction: PointCorrection): Promise<void> {
+    const match = this.currentMatch;
+    if (match === null) return;
+    await this.step(() => this.service.correctPoint(match.id, correction));
+  }
+
+  /** Whether the correction would bring the finished match on screen back into play. */
+  correctionReopens(correction: PointCorrection): boolean {
+    const { match, ruleset } = this.state;
+    if (match === null || ruleset === null || match.status !== MatchStatus.completed) return false;
     try {
-      const restored = await this.service.undoLastPoint(match.id);
+      return reopens(match, ruleset, correction);
+    } catch {
+      return false;
+    }
+  }
+
+  /** A step of the undo history; a match it brings back into play is on the clock again. */
+  private async step(operation: () => Promise<Match>): Promise<void> {
+    try {
+      const restored = await operation();
       if (this.currentMatch !== restored) return;
-      // A match brought back into play is on the clock again; once its time has run out the
-      // expiry rule decides it afresh.
+      // Once its time has run out the expiry rule decides it afresh.
       const ruleset = this.ruleset;
       if (
         ruleset?.isTimeBased &&

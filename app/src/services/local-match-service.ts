@@ -2,6 +2,14 @@ import { courtAfter, type CourtState, stepPoint } from '@brixel/scoring-engine';
 
 import { toEngineRuleset } from '@/models/engine-conversion';
 import { Match, MatchStatus, type MatchChanges } from '@/models/match';
+import {
+  type CorrectionStep,
+  keptSteps,
+  type MatchSteps,
+  NO_STEPS,
+  type PointCorrection,
+  type RedoStep,
+} from '@/models/match-steps';
 import { PointEvent, type PointSide } from '@/models/point-event';
 import { BUILT_IN_RULESETS, SwapSidesMode, type Ruleset } from '@/models/ruleset';
 import { Score, STARTING_SCORE } from '@/models/score';
@@ -20,6 +28,7 @@ import {
 } from './match-service';
 import { Broadcast, type Subscribable } from './match-updates';
 import { rotateServingTeamPlayers, serverOf } from './player-position-service';
+import { correctMatch } from './point-corrections';
 import { isListed, type PointsRead, records, type SavedMatch } from './saved-matches';
 import { calculateScore } from './scoring-service';
 import { makeShareCode } from './share-code';
@@ -147,7 +156,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
     return this.commit({ kind: 'update', match: match.copyWith(changes) });
   }
 
-  /** `timestamp` is the moment the point was won: now unless given. */
+  /** `timestamp` is the moment the point was won: now unless given. A new point ends redo. */
   async recordPoint(
     matchId: string,
     side: PointSide | null,
@@ -158,10 +167,28 @@ export class LocalMatchService implements MatchService, MatchArchive {
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     const ruleset = this.requireRuleset(match.rulesetId);
+    const point = { id: this.uuid(), teamNumber, timestamp, side };
+    return this.commit({ kind: 'point', match: this.withPoint(match, ruleset, point, []) });
+  }
 
+  /**
+   * The match with one more point, played on the match's serve and ends, and `redo` left to
+   * bring back.
+   */
+  private withPoint(
+    match: Match,
+    ruleset: Ruleset,
+    {
+      id,
+      teamNumber,
+      timestamp,
+      side,
+    }: Pick<PointEvent, 'id' | 'teamNumber' | 'timestamp' | 'side'>,
+    redo: readonly RedoStep[],
+  ): Match {
     const before = match.currentScore;
     const point = new PointEvent({
-      id: this.uuid(),
+      id,
       teamNumber,
       timestamp,
       side,
@@ -187,7 +214,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
     if (whistle === null || timestamp.getTime() >= whistle.getTime()) {
       const played = stepPoint(
         { score: before, court },
-        { teamNumber, swapSidesMode },
+        { teamNumber: teamOf(teamNumber), swapSidesMode },
         toEngineRuleset(ruleset),
       );
       after = new Score(played.score);
@@ -197,26 +224,35 @@ export class LocalMatchService implements MatchService, MatchArchive {
       next = courtAfter(court, before, after, swapSidesMode);
     }
     const completed = after.winner !== null;
+    const { undo } = match.steps ?? NO_STEPS;
 
-    return this.commit({
-      kind: 'point',
-      match: match.copyWith({
-        currentScore: after,
-        servingTeam: next.serve.servingTeam,
-        sidesSwapped: next.sidesSwapped,
-        team1Swapped: next.serve.team1Swapped,
-        team2Swapped: next.serve.team2Swapped,
-        status: completed ? MatchStatus.completed : MatchStatus.inProgress,
-        completedAt: completed ? timestamp : null,
-        pointHistory,
-      }),
+    return new Match({
+      ...match,
+      currentScore: after,
+      servingTeam: next.serve.servingTeam,
+      sidesSwapped: next.sidesSwapped,
+      team1Swapped: next.serve.team1Swapped,
+      team2Swapped: next.serve.team2Swapped,
+      status: completed ? MatchStatus.completed : MatchStatus.inProgress,
+      completedAt: completed ? timestamp : match.completedAt,
+      pointHistory,
+      steps: keptSteps({ undo, redo }),
     });
   }
 
-  /** Gives back the serve and ends that the removed point was played with. */
+  /**
+   * Undoes the last step: the last correction, when the match has as many points as it left, or
+   * else the last point, giving back the serve and ends it was played with.
+   */
   async undoLastPoint(matchId: string): Promise<Match> {
     await this.readIfListed(matchId);
     const match = this.requireMatch(matchId);
+    const steps = match.steps ?? NO_STEPS;
+    const correction = steps.undo.at(-1);
+    if (correction !== undefined && correction.length === match.pointHistory.length) {
+      this.requireRuleset(match.rulesetId);
+      return this.commit(undoCorrection(match, correction, steps));
+    }
     const removed = match.pointHistory.at(-1);
     if (removed === undefined) return this.commit({ kind: 'undo', match, removed: false });
     const ruleset = this.requireRuleset(match.rulesetId);
@@ -242,8 +278,68 @@ export class LocalMatchService implements MatchService, MatchArchive {
         status: MatchStatus.inProgress,
         completedAt: null,
         pointHistory,
+        steps: { undo: steps.undo, redo: [...steps.redo, { kind: 'point', point: removed }] },
       }),
     });
+  }
+
+  /** A redone point is played on the serve and ends of the match as it stands. */
+  async redo(matchId: string): Promise<Match> {
+    await this.readIfListed(matchId);
+    const match = this.requireMatch(matchId);
+    const steps = match.steps ?? NO_STEPS;
+    const step = steps.redo.at(-1);
+    if (step === undefined) return match;
+    const ruleset = this.requireRuleset(match.rulesetId);
+    const redo = steps.redo.slice(0, -1);
+    if (step.kind === 'correction') {
+      return this.commit(this.corrected(match, ruleset, step.correction, redo));
+    }
+    this.requireInProgress(match);
+    return this.commit({ kind: 'point', match: this.withPoint(match, ruleset, step.point, redo) });
+  }
+
+  async correctPoint(matchId: string, correction: PointCorrection): Promise<Match> {
+    await this.readIfListed(matchId);
+    const match = this.requireMatch(matchId);
+    const ruleset = this.requireRuleset(match.rulesetId);
+    return this.commit(this.corrected(match, ruleset, correction, []));
+  }
+
+  /** The match corrected, the correction pushed on the undo history and `redo` left to redo. */
+  private corrected(
+    match: Match,
+    ruleset: Ruleset,
+    correction: PointCorrection,
+    redo: readonly RedoStep[],
+  ): MatchChange {
+    const made =
+      correction.kind === 'insert' && correction.pointId === undefined
+        ? { ...correction, pointId: this.uuid() }
+        : correction;
+    const { match: next, from } = correctMatch(match, ruleset, made, this.uuid);
+    const step: CorrectionStep = {
+      correction: made,
+      length: next.pointHistory.length,
+      from,
+      replaced: match.pointHistory.slice(from),
+      before: {
+        servingTeam: match.servingTeam,
+        sidesSwapped: match.sidesSwapped,
+        team1Swapped: match.team1Swapped,
+        team2Swapped: match.team2Swapped,
+        status: match.status,
+        currentScore: match.currentScore,
+        completedAt: match.completedAt,
+      },
+    };
+    const { undo } = match.steps ?? NO_STEPS;
+    return {
+      kind: 'replace',
+      from,
+      previousLength: match.pointHistory.length,
+      match: new Match({ ...next, steps: { undo: [...undo, step], redo } }),
+    };
   }
 
   async swapSides(matchId: string): Promise<Match> {
@@ -414,6 +510,14 @@ export class LocalMatchService implements MatchService, MatchArchive {
         return change.removed
           ? [records.match(match, ruleset), records.point(match.id, history.length, null)]
           : [];
+      case 'replace': {
+        const end = Math.max(history.length, change.previousLength);
+        const points: StoreWrite[] = [];
+        for (let index = change.from; index < end; index += 1) {
+          points.push(records.point(match.id, index, history[index] ?? null));
+        }
+        return [records.match(match, ruleset), ...points];
+      }
       default:
         return [records.match(match, ruleset)];
     }
@@ -423,4 +527,32 @@ export class LocalMatchService implements MatchService, MatchArchive {
   private async readIfListed(matchId: string): Promise<void> {
     if (this.listed.has(matchId)) await this.readListedPoints(matchId);
   }
+}
+
+/**
+ * The match as it was before the correction: its points from the correction's first on, its
+ * serve, ends and result given back; the correction is left to redo.
+ */
+function undoCorrection(match: Match, step: CorrectionStep, steps: MatchSteps): MatchChange {
+  const { before } = step;
+  return {
+    kind: 'replace',
+    from: step.from,
+    previousLength: match.pointHistory.length,
+    match: new Match({
+      ...match,
+      servingTeam: before.servingTeam,
+      sidesSwapped: before.sidesSwapped,
+      team1Swapped: before.team1Swapped,
+      team2Swapped: before.team2Swapped,
+      status: before.status,
+      currentScore: before.currentScore,
+      completedAt: before.completedAt,
+      pointHistory: [...match.pointHistory.slice(0, step.from), ...step.replaced],
+      steps: keptSteps({
+        undo: steps.undo.slice(0, -1),
+        redo: [...steps.redo, { kind: 'correction', correction: step.correction }],
+      }),
+    }),
+  };
 }

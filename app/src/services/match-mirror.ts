@@ -10,6 +10,8 @@ export type MatchChange =
   | { kind: 'start'; match: Match; ruleset: Ruleset }
   | { kind: 'point'; match: Match }
   | { kind: 'undo'; match: Match; removed: boolean }
+  /** The points from `from` on are new, the match had `previousLength` before. */
+  | { kind: 'replace'; match: Match; from: number; previousLength: number }
   | { kind: 'update'; match: Match };
 
 /** Somewhere else the device's matches are kept: told of each change the match service commits. */

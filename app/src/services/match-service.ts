@@ -1,4 +1,5 @@
 import type { Match, MatchChanges } from '@/models/match';
+import type { PointCorrection } from '@/models/match-steps';
 import type { PointSide } from '@/models/point-event';
 import type { Ruleset } from '@/models/ruleset';
 import type { Team } from '@/models/team';
@@ -54,7 +55,12 @@ export interface MatchService {
     teamNumber: Team,
     timestamp?: Date,
   ): Promise<Match>;
+  /** Undoes the last step: the last correction, when none of the points kept came after it. */
   undoLastPoint(matchId: string): Promise<Match>;
+  /** Brings back the step undone last, since the last new point; the match unchanged without. */
+  redo(matchId: string): Promise<Match>;
+  /** Corrects a point; one step of the undo history. Fails with a `RangeError` for no such point. */
+  correctPoint(matchId: string, correction: PointCorrection): Promise<Match>;
   swapSides(matchId: string): Promise<Match>;
   changeServingTeam(matchId: string, teamNumber: Team): Promise<Match>;
   swapTeamPositions(matchId: string, teamNumber: Team): Promise<Match>;

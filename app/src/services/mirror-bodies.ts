@@ -1,10 +1,14 @@
 import type { Match, MatchHeader } from '@/models/match';
+import type { PointEvent } from '@/models/point-event';
 import { SwapSidesMode } from '@/models/ruleset';
 import type { Ruleset } from '@/models/ruleset';
 
 import type { CreateMatchBody, MatchState } from '../../../server/src/routes/match-schemas';
 import { isNamed, serverOf } from './player-position-service';
 import type { MirrorAction } from './saved-matches';
+
+/** The most points one REPLACE carries, as the server takes them. */
+const MAX_REPLACED_POINTS = 1000;
 
 function teamName(player1Name: string, player2Name: string | null | undefined): string {
   return player2Name == null || player2Name.trim() === ''
@@ -58,6 +62,10 @@ export function createBody(
 export function pointAction(match: Match): MirrorAction {
   const point = match.pointHistory.at(-1);
   if (point === undefined) throw new Error(`Match ${match.id} has no point to send`);
+  return playedPoint(match, point);
+}
+
+function playedPoint(match: MatchHeader, point: PointEvent) {
   return {
     action: point.teamNumber === 1 ? 'TEAM_A_POINT' : 'TEAM_B_POINT',
     point: {
@@ -67,7 +75,21 @@ export function pointAction(match: Match): MirrorAction {
       sidesSwapped: point.sidesSwapped,
       side: point.side === 'normal' || point.side === 'swapped' ? point.side : null,
     },
-  };
+  } as const;
+}
+
+/**
+ * The REPLACE of the match's points from `from` on: one, or for more points than one may carry,
+ * several, each from where the one before ended.
+ */
+export function replaceActions(match: Match, from: number): MirrorAction[] {
+  const points = match.pointHistory.slice(from).map((point) => playedPoint(match, point));
+  const actions: MirrorAction[] = [];
+  for (let start = 0; start === 0 || start < points.length; start += MAX_REPLACED_POINTS) {
+    const chunk = points.slice(start, start + MAX_REPLACED_POINTS);
+    actions.push({ action: 'REPLACE', from: from + start, points: chunk });
+  }
+  return actions;
 }
 
 /** The serve and ends of the match as they stand, for a STATE. */

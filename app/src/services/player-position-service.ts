@@ -24,7 +24,13 @@ export function rotateServingTeamPlayers(
  * Which player of the team (1 for team 1, any other value for team 2) holds its serving
  * position: 2 only when the team is swapped and its partner named.
  */
-export function serverOf(match: MatchHeader, teamNumber: number): 1 | 2 {
+export function serverOf(
+  match: Pick<
+    MatchHeader,
+    'team1Swapped' | 'team2Swapped' | 'team1Player2Name' | 'team2Player2Name'
+  >,
+  teamNumber: number,
+): 1 | 2 {
   const swapped = teamNumber === 1 ? match.team1Swapped : match.team2Swapped;
   const partner = teamNumber === 1 ? match.team1Player2Name : match.team2Player2Name;
   return swapped && isNamed(partner) ? 2 : 1;

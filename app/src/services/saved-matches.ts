@@ -233,13 +233,17 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readAction(json: unknown): MirrorAction {
-  const { action, point, state, winner } = (json ?? {}) as Partial<Record<string, unknown>>;
+  const { action, point, state, winner, from, points } = (json ?? {}) as Partial<
+    Record<string, unknown>
+  >;
   if (typeof action !== 'string') throw new TypeError('Mirror action JSON has no action');
   return {
     action,
     ...(isObject(point) ? { point } : {}),
     ...(isObject(state) ? { state } : {}),
     ...(winner === null || typeof winner === 'number' ? { winner } : {}),
+    ...(isCount(from) ? { from } : {}),
+    ...(Array.isArray(points) ? { points: points.filter(isObject) } : {}),
   };
 }
 

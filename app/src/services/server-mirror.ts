@@ -5,7 +5,14 @@ import type { StoreWrite } from './device-store';
 import type { MatchChange, MatchMirror } from './match-mirror';
 import type { UnsentActions } from './match-service';
 import { Broadcast, type Subscribable } from './match-updates';
-import { courtKey, createBody, endAction, pointAction, stateAction } from './mirror-bodies';
+import {
+  courtKey,
+  createBody,
+  endAction,
+  pointAction,
+  replaceActions,
+  stateAction,
+} from './mirror-bodies';
 import { type JsonBody, MirrorOutbox, type Reply } from './mirror-outbox';
 import {
   type MirrorAction,
@@ -147,13 +154,16 @@ export class ServerMirror implements MatchMirror, ScoringServerAddress {
   /**
    * The requests a change owes the server: a start is tracked (its create is sent first); a
    * point goes with its record; a change of serve or ends by hand is a STATE, and a match ended
-   * by the scorer or its clock an END with the winner it was given.
+   * by the scorer or its clock an END with the winner it was given. A correction is a REPLACE of
+   * the points from the first it changed, which clears an END: it is followed by the serve and
+   * ends, and by an END again when the match is over.
    */
   changed(change: MatchChange): StoreWrite[] {
     const { match } = change;
     const court = courtKey(match);
     const courtChanged = this.courts.get(match.id) !== court;
     this.courts.set(match.id, court);
+    if (change.kind === 'replace') this.over.delete(match.id);
     // A point that wins the match tells the server so; an update that ends it needs an END.
     const ends = match.status === MatchStatus.completed && !this.over.has(match.id);
     if (match.status === MatchStatus.completed) this.over.add(match.id);
@@ -172,6 +182,14 @@ export class ServerMirror implements MatchMirror, ScoringServerAddress {
       case 'undo':
         // Sent also when there was no point to undo.
         return this.outbox.append(match.id, { action: 'UNDO' });
+      case 'replace':
+        return [
+          ...replaceActions(match, change.from).flatMap((action) =>
+            this.outbox.append(match.id, action),
+          ),
+          ...this.outbox.append(match.id, stateAction(match)),
+          ...(ends ? this.outbox.append(match.id, endAction(match)) : []),
+        ];
       case 'update':
         return [
           ...(courtChanged ? this.outbox.append(match.id, stateAction(match)) : []),

@@ -1,4 +1,5 @@
 import type { Match } from '@/models/match';
+import type { PointCorrection } from '@/models/match-steps';
 import type { PointSide } from '@/models/point-event';
 import type { Ruleset } from '@/models/ruleset';
 import type { Team } from '@/models/team';
@@ -64,6 +65,16 @@ export class DelayedMatchService implements MatchService {
   async undoLastPoint(matchId: string): Promise<Match> {
     await this.delay();
     return this.service.undoLastPoint(matchId);
+  }
+
+  async redo(matchId: string): Promise<Match> {
+    await this.delay();
+    return this.service.redo(matchId);
+  }
+
+  async correctPoint(matchId: string, correction: PointCorrection): Promise<Match> {
+    await this.delay();
+    return this.service.correctPoint(matchId, correction);
   }
 
   async swapSides(matchId: string): Promise<Match> {

@@ -114,6 +114,11 @@ export class JsonReader {
     return value;
   }
 
+  /** The value under the key, whatever it is, for a reader of its own; null when absent. */
+  nullableValue(key: string): unknown {
+    return this.json[key] ?? null;
+  }
+
   /** One of the given texts. */
   member<T extends string>(key: string, members: readonly T[]): T {
     const member = this.nullableMember(key, members);

@@ -1,0 +1,185 @@
+import * as engine from '@brixel/scoring-engine';
+
+import { toEngineRuleset } from '@/models/engine-conversion';
+import { Match, MatchStatus } from '@/models/match';
+import type { PointCorrection } from '@/models/match-steps';
+import { PointEvent } from '@/models/point-event';
+import { SwapSidesMode, type Ruleset } from '@/models/ruleset';
+import type { Score } from '@/models/score';
+import type { Team } from '@/models/team';
+
+import { rotateServingTeamPlayers, serverOf } from './player-position-service';
+import { calculateScore, historyPointReadings } from './scoring-service';
+
+const teamOf = (teamNumber: number): Team => (teamNumber === 1 ? 1 : 2);
+
+/** A point of the match with the whole court it was played on. */
+interface CourtPoint extends engine.LoggedPoint {
+  readonly event: PointEvent;
+}
+
+/** The serve and ends of the match for its next point. */
+export function courtOf(match: Match): engine.CourtState {
+  return {
+    serve: {
+      servingTeam: teamOf(match.servingTeam),
+      team1Swapped: match.team1Swapped,
+      team2Swapped: match.team2Swapped,
+    },
+    sidesSwapped: match.sidesSwapped,
+  };
+}
+
+/**
+ * The court each point was played on. A point keeps its serving team, its serving player and its
+ * ends; the order of the team receiving it is found walking back from the match's court, as an
+ * undo of every point after it would give it back.
+ */
+function loggedCourts(match: Match): engine.CourtState[] {
+  const courts: engine.CourtState[] = [];
+  let after = courtOf(match);
+  for (let index = match.pointHistory.length - 1; index >= 0; index -= 1) {
+    const point = match.pointHistory[index] as PointEvent;
+    const servingTeam = teamOf(point.servingTeam);
+    const { servingTeam: next, team1Swapped, team2Swapped } = after.serve;
+    const order =
+      servingTeam === next
+        ? { team1Swapped, team2Swapped }
+        : rotateServingTeamPlayers(team1Swapped, team2Swapped, next);
+    const partner = servingTeam === 1 ? match.team1Player2Name : match.team2Player2Name;
+    if (point.servingPlayer !== null && partner !== null && partner.trim() !== '') {
+      order[servingTeam === 1 ? 'team1Swapped' : 'team2Swapped'] = point.servingPlayer === 2;
+    }
+    after = { serve: { servingTeam, ...order }, sidesSwapped: point.sidesSwapped };
+    courts[index] = after;
+  }
+  return courts;
+}
+
+/** What the points make of the match: its score, and when it was decided. */
+export interface MatchOutcome {
+  score: Score;
+  status: MatchStatus;
+  completedAt: Date | null;
+}
+
+/**
+ * The result the points give: decided by the point that won it, or, once a timed match's clock
+ * has run out, by the games at the whistle when they were not level.
+ */
+export function matchOutcome(
+  points: readonly PointEvent[],
+  ruleset: Ruleset,
+  whistle: Date | null,
+): MatchOutcome {
+  const score = calculateScore(points, ruleset, whistle);
+  if (score.winner !== null) {
+    const deciding = historyPointReadings(points, ruleset, whistle).at(-1)?.point ?? null;
+    return { score, status: MatchStatus.completed, completedAt: deciding?.timestamp ?? null };
+  }
+  const winner = whistle === null || score.isInTiebreak ? null : engine.Brixel.whistleWinner(score);
+  if (winner === null) return { score, status: MatchStatus.inProgress, completedAt: null };
+  return { score: score.copyWith({ winner }), status: MatchStatus.completed, completedAt: whistle };
+}
+
+export interface CorrectedMatch {
+  match: Match;
+  /** The first point that changed. */
+  from: number;
+}
+
+/**
+ * The match with one correction made to its points, replayed from the start: the points from the
+ * corrected one on are played on the serve and ends the rules give them, and the result is what
+ * the points say (a match ended by hand is decided afresh). A missed point inserted before
+ * another takes its moment. Fails with a `RangeError` for a point the match does not have.
+ */
+export function correctMatch(
+  match: Match,
+  ruleset: Ruleset,
+  correction: PointCorrection,
+  newPointId: () => string,
+): CorrectedMatch {
+  if (match.pointHistory[correction.index] === undefined) {
+    throw new RangeError(`Match ${match.id} has no point ${correction.index + 1}`);
+  }
+  const courts = loggedCourts(match);
+  const log = match.pointHistory.map((event, index): CourtPoint => ({
+    teamNumber: teamOf(event.teamNumber),
+    court: courts[index] as engine.CourtState,
+    event,
+  }));
+  const whistle = match.whistle(ruleset);
+  const rebuild = (point: CourtPoint, { teamNumber, court }: engine.LoggedPoint): CourtPoint => ({
+    teamNumber,
+    court,
+    event: new PointEvent({
+      ...point.event,
+      teamNumber,
+      servingTeam: court.serve.servingTeam,
+      sidesSwapped: court.sidesSwapped,
+      servingPlayer: serverOf({ ...match, ...court.serve }, court.serve.servingTeam),
+    }),
+  });
+  const corrected = engine.correctLog(
+    log,
+    engineCorrection(correction, log, newPointId),
+    toEngineRuleset(ruleset),
+    {
+      swapSidesMode: match.detectedSwapSidesMode ?? SwapSidesMode.everyFourGames,
+      afterWhistle:
+        whistle === null
+          ? undefined
+          : ({ event }) => event.timestamp.getTime() >= whistle.getTime(),
+      rebuild,
+    },
+  );
+  const pointHistory = Object.freeze(corrected.points.map(({ event }) => event));
+  const { score, status, completedAt } = matchOutcome(pointHistory, ruleset, whistle);
+  const { serve, sidesSwapped } = corrected.court;
+  return {
+    from: corrected.from,
+    match: new Match({
+      ...match,
+      currentScore: score,
+      servingTeam: serve.servingTeam,
+      team1Swapped: serve.team1Swapped,
+      team2Swapped: serve.team2Swapped,
+      sidesSwapped,
+      status,
+      completedAt,
+      pointHistory,
+    }),
+  };
+}
+
+/** Whether the correction would bring a finished match back into play. */
+export function reopens(match: Match, ruleset: Ruleset, correction: PointCorrection): boolean {
+  if (match.status !== MatchStatus.completed) return false;
+  const corrected = correctMatch(match, ruleset, correction, () => '');
+  return corrected.match.status === MatchStatus.inProgress;
+}
+
+/** The correction for the engine; `index` is a point of `log`. */
+function engineCorrection(
+  correction: PointCorrection,
+  log: readonly CourtPoint[],
+  newPointId: () => string,
+): engine.LogCorrection<CourtPoint> {
+  switch (correction.kind) {
+    case 'flip':
+    case 'delete':
+      return correction;
+    case 'insert': {
+      const before = log[correction.index] as CourtPoint;
+      const { teamNumber } = correction;
+      const id = correction.pointId ?? newPointId();
+      const event = new PointEvent({ ...before.event, id, teamNumber, side: null });
+      return { kind: 'insert', index: correction.index, point: { ...before, teamNumber, event } };
+    }
+    case 'serve': {
+      const { index, servingTeam, team1Swapped, team2Swapped } = correction;
+      return { kind: 'serve', index, serve: { servingTeam, team1Swapped, team2Swapped } };
+    }
+  }
+}
