@@ -6,8 +6,14 @@ import type { StoredAction } from '../store/match-store';
 /** Points between two kept scores: an undo replays at most this many points. */
 const SNAPSHOT_EVERY = 64;
 
-/** What an action says to the score: its kind, and for a point or STATE what it carries. */
-export type LiveAction = Pick<StoredAction, 'action' | 'point' | 'state' | 'winner'>;
+/** What an action says to the score: its kind, and what a point, STATE, END or REPLACE carries. */
+export type LiveAction = Pick<
+  StoredAction,
+  'action' | 'point' | 'state' | 'winner' | 'from' | 'points'
+>;
+
+/** A point action, or a point of a REPLACE. */
+type PointAction = Pick<LiveAction, 'point'> & { action: 'TEAM_A_POINT' | 'TEAM_B_POINT' };
 
 /**
  * The byte kept for each point: the team that won it, and the court as it stood before it
@@ -84,7 +90,8 @@ export interface MatchStart {
 /**
  * The score of one match under its format, kept as its actions arrive, with the serve and ends.
  * A point is one scoring step; an undo drops the last point (none: nothing changes) and gives
- * back the court it was played on. The points are kept as one byte each (the winner and the
+ * back the court it was played on; a REPLACE drops the points from its `from` on, as undos
+ * would, and scores its points instead. The points are kept as one byte each (the winner and the
  * court before it), with the score after every 64th, so that an undo replays at most 63 points
  * however long the match, and memory grows by little more than a byte a point.
  */
@@ -99,6 +106,8 @@ export class LiveScore {
   /** How many points stood when each finished set ended. */
   private readonly setEnds: number[] = [];
   private actions = 0;
+  /** The points that REPLACEs have scored, which a replay of the match scores again. */
+  private replaced = 0;
   private courtNow: engine.CourtState | null = null;
   private mode: engine.SwapSidesMode = engine.SwapSidesMode.everyFourGames;
   /** When the clock of a timed match runs out (ms), by the scorer's clock; null without one. */
@@ -123,6 +132,16 @@ export class LiveScore {
   /** Every action received, undos included; it only grows, so it versions the score. */
   get actionCount(): number {
     return this.actions;
+  }
+
+  /** The points that stand. */
+  get pointCount(): number {
+    return this.points;
+  }
+
+  /** The points given by every REPLACE so far. */
+  get replacedPoints(): number {
+    return this.replaced;
   }
 
   get score(): engine.ScoreData {
@@ -203,7 +222,10 @@ export class LiveScore {
     this.actions += 1;
     switch (action.action) {
       case 'UNDO':
-        this.undo();
+        if (this.points > 0) this.dropFrom(this.points - 1);
+        return;
+      case 'REPLACE':
+        this.replace(action.from ?? this.points, action.points ?? []);
         return;
       case 'STATE':
         if (action.state !== undefined) this.setState(action.state);
@@ -213,13 +235,25 @@ export class LiveScore {
         this.givenWinner = action.winner ?? null;
         return;
       case 'TEAM_A_POINT':
-      case 'TEAM_B_POINT': {
-        const court =
-          action.point === undefined ? this.courtNow : courtOfRecord(action.point, this.courtNow);
-        const timestamp = action.point === undefined ? null : Date.parse(action.point.timestamp);
-        this.addPoint(action.action === 'TEAM_A_POINT' ? 1 : 2, court, timestamp);
-      }
+      case 'TEAM_B_POINT':
+        this.scorePoint({ action: action.action, point: action.point });
     }
+  }
+
+  private scorePoint({ action, point }: PointAction): void {
+    const court = point === undefined ? this.courtNow : courtOfRecord(point, this.courtNow);
+    const timestamp = point === undefined ? null : Date.parse(point.timestamp);
+    this.addPoint(action === 'TEAM_A_POINT' ? 1 : 2, court, timestamp);
+  }
+
+  /**
+   * The points from `from` on given anew. The server takes no REPLACE from beyond the points
+   * that stand; one stored all the same is replayed from the last point.
+   */
+  private replace(from: number, points: readonly PointAction[]): void {
+    this.dropFrom(Math.min(from, this.points));
+    for (const point of points) this.scorePoint(point);
+    this.replaced += points.length;
   }
 
   private setState(state: MatchState): void {
@@ -274,9 +308,17 @@ export class LiveScore {
     this.courtNow = played.court;
   }
 
-  private undo(): void {
-    if (this.points === 0) return;
-    this.points -= 1;
+  /**
+   * Drops the points from `from` on (none when it is the count of points): the court is the one
+   * the first of them was played on, and a match ended by hand is open again.
+   */
+  private dropFrom(from: number): void {
+    const dropped = from < this.points;
+    if (dropped) this.courtNow = unpackedCourt(this.bytes[from] ?? 0);
+    this.points = from;
+    this.endedEarly = false;
+    this.givenWinner = null;
+    if (!dropped) return;
     if (this.kept !== null && (!this.kept.decided || this.points < this.kept.counted)) {
       this.kept = null;
     }
@@ -285,9 +327,6 @@ export class LiveScore {
       this.whistlePoint = null;
       this.kept = null;
     }
-    this.endedEarly = false;
-    this.givenWinner = null;
-    this.courtNow = unpackedCourt(this.bytes[this.points] ?? 0);
     while ((this.setEnds.at(-1) ?? 0) > this.points) {
       this.setEnds.pop();
       this.finishedSets.pop();

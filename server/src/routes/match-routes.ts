@@ -11,6 +11,7 @@ import {
   actionsBodySchema,
   canonicalMatchId,
   createMatchBodySchema,
+  MAX_REPLACED_POINTS,
   matchParamsSchema,
   pointBodySchema,
   shareBodySchema,
@@ -26,8 +27,14 @@ class UnnumberedBatch extends Error {
   readonly statusCode = 400;
 }
 
-/** A batch of 200 actions with their records, with room to spare. */
-const BATCH_BODY_LIMIT_BYTES = 64 * 1024;
+/** The bytes of a REPLACE's points at most: each point with its record, with room to spare. */
+const REPLACED_POINTS_BYTES = MAX_REPLACED_POINTS * 200;
+
+/** One action, which may be a REPLACE of the most points. */
+const POINT_BODY_LIMIT_BYTES = 16 * 1024 + REPLACED_POINTS_BYTES;
+
+/** A batch of 200 actions with their records, one of them a REPLACE of the most points. */
+const BATCH_BODY_LIMIT_BYTES = 64 * 1024 + REPLACED_POINTS_BYTES;
 
 /** The answer to an action numbered beyond the next one the match expects. */
 function aheadReply(reply: FastifyReply, expectedSeq: number) {
@@ -40,13 +47,27 @@ function aheadReply(reply: FastifyReply, expectedSeq: number) {
 }
 
 /** One action's members as the service takes them, without those it was not sent. */
-function liveAction({ action, point, state, winner }: LiveAction): LiveAction {
+function liveAction({ action, point, state, winner, from, points }: LiveAction): LiveAction {
   return {
     action,
     ...(point === undefined ? {} : { point }),
     ...(state === undefined ? {} : { state }),
     ...(winner === undefined ? {} : { winner }),
+    ...(from === undefined ? {} : { from }),
+    ...(points === undefined
+      ? {}
+      : { points: points.map((given) => ({ action: given.action, point: given.point })) }),
   };
+}
+
+/** Refuses an action whose records are timed more than a day ahead, naming the field at `path`. */
+function checkMoments(path: string, { point, points }: LiveAction, now: Date): void {
+  if (point !== undefined) sentMoment(`${path}/point/timestamp`, point.timestamp, now);
+  points?.forEach((given, index) => {
+    if (given.point !== undefined) {
+      sentMoment(`${path}/points/${index}/point/timestamp`, given.point.timestamp, now);
+    }
+  });
 }
 
 function readRuleset(json: unknown): engine.Ruleset {
@@ -133,11 +154,12 @@ export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDep
     '/api/match/:id/point',
     {
       schema: { params: matchParamsSchema, body: pointBodySchema },
+      bodyLimit: POINT_BODY_LIMIT_BYTES,
       errorHandler: countRefusals,
     },
     async (request, reply) => {
-      const { scorerId, seq, point } = request.body;
-      if (point !== undefined) sentMoment('body/point/timestamp', point.timestamp, deps.now());
+      const { scorerId, seq } = request.body;
+      checkMoments('body', request.body, deps.now());
       const id = canonicalMatchId(request.params.id);
       const outcome = await service.record(id, liveAction(request.body), scorerId, seq);
       if (outcome.kind === 'ahead') return aheadReply(reply, outcome.expectedSeq);
@@ -156,13 +178,11 @@ export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDep
     async (request, reply) => {
       const { scorerId, actions } = request.body;
       const first = actions[0]?.seq ?? 1;
-      actions.forEach(({ seq, point }, index) => {
-        if (seq !== first + index) {
+      actions.forEach((body, index) => {
+        if (body.seq !== first + index) {
           throw new UnnumberedBatch('body/actions must be numbered one after another');
         }
-        if (point !== undefined) {
-          sentMoment(`body/actions/${index}/point/timestamp`, point.timestamp, deps.now());
-        }
+        checkMoments(`body/actions/${index}`, body, deps.now());
       });
       const id = canonicalMatchId(request.params.id);
       const numbered = actions.map((body) => ({ action: liveAction(body), seq: body.seq }));

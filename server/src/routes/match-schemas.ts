@@ -136,6 +136,21 @@ export type PointRecord = FromSchema<typeof pointRecordSchema>;
 
 const POINT_ACTIONS = ['TEAM_A_POINT', 'TEAM_B_POINT'] as const;
 
+/** A point as a point action carries it: who won it, and how it was played when known. */
+const replacedPointSchema = {
+  type: 'object',
+  required: ['action'],
+  properties: { action: { type: 'string', enum: POINT_ACTIONS }, point: pointRecordSchema },
+} as const;
+
+export type ReplacedPoint = FromSchema<typeof replacedPointSchema>;
+
+/**
+ * The most points one REPLACE gives anew: a long match's from its first point. A longer
+ * correction is sent as several, each from where the one before ended.
+ */
+export const MAX_REPLACED_POINTS = 1_000;
+
 /** What an action carries besides its kind: the members a point body and a batch share. */
 const actionProperties = {
   action: { type: 'string', enum: MATCH_ACTIONS },
@@ -145,9 +160,16 @@ const actionProperties = {
   state: matchStateSchema,
   /** The winner the scorer gave a match ended with END; null for a tie. */
   winner: { enum: [1, 2, null] },
+  /** For REPLACE: the 0-based index of the first point given anew; the points before it stay. */
+  from: { type: 'integer', minimum: 0 },
+  /** For REPLACE: the points from `from` on, in order; none drops the points from `from`. */
+  points: { type: 'array', maxItems: MAX_REPLACED_POINTS, items: replacedPointSchema },
 } as const;
 
-/** A record only with a point, a state exactly with STATE, a winner only with END. */
+/**
+ * A record only with a point, a state exactly with STATE, a winner only with END, and a seq, a
+ * `from` and the points exactly with REPLACE: a correction is only taken in its place.
+ */
 const actionRules = [
   {
     if: { required: ['action'], properties: { action: { enum: POINT_ACTIONS } } },
@@ -161,6 +183,11 @@ const actionRules = [
   {
     if: { required: ['action'], properties: { action: { const: 'END' } } },
     else: { not: { required: ['winner'] } },
+  },
+  {
+    if: { required: ['action'], properties: { action: { const: 'REPLACE' } } },
+    then: { required: ['seq', 'from', 'points'] },
+    else: { not: { anyOf: [{ required: ['from'] }, { required: ['points'] }] } },
   },
 ] as const;
 

@@ -1,5 +1,6 @@
 import * as engine from '@brixel/scoring-engine';
 
+import { refuseUntakenCorrections } from './correction-check';
 import { KeyedQueue } from './keyed-queue';
 import type { PublishedView } from '../live/live-hub';
 import { LiveScore, type LiveAction } from '../live/live-score';
@@ -78,14 +79,19 @@ export interface ActionQuota {
 
 /**
  * Room kept beyond a match's cap for the actions that close it: a scorer at the cap can still
- * undo a mistake and end the match, while a match's replay stays bounded.
+ * put a mistake right and end the match, while a match's replay stays bounded.
  */
 const CLOSING_ACTIONS_RESERVE = 100;
 
+const CLOSING_ACTIONS: readonly LiveAction['action'][] = ['UNDO', 'END', 'REPLACE'];
+
 /** The most actions a match may hold once `action` is stored, for a match capped at `cap`. */
 function actionLimit(action: LiveAction['action'], cap: number): number {
-  return action === 'UNDO' || action === 'END' ? cap + CLOSING_ACTIONS_RESERVE : cap;
+  return CLOSING_ACTIONS.includes(action) ? cap + CLOSING_ACTIONS_RESERVE : cap;
 }
+
+/** A REPLACE is taken only in its place: against every action stored before it. */
+const isCorrection = (action: LiveAction): boolean => action.action === 'REPLACE';
 
 /** What a kept match costs besides its actions (its names and view), counted in actions. */
 export const MATCH_WEIGHT = 1_000;
@@ -195,6 +201,7 @@ export class MatchService {
    * Stores a point or an undo from the match's scorer and publishes the new view. With `seq`, the
    * action's 1-based position among the match's actions, only the next one is stored: a position
    * already stored changes nothing (a retry), and one beyond the next is answered with the next.
+   * A REPLACE the match cannot take where it would be stored is refused.
    */
   record(
     matchId: string,
@@ -208,9 +215,13 @@ export class MatchService {
       if (live.match.scorerId !== scorerId) {
         throw new MatchRefusal(403, 'Only the scorer that created this match can score it');
       }
+      if (isCorrection(action)) await this.catchUp(live);
       // A number this copy already holds is a retry: nothing to store, nor to count.
       if (seq !== undefined && seq <= live.score.actionCount) {
         return { kind: 'view', json: this.viewJson(live) };
+      }
+      if (isCorrection(action) && (seq === undefined || seq === live.score.actionCount + 1)) {
+        refuseUntakenCorrections(live.score, [action], this.maxActionsPerMatch);
       }
       const retryAfter = this.actionQuota?.take(matchId) ?? null;
       if (retryAfter !== null) {
@@ -257,7 +268,8 @@ export class MatchService {
    * Stores consecutive numbered actions of the match from its scorer in one transaction, as
    * `record` stores one each: the positions already stored are repeats, and each new action is
    * counted by the quota. When the quota runs out partway, the actions before are stored. The
-   * match's view is published once, after the last.
+   * match's view is published once, after the last. A batch with a REPLACE the match cannot take
+   * where it would be stored is refused as a whole.
    */
   recordBatch(
     matchId: string,
@@ -270,7 +282,12 @@ export class MatchService {
       if (live.match.scorerId !== scorerId) {
         throw new MatchRefusal(403, 'Only the scorer that created this match can score it');
       }
+      if (actions.some(({ action }) => isCorrection(action))) await this.catchUp(live);
       const fresh = actions.filter(({ seq }) => seq > live.score.actionCount);
+      if (fresh[0]?.seq === live.score.actionCount + 1) {
+        const taken = fresh.map(({ action }) => action);
+        refuseUntakenCorrections(live.score, taken, this.maxActionsPerMatch);
+      }
       const admitted: NumberedAction[] = [];
       for (const numbered of fresh) {
         const retryAfter = this.actionQuota?.take(matchId) ?? null;

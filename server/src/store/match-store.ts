@@ -1,5 +1,5 @@
 import { isMatchAction, type MatchAction } from '../routes/match-action';
-import type { MatchPlayer, MatchState, PointRecord } from '../routes/match-schemas';
+import type { MatchPlayer, MatchState, PointRecord, ReplacedPoint } from '../routes/match-schemas';
 
 /** A match as its scorer created it. */
 export interface NewMatch {
@@ -38,10 +38,20 @@ export interface StoredAction {
   state?: MatchState;
   /** The winner an `END` gives (1 or 2), null for a tie, when its scorer's app sent one. */
   winner?: 1 | 2 | null;
+  /** The index of the first point a `REPLACE` gives anew. */
+  from?: number;
+  /** The points a `REPLACE` gives from `from` on. */
+  points?: ReplacedPoint[];
 }
+
+/** What an action carries beside its kind. */
+type ActionDetails = Pick<StoredAction, 'point' | 'state' | 'winner' | 'from' | 'points'>;
 
 /** The members of an action kept beside its kind, as JSON text; null when it has none. */
 export function actionDetailsJson(action: StoredAction): string | null {
+  if (action.from !== undefined) {
+    return JSON.stringify({ from: action.from, points: action.points ?? [] });
+  }
   if (action.point !== undefined) return JSON.stringify({ point: action.point });
   if (action.state !== undefined) return JSON.stringify({ state: action.state });
   if (action.winner !== undefined) return JSON.stringify({ winner: action.winner });
@@ -99,7 +109,7 @@ export function actionOfRow<Time>(
 /** The members `actionDetailsJson` wrote, read back into the action. */
 export function withDetails(action: StoredAction, json: string | null): StoredAction {
   if (json === null) return action;
-  const details = JSON.parse(json) as Pick<StoredAction, 'point' | 'state' | 'winner'>;
+  const details = JSON.parse(json) as ActionDetails;
   return { ...action, ...details };
 }
 

@@ -78,7 +78,7 @@ describeWithPostgres('the PostgreSQL schema', () => {
       [lastActive],
     );
 
-    expect(await migrate(pool)).toEqual([4, 5]);
+    expect(await migrate(pool)).toEqual([4, 5, 6]);
     const { rows } = await pool.query(
       'SELECT match_id, action_count, last_active FROM match_activity',
     );

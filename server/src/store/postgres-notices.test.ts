@@ -5,7 +5,7 @@ import { actionNotice, parseNotices, PAYLOAD_BYTES } from './postgres-notices';
 
 const ID = '3f2b8c1e-5d4a-4e7b-9c6d-0a1b2c3d4e5f';
 
-const POINT: LiveAction = {
+const POINT = {
   action: 'TEAM_B_POINT',
   point: {
     timestamp: '2026-03-01T10:00:00.000',
@@ -14,7 +14,7 @@ const POINT: LiveAction = {
     sidesSwapped: true,
     side: 'normal',
   },
-};
+} as const satisfies LiveAction;
 
 const STATE: LiveAction = {
   action: 'STATE',
@@ -33,6 +33,10 @@ describe('the notices of stored actions', () => {
     ['an undo', { action: 'UNDO' }],
     ['a point with its record', POINT],
     ['a STATE with the state it sets', STATE],
+    ['an END with the winner it gives', { action: 'END', winner: 2 }],
+    ['an END of a tie', { action: 'END', winner: null }],
+    ['a REPLACE with the points it gives', { action: 'REPLACE', from: 3, points: [POINT, POINT] }],
+    ['a REPLACE that drops the last points', { action: 'REPLACE', from: 0, points: [] }],
     ['no action, only the position', undefined],
   ])('carry %s from one server to the others', (_case, action) => {
     const [notice] = parseNotices(actionNotice(ID, 41, action));

@@ -34,11 +34,11 @@ function actionOf(kind: string, details: string): LiveAction | null {
   if (!isMatchAction(kind)) return null;
   if (details === '') return { action: kind };
   try {
-    const { action, point, state } = withDetails(
+    const { action, point, state, winner, from, points } = withDetails(
       { action: kind, recordedAt: new Date(0) },
       details,
     );
-    return { action, point, state };
+    return { action, point, state, winner, from, points };
   } catch {
     return null;
   }

@@ -126,10 +126,10 @@ describe('the SQLite schema', () => {
   });
 
   it.each([
-    { version: 0, applies: [2, 3, 4] },
-    { version: 1, applies: [3, 4] },
-    { version: 2, applies: [4] },
-    { version: 3, applies: [] },
+    { version: 0, applies: [2, 3, 4, 5] },
+    { version: 1, applies: [3, 4, 5] },
+    { version: 2, applies: [4, 5] },
+    { version: 3, applies: [5] },
   ])(
     'is brought up from schema version $version by migrations $applies, keeping its match',
     async ({ version, applies }) => {
