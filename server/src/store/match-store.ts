@@ -41,7 +41,7 @@ export interface StoredAction {
   /** The index of the first point a `REPLACE` gives anew. */
   from?: number;
   /** The points a `REPLACE` gives from `from` on. */
-  points?: ReplacedPoint[];
+  points?: readonly ReplacedPoint[];
 }
 
 /** What an action carries beside its kind. */

@@ -159,6 +159,37 @@ describe('the SQLite schema', () => {
     },
   );
 
+  it('keeps what the actions carry when it comes to take REPLACE, and takes it', async () => {
+    const dataDir = databaseAtUserVersion(3);
+    const db = new Database(join(dataDir, 'matches.sqlite'));
+    const state = { servingTeam: 2, team1Server: 1, team2Server: 2, sidesSwapped: true };
+    db.prepare(
+      'INSERT INTO actions (match_id, position, action, recorded_at, details) VALUES (?, 3, ?, ?, ?)',
+    ).run(MATCH_ID, 'STATE', 1_700_000_000_003, JSON.stringify({ state }));
+    db.close();
+
+    const store = SqliteMatchStore.open(dataDir);
+    const replace = {
+      action: 'REPLACE',
+      recordedAt: new Date(1_700_000_100_000),
+      from: 0,
+      points: [{ action: 'TEAM_B_POINT' }],
+    } as const;
+    const appended = await store.appendAction(MATCH_ID, replace, { seq: 5, maxActions: 100 });
+    const actions = await store.listActions(MATCH_ID);
+    await store.close();
+    expect(appended).toEqual({ kind: 'appended', position: 4 });
+    expect(actions.map((action) => action.action)).toEqual([
+      'TEAM_A_POINT',
+      'UNDO',
+      'TEAM_B_POINT',
+      'STATE',
+      'REPLACE',
+    ]);
+    expect(actions[3]?.state).toEqual(state);
+    expect(actions[4]).toEqual(replace);
+  });
+
   it('is refused when a newer server has migrated it further, and left as it was', () => {
     const dataDir = databaseAtUserVersion(3);
     const file = join(dataDir, 'matches.sqlite');
