@@ -376,6 +376,11 @@ describeWithPostgres('corrections of the points in PostgreSQL', () => {
     const expected = { version: 4, points: ['A', 'B', 'B', 'B'] };
     expect(await liveView(second, id)).toMatchObject(expected);
     await expect.poll(view).toMatchObject(expected);
+
+    // Too large for a notice: the first server reads it from the store.
+    const teams = 'AB'.repeat(100);
+    expect((await postStep(second, id, { from: 2, teams }, 5)).status).toBe(200);
+    await expect.poll(async () => (await view()).points.join('')).toBe('AB' + teams);
   });
 });
 
