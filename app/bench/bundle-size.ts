@@ -1,17 +1,19 @@
 // Exports the web build and prints the gzipped size of the JavaScript the page loads before its
-// first screen can start a match, against the budget, of the font it preloads, and of the chunks
-// the history and statistics load later.
+// first screen, against the budget, and with the chunk its START waits for; of the font it
+// preloads; and of the chunks fetched only when needed.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { withWebExport } from './web-export';
 
+/** The most the page's scripts, loaded before the setup screen, may be. */
 const BUDGET_KB = 250;
-/** The chunks of the screens behind History, named by Metro after their modules. */
-const HISTORY_CHUNKS = ['history-screen', 'stats-screen'];
-/** The chunk START waits for: the one that opens the device's matches. */
-const START_CHUNKS = ['app-launch'];
+/**
+ * The chunk START waits for, named by Metro after its module: everything past the setup screen's
+ * first paint, the launch that opens the device's matches included.
+ */
+const START_CHUNKS = ['deferred-parts'];
 
 interface Size {
   raw: number;
@@ -41,26 +43,28 @@ withWebExport((outDir) => {
   const startChunks = chunks.filter((name) =>
     START_CHUNKS.some((chunk) => name.startsWith(`${chunk}-`)),
   );
-  // The page's scripts, and the chunk START waits for.
-  const firstLoad = [...pageScripts, ...startChunks];
-  const history = chunks.filter((name) =>
-    HISTORY_CHUNKS.some((chunk) => name.startsWith(`${chunk}-`)),
+  const whenNeeded = chunks.filter(
+    (name) => !pageScripts.includes(name) && !startChunks.includes(name),
   );
   if (
     pageScripts.length === 0 ||
     startChunks.length !== START_CHUNKS.length ||
-    startChunks.some((name) => pageScripts.includes(name)) ||
-    history.length !== HISTORY_CHUNKS.length
+    startChunks.some((name) => pageScripts.includes(name))
   ) {
     throw new Error(
-      `Unexpected export: first load ${firstLoad.join(', ')}; chunks ${chunks.join(', ')}`,
+      `Unexpected export: page scripts ${pageScripts.join(', ')}; chunks ${chunks.join(', ')}`,
     );
   }
 
-  const first = sizeOf(firstLoad);
+  const first = sizeOf(pageScripts);
   console.log(
-    `web first load: ${kb(first.gzipped)} KB gzipped (${kb(first.raw)} KB raw), budget ${BUDGET_KB} KB: ` +
+    `web first screen: ${kb(first.gzipped)} KB gzipped (${kb(first.raw)} KB raw) in ` +
+      `${pageScripts.length} script(s), budget ${BUDGET_KB} KB: ` +
       (first.gzipped / 1024 <= BUDGET_KB ? 'within' : 'OVER'),
+  );
+  const start = sizeOf([...pageScripts, ...startChunks]);
+  console.log(
+    `web first load with the chunk START waits for: ${kb(start.gzipped)} KB gzipped (${kb(start.raw)} KB raw)`,
   );
   const fonts = [...html.matchAll(/<link[^>]+rel="preload"[^>]+href="([^"]+)"[^>]+as="font"/g)];
   const fontBytes = fonts.reduce(
@@ -68,10 +72,12 @@ withWebExport((outDir) => {
     0,
   );
   console.log(`web preloaded fonts: ${fonts.length}, ${kb(fontBytes)} KB (WOFF2)`);
-  const later = sizeOf(history);
-  console.log(
-    `web history chunk (history and statistics screens): ${kb(later.gzipped)} KB gzipped (${kb(later.raw)} KB raw), loaded when History opens`,
-  );
+  for (const name of whenNeeded) {
+    const size = sizeOf([name]);
+    console.log(
+      `web chunk fetched when needed: ${name.replace(/-[0-9a-f]+\.js$/, '')}, ${kb(size.gzipped)} KB gzipped (${kb(size.raw)} KB raw)`,
+    );
+  }
 }).catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;

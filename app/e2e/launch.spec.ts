@@ -21,7 +21,7 @@ test('a first visit draws the setup screen before the matches are open; START wa
   await fakeScoringServer(page);
   // The script that opens the device's matches is held back until released.
   const held: Route[] = [];
-  await page.route('**/app-launch-*.js', (route) => void held.push(route));
+  await page.route('**/deferred-parts-*.js', (route) => void held.push(route));
   // The held script keeps the page from its load event.
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.getByText('Match Setup')).toBeVisible();

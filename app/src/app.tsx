@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Launched } from './app-launch';
 import { backStep } from './back-navigation';
+import { loadDeferredParts } from './load-deferred-parts';
 import { HOME_ROUTE, type Navigation, NavigationContext, type Route } from './navigation';
 import { useAppFonts } from './platform/app-fonts';
 import { backButton } from './platform/back-button';
@@ -26,13 +27,17 @@ const theme = AppTheme.darkTheme;
 
 /**
  * Only the setup screen comes with the first download: the provider with the services and the
- * device store, the match screen, the history and the statistics load as chunks of their own.
+ * device store, the match screen, the history and the statistics load after it.
  */
 const matchScreen = preloadable(() =>
-  import('./screens/match/match-screen').then(({ MatchScreen: screen }) => screen),
+  loadDeferredParts().then(({ MatchScreen: screen }) => screen),
 );
-const HistoryScreen = lazy(() => import('./screens/history/history-screen'));
-const StatsScreen = lazy(() => import('./screens/history/stats-screen'));
+const HistoryScreen = lazy(() =>
+  loadDeferredParts().then(({ HistoryScreen: screen }) => ({ default: screen })),
+);
+const StatsScreen = lazy(() =>
+  loadDeferredParts().then(({ StatsScreen: screen }) => ({ default: screen })),
+);
 
 const SCREENS: Readonly<Record<Route, React.ComponentType>> = {
   '/': SetupScreen,
@@ -46,7 +51,7 @@ const SCREENS: Readonly<Record<Route, React.ComponentType>> = {
  * that fails is tried again at the next asking, the setup screen's START.
  */
 const launchApp: () => Promise<Launched> = sharedAttempt(() =>
-  import('./app-launch').then(({ launch }) => launch()),
+  loadDeferredParts().then(({ launch }) => launch()),
 );
 
 /**

@@ -1,5 +1,3 @@
-import { captureRef } from 'react-native-view-shot';
-
 import type { ResultSharing } from './result-sharing';
 
 /** The Web Share API with the file where the browser can share files; a download elsewhere. */
@@ -30,6 +28,9 @@ async function shareOrDownload(file: File): Promise<void> {
 
 export const resultSharing: ResultSharing = {
   shareImage: async (view, fileName) => {
+    // The capture library (with its HTML renderer, the bulk of the statistics screen's code)
+    // loads when an image is first shared.
+    const { captureRef } = await import('react-native-view-shot');
     const dataUri = await captureRef(view, { format: 'png', result: 'data-uri' });
     const blob = await (await fetch(dataUri)).blob();
     await shareOrDownload(new File([blob], fileName, { type: 'image/png' }));

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
+import Slider from '@react-native-community/slider';
 
-import { Slider } from '@/components/slider';
 import { AppTheme } from '@/utils/theme';
 import { Icon } from '@/components/icon';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
+import Slider from '@react-native-community/slider';
 
-import { Slider } from '@/components/slider';
 import { positionAfterKey } from '@/components/slider-key';
 import type { WebKeyProps } from '@/components/web-keys';
 import { AppTheme } from '@/utils/theme';

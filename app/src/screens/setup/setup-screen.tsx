@@ -10,6 +10,7 @@ import { useShown } from '@/utils/use-shown';
 import { afterNextPaint, usePainted } from '@/utils/after-next-paint';
 import { errorText } from '@/utils/error-text';
 import { HistoryButton } from '@/components/history-buttons';
+import { loadDeferredParts } from '@/load-deferred-parts';
 
 import { FormatBox } from './format-box';
 import { MatchTypeToggle } from './match-type-toggle';
@@ -35,13 +36,11 @@ const theme = AppTheme.darkTheme;
 
 // The format sheet and the colour dialog, with the animation library they use, load after the
 // first screen is drawn.
-const loadRulesetPickerSheet = () => import('./ruleset-picker-sheet');
-const loadColorPickerDialog = () => import('./color-picker-dialog');
 const RulesetPickerSheet = lazy(() =>
-  loadRulesetPickerSheet().then(({ RulesetPickerSheet: sheet }) => ({ default: sheet })),
+  loadDeferredParts().then(({ RulesetPickerSheet: sheet }) => ({ default: sheet })),
 );
 const ColorPickerDialog = lazy(() =>
-  loadColorPickerDialog().then(({ ColorPickerDialog: dialog }) => ({ default: dialog })),
+  loadDeferredParts().then(({ ColorPickerDialog: dialog }) => ({ default: dialog })),
 );
 
 /** True from the first time `open` is, so that what it shows stays mounted to close itself. */
@@ -83,10 +82,7 @@ export function SetupScreen() {
   useEffect(() => {
     // Fetched ahead of the first tap, once the screen is up; one that fails is fetched again
     // when opened.
-    void afterNextPaint().then(() => {
-      loadRulesetPickerSheet().catch(() => {});
-      loadColorPickerDialog().catch(() => {});
-    });
+    void afterNextPaint().then(() => loadDeferredParts().catch(() => {}));
   }, []);
   const inputRefs = {
     t1p1: useRef<TextInput>(null),
