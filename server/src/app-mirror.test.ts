@@ -5,6 +5,7 @@ import { SUPER_TIEBREAK } from '@brixel/app/src/models/ruleset';
 import { MemoryDeviceStore } from '@brixel/app/src/services/device-store';
 import { launchMatchService } from '@brixel/app/src/services/launch-match-service';
 import type { LocalMatchService } from '@brixel/app/src/services/local-match-service';
+import { serverOf } from '@brixel/app/src/services/player-position-service';
 import { extractSetScores } from '@brixel/app/src/services/scoring-service';
 import { rallies as seededRallies } from '@brixel/app/src/testing/rallies';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -92,7 +93,11 @@ async function expectMirrored(
     },
     { timeout: 20_000, interval: 100 },
   );
-  const view = (await get(`${route.url}/api/live/${code}`)).body as LiveView;
+  expectShows((await get(`${route.url}/api/live/${code}`)).body as LiveView, match);
+}
+
+/** Checks that the view shows the score of `match`. */
+function expectShows(view: LiveView, match: Match): void {
   const score = match.currentScore;
   expect(view).toMatchObject({
     teamA: { name: 'Ana / Bea', sets: score.team1Sets, games: score.team1Games },
@@ -133,6 +138,18 @@ function counting(stream: Generator<'undo' | 1 | 2>): {
   return { stream: counted(), made: () => made };
 }
 
+/** A network that loses every third reply to a single action, after the server stored it. */
+function lossyNetwork(real: typeof fetch): typeof fetch {
+  let calls = 0;
+  return async (input, init) => {
+    const response = await real(input, init);
+    if (++calls % 3 === 0 && String(input).endsWith('/point')) {
+      throw new TypeError('reply lost');
+    }
+    return response;
+  };
+}
+
 describe("the app's mirror against this server", () => {
   it.each<[string, (real: typeof fetch) => typeof fetch]>([
     ['a clean network', (real) => real],
@@ -144,19 +161,7 @@ describe("the app's mirror against this server", () => {
           ++calls % 3 === 0 ? Promise.reject(new TypeError('network down')) : real(input, init);
       },
     ],
-    [
-      'a network that loses every third reply after the server stored the action',
-      (real) => {
-        let calls = 0;
-        return async (input, init) => {
-          const response = await real(input, init);
-          if (++calls % 3 === 0 && String(input).endsWith('/point')) {
-            throw new TypeError('reply lost');
-          }
-          return response;
-        };
-      },
-    ],
+    ['a network that loses every third reply after the server stored the action', lossyNetwork],
   ])(
     "shows the app's score, each action once, over %s",
     { timeout: 30_000 },
@@ -193,6 +198,53 @@ describe("the app's mirror against this server", () => {
       cleanups.push(() => second.close());
       match = await play(service, match, stream, 10);
       await expectMirrored(service, route, match, made());
+    },
+  );
+
+  it(
+    "shows the app's corrected score, serve and ends: flips, a delete, an insert, an undo and a redo of them",
+    { timeout: 30_000 },
+    async () => {
+      const route = new Route(lossyNetwork(fetch));
+      const dataDir = temporaryDataDir();
+      const server = await inProcessServer(route, dataDir);
+      cleanups.push(
+        () => rmSync(dataDir, { recursive: true, force: true }),
+        () => server.close(),
+      );
+      const service = await launchApp(route);
+      const stream = rallies(31);
+      let match = await play(service, await start(service), stream, 60);
+      for (const correction of [
+        { kind: 'flip', index: 11 },
+        { kind: 'delete', index: 3 },
+        { kind: 'insert', index: 20, teamNumber: 2 },
+        { kind: 'flip', index: match.pointHistory.length - 1 },
+      ] as const) {
+        match = await service.correctPoint(match.id, correction);
+        match = await play(service, match, stream, 3);
+      }
+      match = await service.correctPoint(match.id, { kind: 'flip', index: 0 });
+      match = await service.undoLastPoint(match.id);
+      match = await service.redo(match.id);
+
+      const code = (await service.shareMatch(match.id)).shareCode;
+      const teams = match.pointHistory.map((point) => (point.teamNumber === 1 ? 'A' : 'B'));
+      await vi.waitFor(
+        async () => {
+          const view = (await get(`${route.url}/api/live/${code}`)).body as LiveView;
+          expect(view.points).toEqual(teams);
+          expectShows(view, match);
+          expect(view).toMatchObject({
+            server: {
+              team: match.servingTeam === 1 ? 'A' : 'B',
+              player: serverOf(match, match.servingTeam),
+            },
+            leftTeam: match.sidesSwapped ? 'B' : 'A',
+          });
+        },
+        { timeout: 20_000, interval: 100 },
+      );
     },
   );
 
