@@ -35,10 +35,7 @@ function asTheAppShows(match: Match): Partial<LiveView> {
   const serving = match.servingTeam === 1 ? 'A' : 'B';
   const swapped = serving === 'A' ? match.team1Swapped : match.team2Swapped;
   const partner = serving === 'A' ? match.team1Player2Name : match.team2Player2Name;
-  const deciding = engine.Brixel.decidingPoint(
-    toEngineScore(score),
-    toEngineRuleset(SUPER_TIEBREAK),
-  );
+  const deciding = engine.decidingPoint(toEngineScore(score), toEngineRuleset(SUPER_TIEBREAK));
   const decided = score.winner !== null;
   return {
     server: decided ? null : { team: serving, player: swapped && partner?.trim() ? 2 : 1 },

@@ -36,8 +36,8 @@ export function gameSignificance(
   const current = toEngineScore(score);
   const rules = toEngineRuleset(ruleset);
   const mine = teamNumber === 1 ? 1 : 2;
-  const myStake = engine.Brixel.nextPointStake(current, mine, rules);
-  const theirStake = engine.Brixel.nextPointStake(current, mine === 1 ? 2 : 1, rules);
+  const myStake = engine.nextPointStake(current, mine, rules);
+  const theirStake = engine.nextPointStake(current, mine === 1 ? 2 : 1, rules);
   for (const [stake, plain, against] of STAKES) {
     if (myStake === stake) return plain;
     if (theirStake === stake) return against;

@@ -1,4 +1,4 @@
-import { Brixel } from '@brixel/scoring-engine';
+import { whistleWinner } from '@brixel/scoring-engine';
 
 import { type Match, MatchStatus, type MatchChanges } from '@/models/match';
 import type { PointCorrection } from '@/models/match-steps';
@@ -358,7 +358,7 @@ export class MatchProvider {
     const whistle = stored.clockEnd(ruleset);
     if (stored.status === MatchStatus.completed || whistle === null) return {};
     const score = calculateScore(stored.pointHistory, ruleset, whistle);
-    const winner = Brixel.whistleWinner(score);
+    const winner = whistleWinner(score);
     if (winner === null) return { timeExpired: true, currentScore: score };
     return {
       timeExpired: true,

@@ -32,7 +32,7 @@ export function pointReadings(score: Score, ruleset: Ruleset | null): PointReadi
   }
   return {
     significance: [score.getGameSignificance(1, ruleset), score.getGameSignificance(2, ruleset)],
-    decidingPoint: engine.Brixel.decidingPoint(score, toEngineRuleset(ruleset)),
+    decidingPoint: engine.decidingPoint(score, toEngineRuleset(ruleset)),
   };
 }
 

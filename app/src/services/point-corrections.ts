@@ -77,7 +77,7 @@ export function matchOutcome(
     const deciding = historyPointReadings(points, ruleset, whistle).at(-1)?.point ?? null;
     return { score, status: MatchStatus.completed, completedAt: deciding?.timestamp ?? null };
   }
-  const winner = whistle === null || score.isInTiebreak ? null : engine.Brixel.whistleWinner(score);
+  const winner = whistle === null || score.isInTiebreak ? null : engine.whistleWinner(score);
   if (winner === null) return { score, status: MatchStatus.inProgress, completedAt: null };
   return { score: score.copyWith({ winner }), status: MatchStatus.completed, completedAt: whistle };
 }

@@ -44,7 +44,7 @@ export function calculateScore(
   const rules = toEngineRuleset(ruleset);
   const split = splitAtWhistle(points, rules, whistle);
   if (split === null) return new Score(engine.Brixel.calculateScore(points, rules));
-  const tiebreak = engine.Brixel.decidingTiebreakStart(split.atWhistle);
+  const tiebreak = engine.decidingTiebreakStart(split.atWhistle);
   return new Score(
     tiebreak === null
       ? split.atWhistle
@@ -71,7 +71,7 @@ export function matchStatistics(
   ruleset: Ruleset,
   { startedAt, whistle }: { startedAt: Date; whistle: Date | null },
 ): engine.MatchStatistics {
-  return engine.Brixel.statistics(points, toEngineRuleset(ruleset), {
+  return engine.matchStatistics(points, toEngineRuleset(ruleset), {
     startedAt,
     pointsBeforeWhistle: pointsBeforeWhistle(points, whistle),
   });
@@ -87,7 +87,7 @@ export function historyPointReadings(
   ruleset: Ruleset,
   whistle: Date | null,
 ): engine.PointReading<PointEvent>[] {
-  return engine.Brixel.pointReadings(points, toEngineRuleset(ruleset), {
+  return engine.pointReadings(points, toEngineRuleset(ruleset), {
     pointsBeforeWhistle: pointsBeforeWhistle(points, whistle),
   });
 }
@@ -112,10 +112,10 @@ export function finishedSets(
 ): engine.ScoredSet[] {
   const rules = toEngineRuleset(ruleset);
   const split = splitAtWhistle(points, rules, whistle);
-  if (split === null) return engine.Brixel.finishedSets(points, rules);
-  const before = engine.Brixel.finishedSets(split.beforeWhistle, rules);
-  const tiebreak = engine.Brixel.decidingTiebreakStart(split.atWhistle);
+  if (split === null) return engine.finishedSets(points, rules);
+  const before = engine.finishedSets(split.beforeWhistle, rules);
+  const tiebreak = engine.decidingTiebreakStart(split.atWhistle);
   return tiebreak === null
     ? before
-    : [...before, ...engine.Brixel.finishedSets(split.afterWhistle, rules, tiebreak)];
+    : [...before, ...engine.finishedSets(split.afterWhistle, rules, tiebreak)];
 }

@@ -63,7 +63,7 @@ function replayServeRule(record: TennisMatch): FirstWrongServe {
   let servingTeam = 1;
   for (const [index, point] of record.points.entries()) {
     if (servingTeam !== point.server) return index;
-    const next = engine.Brixel.nextScore(score, point.winner, rules);
+    const next = engine.nextScore(score, point.winner, rules);
     if (servePasses(new Score(score), new Score(next))) servingTeam = servingTeam === 1 ? 2 : 1;
     score = next;
   }

@@ -1,5 +1,6 @@
 import {
   Brixel,
+  nextScore,
   type PointEvent,
   type Ruleset,
   STARTING_SCORE,
@@ -83,7 +84,7 @@ function history(ruleset: Ruleset, random: () => number, maxPoints: number): His
   while (score.winner === null && teams.length < maxPoints) {
     const teamNumber = random() < 0.5 ? 1 : 2;
     teams.push(teamNumber);
-    score = Brixel.nextScore(score, teamNumber, ruleset);
+    score = nextScore(score, teamNumber, ruleset);
   }
   return { points: pointsWonBy(teams), totalGames: score.cumulativeTotalGames };
 }

@@ -1,4 +1,4 @@
-import { Brixel, type StatisticsPoint } from '../src/index';
+import { matchStatistics, type StatisticsPoint } from '../src/index';
 import { rulesetWith } from '../src/testing/fixtures';
 import { servedPoints } from '../src/testing/served-points';
 import { readTennisRecords } from '../src/testing/tennis-pbp';
@@ -30,13 +30,13 @@ function check(played: number): void {
 const times: number[] = [];
 for (let run = 0; run < RUNS; run++) {
   const start = process.hrtime.bigint();
-  const { team1, team2 } = Brixel.statistics(points, ruleset, { startedAt });
+  const { team1, team2 } = matchStatistics(points, ruleset, { startedAt });
   times.push(Number(process.hrtime.bigint() - start) / 1000);
   check(team1.pointsWon + team2.pointsWon);
 }
 const microseconds = median(times);
 
-const { sets } = Brixel.statistics(points, ruleset, { startedAt });
+const { sets } = matchStatistics(points, ruleset, { startedAt });
 console.log(
   `statistics of a ${POINTS}-point match (the first ${POINTS} of a real one, ${sets.length} sets), median of ${RUNS} runs: ` +
     `${microseconds.toFixed(1)} µs, target under ${TARGET_MICROSECONDS} µs   ` +

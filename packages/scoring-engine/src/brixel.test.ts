@@ -4,6 +4,7 @@ import { Brixel, type SetScore } from './brixel';
 import type { ScoredSet } from './match-score-text';
 import type { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE, type ScoreFields } from './score-data';
+import { finishedSets, nextScore, whistleWinner } from './scorer';
 import { pointsWonBy, rulesetWith } from './testing/fixtures';
 
 const standard = rulesetWith({});
@@ -392,7 +393,7 @@ describe('Brixel.extractSetScores', () => {
   });
 });
 
-describe('Brixel.finishedSets', () => {
+describe('finishedSets', () => {
   it.each<[string, Ruleset, number[], ScoredSet[]]>([
     [
       'a set without tiebreak',
@@ -424,7 +425,7 @@ describe('Brixel.finishedSets', () => {
     ],
   ])('%s', (_, ruleset, teams, expected) => {
     const points = pointsWonBy(teams);
-    const sets = Brixel.finishedSets(points, ruleset);
+    const sets = finishedSets(points, ruleset);
     expect(sets).toEqual(expected);
     expect(sets.map(({ games }) => games)).toEqual(Brixel.extractSetScores(points, ruleset));
   });
@@ -437,7 +438,7 @@ describe('Brixel.finishedSets', () => {
       isInTiebreak: true,
     });
     const tiebreak = pointsWonBy([...repeat(5, [1, 2]), 1, 1]);
-    expect(Brixel.finishedSets(tiebreak, timeBased, level)).toEqual([
+    expect(finishedSets(tiebreak, timeBased, level)).toEqual([
       { games: { team1: 5, team2: 4 }, tiebreakPoints: { team1: 7, team2: 5 } },
     ]);
   });
@@ -598,11 +599,11 @@ describe('set shapes', () => {
   });
 });
 
-describe('Brixel.nextScore', () => {
+describe('nextScore', () => {
   it('returns a decided score as the same object', () => {
     const won = replay(quick, games(...repeat(8, [1])));
 
-    expect(Brixel.nextScore(won, 2, quick)).toBe(won);
+    expect(nextScore(won, 2, quick)).toBe(won);
   });
 
   it.each([
@@ -622,7 +623,7 @@ describe('Brixel.nextScore', () => {
     let score: ScoreData = STARTING_SCORE;
     let setsFinished = 0;
     for (const [index, point] of points.entries()) {
-      const next = Brixel.nextScore(score, point.teamNumber, ruleset);
+      const next = nextScore(score, point.teamNumber, ruleset);
       if (next.team1Sets + next.team2Sets > score.team1Sets + score.team2Sets) setsFinished += 1;
       score = next;
       const played = points.slice(0, index + 1);
@@ -660,13 +661,13 @@ describe('playing on from a given score', () => {
   });
 });
 
-describe('Brixel.whistleWinner', () => {
+describe('whistleWinner', () => {
   it.each([
     ['ahead in games', { winner: null, team1Games: 5, team2Games: 4 }, 1],
     ['behind in games', { winner: null, team1Games: 2, team2Games: 3 }, 2],
     ['games level', { winner: null, team1Games: 4, team2Games: 4 }, null],
     ['a winner already decided', { winner: 2, team1Games: 6, team2Games: 6 }, 2],
   ])('%s', (_case, atWhistle, winner) => {
-    expect(Brixel.whistleWinner(atWhistle)).toBe(winner);
+    expect(whistleWinner(atWhistle)).toBe(winner);
   });
 });

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { Brixel } from './brixel';
+import { changesEnds } from './change-of-ends';
 import type { Ruleset } from './ruleset';
 import { STARTING_SCORE, type ScoreData } from './score-data';
+import { nextScore } from './scorer';
 import { SwapSidesMode } from './swap-sides-mode';
 import { rulesetWith } from './testing/fixtures';
 
@@ -27,8 +29,8 @@ function changes(ruleset: Ruleset, teams: readonly number[], mode: SwapSidesMode
   const moments: string[] = [];
   let before: ScoreData = STARTING_SCORE;
   for (const teamNumber of teams) {
-    const after = Brixel.nextScore(before, teamNumber, ruleset);
-    if (Brixel.changesEnds(before, after, mode)) {
+    const after = nextScore(before, teamNumber, ruleset);
+    if (changesEnds(before, after, mode)) {
       const [set] = Brixel.extractSetScores([{ teamNumber }], ruleset, before);
       moments.push(set === undefined ? scoreText(before, after) : `set ${set.team1}-${set.team2}`);
     }
@@ -44,7 +46,7 @@ function scoreText(before: ScoreData, after: ScoreData): string {
   return points === '0-0' ? games : `${games}, points ${points}`;
 }
 
-describe('Brixel.changesEnds by the rule book (oddGames)', () => {
+describe('changesEnds by the rule book (oddGames)', () => {
   it.each<[string, Ruleset, number[], string[]]>([
     [
       '6-3, then the first games of the next set: the set is odd, so a change, and another after its first game',
@@ -108,7 +110,7 @@ describe('Brixel.changesEnds by the rule book (oddGames)', () => {
   });
 });
 
-describe('Brixel.changesEnds by the games of the whole match', () => {
+describe('changesEnds by the games of the whole match', () => {
   // A first set won 7-6 in a 7-0 tiebreak, then four games to team 1.
   const match = [...TO_SIX_ALL, ...points('1111111'), ...games('1111')];
 

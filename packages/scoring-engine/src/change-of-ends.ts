@@ -30,8 +30,17 @@ function everyGames(before: ScoreFields, after: ScoreFields, every: number): boo
 }
 
 /**
- * Whether the teams change ends after the point that took the score from `before` to `after`.
- * Behind `Brixel.changesEnds`.
+ * Whether the teams change ends after one point, from the score before it and the score after
+ * it. `oddGames` follows the rule book: after the 1st, 3rd, 5th… game of each set, counted
+ * from that set's start; at the end of a set only when its games add up to an odd number (a
+ * tiebreak counts as one game, so 7-6 is a change); inside a tiebreak or super tiebreak after
+ * every 6 points. `evenGames` and `everyFourGames` count the regular games of the whole match
+ * and change after every second or fourth, except when a tiebreak follows; `off` never
+ * changes. The point that decides the match changes nothing.
+ *
+ * @example
+ * const after = nextScore(before, point.teamNumber, ruleset);
+ * if (changesEnds(before, after, SwapSidesMode.oddGames)) sidesSwapped = !sidesSwapped;
  */
 export function changesEnds(before: ScoreFields, after: ScoreFields, mode: SwapSidesMode): boolean {
   if (after.winner !== null) return false;

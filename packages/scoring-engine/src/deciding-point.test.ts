@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { Brixel } from './brixel';
-import { DecidingPoint } from './deciding-point';
+import { DecidingPoint, decidingPoint } from './deciding-point';
 import type { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE, type ScoreFields } from './score-data';
+import { nextScore } from './scorer';
 import { rulesetWith } from './testing/fixtures';
 
 const advantage = rulesetWith({ deuceLimit: null });
@@ -25,14 +25,14 @@ function levelAt(ruleset: Ruleset, points: number): Level | null {
   const deuces = Array.from({ length: points - 3 }, () => [1, 2]).flat();
   let score: ScoreData = STARTING_SCORE;
   for (const team of [...TO_THREE_ALL, ...deuces]) {
-    score = Brixel.nextScore(score, team, ruleset);
+    score = nextScore(score, team, ruleset);
     if (score.cumulativeTotalGames > 0) return null;
   }
   return {
-    decidingPoint: Brixel.decidingPoint(score, ruleset),
+    decidingPoint: decidingPoint(score, ruleset),
     nextPointWins: [
-      Brixel.nextScore(score, 1, ruleset).team1Games === 1,
-      Brixel.nextScore(score, 2, ruleset).team2Games === 1,
+      nextScore(score, 1, ruleset).team1Games === 1,
+      nextScore(score, 2, ruleset).team2Games === 1,
     ],
   };
 }
@@ -66,7 +66,7 @@ describe('the deuce options at level points', () => {
   });
 });
 
-describe('Brixel.decidingPoint', () => {
+describe('decidingPoint', () => {
   const score = (fields: Partial<ScoreFields>) => new ScoreData({ ...STARTING_SCORE, ...fields });
 
   it.each<[string, Ruleset, Partial<ScoreFields>, DecidingPoint | null]>([
@@ -108,6 +108,6 @@ describe('Brixel.decidingPoint', () => {
       null,
     ],
   ])('%s', (_, ruleset, fields, expected) => {
-    expect(Brixel.decidingPoint(score(fields), ruleset)).toBe(expected);
+    expect(decidingPoint(score(fields), ruleset)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
-export { Brixel, type ScoredPoint, type SetScore, type Stake } from './brixel';
-export { DecidingPoint } from './deciding-point';
+export { Brixel, type ScoredPoint, type SetScore } from './brixel';
+export { changesEnds } from './change-of-ends';
+export { decidingPoint, DecidingPoint } from './deciding-point';
 export { formatLocalDateTime, parseDateTime } from './date-time';
 export { FormatError } from './format-error';
 export { hashText } from './hash-text';
@@ -11,7 +12,8 @@ export {
   type ResultSet,
   type ScoredSet,
 } from './match-score-text';
-export type { StatisticsOptions, StatisticsPoint } from './match-statistics';
+export { matchStatistics, type StatisticsOptions, type StatisticsPoint } from './match-statistics';
+export { nextPointStake, type Stake } from './next-point-stake';
 export {
   POINT_EVENT_SCHEMA,
   PointEvent,
@@ -35,7 +37,12 @@ export {
   type LoggedPoint,
   type LogReplayOptions,
 } from './point-log';
-export type { PointReading, PointReadingOptions, ReadablePoint } from './point-readings';
+export {
+  pointReadings,
+  type PointReading,
+  type PointReadingOptions,
+  type ReadablePoint,
+} from './point-readings';
 export { pointsDisplay } from './points-display';
 export { printedName } from './printed-name';
 export { Ruleset, RULESET_SCHEMA, type RulesetFields, type RulesetJson } from './ruleset';
@@ -47,6 +54,7 @@ export {
   type ScoreFields,
   type ScoreJson,
 } from './score-data';
+export { decidingTiebreakStart, finishedSets, nextScore, whistleWinner } from './scorer';
 export { completesRegularGame, serveAfter, servePasses, type ServeState } from './serve-rule';
 export { SHARE_CODE_ALPHABET, SHARE_CODE_HALF_LENGTH, shareCode } from './share-code';
 export type {

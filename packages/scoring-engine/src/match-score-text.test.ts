@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { Brixel } from './brixel';
 import { matchScoreText, resultSets, type ScoredSet, setScoreText } from './match-score-text';
+import { matchStatistics } from './match-statistics';
 import { pointsWonBy, rulesetWith, TIMED_HOUR } from './testing/fixtures';
 
 /** A set of `team1`-`team2` games, with the points of its tiebreak when it had one. */
@@ -83,7 +83,7 @@ describe('matchScoreText of the statistics of real points', () => {
       '4-5(0)',
     ],
   ])('writes a match %s', (_case, ruleset, teams, pointsBeforeWhistle, text) => {
-    const statistics = Brixel.statistics(pointsWonBy(teams), ruleset, { pointsBeforeWhistle });
+    const statistics = matchStatistics(pointsWonBy(teams), ruleset, { pointsBeforeWhistle });
     expect(matchScoreText(statistics.sets, 1)).toBe(text);
   });
 });

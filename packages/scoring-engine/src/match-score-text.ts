@@ -33,7 +33,7 @@ function shownSets(sets: readonly ScoredSet[]): readonly ScoredSet[] {
  * A last set in which no game nor tiebreak point was won yet is left out.
  *
  * @example
- * resultSets(Brixel.statistics(points, ruleset).sets);
+ * resultSets(matchStatistics(points, ruleset).sets);
  * // [{ team1: 6, team2: 2, tiebreakOnly: false }, ..., { team1: 10, team2: 8, tiebreakOnly: true }]
  */
 export function resultSets(sets: readonly ScoredSet[]): ResultSet[] {
@@ -70,8 +70,8 @@ export function setScoreText(set: ScoredSet, first: 1 | 2 = 1): string {
  * reads "0-0". Write the winner's figures first, as a result is told.
  *
  * @example
- * matchScoreText(Brixel.statistics(points, ruleset).sets, 1); // '7-6(5) 3-6 [10-8]'
- * matchScoreText(Brixel.statistics(points, ruleset).sets, 2); // '6-7(5) 6-3 [8-10]'
+ * matchScoreText(matchStatistics(points, ruleset).sets, 1); // '7-6(5) 3-6 [10-8]'
+ * matchScoreText(matchStatistics(points, ruleset).sets, 2); // '6-7(5) 6-3 [8-10]'
  */
 export function matchScoreText(sets: readonly ScoredSet[], first: 1 | 2 = 1): string {
   const shown = shownSets(sets);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Brixel } from './brixel';
 import type { StatisticsPoint } from './match-statistics';
+import { matchStatistics } from './match-statistics';
 import type { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE } from './score-data';
 import type { PlayerServeStatistics, SetStatistics, TeamStatistics } from './statistics-types';
@@ -39,7 +40,7 @@ interface Expected {
   sets: Partial<SetStatistics>[];
 }
 
-describe('Brixel.statistics', () => {
+describe('matchStatistics', () => {
   it.each<[string, Ruleset, string, Expected]>([
     [
       'no points',
@@ -305,7 +306,7 @@ describe('Brixel.statistics', () => {
       },
     ],
   ])('%s', (_, ruleset, pbp, { team1, team2, sets }) => {
-    const statistics = Brixel.statistics(served(pbp), ruleset);
+    const statistics = matchStatistics(served(pbp), ruleset);
 
     expect(statistics.team1).toMatchObject(team1);
     expect(statistics.team2).toMatchObject(team2);
@@ -318,7 +319,7 @@ describe('Brixel.statistics', () => {
       index < 4 ? { ...point, servingTeam: null } : point,
     );
 
-    const { team1, team2, sets } = Brixel.statistics(points, starPoint);
+    const { team1, team2, sets } = matchStatistics(points, starPoint);
     expect(team1).toMatchObject({ pointsWon: 4, servicePoints: 0, serviceGames: 0 });
     expect(team1).toMatchObject({ returnPoints: 4, longestPointRun: 4, longestGameRun: 1 });
     expect(team2).toMatchObject({ servicePoints: 4, returnPoints: 0, serviceGames: 1, breaks: 0 });
@@ -335,7 +336,7 @@ describe('Brixel.statistics', () => {
     const timeBased = rulesetWith({ setsToWin: 1, gamesToWinSet: 999, tiebreakAtGames: 999 });
     const points = served('S/RS/RS/SR/RS/SR/S');
 
-    const { team1, sets } = Brixel.statistics(points, timeBased, { from: level });
+    const { team1, sets } = matchStatistics(points, timeBased, { from: level });
     expect(team1).toMatchObject({ tiebreakPoints: 12, tiebreakPointsWon: 7, serviceGames: 0 });
     expect(sets).toMatchObject([
       { games: { team1: 5, team2: 4 }, tiebreakPoints: { team1: 7, team2: 5 }, finished: true },
@@ -403,7 +404,7 @@ describe('a timed match ended by its whistle', () => {
       },
     ],
   ])('%s', (_, pbp, pointsBeforeWhistle, { team1, team2, sets }) => {
-    const statistics = Brixel.statistics(served(pbp), timed, { pointsBeforeWhistle });
+    const statistics = matchStatistics(served(pbp), timed, { pointsBeforeWhistle });
 
     expect(statistics.team1).toMatchObject(team1);
     expect(statistics.team2).toMatchObject(team2);
@@ -417,8 +418,8 @@ describe('a timed match ended by its whistle', () => {
   ])('plays the points as they come with %s', (_, pointsBeforeWhistle) => {
     const points = served('SSSS;SSSS');
 
-    expect(Brixel.statistics(points, timed, { pointsBeforeWhistle })).toEqual(
-      Brixel.statistics(points, timed),
+    expect(matchStatistics(points, timed, { pointsBeforeWhistle })).toEqual(
+      matchStatistics(points, timed),
     );
   });
 });
@@ -443,7 +444,7 @@ describe('the serve of each player', () => {
     // Player 1 of each team holds, then player 2 is broken.
     const points = servedPoints(parsePoints('SSSS;SSSS;RRRR;RRRR'), true).map(recorded);
 
-    const { team1, team2 } = Brixel.statistics(points, starPoint);
+    const { team1, team2 } = matchStatistics(points, starPoint);
     expect(team1.players).toEqual([held, brokenToLove]);
     expect(team2.players).toEqual(team2Players);
   });
@@ -470,7 +471,7 @@ describe('durations', () => {
     ['the last point without a time', withoutTimes([7]), START, [4, null], null],
     ['no times at all', served('SSSS;SSSS'), START, [null, null], null],
   ])('%s', (_, points, startedAt, setMinutes, matchMinutes) => {
-    const { sets, durationMs } = Brixel.statistics(points, oneGameSets, { startedAt });
+    const { sets, durationMs } = matchStatistics(points, oneGameSets, { startedAt });
 
     const minutes = (ms: number | null) => (ms === null ? null : ms / MINUTE);
     expect(sets.map((set) => minutes(set.durationMs))).toEqual(setMinutes);
@@ -478,7 +479,7 @@ describe('durations', () => {
   });
 
   it('are null without points', () => {
-    expect(Brixel.statistics([], oneGameSets, { startedAt: START }).durationMs).toBeNull();
+    expect(matchStatistics([], oneGameSets, { startedAt: START }).durationMs).toBeNull();
   });
 });
 
@@ -502,7 +503,7 @@ describe('agreement with the scorer', () => {
       const points = pointsWonBy(Array.from({ length: 300 }, () => (random() < 0.5 ? 1 : 2))).map(
         (point) => ({ ...point, servingTeam: random() < 0.5 ? 1 : 2 }),
       );
-      const { team1, team2, sets } = Brixel.statistics(points, ruleset);
+      const { team1, team2, sets } = matchStatistics(points, ruleset);
 
       const finished = sets.filter((set) => set.finished).map((set) => set.games);
       expect(finished).toEqual(Brixel.extractSetScores(points, ruleset));

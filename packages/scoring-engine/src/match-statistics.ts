@@ -17,8 +17,19 @@ export interface StatisticsOptions extends PointReadingOptions {
 }
 
 /**
- * The statistics of points played in order under `ruleset`, from their readings; points after
- * the match is decided are left out, as the scorer leaves them. Behind `Brixel.statistics`.
+ * The statistics of a match from its points in order: per team points won on serve and on
+ * return, holds and breaks, break points (those a team had as the receiver, and converted),
+ * deciding and tiebreak points, longest runs and the serve of each player; per set games,
+ * points, tiebreak points and duration; the match's duration. Points after the match is
+ * decided change nothing; a point without a serving team counts in no serve figure, and
+ * durations need timestamps. Given how many points came before a timed match's whistle, those
+ * after it count as its deciding tiebreak, as the scorer plays them.
+ *
+ * @example
+ * const stats = matchStatistics(match.points, ruleset, { startedAt: match.startedAt });
+ * stats.team1.breaks; // 2
+ * stats.team2.breakPoints - stats.team2.breakPointsWon; // break points team 1 saved
+ * stats.sets[0]?.games; // { team1: 6, team2: 4 }
  */
 export function matchStatistics(
   points: readonly StatisticsPoint[],

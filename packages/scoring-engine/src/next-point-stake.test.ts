@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Brixel } from './brixel';
+import { nextPointStake } from './next-point-stake';
 import { rulesetWith } from './testing/fixtures';
 
 const ruleset = rulesetWith({});
@@ -10,11 +11,11 @@ const scoreAfter = (teams: string) =>
     ruleset,
   );
 
-describe('Brixel.nextPointStake', () => {
+describe('nextPointStake', () => {
   const fiveLoveForty = '1'.repeat(4 * 5) + '111';
   const setAndFiveLoveForty = '1'.repeat(4 * 6) + fiveLoveForty;
   // Rows: the points so far (best of 3 sets of 6 games), the team, what its next point wins.
-  it.each<[string, string, 1 | 2, ReturnType<typeof Brixel.nextPointStake>]>([
+  it.each<[string, string, 1 | 2, ReturnType<typeof nextPointStake>]>([
     ['nothing at the start', '', 1, null],
     ['a game at 40-0', '111', 1, 'game'],
     ['nothing for the receiver at 0-40', '111', 2, null],
@@ -22,6 +23,6 @@ describe('Brixel.nextPointStake', () => {
     ['the match a set up at 5-0 40-0', setAndFiveLoveForty, 1, 'match'],
     ['nothing once the match is won', setAndFiveLoveForty + '1', 2, null],
   ])('%s', (_case, points, team, expected) => {
-    expect(Brixel.nextPointStake(scoreAfter(points), team, ruleset)).toBe(expected);
+    expect(nextPointStake(scoreAfter(points), team, ruleset)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { Brixel } from './brixel';
 import type { PointReading, PointReadingOptions, ReadablePoint } from './point-readings';
+import { pointReadings } from './point-readings';
 import type { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE } from './score-data';
 import { pointsWonBy, rulesetWith, TIMED_HOUR } from './testing/fixtures';
@@ -40,10 +40,10 @@ const read = (
   options?: PointReadingOptions,
 ): string[] => {
   const points = typeof pbp === 'string' ? servedPoints(parsePoints(pbp)) : pbp;
-  return Brixel.pointReadings(points, ruleset, options).map(label);
+  return pointReadings(points, ruleset, options).map(label);
 };
 
-describe('Brixel.pointReadings', () => {
+describe('pointReadings', () => {
   it.each<[string, string | readonly ReadablePoint[], Ruleset, string[]]>([
     ['a love hold', 'SSSS', standard, ['1.1', '1.1', '1.1', '1.1|']],
     ['a break to love, on the point at 0-40', 'RRRR', standard, ['1.1', '1.1', '1.1', '1.1b|']],
@@ -94,7 +94,7 @@ describe('Brixel.pointReadings', () => {
 
   it('hands back the points it read, with the score each was played at', () => {
     const points = pointsWonBy([1, 2]);
-    const readings = Brixel.pointReadings(points, standard);
+    const readings = pointReadings(points, standard);
     expect(readings.map(({ point }) => point)).toEqual(points);
     expect(readings.map(({ before }) => [before.team1Points, before.team2Points])).toEqual([
       [0, 0],
@@ -103,7 +103,7 @@ describe('Brixel.pointReadings', () => {
   });
 });
 
-describe('Brixel.pointReadings at the whistle of a timed match', () => {
+describe('pointReadings at the whistle of a timed match', () => {
   const holds = holdsTo(2);
 
   it.each<[string, string, number | null, string[]]>([

@@ -56,9 +56,16 @@ function endsGame(after: ScoreData): boolean {
 }
 
 /**
- * Reads the points played in order under `ruleset` with the scorer's own step, one reading a
- * counted point: points after the match is decided are left out, as are those after a whistle
- * that found the games unlevel. Behind `Brixel.pointReadings` and the statistics.
+ * Where each point of a match was played and what it meant: the score before it, its set and
+ * game, whether it won a game or set, and whether it was a deciding or a break point. Points
+ * are read with the scorer's own step; those after the match is decided are left out; given
+ * how many points came before a timed match's whistle, those after it are read as its deciding
+ * tiebreak, or left out when the games were not level. The statistics count these readings.
+ *
+ * @example
+ * const readings = pointReadings(match.points, ruleset, { pointsBeforeWhistle: 40 });
+ * readings[40]?.before.isInTiebreak; // true: the games were level at the whistle
+ * readings.filter(({ breakPoint }) => breakPoint).length; // break points of both teams
  */
 export function pointReadings<P extends ReadablePoint>(
   points: readonly P[],

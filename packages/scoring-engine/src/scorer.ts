@@ -192,7 +192,15 @@ export function extractSetScores(
   return finishedSets(points, ruleset, from).map(({ games }) => games);
 }
 
-/** Every set these points finish, with its tiebreak's points. Behind `Brixel.finishedSets`. */
+/**
+ * Every set finished by these points, in order, as `Brixel.extractSetScores` lists them, each
+ * with the points of its tiebreak (null when it had none), so that its score can be written as
+ * people write it (`setScoreText`).
+ *
+ * @example
+ * finishedSets(points, ruleset);
+ * // [{ games: { team1: 7, team2: 6 }, tiebreakPoints: { team1: 7, team2: 5 } }, ...]
+ */
 export function finishedSets(
   points: readonly ScoredPoint[],
   ruleset: Ruleset,
@@ -216,7 +224,13 @@ export function finishedSets(
   return sets;
 }
 
-/** The score after one more point; a decided score is returned as it is. Behind `Brixel.nextScore`. */
+/**
+ * The score after one more point won by `teamNumber` (1 for team 1, any other value for team
+ * 2). A decided score is returned as the same object.
+ *
+ * @example
+ * nextScore(STARTING_SCORE, 2, ruleset).team2Points; // 1
+ */
 export function nextScore(score: ScoreData, teamNumber: number, ruleset: Ruleset): ScoreData {
   if (score.winner !== null) return score;
   const state = new ReplayState(score);
@@ -224,8 +238,31 @@ export function nextScore(score: ScoreData, teamNumber: number, ruleset: Ruleset
   return new ScoreData(state);
 }
 
-/** A deciding tiebreak from 0-0 with the games level at the whistle, else null. Behind `Brixel.decidingTiebreakStart`. */
+/**
+ * Where a timed match goes when its clock runs out at `atWhistle`: with the games level, a
+ * deciding tiebreak from 0-0 (the whistle ends the game in progress); null when the games at
+ * the whistle decide it.
+ *
+ * @example
+ * const tiebreak = decidingTiebreakStart(scoreAtWhistle);
+ * if (tiebreak !== null) score = Brixel.calculateScore(pointsAfterWhistle, ruleset, tiebreak);
+ */
 export function decidingTiebreakStart(atWhistle: ScoreData): ScoreData | null {
   if (atWhistle.winner !== null || atWhistle.team1Games !== atWhistle.team2Games) return null;
   return new ScoreData({ ...atWhistle, team1Points: 0, team2Points: 0, isInTiebreak: true });
+}
+
+/**
+ * The winner of a timed match whose clock ran out at `atWhistle`: a winner already decided,
+ * else the team ahead in games; null with the games level, which a deciding tiebreak settles.
+ *
+ * @example
+ * whistleWinner({ winner: null, team1Games: 5, team2Games: 4 }); // 1
+ */
+export function whistleWinner(
+  atWhistle: Pick<ScoreFields, 'winner' | 'team1Games' | 'team2Games'>,
+): number | null {
+  if (atWhistle.winner !== null) return atWhistle.winner;
+  if (atWhistle.team1Games === atWhistle.team2Games) return null;
+  return atWhistle.team1Games > atWhistle.team2Games ? 1 : 2;
 }

@@ -1,6 +1,6 @@
 /**
  * When the teams change ends: by the rule book (`oddGames`), after every second or fourth game
- * of the match, or never. `Brixel.changesEnds` applies it; the scorer never reads it.
+ * of the match, or never. `changesEnds` applies it; the scorer never reads it.
  *
  * @example
  * const mode: SwapSidesMode = SwapSidesMode.everyFourGames; // 'everyFourGames'

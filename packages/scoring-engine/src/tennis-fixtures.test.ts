@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 
 import { Brixel } from './brixel';
 import { STARTING_SCORE } from './score-data';
+import { nextScore } from './scorer';
 import { pointsWonBy, rulesetWith } from './testing/fixtures';
 import { readTennisRecords, type TennisMatch } from './testing/tennis-pbp';
 
@@ -32,7 +33,7 @@ function playsPastFourthDeuce(record: TennisMatch): boolean {
   for (const { winner } of record.points) {
     const { team1Points, team2Points, isInTiebreak } = score;
     if (!isInTiebreak && team1Points === team2Points && team1Points >= 6) return true;
-    score = Brixel.nextScore(score, winner, ruleset);
+    score = nextScore(score, winner, ruleset);
   }
   return false;
 }

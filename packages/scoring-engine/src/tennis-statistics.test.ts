@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 
-import { Brixel } from './brixel';
+import { matchStatistics } from './match-statistics';
 import { rulesetWith } from './testing/fixtures';
 import { servedPoints } from './testing/served-points';
 import { type Player, readTennisRecords, type TennisMatch } from './testing/tennis-pbp';
@@ -53,10 +53,7 @@ function recordedFigures(record: TennisMatch): Record<Player, ServeFigures> {
 it('agrees with the holds, breaks and serve of real tennis matches, point by point', () => {
   const { matches } = readTennisRecords();
   const disagreeing = matches.flatMap((record) => {
-    const { team1, team2 } = Brixel.statistics(
-      servedPoints(record.points),
-      tennis(record.setsToWin),
-    );
+    const { team1, team2 } = matchStatistics(servedPoints(record.points), tennis(record.setsToWin));
     const computed = [team1, team2].map(
       ({ servicePointsWon, serviceGames, serviceGamesWon, breaks, tiebreakPointsWon }) => ({
         servicePointsWon,

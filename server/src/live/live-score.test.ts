@@ -92,7 +92,7 @@ describe('LiveScore', () => {
       const live = new LiveScore(ruleset);
       const standing: engine.StatisticsPoint[] = [];
       const check = () =>
-        expect(live.statistics()).toEqual(engine.Brixel.statistics(standing, ruleset));
+        expect(live.statistics()).toEqual(engine.matchStatistics(standing, ruleset));
       const draws = randomActions(seed, 2_000).filter((action) => action !== 'UNDO');
       // Three times: on to the end and a few points past it, then undone back before the end.
       for (let round = 0; round < 3; round++) {
@@ -181,7 +181,7 @@ describe('LiveScore at the whistle of a timed match', () => {
       appRules,
       whistle,
     );
-    const winner = engine.Brixel.whistleWinner(score);
+    const winner = engine.whistleWinner(score);
     return (winner === null ? score : score.copyWith({ winner })).toJson();
   };
 

@@ -157,12 +157,12 @@ export class LiveScore {
     if (this.whistleAt === null || this.current.winner !== null) return this.current;
     if (this.whistlePoint === null) {
       if (now.getTime() < this.whistleAt) return this.current;
-      const tiebreak = engine.Brixel.decidingTiebreakStart(this.current);
+      const tiebreak = engine.decidingTiebreakStart(this.current);
       if (tiebreak !== null) return tiebreak;
     } else if (this.current.isInTiebreak) {
       return this.current;
     }
-    const winner = engine.Brixel.whistleWinner(this.current);
+    const winner = engine.whistleWinner(this.current);
     return winner === null ? this.current : new engine.ScoreData({ ...this.current, winner });
   }
 
@@ -199,7 +199,7 @@ export class LiveScore {
    */
   statistics(): engine.MatchStatistics {
     if (this.kept !== null) return this.kept.statistics;
-    const statistics = engine.Brixel.statistics(this.statisticsPoints(), this.ruleset, {
+    const statistics = engine.matchStatistics(this.statisticsPoints(), this.ruleset, {
       pointsBeforeWhistle: this.whistlePoint,
     });
     const counted = statistics.team1.pointsWon + statistics.team2.pointsWon;
@@ -340,8 +340,7 @@ export class LiveScore {
       beforeWhistle,
       this.snapshots[base] ?? engine.STARTING_SCORE,
     );
-    const tiebreak =
-      this.whistlePoint === null ? null : engine.Brixel.decidingTiebreakStart(atWhistle);
+    const tiebreak = this.whistlePoint === null ? null : engine.decidingTiebreakStart(atWhistle);
     this.current =
       tiebreak === null ? atWhistle : this.replay(beforeWhistle, this.points, tiebreak);
   }

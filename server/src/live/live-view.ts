@@ -89,7 +89,7 @@ function significanceOf(
   score: engine.ScoreData,
   ruleset: engine.Ruleset,
 ): Pick<LiveView, 'significance' | 'significanceTeam'> {
-  const stakes = [1, 2].map((team) => engine.Brixel.nextPointStake(score, team as 1 | 2, ruleset));
+  const stakes = [1, 2].map((team) => engine.nextPointStake(score, team as 1 | 2, ruleset));
   for (const [stake, significance] of [
     ['match', 'MATCH_POINT'],
     ['set', 'SET_POINT'],
@@ -102,7 +102,7 @@ function significanceOf(
       };
     }
   }
-  const deciding = engine.Brixel.decidingPoint(score, ruleset);
+  const deciding = engine.decidingPoint(score, ruleset);
   if (deciding === null) return { significance: null, significanceTeam: null };
   return {
     significance: deciding === engine.DecidingPoint.starPoint ? 'STAR_POINT' : 'GOLDEN_POINT',

@@ -26,7 +26,7 @@ const FOUR_GAMES = [
 
 const rowsOf = (script: string, fields: Partial<MatchFields> = {}) => {
   const match = testMatch({ ...fields, pointHistory: servedPoints(script) });
-  const statistics = engine.Brixel.statistics(match.pointHistory, toEngineRuleset(STANDARD));
+  const statistics = engine.matchStatistics(match.pointHistory, toEngineRuleset(STANDARD));
   return playerServeRows(statistics, match).map(({ key, player, points, games }) => [
     key,
     player.name,
@@ -47,7 +47,7 @@ describe('playerServeRows', () => {
 
   it("shows a player who has not served yet with no points, and the player's colour", () => {
     const match = testMatch({ pointHistory: servedPoints(points(4, 1, 1, 1).join(' ')) });
-    const statistics = engine.Brixel.statistics(match.pointHistory, toEngineRuleset(STANDARD));
+    const statistics = engine.matchStatistics(match.pointHistory, toEngineRuleset(STANDARD));
     const [, bea] = playerServeRows(statistics, match);
     expect(bea).toEqual({
       key: '1-2',

@@ -8,7 +8,7 @@ import { game, servedPoints } from '@/testing/served-points';
 import { statisticsRows } from './statistics-rows';
 
 const rows = (script: string) =>
-  statisticsRows(engine.Brixel.statistics(servedPoints(script), toEngineRuleset(STANDARD)));
+  statisticsRows(engine.matchStatistics(servedPoints(script), toEngineRuleset(STANDARD)));
 
 describe('statisticsRows', () => {
   it('gives each team its figure and marks the better one', () => {
