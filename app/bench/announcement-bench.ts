@@ -57,7 +57,7 @@ function matchCompositions(ruleset: Ruleset, random: () => number): Composition[
     );
     const next = calculateScore(points, ruleset);
     const setScores: SetScore[] = extractSetScores(points, ruleset);
-    const servingTeam = (previous.cumulativeTotalGames % 2) + 1;
+    const servingTeam = previous.cumulativeTotalGames % 2 === 0 ? 1 : 2;
     compositions.push({
       kind: kindOf(next, previous),
       announcement: scoreAnnouncement(next, false, previous, ruleset, servingTeam, setScores),

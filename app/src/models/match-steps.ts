@@ -31,7 +31,7 @@ const MATCH_STATUSES = ['inProgress', 'completed'] as const;
 
 /** What of a match a correction's undo gives back besides its points. */
 const BEFORE_SCHEMA = {
-  servingTeam: field.integer,
+  servingTeam: field.team,
   sidesSwapped: field.boolean,
   team1Swapped: field.boolean,
   team2Swapped: field.boolean,

@@ -44,7 +44,7 @@ const MATCH_SCHEMA = {
   team2Player1Color: field.integer,
   team2Player2Color: field.integer,
   currentScore: field.record(Score.fromJson, (score: Score) => score.toJson()),
-  servingTeam: field.integer,
+  servingTeam: field.team,
   sidesSwapped: field.boolean,
   team1Swapped: field.boolean,
   team2Swapped: field.boolean,

@@ -16,7 +16,8 @@ import {
  */
 const POINT_EVENT_SCHEMA = {
   ...engine.POINT_EVENT_SCHEMA,
-  servingTeam: field.integer,
+  teamNumber: field.team,
+  servingTeam: field.team,
   sidesSwapped: field.boolean,
 } as const satisfies RecordSchema;
 

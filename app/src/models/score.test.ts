@@ -43,7 +43,11 @@ describe('Score.copyWith', () => {
       { isInTiebreak: undefined, winner: undefined },
       { isInTiebreak: true, winner: 2 },
     ],
-    ['false and a winner', { isInTiebreak: false, winner: 1 }, { isInTiebreak: false, winner: 1 }],
+    [
+      'false and a winner',
+      { isInTiebreak: false, winner: 1 as const },
+      { isInTiebreak: false, winner: 1 },
+    ],
   ])('given %s', (_case, changes, expected) => {
     const copy = decided.copyWith(changes);
     expect({ ...copy }).toEqual({ ...decided, ...expected });

@@ -6,7 +6,7 @@ import type { Ruleset } from './ruleset';
 
 export interface ScoreChanges {
   isInTiebreak?: boolean | null;
-  winner?: number | null;
+  winner?: engine.Team | null;
 }
 
 /** Points, games and sets of a match: the engine's score, with the readings the screens use. */

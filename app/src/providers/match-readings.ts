@@ -4,6 +4,7 @@ import { toEngineRuleset } from '@/models/engine-conversion';
 import { GameSignificance, type Match } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
+import type { Team } from '@/models/team';
 import { calculateScore, finishedSets } from '@/services/scoring-service';
 
 /** What the screens and the announcer read off a match beyond its fields, worked out once. */
@@ -48,7 +49,7 @@ function isNextPoint(earlier: Match, match: Match): boolean {
 }
 
 /** The set the point from `before` to `after` finished, if it finished one. */
-function finishedSet(before: Score, after: Score, teamNumber: number): engine.ScoredSet | null {
+function finishedSet(before: Score, after: Score, teamNumber: Team): engine.ScoredSet | null {
   if (after.team1Sets + after.team2Sets === before.team1Sets + before.team2Sets) return null;
   const won = (team: number, count: number) => count + (teamNumber === team ? 1 : 0);
   return {

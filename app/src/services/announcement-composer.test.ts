@@ -12,6 +12,7 @@ import {
   TIME_CHALLENGE,
 } from '@/models/ruleset';
 import { Score, STARTING_SCORE } from '@/models/score';
+import type { Team } from '@/models/team';
 import { scoreAnnouncement } from '@/testing/score-announcements';
 import { scoreAfter, scriptedPoints } from '@/testing/scripted-points';
 
@@ -26,7 +27,7 @@ const games = (winners: string) => [...winners].map((team) => team.repeat(4)).jo
 const sixAll = games('121212121212');
 
 /** The announcement after the last point of `script`, with the arguments the app passes. */
-function announce(ruleset: Ruleset, script: string, servingTeam: number, sidesChanged: boolean) {
+function announce(ruleset: Ruleset, script: string, servingTeam: Team, sidesChanged: boolean) {
   return buildAnnouncement(
     scoreAnnouncement(
       scoreAfter(script, ruleset),
@@ -45,7 +46,7 @@ type Row = readonly [
   situation: string,
   ruleset: Ruleset,
   script: string,
-  servingTeam: number,
+  servingTeam: Team,
   sidesChanged: boolean,
   clips: string,
 ];
@@ -343,7 +344,7 @@ describe('clips of every announcement', () => {
   function everyAnnouncement(): string[][] {
     const all: string[][] = [];
     const say = (next: Score, before: Score, ruleset: Ruleset, sets: readonly SetScore[] = []) => {
-      for (const servingTeam of [1, 2]) {
+      for (const servingTeam of [1, 2] as const) {
         for (const sidesChanged of [false, true]) {
           all.push(
             buildAnnouncement(
@@ -400,7 +401,7 @@ describe('clips of every announcement', () => {
           say(score({ team1Sets, team2Sets }), STARTING_SCORE, STANDARD, [{ team1, team2 }]);
         }
       }
-      for (const winner of [1, 2]) {
+      for (const winner of [1, 2] as const) {
         for (const count of range(1, 2 * setsToWin - 1)) {
           for (const [team1, team2] of finishedSets) {
             const sets = Array.from({ length: count }, () => ({ team1, team2 }));

@@ -82,7 +82,7 @@ export interface ScoreAnnouncement {
   /** Ends changed after the point. */
   readonly sidesChanged: boolean;
   /** The team that served the point just played. */
-  readonly servingTeam: number;
+  readonly servingTeam: Team;
   /** The games of each finished set, oldest first. */
   readonly setScores: readonly SetScore[];
   /** What the next point would decide for team 1 and for team 2. */
@@ -99,7 +99,7 @@ export interface ScoreAnnouncement {
 export function buildAnnouncement(announcement: ScoreAnnouncement): string[] {
   const { newScore, previousScore, sidesChanged, servingTeam, setScores } = announcement;
   if (newScore.winner !== null) {
-    return buildMatchWonAnnouncement(teamOf(newScore.winner), setScores);
+    return buildMatchWonAnnouncement(newScore.winner, setScores);
   }
   if (
     newScore.team1Sets !== previousScore.team1Sets ||
@@ -124,8 +124,7 @@ function getNumberClip(n: number): string {
 function buildPointAnnouncement(announcement: ScoreAnnouncement): string[] {
   const { newScore, sidesChanged, servingTeam, decidingPoint } = announcement;
   const clips: string[] = [];
-  const significance =
-    SIGNIFICANCE_CLIPS[announcement.significance[teamOf(servingTeam) === 1 ? 0 : 1]];
+  const significance = SIGNIFICANCE_CLIPS[announcement.significance[servingTeam === 1 ? 0 : 1]];
   if (significance !== null) clips.push(significance);
   clips.push(...buildCurrentScore(newScore, servingTeam));
   if (sidesChanged) clips.push(SWITCH_SIDES);
@@ -133,8 +132,7 @@ function buildPointAnnouncement(announcement: ScoreAnnouncement): string[] {
   return clips;
 }
 
-function buildCurrentScore(score: Score, servingTeam: number): string[] {
-  const server = teamOf(servingTeam);
+function buildCurrentScore(score: Score, server: Team): string[] {
   const s = pointsOf(score, server);
   const r = pointsOf(score, opponentOf(server));
   if (score.isInTiebreak) return [getNumberClip(s), getNumberClip(r)];
@@ -159,12 +157,7 @@ function pointTerm(points: number, opponentPoints: number): string {
   return POINT_TERMS[points] ?? (points > opponentPoints ? ADVANTAGE : FORTY);
 }
 
-function buildGameWonAnnouncement(
-  score: Score,
-  servingTeam: number,
-  sidesChanged: boolean,
-): string[] {
-  const server = teamOf(servingTeam);
+function buildGameWonAnnouncement(score: Score, server: Team, sidesChanged: boolean): string[] {
   const clips = [GAME];
   if (score.team1Games === score.team2Games) {
     clips.push(getNumberClip(score.team1Games), ALL);
@@ -230,10 +223,6 @@ function setGames(set: SetScore, team: Team): string[] {
 
 function missingSetScores(): Error {
   return new RangeError('A finished set is announced from its set scores, but none were given');
-}
-
-function teamOf(teamNumber: number): Team {
-  return teamNumber === 1 ? 1 : 2;
 }
 
 function opponentOf(team: Team): Team {

@@ -50,9 +50,6 @@ export interface LocalMatchServiceOptions {
   readPoints?: (matchId: string) => Promise<PointsRead>;
 }
 
-/** A team stored as a number; anything but 1 is team 2. */
-const teamOf = (teamNumber: number): Team => (teamNumber === 1 ? 1 : 2);
-
 /**
  * The device's match service: holds the matches in memory and keeps each change in the device
  * store. An operation reads the match as the operations before it left it, so overlapping
@@ -199,7 +196,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
     const pointHistory = Object.freeze([...match.pointHistory, point]);
     const court: CourtState = {
       serve: {
-        servingTeam: teamOf(match.servingTeam),
+        servingTeam: match.servingTeam,
         team1Swapped: match.team1Swapped,
         team2Swapped: match.team2Swapped,
       },
@@ -214,7 +211,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
     if (whistle === null || timestamp.getTime() >= whistle.getTime()) {
       const played = stepPoint(
         { score: before, court },
-        { teamNumber: teamOf(teamNumber), swapSidesMode },
+        { teamNumber, swapSidesMode },
         toEngineRuleset(ruleset),
       );
       after = new Score(played.score);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import type { MatchFields } from '@/models/match';
+import type { Team } from '@/models/team';
 import { testMatch } from '@/testing/test-match';
 
 import { rotateServingTeamPlayers, serverOf } from './player-position-service';
@@ -16,7 +18,7 @@ describe('rotateServingTeamPlayers', () => {
 });
 
 describe('serverOf', () => {
-  it.each([
+  it.each<[string, Team, Partial<MatchFields>, 1 | 2]>([
     ['team 1 in its order', 1, { team1Swapped: false, team2Swapped: true }, 1],
     ['team 1 swapped', 1, { team1Swapped: true }, 2],
     ['team 2 swapped', 2, { team2Swapped: true }, 2],

@@ -1,4 +1,5 @@
 import type { MatchHeader } from '@/models/match';
+import type { Team } from '@/models/team';
 
 /** Which player of each team is listed first. */
 export interface PlayerOrder {
@@ -21,15 +22,15 @@ export function rotateServingTeamPlayers(
 }
 
 /**
- * Which player of the team (1 for team 1, any other value for team 2) holds its serving
- * position: 2 only when the team is swapped and its partner named.
+ * Which player of team `teamNumber` holds its serving position: 2 only when the team is swapped
+ * and its partner named.
  */
 export function serverOf(
   match: Pick<
     MatchHeader,
     'team1Swapped' | 'team2Swapped' | 'team1Player2Name' | 'team2Player2Name'
   >,
-  teamNumber: number,
+  teamNumber: Team,
 ): 1 | 2 {
   const swapped = teamNumber === 1 ? match.team1Swapped : match.team2Swapped;
   const partner = teamNumber === 1 ? match.team1Player2Name : match.team2Player2Name;

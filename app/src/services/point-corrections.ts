@@ -6,12 +6,9 @@ import type { PointCorrection } from '@/models/match-steps';
 import { PointEvent } from '@/models/point-event';
 import { SwapSidesMode, type Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
-import type { Team } from '@/models/team';
 
 import { rotateServingTeamPlayers, serverOf } from './player-position-service';
 import { calculateScore, historyPointReadings } from './scoring-service';
-
-const teamOf = (teamNumber: number): Team => (teamNumber === 1 ? 1 : 2);
 
 /** A point of the match with the whole court it was played on. */
 interface CourtPoint extends engine.LoggedPoint {
@@ -22,7 +19,7 @@ interface CourtPoint extends engine.LoggedPoint {
 export function courtOf(match: Match): engine.CourtState {
   return {
     serve: {
-      servingTeam: teamOf(match.servingTeam),
+      servingTeam: match.servingTeam,
       team1Swapped: match.team1Swapped,
       team2Swapped: match.team2Swapped,
     },
@@ -40,7 +37,7 @@ function loggedCourts(match: Match): engine.CourtState[] {
   let after = courtOf(match);
   for (let index = match.pointHistory.length - 1; index >= 0; index -= 1) {
     const point = match.pointHistory[index] as PointEvent;
-    const servingTeam = teamOf(point.servingTeam);
+    const { servingTeam } = point;
     const { servingTeam: next, team1Swapped, team2Swapped } = after.serve;
     const order =
       servingTeam === next
@@ -105,7 +102,7 @@ export function correctMatch(
   }
   const courts = loggedCourts(match);
   const log = match.pointHistory.map((event, index): CourtPoint => ({
-    teamNumber: teamOf(event.teamNumber),
+    teamNumber: event.teamNumber,
     court: courts[index] as engine.CourtState,
     event,
   }));

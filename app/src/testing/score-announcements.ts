@@ -2,6 +2,7 @@ import type { SetScore } from '@brixel/scoring-engine';
 
 import type { Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
+import type { Team } from '@/models/team';
 import { pointReadings } from '@/providers/match-readings';
 import type { ScoreAnnouncement } from '@/services/announcement-composer';
 
@@ -11,7 +12,7 @@ export function scoreAnnouncement(
   sidesChanged: boolean,
   previousScore: Score,
   ruleset: Ruleset,
-  servingTeam: number,
+  servingTeam: Team,
   setScores: readonly SetScore[],
 ): ScoreAnnouncement {
   return {

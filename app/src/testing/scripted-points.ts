@@ -1,3 +1,5 @@
+import { teamOf } from '@brixel/scoring-engine';
+
 import { PointEvent } from '@/models/point-event';
 import type { Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
@@ -12,7 +14,7 @@ export function scriptedPoints(script: string): PointEvent[] {
     (team, index) =>
       new PointEvent({
         id: `point-${index}`,
-        teamNumber: Number(team),
+        teamNumber: teamOf(Number(team)),
         timestamp: new Date(2024, 0, 1, 10, 0, index),
         side: null,
         servingTeam: 1,

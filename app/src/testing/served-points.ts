@@ -1,4 +1,7 @@
+import { teamOf } from '@brixel/scoring-engine';
+
 import { PointEvent } from '@/models/point-event';
+import type { Team } from '@/models/team';
 
 /**
  * Test points from a script of "winner/server" pairs, e.g. "1/1 2/1" for a point to each team on
@@ -14,10 +17,10 @@ export function servedPoints(script: string): PointEvent[] {
       const [winner, server, player] = pair.split('/').map(Number);
       return new PointEvent({
         id: `point-${index}`,
-        teamNumber: winner ?? 1,
+        teamNumber: teamOf(winner ?? 1),
         timestamp: new Date(2024, 4, 1, 10, 0, index + 1),
         side: index % 2 === 0 ? 'normal' : null,
-        servingTeam: server ?? 1,
+        servingTeam: teamOf(server ?? 1),
         sidesSwapped: false,
         servingPlayer: player === 1 || player === 2 ? player : null,
       });
@@ -25,7 +28,7 @@ export function servedPoints(script: string): PointEvent[] {
 }
 
 /** A game to `winner` with `server` serving: four points straight. */
-export const game = (winner: 1 | 2, server: 1 | 2): string =>
+export const game = (winner: Team, server: Team): string =>
   Array.from({ length: 4 }, () => `${winner}/${server}`).join(' ');
 
 /** The whistle of a time-based match right after the first `count` points of `servedPoints`. */

@@ -5,6 +5,7 @@ import type { ScoredSet } from './match-score-text';
 import type { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE, type ScoreFields } from './score-data';
 import { finishedSets, nextScore, whistleWinner } from './scorer';
+import type { Team } from './team';
 import { pointsWonBy, rulesetWith } from './testing/fixtures';
 
 const standard = rulesetWith({});
@@ -662,7 +663,7 @@ describe('playing on from a given score', () => {
 });
 
 describe('whistleWinner', () => {
-  it.each([
+  it.each<[string, Pick<ScoreFields, 'winner' | 'team1Games' | 'team2Games'>, Team | null]>([
     ['ahead in games', { winner: null, team1Games: 5, team2Games: 4 }, 1],
     ['behind in games', { winner: null, team1Games: 2, team2Games: 3 }, 2],
     ['games level', { winner: null, team1Games: 4, team2Games: 4 }, null],

@@ -65,3 +65,4 @@ export type {
   TeamStatistics,
 } from './statistics-types';
 export { SWAP_SIDES_MODES, SwapSidesMode } from './swap-sides-mode';
+export { type Team, teamOf } from './team';

@@ -1,6 +1,7 @@
 import type { Ruleset } from './ruleset';
 import type { ScoreData } from './score-data';
 import { nextScore } from './scorer';
+import type { Team } from './team';
 
 /** What one more point would win a team: the match, a set, a game. */
 export type Stake = 'match' | 'set' | 'game';
@@ -14,11 +15,7 @@ export type Stake = 'match' | 'set' | 'game';
  * nextPointStake(fortyLoveAtFiveLove, 1, ruleset); // 'set'
  * nextPointStake(STARTING_SCORE, 1, ruleset); // null
  */
-export function nextPointStake(
-  score: ScoreData,
-  teamNumber: 1 | 2,
-  ruleset: Ruleset,
-): Stake | null {
+export function nextPointStake(score: ScoreData, teamNumber: Team, ruleset: Ruleset): Stake | null {
   if (score.winner !== null) return null;
   const next = nextScore(score, teamNumber, ruleset);
   if (next.winner === teamNumber) return 'match';

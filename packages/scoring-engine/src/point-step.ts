@@ -4,6 +4,7 @@ import type { ScoreData } from './score-data';
 import { decidingTiebreakStart, nextScore } from './scorer';
 import { serveAfter, type ServeState } from './serve-rule';
 import type { SwapSidesMode } from './swap-sides-mode';
+import type { Team } from './team';
 
 /** Who serves the next point and which end each team is on. */
 export interface CourtState {
@@ -27,7 +28,7 @@ export type WhistlePhase = 'first' | 'after';
 
 export interface PointPlay {
   /** The team that won the point. */
-  readonly teamNumber: 1 | 2;
+  readonly teamNumber: Team;
   /** The side-change rule in force. */
   readonly swapSidesMode: SwapSidesMode;
   /** Absent for a point before the whistle, or in a match without a clock. */

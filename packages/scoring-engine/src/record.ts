@@ -1,5 +1,6 @@
 import { formatLocalDateTime, parseDateTime } from './date-time';
 import { JsonReader } from './json-reading';
+import { type Team, teamOf } from './team';
 
 /**
  * How one field of a record is read from its JSON object and written back. `write` gives the
@@ -58,6 +59,12 @@ export const field = {
     kind((reader, key) => reader.nullableMember(key, members)),
   nullableIntegerMember: <T extends number>(members: readonly T[]) =>
     kind((reader, key) => reader.nullableIntegerMember(key, members)),
+  /** A team, from an integer: 1 is team 1, any other integer team 2, as the scorer counts. */
+  team: kind((reader, key): Team => teamOf(reader.integer(key))),
+  nullableTeam: kind((reader, key): Team | null => {
+    const teamNumber = reader.nullableInteger(key);
+    return teamNumber === null ? null : teamOf(teamNumber);
+  }),
   /** A local date-time, written as ISO 8601 text without a zone. */
   dateTime: {
     read: (reader: JsonReader, key: string) => parseDateTime(reader.text(key)),

@@ -12,7 +12,7 @@ it('writes the starting score with every key in order', () => {
 it('writes only the score fields of any score-like value, in order', () => {
   const appScore = {
     cumulativeTotalGames: 13,
-    winner: 2,
+    winner: 2 as const,
     isInTiebreak: true,
     team2Sets: 1,
     team1Sets: 1,

@@ -16,7 +16,7 @@ export const SCORE_SCHEMA = {
   team1Sets: field.integer,
   team2Sets: field.integer,
   isInTiebreak: field.boolean,
-  winner: field.nullableInteger,
+  winner: field.nullableTeam,
   cumulativeTotalGames: field.integer,
 } as const satisfies RecordSchema;
 

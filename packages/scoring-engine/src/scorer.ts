@@ -2,6 +2,7 @@ import type { ScoredSet } from './match-score-text';
 import type { PointEvent } from './point-event';
 import type { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE, type ScoreFields } from './score-data';
+import type { Team } from './team';
 
 // The scoring rules live in this module with the replay loops on purpose: in the CommonJS that
 // esbuild emits (tsx, the bench), every call of an imported function goes through two getters,
@@ -25,7 +26,7 @@ class ReplayState implements ScoreFields {
   team1Sets: number;
   team2Sets: number;
   isInTiebreak: boolean;
-  winner: number | null;
+  winner: Team | null;
   cumulativeTotalGames: number;
   /** The games of the set the latest point finished; only read right after such a point. */
   finishedSetTeam1Games = 0;
@@ -261,7 +262,7 @@ export function decidingTiebreakStart(atWhistle: ScoreData): ScoreData | null {
  */
 export function whistleWinner(
   atWhistle: Pick<ScoreFields, 'winner' | 'team1Games' | 'team2Games'>,
-): number | null {
+): Team | null {
   if (atWhistle.winner !== null) return atWhistle.winner;
   if (atWhistle.team1Games === atWhistle.team2Games) return null;
   return atWhistle.team1Games > atWhistle.team2Games ? 1 : 2;

@@ -1,4 +1,5 @@
 import type { ScoreFields } from './score-data';
+import type { Team } from './team';
 
 const pointTotal = (score: ScoreFields): number => score.team1Points + score.team2Points;
 
@@ -44,7 +45,7 @@ export function servePasses(before: ScoreFields, after: ScoreFields): boolean {
  * players are swapped).
  */
 export interface ServeState {
-  servingTeam: 1 | 2;
+  servingTeam: Team;
   team1Swapped: boolean;
   team2Swapped: boolean;
 }

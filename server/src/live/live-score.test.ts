@@ -146,9 +146,12 @@ describe('LiveScore at the whistle of a timed match', () => {
 
   /** Points won by `teams` ("1" or "2" each), played at `minutes` after the start. */
   const played = (teams: string, minutes: number) =>
-    [...teams].map((team) => ({ teamNumber: Number(team), timestamp: minute(minutes) }));
+    [...teams].map((team) => ({
+      teamNumber: engine.teamOf(Number(team)),
+      timestamp: minute(minutes),
+    }));
 
-  const live = (points: { teamNumber: number; timestamp: Date }[], undos = 0) => {
+  const live = (points: { teamNumber: engine.Team; timestamp: Date }[], undos = 0) => {
     const score = new LiveScore(ruleset, { startedAt });
     for (const point of points) {
       score.apply({
@@ -166,7 +169,7 @@ describe('LiveScore at the whistle of a timed match', () => {
   };
 
   /** The score the app keeps for the points that stand, its whistle blown and applied. */
-  const appScore = (points: { teamNumber: number; timestamp: Date }[]) => {
+  const appScore = (points: { teamNumber: engine.Team; timestamp: Date }[]) => {
     const score = calculateScore(
       points.map(
         (point, index) =>

@@ -2,6 +2,7 @@ import type * as engine from '@brixel/scoring-engine';
 
 import type { Match } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
+import type { Team } from '@/models/team';
 import { matchStatistics } from '@/services/scoring-service';
 
 /**
@@ -13,7 +14,7 @@ export function isDecidedOnGames(match: Match): boolean {
   return score.winner !== null && score.team1Sets === score.team2Sets;
 }
 
-export function gamesOf(set: engine.SetScore, teamNumber: number): number {
+export function gamesOf(set: engine.SetScore, teamNumber: Team): number {
   return teamNumber === 1 ? set.team1 : set.team2;
 }
 

@@ -2,6 +2,7 @@ import { DecidingPoint, resultSets } from '@brixel/scoring-engine';
 
 import { GameSignificance, type Match, MatchStatus } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
+import type { Team } from '@/models/team';
 import { type MatchReadings, readMatch } from '@/providers/match-readings';
 import { readableOn } from '@/utils/color';
 import { SCREEN_BACKGROUND } from '@/utils/theme';
@@ -54,7 +55,7 @@ const SET_OR_MATCH_POINT_FOR = new Set<GameSignificance>([
 ]);
 
 /** Sets weigh more than games, games more than points: 6 × sets + games + points / 100. */
-function standing(match: Match, teamNumber: number): number {
+function standing(match: Match, teamNumber: Team): number {
   const score = match.currentScore;
   return teamNumber === 1
     ? 6 * score.team1Sets + score.team1Games + score.team1Points / 100
