@@ -16,7 +16,7 @@ interface CourtPoint extends engine.LoggedPoint {
 }
 
 /** The serve and ends of the match for its next point. */
-export function courtOf(match: Match): engine.CourtState {
+function courtOf(match: Match): engine.CourtState {
   return {
     serve: {
       servingTeam: match.servingTeam,
@@ -64,7 +64,7 @@ export interface MatchOutcome {
  * The result the points give: decided by the point that won it, or, once a timed match's clock
  * has run out, by the games at the whistle when they were not level.
  */
-export function matchOutcome(
+function matchOutcome(
   points: readonly PointEvent[],
   ruleset: Ruleset,
   whistle: Date | null,
