@@ -4,8 +4,11 @@ import { rmSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 import type { LiveView } from './live/live-view';
+import type { MatchStore } from './store/match-store';
+import { PostgresMatchStore } from './store/postgres-match-store';
 import { SqliteMatchStore } from './store/sqlite-match-store';
 import { EventStreamReader } from './testing/event-stream';
+import { describeWithPostgres, testDatabase } from './testing/postgres';
 import { startServerProcess } from './testing/server-process';
 import { createRequest, get, postJson, temporaryDataDir } from './testing/test-server';
 
@@ -94,14 +97,39 @@ async function liveView(url: string, id: string): Promise<LiveView> {
   return (await get(`${url}/api/live/${code}`)).body as LiveView;
 }
 
-describe('a server killed with SIGKILL while its scorers correct their points', () => {
+/** Where the server stores: its settings, and the store opened by the test itself. */
+interface Storage {
+  env: Record<string, string>;
+  open: () => Promise<MatchStore>;
+  remove: () => Promise<void> | void;
+}
+
+const sqliteStorage = (): Storage => {
+  const dataDir = temporaryDataDir();
+  return {
+    env: { DATA_DIR: dataDir },
+    open: async () => SqliteMatchStore.open(dataDir),
+    remove: () => rmSync(dataDir, { recursive: true, force: true }),
+  };
+};
+
+const postgresStorage = async (): Promise<Storage> => {
+  const database = await testDatabase();
+  return {
+    env: { DATABASE_URL: database.url },
+    open: () => PostgresMatchStore.open(database.url, { poolSize: 2 }),
+    remove: () => database.drop(),
+  };
+};
+
+function killedWhileCorrecting(storage: () => Storage | Promise<Storage>): void {
   it(
     'keeps every REPLACE it answered once, takes the one in flight once when sent again, and streams the corrected view',
     { timeout: 90_000 },
     async () => {
-      const dataDir = temporaryDataDir();
+      const { env: storeEnv, open, remove } = await storage();
       const env = {
-        DATA_DIR: dataDir,
+        ...storeEnv,
         CREATES_PER_MINUTE: '100000',
         ACTIONS_PER_SECOND: '100000',
         FAN_OUT_PROCESSES: '2',
@@ -133,7 +161,7 @@ describe('a server killed with SIGKILL while its scorers correct their points', 
         expect(replaces.length).toBeGreaterThan(MATCHES);
 
         // Every action answered is stored once, in its place; the one in flight at most once.
-        const store = SqliteMatchStore.open(dataDir);
+        const store = await open();
         try {
           for (const [index, id] of ids.entries()) {
             const { steps, acknowledged } = scored[index] ?? { steps: [], acknowledged: 0 };
@@ -198,8 +226,19 @@ describe('a server killed with SIGKILL while its scorers correct their points', 
           await restarted.exited;
         }
       } finally {
-        rmSync(dataDir, { recursive: true, force: true });
+        await remove();
       }
     },
   );
+}
+
+describe('a server killed with SIGKILL while its scorers correct their points', () => {
+  killedWhileCorrecting(sqliteStorage);
 });
+
+describeWithPostgres(
+  'a PostgreSQL server killed with SIGKILL while its scorers correct their points',
+  () => {
+    killedWhileCorrecting(postgresStorage);
+  },
+);
