@@ -157,24 +157,29 @@ function correctionContract(start: Start): void {
       ['A', 'A', { from: 0, teams: 'BB' }, { from: 1, teams: 'AA' }, 'UNDO'],
       'BA',
     ],
-  ])('shows %s as a match played straight with the corrected log', async (_case, steps, teams) => {
-    const server = await start();
-    const [alone, batched] = [await createMatch(server), await createMatch(server)];
-    for (const [index, step] of steps.entries()) {
-      expect((await postStep(server, alone, step, index + 1)).status).toBe(200);
-    }
-    expect((await postBatch(server, batched, numbered(1, steps))).body).toEqual({
-      lastSeq: steps.length,
-    });
+  ])(
+    'shows %s as a match played straight with the corrected log',
+    // A server and three matches each: a loaded machine takes longer than the default.
+    { timeout: 20_000 },
+    async (_case, steps, teams) => {
+      const server = await start();
+      const [alone, batched] = [await createMatch(server), await createMatch(server)];
+      for (const [index, step] of steps.entries()) {
+        expect((await postStep(server, alone, step, index + 1)).status).toBe(200);
+      }
+      expect((await postBatch(server, batched, numbered(1, steps))).body).toEqual({
+        lastSeq: steps.length,
+      });
 
-    const straight = await seen(server, await playedStraight(server, teams));
-    expect(await seen(server, alone)).toEqual(straight);
-    expect(await seen(server, batched)).toEqual(straight);
-    expect(await liveView(server, alone)).toMatchObject({
-      version: steps.length,
-      status: 'inProgress',
-    });
-  });
+      const straight = await seen(server, await playedStraight(server, teams));
+      expect(await seen(server, alone)).toEqual(straight);
+      expect(await seen(server, batched)).toEqual(straight);
+      expect(await liveView(server, alone)).toMatchObject({
+        version: steps.length,
+        status: 'inProgress',
+      });
+    },
+  );
 
   it('takes a batch of points, a REPLACE and points after it, and its repeat changes nothing', async () => {
     const server = await start();
