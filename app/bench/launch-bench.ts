@@ -15,6 +15,7 @@ import {
 } from '../src/services/device-store';
 import { launchMatchService } from '../src/services/launch-match-service';
 import { MatchHistory } from '../src/services/match-history';
+import { records, SETTING_KEYS, STORE_LAYOUT } from '../src/services/store-records';
 import { SqlDeviceStore } from '../src/services/sql-device-store';
 import { BetterSqlite3Database } from '../src/testing/better-sqlite3-database';
 import { acknowledged, playedRecords, type PlayedRecords, uuid } from './played-records';
@@ -24,7 +25,10 @@ const TARGET_RATIO = 2;
 const RUNS = 7;
 const UNFINISHED_POINTS = 40;
 
-/** `count` copies of a finished match under ids of their own, a day apart, the last unfinished. */
+/**
+ * `count` copies of a finished match under ids of their own, a day apart, the last unfinished,
+ * in a store of the app's layout.
+ */
 async function fill(
   store: DeviceStore,
   count: number,
@@ -32,14 +36,15 @@ async function fill(
   unfinished: PlayedRecords,
 ): Promise<{ oldest: string; points: number }> {
   let oldest = '';
+  await store.write([records.setting(SETTING_KEYS.storeLayout, STORE_LAYOUT)]);
   for (let index = 0; index < count; index += 1) {
     const template = index === count - 1 ? unfinished : finished;
     const id = uuid();
     if (index === 0) oldest = id;
     const day = new Date(2024, 0, 1 + index).toISOString().slice(0, 10);
     await store.write(
-      STORE_COLLECTIONS.filter((name) => name !== 'settings').flatMap((name, collection) =>
-        (template.records[collection] ?? []).map(({ key, value }) => ({
+      STORE_COLLECTIONS.flatMap((name, collection) =>
+        (name === 'settings' ? [] : (template.records[collection] ?? [])).map(({ key, value }) => ({
           collection: name,
           key: key.replace(template.id, id),
           value: value.replace(template.id, id).replace(/"\d{4}-\d\d-\d\d(?=T)/g, `"${day}`),

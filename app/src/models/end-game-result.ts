@@ -8,7 +8,9 @@ export interface EndGameResult {
 
 /** How "END" would end the match now: on sets alone, games and points aside. */
 export function endGameResult(
-  match: Pick<Match, 'currentScore' | 'team1Player1Name' | 'team2Player1Name'>,
+  match: Pick<Match, 'team1Player1Name' | 'team2Player1Name'> & {
+    readonly currentScore: Pick<Match['currentScore'], 'team1Sets' | 'team2Sets'>;
+  },
 ): EndGameResult {
   const { team1Sets, team2Sets } = match.currentScore;
   const winner = team1Sets > team2Sets ? 1 : team2Sets > team1Sets ? 2 : null;

@@ -13,7 +13,7 @@ import { MemoryDeviceStore, type StoreWrite } from '@/services/device-store';
 import { LocalMatchService } from '@/services/local-match-service';
 import type { MatchMirror } from '@/services/match-mirror';
 import { Broadcast } from '@/services/match-updates';
-import { readInFull, readSavedState } from '@/services/saved-matches';
+import { readSavedState } from '@/services/saved-matches';
 import { StoreWriter } from '@/services/store-writer';
 import { TEST_PLAYERS } from '@/testing/test-match';
 
@@ -258,6 +258,8 @@ class LackingMirror implements MatchMirror {
   changed(): StoreWrite[] {
     return [];
   }
+
+  async taken(): Promise<void> {}
 
   saved(): void {}
 
@@ -521,10 +523,10 @@ describe('after a restart of the app', () => {
   }
 
   function restored(saved: Awaited<ReturnType<typeof keptAfter>>) {
-    const service = new LocalMatchService({ saved: saved.matches });
+    const service = new LocalMatchService({ saved: saved.inFull });
     const announcer = new FakeAnnouncer();
     const provider = new MatchProvider(service, { announcer });
-    provider.restore(readInFull(saved.matches));
+    provider.restore(saved.inFull);
     return { provider, announcer };
   }
 

@@ -85,6 +85,23 @@ describe.each(implementations)('%s device store', (_name, open) => {
     );
   });
 
+  it.each([
+    ['the keys of one match', 'm:', 'm;', 'm:000000002'],
+    ['a range that holds no key', 'x:', 'x;', null],
+    ['from a key to a key, which is not read', 'm', 'm:000000002', 'm:000000001'],
+    ['a range past every key', 'n', 'o', null],
+  ])('reads the last record of a key range: %s', async (_case, from, to, last) => {
+    const store = await open();
+    await store.write(KEYS.map((key) => ({ collection: 'points', key, value: `"${key}"` })));
+    await store.write([
+      { collection: 'actions', key: 'm:000000009', value: '{}' },
+      { collection: 'points', key: 'm2:000000001', value: null },
+    ]);
+    expect(await store.readLast('points', from, to)).toEqual(
+      last === null ? null : { key: last, value: `"${last}"` },
+    );
+  });
+
   it('applies the changes of one write in order: a put after a range delete stays', async () => {
     const store = await open();
     await store.write([{ collection: 'actions', key: 'm:000000001', value: 'old' }]);

@@ -9,8 +9,11 @@ import {
   type StoredRecord,
 } from './device-store';
 
-/** 2 added the acknowledged actions; an upgrade adds each collection the database lacks. */
-const DATABASE_VERSION = 2;
+/**
+ * 2 added the acknowledged actions, 3 the listings and the cursors of mirrored matches; an
+ * upgrade adds each collection the database lacks.
+ */
+const DATABASE_VERSION = 3;
 
 /** The device store over the browser's IndexedDB: one object store per collection. */
 export class IndexedDbDeviceStore implements DeviceStore {
@@ -34,6 +37,19 @@ export class IndexedDbDeviceStore implements DeviceStore {
 
   readRange(collection: StoreCollection, from: string, to: string): Promise<StoredRecord[]> {
     return this.read(collection, IDBKeyRange.bound(from, to, false, true));
+  }
+
+  async readLast(
+    collection: StoreCollection,
+    from: string,
+    to: string,
+  ): Promise<StoredRecord | null> {
+    const transaction = this.db.transaction(collection, 'readonly');
+    const cursor = await transaction.store.openCursor(
+      IDBKeyRange.bound(from, to, false, true),
+      'prev',
+    );
+    return cursor === null ? null : { key: String(cursor.key), value: String(cursor.value) };
   }
 
   async write(changes: readonly StoreChange[]): Promise<void> {

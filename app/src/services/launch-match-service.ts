@@ -6,13 +6,13 @@ import { LocalMatchService, type LocalMatchServiceOptions } from './local-match-
 import type { ArchivedMatch } from './match-history';
 import {
   readAcknowledged,
-  readInFull,
-  readPoints,
+  readListings,
+  readMatch,
+  readMirror,
   readSavedState,
-  records,
   type SavedMatch,
-  SETTING_KEYS,
 } from './saved-matches';
+import { records, SETTING_KEYS } from './store-records';
 import { isScorerId, newScorerId } from './scorer-id';
 import { readServerAddress } from './scoring-server-url';
 import { ServerMirror, type ServerMirrorOptions } from './server-mirror';
@@ -21,7 +21,10 @@ import { StoreWriter } from './store-writer';
 export interface LaunchOptions
   extends
     Pick<LocalMatchServiceOptions, 'uuid' | 'now' | 'random'>,
-    Omit<ServerMirrorOptions, 'writer' | 'saved' | 'scorerId' | 'log' | 'readAcknowledged'> {
+    Omit<
+      ServerMirrorOptions,
+      'writer' | 'saved' | 'scorerId' | 'log' | 'readAcknowledged' | 'readMirror'
+    > {
   openStore: () => Promise<DeviceStore>;
   /** A secure source of random bytes, for the installation's scorer id. */
   randomBytes: (count: number) => Uint8Array;
@@ -34,7 +37,7 @@ export interface LaunchedMatchService {
   mirror: ServerMirror;
   /**
    * The matches launch read with every point, oldest first, for the provider to take up: the
-   * newest unfinished one and the newest one. The service lists and reads the others.
+   * newest unfinished one and the newest one. The service lists and reads the others when asked.
    */
   saved: readonly ArchivedMatch[];
   /** True when the device store could not be opened, read or written at launch. */
@@ -50,9 +53,10 @@ export interface LaunchedMatchService {
 export async function launchMatchService(options: LaunchOptions): Promise<LaunchedMatchService> {
   const { openStore, randomBytes, log, uuid, now, random, ...mirrorOptions } = options;
   let store: DeviceStore = new MemoryDeviceStore();
-  // Points and actions left in the store are read from it even when it then refuses writes.
-  let pointStore = store;
+  // What launch left in the store is read from it even when it then refuses writes.
+  let readStore = store;
   let kept: readonly SavedMatch[] = [];
+  let inFull: readonly ArchivedMatch[] = [];
   let scorerId: string | undefined;
   /** The server's address set on this device, if any; else the build's. */
   let serverUrl: string | null = null;
@@ -61,7 +65,8 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
     const opened = await openStore();
     const state = await readSavedState(opened, log);
     kept = state.matches;
-    pointStore = opened;
+    inFull = state.inFull;
+    readStore = opened;
     scorerId = state.settings.get(SETTING_KEYS.scorerId);
     serverUrl = readServerAddress(state.settings.get(SETTING_KEYS.scoringServerUrl) ?? '').url;
     const writes = [...state.repairs];
@@ -88,7 +93,12 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
     writer,
     saved: kept,
     log,
-    readAcknowledged: (matchId) => readAcknowledged(pointStore, matchId, log),
+    readAcknowledged: (matchId) => readAcknowledged(readStore, matchId, log),
+    readMirror: async (matchId) => {
+      const { state, repairs } = await readMirror(readStore, matchId, log);
+      await writer.save(repairs);
+      return state;
+    },
   });
   const service = new LocalMatchService({
     uuid,
@@ -96,8 +106,9 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
     random,
     writer,
     mirror,
-    saved: kept,
-    readPoints: (matchId) => readPoints(pointStore, matchId, log),
+    saved: inFull,
+    readMatch: (matchId) => readMatch(readStore, matchId, log),
+    readListings: () => readListings(readStore, log),
   });
-  return { service, mirror, saved: readInFull(kept), saveFailed, saveFailures };
+  return { service, mirror, saved: inFull, saveFailed, saveFailures };
 }

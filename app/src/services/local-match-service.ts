@@ -29,7 +29,8 @@ import {
 import { Broadcast, type Subscribable } from './match-updates';
 import { rotateServingTeamPlayers, serverOf } from './player-position-service';
 import { correctMatch } from './point-corrections';
-import { isListed, type PointsRead, records, type SavedMatch } from './saved-matches';
+import type { MatchRead } from './saved-matches';
+import { records } from './store-records';
 import { calculateScore } from './scoring-service';
 import { makeShareCode } from './share-code';
 import { StoreWriter } from './store-writer';
@@ -44,10 +45,12 @@ export interface LocalMatchServiceOptions {
   writer?: StoreWriter;
   /** Told of each change, for another copy of the matches. */
   mirror?: MatchMirror;
-  /** The matches the store held at launch, oldest first: in full, or listed without points. */
-  saved?: readonly SavedMatch[];
-  /** Reads the points of a match listed without them. */
-  readPoints?: (matchId: string) => Promise<PointsRead>;
+  /** The matches launch read in full, oldest first. */
+  saved?: readonly ArchivedMatch[];
+  /** Reads a match kept on the device with every point; null when there is none. */
+  readMatch?: (matchId: string) => Promise<MatchRead | null>;
+  /** Reads what the history lists of every match kept on the device. */
+  readListings?: () => Promise<MatchListing[]>;
 }
 
 /**
@@ -57,11 +60,13 @@ export interface LocalMatchServiceOptions {
  */
 export class LocalMatchService implements MatchService, MatchArchive {
   protected readonly rulesets = new Map<string, Ruleset>();
+  /** The matches taken up from the store or started here, with every point. */
   private readonly matches = new Map<string, Match>();
-  /** The matches whose points launch left in the store, until an operation needs them. */
-  private readonly listed = new Map<string, MatchListing>();
   private readonly reading = new Map<string, Promise<void>>();
-  private readonly readPoints: (matchId: string) => Promise<PointsRead>;
+  /** Deleted here: never taken up again, nor listed from a store that failed to delete them. */
+  private readonly deleted = new Set<string>();
+  private readonly readMatch: (matchId: string) => Promise<MatchRead | null>;
+  private readonly readListings: () => Promise<MatchListing[]>;
   /** The format each match was started with, kept in its record. */
   private readonly matchRulesets = new Map<string, Ruleset>();
   private readonly updates = new Broadcast<Match>();
@@ -80,19 +85,9 @@ export class LocalMatchService implements MatchService, MatchArchive {
     this.writer = options.writer ?? new StoreWriter(new MemoryDeviceStore());
     this.mirror = options.mirror ?? null;
     for (const ruleset of BUILT_IN_RULESETS) this.rulesets.set(ruleset.id, ruleset);
-    this.readPoints =
-      options.readPoints ?? (() => Promise.reject(new Error('No store to read points from')));
-    for (const saved of options.saved ?? []) {
-      const { ruleset } = saved;
-      this.rulesets.set(ruleset.id, ruleset);
-      this.matchRulesets.set(saved.match.id, ruleset);
-      if (isListed(saved)) {
-        const { match, sets, lastPointAt } = saved;
-        this.listed.set(match.id, { match, ruleset, sets, lastPointAt });
-      } else {
-        this.matches.set(saved.match.id, saved.match);
-      }
-    }
+    this.readMatch = options.readMatch ?? (async () => null);
+    this.readListings = options.readListings ?? (async () => []);
+    for (const saved of options.saved ?? []) this.keep(saved);
   }
 
   get matchUpdates(): Subscribable<Match> {
@@ -147,7 +142,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
   }
 
   async updateMatch(matchId: string, update: MatchUpdate): Promise<Match> {
-    await this.readIfListed(matchId);
+    await this.take(matchId);
     const match = this.requireMatch(matchId);
     const changes: MatchChanges = typeof update === 'function' ? update(match) : update;
     return this.commit({ kind: 'update', match: match.copyWith(changes) });
@@ -160,7 +155,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
     teamNumber: Team,
     timestamp: Date = this.now(),
   ): Promise<Match> {
-    await this.readIfListed(matchId);
+    await this.take(matchId);
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     const ruleset = this.requireRuleset(match.rulesetId);
@@ -242,7 +237,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
    * else the last point, giving back the serve and ends it was played with.
    */
   async undoLastPoint(matchId: string): Promise<Match> {
-    await this.readIfListed(matchId);
+    await this.take(matchId);
     const match = this.requireMatch(matchId);
     const steps = match.steps ?? NO_STEPS;
     const correction = steps.undo.at(-1);
@@ -282,7 +277,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
 
   /** A redone point is played on the serve and ends of the match as it stands. */
   async redo(matchId: string): Promise<Match> {
-    await this.readIfListed(matchId);
+    await this.take(matchId);
     const match = this.requireMatch(matchId);
     const steps = match.steps ?? NO_STEPS;
     const step = steps.redo.at(-1);
@@ -297,7 +292,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
   }
 
   async correctPoint(matchId: string, correction: PointCorrection): Promise<Match> {
-    await this.readIfListed(matchId);
+    await this.take(matchId);
     const match = this.requireMatch(matchId);
     const ruleset = this.requireRuleset(match.rulesetId);
     return this.commit(this.corrected(match, ruleset, correction, []));
@@ -340,7 +335,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
   }
 
   async swapSides(matchId: string): Promise<Match> {
-    await this.readIfListed(matchId);
+    await this.take(matchId);
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     this.requireRuleset(match.rulesetId);
@@ -352,7 +347,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
 
   /** The given team serves and has its player order flipped, also when it already served. */
   async changeServingTeam(matchId: string, teamNumber: Team): Promise<Match> {
-    await this.readIfListed(matchId);
+    await this.take(matchId);
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     return this.commit({
@@ -365,7 +360,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
   }
 
   async swapTeamPositions(matchId: string, teamNumber: Team): Promise<Match> {
-    await this.readIfListed(matchId);
+    await this.take(matchId);
     const match = this.requireMatch(matchId);
     this.requireInProgress(match);
     return this.commit({
@@ -382,8 +377,8 @@ export class LocalMatchService implements MatchService, MatchArchive {
    * published.
    */
   async shareMatch(matchId: string): Promise<Match> {
+    await this.take(matchId);
     if (this.mirror !== null) return this.shareMirrored(this.mirror, matchId);
-    await this.readIfListed(matchId);
     const match = this.requireMatch(matchId);
     if (match.shareCode !== null) return match;
     return this.commit({
@@ -393,24 +388,30 @@ export class LocalMatchService implements MatchService, MatchArchive {
   }
 
   async forceShareCode(matchId: string, code: string): Promise<Match> {
-    if (this.listed.has(matchId)) await this.readListedPoints(matchId);
+    await this.take(matchId);
     return this.commit({
       kind: 'update',
       match: this.requireMatch(matchId).copyWith({ shareCode: code }),
     });
   }
 
+  /**
+   * The store's listings once the writes before are done, those of the matches held here as they
+   * are here: the store may have refused their last writes.
+   */
   async listMatches(): Promise<MatchListing[]> {
-    const read = [...this.matches.values()].flatMap((match) => {
+    await this.writer.save([]);
+    const stored = await this.readListings();
+    const here = [...this.matches.values()].flatMap((match) => {
       const ruleset = this.matchRulesets.get(match.id);
       return ruleset === undefined ? [] : [matchListing(match, ruleset)];
     });
-    return [...read, ...this.listed.values()];
+    const shown = new Set([...this.deleted, ...here.map(({ match }) => match.id)]);
+    return [...stored.filter(({ match }) => !shown.has(match.id)), ...here];
   }
 
   async loadMatch(matchId: string): Promise<ArchivedMatch | null> {
-    if (!this.has(matchId)) return null;
-    if (this.listed.has(matchId)) await this.readListedPoints(matchId);
+    await this.take(matchId);
     const match = this.matches.get(matchId);
     const ruleset = this.matchRulesets.get(matchId);
     return match === undefined || ruleset === undefined ? null : { match, ruleset };
@@ -418,16 +419,17 @@ export class LocalMatchService implements MatchService, MatchArchive {
 
   /** The store removes it after the writes before. */
   async deleteMatch(matchId: string): Promise<void> {
-    if (!this.has(matchId)) throw new Error(`Match not found: ${matchId}`);
+    await this.take(matchId);
+    const match = this.requireMatch(matchId);
     this.matches.delete(matchId);
-    this.listed.delete(matchId);
     this.matchRulesets.delete(matchId);
+    this.deleted.add(matchId);
     this.mirror?.deleted(matchId);
-    await this.writer.save(records.deleteMatch(matchId));
+    await this.writer.save(records.deleteMatch(match));
   }
 
   private async shareMirrored(mirror: MatchMirror, matchId: string): Promise<Match> {
-    if (!this.has(matchId)) throw new Error(`Match not found: ${matchId}`);
+    this.requireMatch(matchId);
     const code = await mirror.shareCode(matchId);
     if (code !== null) return this.forceShareCode(matchId, code);
     const kept = await this.loadMatch(matchId);
@@ -435,25 +437,28 @@ export class LocalMatchService implements MatchService, MatchArchive {
     return kept.match;
   }
 
-  /** Whether the service holds the match, its points read or not. */
-  private has(matchId: string): boolean {
-    return this.matches.has(matchId) || this.listed.has(matchId);
+  private keep({ match, ruleset }: ArchivedMatch): void {
+    this.rulesets.set(ruleset.id, ruleset);
+    this.matchRulesets.set(match.id, ruleset);
+    this.matches.set(match.id, match);
   }
 
   /**
-   * Reads the points of a match that launch listed without them, once however many operations
-   * wait for them. A match deleted meanwhile stays deleted.
+   * Takes up a match kept on the device that is not held here, with every point, once however
+   * many operations wait for it, and has the mirror take it up before any change to it. A match
+   * deleted meanwhile stays deleted; one the store does not hold is not found.
    */
-  private readListedPoints(matchId: string): Promise<void> {
+  private take(matchId: string): Promise<void> {
+    if (this.matches.has(matchId) || this.deleted.has(matchId)) return Promise.resolve();
     let reading = this.reading.get(matchId);
     if (reading === undefined) {
-      reading = this.readPoints(matchId)
-        .then(({ points, repairs }) => {
-          const listing = this.listed.get(matchId);
-          if (listing === undefined) return;
-          this.listed.delete(matchId);
-          this.matches.set(matchId, new Match({ ...listing.match, pointHistory: points }));
-          void this.writer.save(repairs);
+      reading = this.readMatch(matchId)
+        .then(async (read) => {
+          if (read === null) return;
+          await this.mirror?.taken(read);
+          if (this.deleted.has(matchId) || this.matches.has(matchId)) return;
+          this.keep(read);
+          void this.writer.save(read.repairs);
         })
         .finally(() => this.reading.delete(matchId));
       this.reading.set(matchId, reading);
@@ -500,12 +505,12 @@ export class LocalMatchService implements MatchService, MatchArchive {
     switch (change.kind) {
       case 'point':
         return [
-          records.match(match, ruleset),
+          ...records.match(match, ruleset),
           records.point(match.id, history.length - 1, history.at(-1) ?? null),
         ];
       case 'undo':
         return change.removed
-          ? [records.match(match, ruleset), records.point(match.id, history.length, null)]
+          ? [...records.match(match, ruleset), records.point(match.id, history.length, null)]
           : [];
       case 'replace': {
         const end = Math.max(history.length, change.previousLength);
@@ -513,16 +518,11 @@ export class LocalMatchService implements MatchService, MatchArchive {
         for (let index = change.from; index < end; index += 1) {
           points.push(records.point(match.id, index, history[index] ?? null));
         }
-        return [records.match(match, ruleset), ...points];
+        return [...records.match(match, ruleset), ...points];
       }
       default:
-        return [records.match(match, ruleset)];
+        return records.match(match, ruleset);
     }
-  }
-
-  /** For an operation on a match whose points are still in the store: their reading. */
-  private async readIfListed(matchId: string): Promise<void> {
-    if (this.listed.has(matchId)) await this.readListedPoints(matchId);
   }
 }
 

@@ -2,6 +2,7 @@ import type { Match } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 
 import type { StoreWrite } from './device-store';
+import type { ArchivedMatch } from './match-history';
 import type { UnsentActions } from './match-service';
 import type { Subscribable } from './match-updates';
 
@@ -18,6 +19,11 @@ export type MatchChange =
 export interface MatchMirror {
   /** The records the change owes the mirror, kept in the same transaction as the match's. */
   changed(change: MatchChange): StoreWrite[];
+  /**
+   * The match service takes up a match kept on the device that the mirror was not given at
+   * launch, before any change to it: the mirror reads what it kept of it.
+   */
+  taken(saved: ArchivedMatch): Promise<void>;
   /** The change is kept on the device. */
   saved(change: MatchChange): void;
   /** The match is deleted, before its records are. */

@@ -2,8 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { formatLocalDateTime } from '@brixel/scoring-engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { Match } from '@/models/match';
 import { GOLDEN_POINTS, Ruleset, SwapSidesMode } from '@/models/ruleset';
 import type { Team } from '@/models/team';
 import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
@@ -18,7 +20,8 @@ import {
 import { type ArchivedMatch, MatchHistory } from './match-history';
 import type { StartMatchRequest } from './match-service';
 import type { LocalMatchService } from './local-match-service';
-import { readInFull, readSavedState, records, SETTING_KEYS } from './saved-matches';
+import { readSavedState } from './saved-matches';
+import { records, SETTING_KEYS } from './store-records';
 import { matchStatistics } from './scoring-service';
 import { SqlDeviceStore } from './sql-device-store';
 
@@ -185,23 +188,31 @@ describe('readSavedState', () => {
     const broken: StoreWrite[] = [
       { collection: 'points', key: `${id}:000000001`, value: '{"id":' },
       { collection: 'matches', key: 'other', value: '{"match":{"id":"other"}}' },
+      { collection: 'listings', key: 'done:000000000000000:other', value: '{"id":"other"}' },
     ];
     await store.write(broken);
 
     const state = await readSavedState(store, (line) => logged.push(line));
     expect(logged).toEqual([
-      expect.stringMatching(/^Skipped unreadable match other: /),
       expect.stringMatching(new RegExp(`^Skipped unreadable point ${id}:000000001: `)),
     ]);
-    const points = readInFull(state.matches)[0]?.match.pointHistory.map(
-      (point) => point.teamNumber,
-    );
+    const points = state.inFull[0]?.match.pointHistory.map((point) => point.teamNumber);
     expect(points).toEqual([1, 1]);
 
     await store.write(state.repairs);
     expect((await store.readAll('points')).map((record) => record.key)).toEqual([
       `${id}:000000000`,
       `${id}:000000001`,
+    ]);
+
+    // The others are read when asked for.
+    logged.splice(0);
+    const { service } = await launch(store);
+    expect(await service.loadMatch('other')).toBeNull();
+    expect((await service.listMatches()).map(({ match }) => match.id)).toEqual([id]);
+    expect(logged).toEqual([
+      expect.stringMatching(/^Skipped unreadable match other: /),
+      expect.stringMatching(/^Skipped unreadable listing done:000000000000000:other: /),
     ]);
   });
 });
@@ -225,6 +236,7 @@ describe('points left in the store at launch', () => {
         if (collection === 'points') read.push(from.slice(0, -1));
         return store.readRange(collection, from, to);
       },
+      readLast: (collection, from, to) => store.readLast(collection, from, to),
       write: (changes) => store.write(changes),
     };
     return { store: watching, read };
@@ -327,32 +339,42 @@ describe('points left in the store at launch', () => {
       expect(keys).toEqual(teams.map((_team, index) => `${id}:${String(index).padStart(9, '0')}`));
     },
   );
-
   it.each([
     ['without its listing', () => undefined],
     [
       'with the games-only listing of an older version',
-      (listed: unknown) => ({
+      (finished: Match | undefined) => ({
         sets: [{ team1: 6, team2: 0 }],
-        lastPointAt: (listed as { lastPointAt: unknown }).lastPointAt,
+        lastPointAt: formatLocalDateTime(finished?.completedAt ?? new Date()),
       }),
     ],
-  ])('are read at launch for a record kept %s, which is then listed', async (_case, older) => {
-    const store = new MemoryDeviceStore();
-    const [finished] = await played(store, [SIX_LOVE, SIX_LOVE]);
-    const id = finished?.id ?? '';
-    const [record] = await store.readRange('matches', id, `${id}\0`);
-    const { listed, ...unlisted } = JSON.parse(record?.value ?? '{}') as Record<string, unknown>;
-    const kept = JSON.stringify({ ...unlisted, listed: older(listed) });
-    await store.write([{ collection: 'matches', key: id, value: kept }]);
+  ])(
+    'are read once, as a store of the earlier layout is carried over, for a record kept %s, which is then listed',
+    async (_case, older) => {
+      const store = new MemoryDeviceStore();
+      const [finished] = await played(store, [SIX_LOVE, SIX_LOVE]);
+      const id = finished?.id ?? '';
+      const [record] = await store.readRange('matches', id, `${id}\0`);
+      const kept = JSON.stringify({
+        ...JSON.parse(record?.value ?? '{}'),
+        listed: older(finished),
+      });
+      // The earlier layout kept no listings of their own.
+      await store.write([
+        { collection: 'matches', key: id, value: kept },
+        { collection: 'listings', from: '', to: '\uffff' },
+        { collection: 'settings', key: SETTING_KEYS.storeLayout, value: null },
+      ]);
 
-    const { saved } = await launch(store);
-    expect(saved.map(({ match }) => match.id)).toContain(id);
-    const watching = watched(store);
-    const { service } = await launch(watching.store);
-    expect(watching.read).not.toContain(id);
-    expect((await service.listMatches()).find(({ match }) => match.id === id)?.sets).toEqual([
-      { games: { team1: 6, team2: 0 }, tiebreakPoints: null },
-    ]);
-  });
+      const carrying = watched(store);
+      await launch(carrying.store);
+      expect(carrying.read).toContain(id);
+      const watching = watched(store);
+      const { service } = await launch(watching.store);
+      expect(watching.read).not.toContain(id);
+      expect((await service.listMatches()).find(({ match }) => match.id === id)?.sets).toEqual([
+        { games: { team1: 6, team2: 0 }, tiebreakPoints: null },
+      ]);
+    },
+  );
 });

@@ -5,7 +5,7 @@ import type { Ruleset } from '@/models/ruleset';
 
 import type { CreateMatchBody, MatchState } from '../../../server/src/routes/match-schemas';
 import { isNamed, serverOf } from './player-position-service';
-import type { MirrorAction } from './saved-matches';
+import type { MirrorAction } from './store-records';
 
 /** The most points one REPLACE carries, as the server takes them. */
 const MAX_REPLACED_POINTS = 1000;

@@ -261,6 +261,10 @@ function watched(store: DeviceStore): { store: DeviceStore; reads: StoreCollecti
         reads.push(collection),
         store.readRange(collection, from, to)
       ),
+      readLast: (collection, from, to) => (
+        reads.push(collection),
+        store.readLast(collection, from, to)
+      ),
       write: (changes) => store.write(changes),
     },
   };
@@ -406,7 +410,8 @@ describe('actions the server acknowledged', () => {
   it.each(olderStores)(
     'in a store kept by the earlier version %s: nothing is lost, the owed ones are sent and the rest set apart',
     async (_case, older) => {
-      // That version kept every action with the owed ones and a cursor without `settled`.
+      // That version kept every action with the owed ones and a cursor without `settled`, and
+      // neither a layout nor a cursor of its own for a match the server did not have.
       const offline = new MemoryDeviceStore();
       const id = await playedOffline(offline, [1, 2, 2]);
       const rows = (
@@ -421,7 +426,12 @@ describe('actions the server acknowledged', () => {
             ),
           ),
         )
-      ).flat();
+      )
+        .flat()
+        .filter(
+          ({ collection, key }) =>
+            collection !== 'mirror' && !(collection === 'settings' && key === 'storeLayout'),
+        );
       rows.push({
         collection: 'mirror',
         key: id,

@@ -2,7 +2,7 @@ import { errorText } from '@/utils/error-text';
 
 import type { StoreWrite } from './device-store';
 import { NOTHING_UNSENT, type UnsentActions } from './match-service';
-import { type MirrorAction, type MirrorCursor, records } from './saved-matches';
+import { type MirrorAction, type MirrorCursor, records } from './store-records';
 
 export interface Reply {
   status: number;
@@ -118,6 +118,11 @@ export class MirrorOutbox {
       forgotten: false,
       wake: null,
     });
+  }
+
+  /** Whether the match is taken on, new or restored. */
+  tracks(matchId: string): boolean {
+    return this.mirrors.has(matchId);
   }
 
   /** The record that keeps a new action; call `saved` once it is kept. */
@@ -327,7 +332,7 @@ export class MirrorOutbox {
       if (action !== undefined) writes.push(...records.settle(mirror.id, seq, action));
     }
     mirror.cursor.settled = Math.max(settled, mirror.cursor.acknowledged);
-    void this.save([...writes, records.cursor(mirror.id, mirror.cursor)]);
+    void this.save([...writes, ...records.cursor(mirror.id, mirror.cursor, countOf(mirror))]);
     this.unsentChanged(mirror.id);
   }
 }

@@ -1,47 +1,33 @@
-import type { ScoredSet, TeamCounts } from '@brixel/scoring-engine';
-import { field, readFields, writeFields } from '@brixel/scoring-engine/record';
-
-import { Match, MatchStatus } from '@/models/match';
 import { PointEvent } from '@/models/point-event';
-import { Ruleset } from '@/models/ruleset';
 
-import type { ActionBody } from '../../../server/src/routes/match-schemas';
 import {
   byKey,
   type DeviceStore,
   type StoreChange,
   type StoreCollection,
   type StoredRecord,
-  type StoreRangeDelete,
   type StoreWrite,
 } from './device-store';
 import type { ArchivedMatch } from './match-history';
-import { type MatchListing, matchListing } from './match-listing';
-
-/** Where the mirror of a match stands: whether the server has it, and how many of its actions. */
-export interface MirrorCursor {
-  created: boolean;
-  acknowledged: number;
-  /** The server refused the match for good; nothing more is sent for it. */
-  refused: boolean;
-  /**
-   * How many of the first actions are kept apart as acknowledged once, not read at launch (see
-   * `readAcknowledged`); 0 when absent. It only grows, with the records it moves.
-   */
-  settled?: number;
-}
-
-export const NEW_CURSOR: MirrorCursor = Object.freeze({
-  created: false,
-  acknowledged: 0,
-  refused: false,
-});
-
-/**
- * What a match's actions look like on the wire, as the server's schema takes them; numbered from
- * 1 in the order they were made when sent.
- */
-export type MirrorAction = Omit<ActionBody, 'seq'>;
+import { type MatchListing, matchListing, readListing } from './match-listing';
+import {
+  LISTING_RANGES,
+  listingOrder,
+  type MatchRecord,
+  matchIdOf,
+  matchIdOfListing,
+  type MirrorAction,
+  type MirrorCursor,
+  NEW_CURSOR,
+  owesServer,
+  positionRange,
+  readAction,
+  readCursor,
+  readMatchRecord,
+  records,
+  SETTING_KEYS,
+  STORE_LAYOUT,
+} from './store-records';
 
 /**
  * What the mirror kept of a match: how far the server has its actions, and those after
@@ -52,27 +38,24 @@ export interface MirrorState {
   cursor: MirrorCursor;
 }
 
-/**
- * A match as the store held it at launch, with what the mirror kept of it: in full with every
- * point, or listed, its points still only in the store.
- */
-export type SavedMatch = (ArchivedMatch | MatchListing) & MirrorState;
-
-export const isListed = (saved: SavedMatch): saved is MatchListing & MirrorState =>
-  'lastPointAt' in saved;
-
-/** The matches read with every point, in their order. */
-export const readInFull = (matches: readonly SavedMatch[]): (ArchivedMatch & MirrorState)[] =>
-  matches.filter((saved): saved is ArchivedMatch & MirrorState => !isListed(saved));
+/** A match as launch read it, with what the mirror kept of it. */
+export type SavedMatch = ArchivedMatch & MirrorState;
 
 export interface SavedState {
-  /** Oldest first: in full where launch read the points, else listed. */
-  matches: SavedMatch[];
-  settings: ReadonlyMap<string, string>;
   /**
-   * Writes that renumber the records left after unreadable ones were skipped, and that add to a
-   * match record what the history lists of it where an older version left that out.
+   * The matches the mirror takes on at launch, oldest first: those the server may be owed
+   * something for, and those in `inFull`. Only those in `inFull` are read with their points.
    */
+  matches: SavedMatch[];
+  /** The newest unfinished match, which comes back on screen, and the newest, oldest first. */
+  inFull: ArchivedMatch[];
+  settings: ReadonlyMap<string, string>;
+  /** Writes that renumber the records left after unreadable ones were skipped. */
+  repairs: StoreWrite[];
+}
+
+/** A match read from the store with its points, and the writes that renumber them where needed. */
+export interface MatchRead extends ArchivedMatch {
   repairs: StoreWrite[];
 }
 
@@ -80,171 +63,6 @@ export interface SavedState {
 export interface PointsRead {
   points: PointEvent[];
   repairs: StoreWrite[];
-}
-
-const SCORER_ID = 'scorerId';
-export const SETTING_KEYS = { scorerId: SCORER_ID, scoringServerUrl: 'scoringServerUrl' } as const;
-
-/** Keys sort by position within a match: the match id, a colon, nine digits. */
-function positionKey(matchId: string, position: number): string {
-  return `${matchId}:${String(position).padStart(9, '0')}`;
-}
-
-/** Every position key of a match: from its id and a colon up to its id and the next character. */
-function positionRange(collection: StoreCollection, matchId: string): StoreRangeDelete {
-  return { collection, from: `${matchId}:`, to: `${matchId};` };
-}
-
-function matchIdOf(key: string): string {
-  return key.slice(0, key.lastIndexOf(':'));
-}
-
-const COUNTS_SCHEMA = { team1: field.integer, team2: field.integer };
-const readCounts = (json: unknown): TeamCounts => readFields(COUNTS_SCHEMA, 'Set', json);
-const SET_SCHEMA = {
-  games: field.record(readCounts, (games: TeamCounts) => writeFields(COUNTS_SCHEMA, games)),
-  tiebreakPoints: field.record(
-    (json): TeamCounts | null => (json === null ? null : readCounts(json)),
-    (points: TeamCounts | null) => (points === null ? null : writeFields(COUNTS_SCHEMA, points)),
-  ),
-};
-/**
- * What the history lists of a match, kept in its record so that listing reads no points. The
- * sets are kept as `playedSets`: a record of an older version kept only their games, under
- * `sets`, and is listed again from its points.
- */
-const LISTED_SCHEMA = {
-  playedSets: field.list(
-    (json) => readFields(SET_SCHEMA, 'Set', json),
-    (set: ScoredSet) => writeFields(SET_SCHEMA, set),
-  ),
-  lastPointAt: field.nullableDateTime,
-};
-
-/**
- * The match record: the match without its points, which are records of their own, and what the
- * history lists of it.
- */
-function matchRecord(match: Match, ruleset: Ruleset): string {
-  const { pointHistory: _none, ...fields } = new Match({
-    ...match,
-    pointHistory: NO_POINTS,
-  }).toJson();
-  return JSON.stringify({
-    match: fields,
-    ruleset: ruleset.toJson(),
-    listed: listedJson(matchListing(match, ruleset)),
-  });
-}
-
-const NO_POINTS: readonly PointEvent[] = Object.freeze([]);
-
-const listedJson = ({ sets, lastPointAt }: MatchListing) =>
-  writeFields(LISTED_SCHEMA, { playedSets: sets, lastPointAt });
-
-function readListed(json: unknown): MatchRecord['listed'] {
-  if (!isObject(json) || !('playedSets' in json)) return null;
-  const { playedSets, lastPointAt } = readFields(LISTED_SCHEMA, 'Listed match', json);
-  return { sets: playedSets, lastPointAt };
-}
-
-interface MatchRecord {
-  /** The match without its points. */
-  header: Match;
-  ruleset: Ruleset;
-  /** Null in a record of an older version, which did not keep it or kept only games. */
-  listed: Pick<MatchListing, 'sets' | 'lastPointAt'> | null;
-}
-
-function readMatchRecord(json: unknown): MatchRecord {
-  const { match, ruleset, listed } = (json ?? {}) as Partial<Record<string, unknown>>;
-  return {
-    header: Match.fromJson({ ...(isObject(match) ? match : {}), pointHistory: [] }),
-    ruleset: Ruleset.fromJson(ruleset),
-    listed: readListed(listed),
-  };
-}
-
-export const records = {
-  match(match: Match, ruleset: Ruleset): StoreWrite {
-    return { collection: 'matches', key: match.id, value: matchRecord(match, ruleset) };
-  },
-  /** `index` counts from 0. */
-  point(matchId: string, index: number, point: PointEvent | null): StoreWrite {
-    return {
-      collection: 'points',
-      key: positionKey(matchId, index),
-      value: point === null ? null : JSON.stringify(point.toJson()),
-    };
-  },
-  /** `seq` counts from 1. */
-  action(matchId: string, seq: number, action: MirrorAction): StoreWrite {
-    return { collection: 'actions', key: positionKey(matchId, seq), value: JSON.stringify(action) };
-  },
-  cursor(matchId: string, cursor: MirrorCursor): StoreWrite {
-    return { collection: 'mirror', key: matchId, value: JSON.stringify(cursor) };
-  },
-  /** Moves an action the server acknowledged to where launch does not read it. */
-  settle(matchId: string, seq: number, action: MirrorAction): StoreWrite[] {
-    const { key, value } = records.action(matchId, seq, action);
-    return [
-      { collection: 'actions', key, value: null },
-      { collection: 'acknowledged', key, value },
-    ];
-  },
-  setting(key: string, value: string): StoreWrite {
-    return { collection: 'settings', key, value };
-  },
-  /** Removes the match with its points, actions and mirror cursor. */
-  deleteMatch(matchId: string): StoreChange[] {
-    return [
-      { collection: 'matches', key: matchId, value: null },
-      positionRange('points', matchId),
-      positionRange('actions', matchId),
-      positionRange('acknowledged', matchId),
-      { collection: 'mirror', key: matchId, value: null },
-    ];
-  },
-};
-
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-
-/** A cursor kept by an older version has no `settled`: none of its actions were moved. */
-function readCursor(json: unknown): MirrorCursor {
-  const {
-    created,
-    acknowledged,
-    refused,
-    settled = 0,
-  } = (json ?? {}) as Partial<Record<string, unknown>>;
-  if (
-    typeof created !== 'boolean' ||
-    typeof refused !== 'boolean' ||
-    !isCount(acknowledged) ||
-    !isCount(settled)
-  ) {
-    throw new TypeError('Mirror cursor JSON is not a cursor');
-  }
-  return { created, acknowledged, refused, settled };
-}
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function readAction(json: unknown): MirrorAction {
-  const { action, point, state, winner, from, points } = (json ?? {}) as Partial<
-    Record<string, unknown>
-  >;
-  if (typeof action !== 'string') throw new TypeError('Mirror action JSON has no action');
-  return {
-    action,
-    ...(isObject(point) ? { point } : {}),
-    ...(isObject(state) ? { state } : {}),
-    ...(winner === null || typeof winner === 'number' ? { winner } : {}),
-    ...(isCount(from) ? { from } : {}),
-    ...(Array.isArray(points) ? { points: points.filter(isObject) } : {}),
-  };
 }
 
 type Skip = (what: string, key: string, error: unknown) => void;
@@ -319,7 +137,7 @@ function readNumbered<T>(
 }
 
 /** Reads the points of one match; one that cannot be read is skipped with one line to `log`. */
-export async function readPoints(
+async function readPoints(
   store: DeviceStore,
   matchId: string,
   log: (line: string) => void,
@@ -329,6 +147,62 @@ export async function readPoints(
   const repairs: StoreWrite[] = [];
   const points = readNumbered(rows, POINT_NUMBERING, skipper(log), repairs);
   return { points: points.get(matchId) ?? [], repairs };
+}
+
+/** The one record of the collection under `key`, if any. */
+async function readOne(
+  store: DeviceStore,
+  collection: StoreCollection,
+  key: string,
+): Promise<string | null> {
+  const [row] = await store.readRange(collection, key, `${key}\0`);
+  return row?.value ?? null;
+}
+
+/** One match without its points; null when the store holds none under that id, or it is unreadable. */
+async function readHeader(
+  store: DeviceStore,
+  matchId: string,
+  skip: Skip,
+): Promise<MatchRead | null> {
+  const value = await readOne(store, 'matches', matchId);
+  if (value === null) return null;
+  try {
+    const { header, ruleset } = readMatchRecord(JSON.parse(value));
+    return { match: header, ruleset, repairs: [] };
+  } catch (error) {
+    skip('match', matchId, error);
+    return null;
+  }
+}
+
+/** One match with every point; null when the store holds none under that id, or it is unreadable. */
+export async function readMatch(
+  store: DeviceStore,
+  matchId: string,
+  log: (line: string) => void,
+): Promise<MatchRead | null> {
+  const header = await readHeader(store, matchId, skipper(log));
+  if (header === null) return null;
+  const { points, repairs } = await readPoints(store, matchId, log);
+  return { ...header, match: header.match.copyWith({ pointHistory: points }), repairs };
+}
+
+/** What the history lists of every match, in no particular order; one unreadable is skipped. */
+export async function readListings(
+  store: DeviceStore,
+  log: (line: string) => void,
+): Promise<MatchListing[]> {
+  const skip = skipper(log);
+  const rows = await store.readAll('listings');
+  return rows.flatMap((row) => {
+    try {
+      return [readListing(JSON.parse(row.value))];
+    } catch (error) {
+      skip('listing', row.key, error);
+      return [];
+    }
+  });
 }
 
 /**
@@ -353,41 +227,143 @@ export async function readAcknowledged(
 }
 
 /**
- * Moves the actions a cursor of an older version acknowledged, still among those launch reads,
- * to the acknowledged ones: the owed ones and the cursor that are left.
+ * What the mirror kept of one match: its cursor (`value`, null when it has none: the server has
+ * nothing of it yet) and its actions the server may be owed (`rows`). A cursor that cannot be
+ * read is skipped, and the mirror starts over, with the match's acknowledged actions owed again.
+ * A cursor of an older version may leave acknowledged actions among the owed ones: they are
+ * moved to the acknowledged ones.
  */
-function settleAcknowledged(
+async function mirrorState(
+  store: DeviceStore,
   matchId: string,
-  owed: MirrorAction[],
-  cursor: MirrorCursor,
+  value: string | null,
+  rows: readonly StoredRecord[],
+  skip: Skip,
   repairs: StoreWrite[],
-): { actions: MirrorAction[]; cursor: MirrorCursor } {
+): Promise<MirrorState> {
+  let cursor = NEW_CURSOR;
+  let owedRows = rows;
+  if (value !== null) {
+    try {
+      cursor = readCursor(JSON.parse(value));
+    } catch (error) {
+      skip('mirror cursor', matchId, error);
+      const { from, to } = positionRange('acknowledged', matchId);
+      const sent = await store.readRange('acknowledged', from, to);
+      repairs.push(
+        ...sent.flatMap(({ key, value: action }): StoreWrite[] => [
+          { collection: 'acknowledged', key, value: null },
+          { collection: 'actions', key, value: action },
+        ]),
+        { collection: 'mirrored', key: matchId, value: null },
+      );
+      owedRows = [...sent, ...rows].sort(byKey);
+    }
+  }
   const settled = cursor.settled ?? 0;
+  const owed =
+    readNumbered(owedRows, ACTION_NUMBERING, skip, repairs, () => settled + 1).get(matchId) ?? [];
   const moved = owed.slice(0, Math.max(0, cursor.acknowledged - settled));
   if (moved.length === 0) return { actions: owed, cursor };
   const next = { ...cursor, settled: settled + moved.length };
   repairs.push(
     ...moved.flatMap((action, index) => records.settle(matchId, settled + 1 + index, action)),
-    records.cursor(matchId, next),
+    ...records.cursor(matchId, next, settled + owed.length),
   );
   return { actions: owed.slice(moved.length), cursor: next };
 }
 
-/** The newest unfinished match, which comes back on screen, and the newest, which fills setup. */
-function readAtLaunch(records: readonly MatchRecord[]): Set<MatchRecord> {
-  const wanted = new Set(records.filter(({ listed }) => listed === null));
-  const unfinished = records.findLast(({ header }) => header.status === MatchStatus.inProgress);
-  const newest = records.at(-1);
-  if (unfinished !== undefined) wanted.add(unfinished);
-  if (newest !== undefined) wanted.add(newest);
-  return wanted;
+/** What the mirror kept of one match, read when the match is taken up after launch. */
+export async function readMirror(
+  store: DeviceStore,
+  matchId: string,
+  log: (line: string) => void,
+): Promise<{ state: MirrorState; repairs: StoreWrite[] }> {
+  const [owed, mirrored, rows] = await Promise.all([
+    readOne(store, 'mirror', matchId),
+    readOne(store, 'mirrored', matchId),
+    store.readRange('actions', `${matchId}:`, `${matchId};`),
+  ]);
+  const repairs: StoreWrite[] = [];
+  const state = await mirrorState(store, matchId, owed ?? mirrored, rows, skipper(log), repairs);
+  return { state, repairs };
 }
 
 /**
- * Reads every match the device keeps: each match's record, the actions the server may still be
- * owed (not those it acknowledged), and the points of only those that launch needs (see
- * `readAtLaunch`) or whose record does not yet say what the history lists; the rest are read with
- * `readPoints` when asked for. A record that cannot be read is skipped with one line to `log`,
+ * Carries a store of an earlier layout over to this one, in one write: each match gets its
+ * listing (read from its points where its record did not keep it), each match the server has
+ * nothing of an explicit cursor, and the cursors of matches the server has in full move apart.
+ */
+async function carryOver(store: DeviceStore, log: (line: string) => void): Promise<StoreChange[]> {
+  const skip = skipper(log);
+  const [matchRows, actionRows, cursorRows, mirroredRows] = await Promise.all([
+    store.readAll('matches'),
+    store.readAll('actions'),
+    store.readAll('mirror'),
+    store.readAll('mirrored'),
+  ]);
+  const owing = new Set(actionRows.map(({ key }) => matchIdOf(key)));
+  const mirrored = new Set(mirroredRows.map(({ key }) => key));
+  const cursors = new Map(cursorRows.map(({ key, value }) => [key, value]));
+  const writes: StoreChange[] = [];
+  for (const row of matchRows) {
+    let record: MatchRecord;
+    try {
+      record = readMatchRecord(JSON.parse(row.value));
+    } catch (error) {
+      skip('match', row.key, error);
+      continue;
+    }
+    const { header, ruleset, listed } = record;
+    if (listed !== null) {
+      writes.push(...records.listing({ ...matchListing(header, ruleset), ...listed }));
+    } else {
+      const { points, repairs } = await readPoints(store, header.id, log);
+      writes.push(
+        ...repairs,
+        ...records.listing(matchListing(header.copyWith({ pointHistory: points }), ruleset)),
+      );
+    }
+    if (mirrored.has(header.id)) continue;
+    const value = cursors.get(header.id);
+    if (value === undefined) {
+      writes.push(...records.cursor(header.id, NEW_CURSOR, 0));
+      continue;
+    }
+    try {
+      const cursor = readCursor(JSON.parse(value));
+      if (!owing.has(header.id) && !owesServer(cursor, cursor.acknowledged)) {
+        writes.push(...records.cursor(header.id, cursor, cursor.acknowledged));
+      }
+    } catch {
+      // Left where launch reads it, and says so.
+    }
+  }
+  writes.push(records.setting(SETTING_KEYS.storeLayout, STORE_LAYOUT));
+  return writes;
+}
+
+/** The match ids of the newest unfinished listing and of the newest, null where there is none. */
+async function newestIds(
+  store: DeviceStore,
+): Promise<{ unfinished: string | null; newest: string | null }> {
+  const [open = null, done = null] = await Promise.all(
+    LISTING_RANGES.map(({ from, to }) => store.readLast('listings', from, to)),
+  );
+  const order = (row: StoredRecord | null) => (row === null ? '' : listingOrder(row.key));
+  const newest = order(open) > order(done) ? open : done;
+  return {
+    unfinished: open === null ? null : matchIdOfListing(open.key),
+    newest: newest === null ? null : matchIdOfListing(newest.key),
+  };
+}
+
+/**
+ * Reads what the first screen and the mirror need, whatever number of matches the device keeps:
+ * the newest unfinished match and the newest in full, and each match the server may still be
+ * owed something for with the actions it is owed (not those it acknowledged). Every other match
+ * is read when asked for (`readMatch`, `readListings`, `readMirror`). A store of an earlier
+ * layout is carried over first. A record that cannot be read is skipped with one line to `log`,
  * and the rest loads: a point of a match, an action, a cursor (the mirror starts over, with its
  * acknowledged actions owed again).
  */
@@ -395,85 +371,52 @@ export async function readSavedState(
   store: DeviceStore,
   log: (line: string) => void,
 ): Promise<SavedState> {
-  const [matchRows, owedRows, cursorRows, settingRows] = await Promise.all([
-    store.readAll('matches'),
+  let settingRows = await store.readAll('settings');
+  if (
+    !settingRows.some(
+      ({ key, value }) => key === SETTING_KEYS.storeLayout && value === STORE_LAYOUT,
+    )
+  ) {
+    await store.write(await carryOver(store, log));
+    settingRows = await store.readAll('settings');
+  }
+  const skip = skipper(log);
+  const [owedRows, cursorRows, newest] = await Promise.all([
     store.readAll('actions'),
     store.readAll('mirror'),
-    store.readAll('settings'),
+    newestIds(store),
   ]);
-  const skip = skipper(log);
+  const cursors = new Map(cursorRows.map(({ key, value }) => [key, value]));
+  const owedActions = new Map<string, StoredRecord[]>();
+  for (const row of owedRows) {
+    const id = matchIdOf(row.key);
+    owedActions.set(id, [...(owedActions.get(id) ?? []), row]);
+  }
+  const inFullIds = [newest.unfinished, newest.newest].filter((id): id is string => id !== null);
+  const ids = new Set([...cursors.keys(), ...owedActions.keys(), ...inFullIds]);
   const repairs: StoreWrite[] = [];
-  const cursors = new Map<string, MirrorCursor>();
-  const restarted: string[] = [];
-  for (const row of cursorRows) {
-    try {
-      cursors.set(row.key, readCursor(JSON.parse(row.value)));
-    } catch (error) {
-      skip('mirror cursor', row.key, error);
-      restarted.push(row.key);
-    }
-  }
-  let actionRows = owedRows;
-  if (restarted.length > 0) {
-    const unsettled = await Promise.all(
-      restarted.map(async (id) => {
-        const { from, to } = positionRange('acknowledged', id);
-        const rows = await store.readRange('acknowledged', from, to);
-        repairs.push(
-          ...rows.flatMap(({ key, value }): StoreWrite[] => [
-            { collection: 'acknowledged', key, value: null },
-            { collection: 'actions', key, value },
-          ]),
-        );
-        return rows;
-      }),
-    );
-    actionRows = [...owedRows, ...unsettled.flat()].sort(byKey);
-  }
-  const actions = readNumbered(
-    actionRows,
-    ACTION_NUMBERING,
-    skip,
-    repairs,
-    (id) => (cursors.get(id)?.settled ?? 0) + 1,
+  const read = await Promise.all(
+    [...ids].map(async (id) => {
+      const inFull = inFullIds.includes(id);
+      const [kept, value] = await Promise.all([
+        inFull ? readMatch(store, id, log) : readHeader(store, id, skip),
+        cursors.get(id) ?? readOne(store, 'mirrored', id),
+      ]);
+      if (kept === null) return null;
+      const { repairs: pointRepairs, ...archived } = kept;
+      repairs.push(...pointRepairs);
+      const state = await mirrorState(store, id, value, owedActions.get(id) ?? [], skip, repairs);
+      return { saved: { ...archived, ...state }, inFull };
+    }),
   );
-
-  const kept: MatchRecord[] = [];
-  for (const row of matchRows) {
-    try {
-      kept.push(readMatchRecord(JSON.parse(row.value)));
-    } catch (error) {
-      skip('match', row.key, error);
-    }
-  }
-  kept.sort((a, b) => a.header.startedAt.getTime() - b.header.startedAt.getTime());
-  const wanted = readAtLaunch(kept);
-  const read = new Map<MatchRecord, PointsRead>();
-  await Promise.all(
-    [...wanted].map(async (record) =>
-      read.set(record, await readPoints(store, record.header.id, log)),
-    ),
-  );
-
-  const matches = kept.map((record): SavedMatch => {
-    const { header, ruleset, listed } = record;
-    const mirror = settleAcknowledged(
-      header.id,
-      actions.get(header.id) ?? [],
-      cursors.get(header.id) ?? NEW_CURSOR,
-      repairs,
-    );
-    const points = read.get(record);
-    if (points === undefined) {
-      return { match: header, ruleset, sets: [], lastPointAt: null, ...listed, ...mirror };
-    }
-    const match = header.copyWith({ pointHistory: points.points });
-    repairs.push(...points.repairs);
-    if (listed === null) repairs.push(records.match(match, ruleset));
-    return { match, ruleset, ...mirror };
-  });
+  const matches = read
+    .filter((entry) => entry !== null)
+    .sort((a, b) => a.saved.match.startedAt.getTime() - b.saved.match.startedAt.getTime());
   return {
-    matches,
+    matches: matches.map(({ saved }) => saved),
+    inFull: matches.flatMap(({ saved, inFull }) =>
+      inFull ? [{ match: saved.match, ruleset: saved.ruleset }] : [],
+    ),
     settings: new Map(settingRows.map((row) => [row.key, row.value])),
     repairs,
   };

@@ -14,13 +14,9 @@ import {
   stateAction,
 } from './mirror-bodies';
 import { type JsonBody, MirrorOutbox, type Reply } from './mirror-outbox';
-import {
-  type MirrorAction,
-  NEW_CURSOR,
-  records,
-  type SavedMatch,
-  SETTING_KEYS,
-} from './saved-matches';
+import type { ArchivedMatch } from './match-history';
+import { type MirrorState, type SavedMatch } from './saved-matches';
+import { type MirrorAction, NEW_CURSOR, records, SETTING_KEYS } from './store-records';
 import { scoringServerUrl } from './scoring-server-url';
 import type { StoreWriter } from './store-writer';
 
@@ -44,6 +40,8 @@ export interface ServerMirrorOptions {
   log?: (line: string) => void;
   /** Every action of a match from the first, for a server that lost it (see `MirrorOutbox`). */
   readAcknowledged?: (matchId: string) => Promise<MirrorAction[] | null>;
+  /** What the mirror kept of a match it was not given at launch. */
+  readMirror?: (matchId: string) => Promise<MirrorState>;
 }
 
 /** The code in a share reply: a string, or null when the server assigned none. */
@@ -87,6 +85,7 @@ export class ServerMirror implements MatchMirror, ScoringServerAddress {
   /** The matches the server knows to be over. */
   private readonly over = new Set<string>();
   private readonly unsentChanges = new Broadcast<string>();
+  private readonly readMirror: (matchId: string) => Promise<MirrorState>;
 
   constructor(options: ServerMirrorOptions) {
     this.baseUrl = scoringServerUrl(options.baseUrl);
@@ -105,12 +104,15 @@ export class ServerMirror implements MatchMirror, ScoringServerAddress {
       retryDelayMs: options.retryDelayMs,
       unsentChanged: (matchId) => this.unsentChanges.publish(matchId),
     });
-    for (const { match, ruleset, actions, cursor } of options.saved ?? []) {
-      this.outbox.track(match.id, createBody(match, ruleset, this.scorerId), actions, cursor);
-      this.outbox.saved(match.id);
-      this.courts.set(match.id, courtKey(match));
-      if (match.status === MatchStatus.completed) this.over.add(match.id);
-    }
+    this.readMirror =
+      options.readMirror ?? (() => Promise.reject(new Error('No store to read the mirror from')));
+    for (const saved of options.saved ?? []) this.restore(saved);
+  }
+
+  async taken(saved: ArchivedMatch): Promise<void> {
+    if (this.outbox.tracks(saved.match.id)) return;
+    const state = await this.readMirror(saved.match.id);
+    if (!this.outbox.tracks(saved.match.id)) this.restore({ ...saved, ...state });
   }
 
   /** Asks the server for a code at once. */
@@ -176,7 +178,8 @@ export class ServerMirror implements MatchMirror, ScoringServerAddress {
           [],
           NEW_CURSOR,
         );
-        return [];
+        // Kept where launch reads it, for the create to go after a restart.
+        return records.cursor(match.id, NEW_CURSOR, 0);
       case 'point':
         return this.outbox.append(match.id, pointAction(match));
       case 'undo':
@@ -204,6 +207,14 @@ export class ServerMirror implements MatchMirror, ScoringServerAddress {
 
   deleted(matchId: string): void {
     this.outbox.forget(matchId);
+  }
+
+  /** Takes on a match as the device kept it, and sends what it may still owe. */
+  private restore({ match, ruleset, actions, cursor }: SavedMatch): void {
+    this.outbox.track(match.id, createBody(match, ruleset, this.scorerId), actions, cursor);
+    this.outbox.saved(match.id);
+    this.courts.set(match.id, courtKey(match));
+    if (match.status === MatchStatus.completed) this.over.add(match.id);
   }
 
   /** The reply, or null for any failure on the way, including no answer within the timeout. */

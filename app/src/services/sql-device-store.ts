@@ -56,6 +56,18 @@ export class SqlDeviceStore implements DeviceStore {
     );
   }
 
+  async readLast(
+    collection: StoreCollection,
+    from: string,
+    to: string,
+  ): Promise<StoredRecord | null> {
+    const [last] = await this.db.getAllAsync<StoredRecord>(
+      `SELECT key, value FROM ${tableOf(collection)} WHERE key >= ? AND key < ? ORDER BY key DESC LIMIT 1`,
+      [from, to],
+    );
+    return last ?? null;
+  }
+
   write(changes: readonly StoreChange[]): Promise<void> {
     return this.db.withExclusiveTransactionAsync(async (transaction) => {
       for (const change of changes) {

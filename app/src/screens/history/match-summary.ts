@@ -1,6 +1,5 @@
-import type { MatchHeader } from '@/models/match';
 import { formatWallClock } from '@/utils/wall-clock';
-import type { MatchListing } from '@/services/match-listing';
+import type { MatchListing, MatchPlayers } from '@/services/match-listing';
 import { isNamed } from '@/services/player-position-service';
 import { argbToCss } from '@/utils/color';
 
@@ -17,7 +16,7 @@ export interface PlayerSummary {
 }
 
 /** The team's players, player 1 first: one in singles. */
-export function teamPlayers(match: MatchHeader, team: 1 | 2): PlayerSummary[] {
+export function teamPlayers(match: MatchPlayers, team: 1 | 2): PlayerSummary[] {
   const [player1, player2, color1, color2] =
     team === 1
       ? [
@@ -36,7 +35,7 @@ export function teamPlayers(match: MatchHeader, team: 1 | 2): PlayerSummary[] {
   return isNamed(player2) ? [first, { name: player2, color: argbToCss(color2) }] : [first];
 }
 
-export function teamSummary(match: MatchHeader, team: 1 | 2): TeamSummary {
+export function teamSummary(match: MatchPlayers, team: 1 | 2): TeamSummary {
   const players = teamPlayers(match, team);
   return {
     name: players.map((player) => player.name).join(' / '),
