@@ -6,9 +6,11 @@ import {
   type Box,
   boxOf,
   fakeScoringServer,
+  fillNames,
   gameDots,
   panel,
   PHONE_LANDSCAPE,
+  points,
   startMatch,
   tapTimes,
 } from './match-helpers';
@@ -138,5 +140,43 @@ for (const { name, width, height } of VIEWPORTS) {
       );
     }
     await attachScreenshot(page, testInfo, `finished-${width}x${height}`);
+  });
+}
+
+for (const { name, width, height } of VIEWPORTS) {
+  test(`START draws the points with the halves, at the size they keep, on a ${name} (${width} × ${height})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await fakeScoringServer(page);
+    await page.goto('/');
+    await fillNames(page);
+    // The points' sizes in the DOM change that adds the halves, before it is painted.
+    const drawnWithHalves = page.evaluate(
+      () =>
+        new Promise<(string | null)[]>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('[data-testid="team-panel-1"]') === null) return;
+            observer.disconnect();
+            resolve(
+              [1, 2].map((team) => {
+                const shown = document.querySelector(`[data-testid="points-${team}"]`);
+                return shown === null ? null : getComputedStyle(shown).fontSize;
+              }),
+            );
+          });
+          observer.observe(document.body, { subtree: true, childList: true });
+        }),
+    );
+    await page.getByTestId('start-match').click();
+    const sizes = await drawnWithHalves;
+    expect(sizes.every((size) => size !== null)).toBe(true);
+    // Once the halves have measured themselves.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    for (const team of [1, 2] as const) {
+      expect(await fontSizeOf(points(page, team))).toBe(parseFloat(sizes[team - 1] ?? ''));
+    }
   });
 }

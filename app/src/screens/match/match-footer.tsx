@@ -8,6 +8,7 @@ import { AppTheme } from '@/utils/theme';
 import { splitWallClock } from '@/utils/wall-clock';
 
 import { MatchTimer } from './match-timer';
+import { MATCH_SCREEN_BOX } from './points-area';
 import { FooterBoxButton, FooterIconButton } from './footer-controls';
 import { swapModeLabel } from './footer-labels';
 import type { VolumeControls } from './use-volume-controls';
@@ -121,7 +122,7 @@ function WallClockText({ compact }: { compact: boolean }) {
 
 const styles = StyleSheet.create({
   footer: {
-    height: 56,
+    height: MATCH_SCREEN_BOX.footerHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,

@@ -18,6 +18,7 @@ import { MatchTopBar } from './match-top-bar';
 import { arrangePanels, TeamLayout } from './team-layout';
 import { MatchFooter } from './match-footer';
 import { MessageToast } from './message-toast';
+import { MATCH_SCREEN_BOX } from './points-area';
 import { ShareDialog } from './share-dialog';
 import { useLandscapeAndAwake } from './use-landscape-and-awake';
 import { useTransientMessage } from './use-transient-message';
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
   divider: { height: theme.divider.thickness, backgroundColor: theme.divider.color },
   panels: { flex: 1, flexDirection: 'row' },
   stackedPanels: { flexDirection: 'column' },
-  separator: { width: 2, backgroundColor: theme.colors.line },
-  stackedSeparator: { height: 2, backgroundColor: theme.colors.line },
-  thinDivider: { height: 1, backgroundColor: theme.divider.color },
+  separator: { width: MATCH_SCREEN_BOX.separator, backgroundColor: theme.colors.line },
+  stackedSeparator: { height: MATCH_SCREEN_BOX.separator, backgroundColor: theme.colors.line },
+  thinDivider: { height: MATCH_SCREEN_BOX.footerDivider, backgroundColor: theme.divider.color },
 });

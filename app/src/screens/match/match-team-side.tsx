@@ -1,5 +1,13 @@
 import { memo, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MatchStatus } from '@/models/match';
 import { useNavigation } from '@/navigation';
@@ -13,6 +21,7 @@ import { onePressWhileHeld } from '@/components/web-keys';
 import { ShareResultsButton, StatsButton } from '@/components/history-buttons';
 
 import { GameDots } from './game-dots';
+import { type AreaSize, estimatedPointsArea, MATCH_SCREEN_BOX } from './points-area';
 import { pointsFontSize } from './points-size';
 import { type TeamSide, teamNames } from './team-layout';
 import { ScoreReading } from './score-reading';
@@ -28,18 +37,14 @@ interface MatchTeamSideProps {
   stacked: boolean;
 }
 
-interface Size {
-  width: number;
-  height: number;
-}
-
 /**
  * One team's half: the whole of it scores a point on a tap and undoes on a long press. A screen
  * reader finds the button, named for what it does, and the score beside it, read in words.
  */
 export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: MatchTeamSideProps) {
   const provider = useMatchProviderInstance();
-  const [size, setSize] = useState<Size | null>(null);
+  const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const view = useMatch(
     ({ match, ruleset, readings }) =>
       match === null ? null : teamSideView(match, side, ruleset, readings ?? undefined),
@@ -47,6 +52,9 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: Matc
   );
   const team = side.teamNumber;
   const leftHanded = side.isLeft || stacked;
+  // The points are drawn in the first frame at the size the screen's layout gives them, then at
+  // the half's own measurement.
+  const [size, setSize] = useState<AreaSize>(() => estimatedPointsArea(screen, insets, stacked));
 
   const scorePoint = () => {
     const match = provider.currentMatch;
@@ -55,11 +63,12 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: Matc
   };
   const measure = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setSize({ width, height });
+    setSize((drawn) =>
+      drawn.width === width && drawn.height === height ? drawn : { width, height },
+    );
   };
   if (view === null) return null;
-  const fontSize =
-    size === null ? 0 : pointsFontSize(size.width, size.height, view.points, POINTS_SPACING_EM);
+  const fontSize = pointsFontSize(size.width, size.height, view.points, POINTS_SPACING_EM);
 
   return (
     <View style={[styles.panel, !leftHanded && styles.rightPanel]} testID={`team-panel-${team}`}>
@@ -75,39 +84,35 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: Matc
         {...onePressWhileHeld}
       />
       <View style={styles.main} onLayout={measure} pointerEvents="box-none">
-        {size !== null && (
-          <>
-            {view.serveInitial !== null && (
-              <Text
-                style={[
-                  styles.initial,
-                  leftHanded ? styles.initialLeft : styles.initialRight,
-                  { fontSize: fontSize / 2, lineHeight: fontSize / 2 },
-                  { color: argbToCss(view.initialColor) },
-                ]}
-                aria-hidden
-                pointerEvents="none"
-                testID={`serve-initial-${team}`}
-              >
-                {view.serveInitial}
-              </Text>
-            )}
-            <View style={styles.centre} pointerEvents="box-none">
-              {view.badge !== null && (
-                <Text style={styles.badge} pointerEvents="none">
-                  {view.badge}
-                </Text>
-              )}
-              <MainContent
-                view={view}
-                team={team}
-                isServing={side.isServing}
-                size={size}
-                fontSize={fontSize}
-              />
-            </View>
-          </>
+        {view.serveInitial !== null && (
+          <Text
+            style={[
+              styles.initial,
+              leftHanded ? styles.initialLeft : styles.initialRight,
+              { fontSize: fontSize / 2, lineHeight: fontSize / 2 },
+              { color: argbToCss(view.initialColor) },
+            ]}
+            aria-hidden
+            pointerEvents="none"
+            testID={`serve-initial-${team}`}
+          >
+            {view.serveInitial}
+          </Text>
         )}
+        <View style={styles.centre} pointerEvents="box-none">
+          {view.badge !== null && (
+            <Text style={styles.badge} pointerEvents="none">
+              {view.badge}
+            </Text>
+          )}
+          <MainContent
+            view={view}
+            team={team}
+            isServing={side.isServing}
+            size={size}
+            fontSize={fontSize}
+          />
+        </View>
       </View>
       <View style={styles.strip} pointerEvents="none">
         {view.setGames === null ? (
@@ -134,7 +139,7 @@ interface MainContentProps {
   view: TeamSideView;
   team: number;
   isServing: boolean;
-  size: Size;
+  size: AreaSize;
   fontSize: number;
 }
 
@@ -237,7 +242,7 @@ const styles = StyleSheet.create({
   underline: { paddingHorizontal: 4 },
   points: { ...POINTS_STYLE, textAlign: 'center' },
   strip: {
-    minWidth: 32,
+    minWidth: MATCH_SCREEN_BOX.stripMinWidth,
     paddingHorizontal: 8,
     paddingVertical: 12,
     justifyContent: 'center',

@@ -16,7 +16,7 @@ import {
   type TeamSide,
   teamNames,
 } from './team-layout';
-import { type TopBarSizes, topBarSizes } from './top-bar-sizes';
+import { GAMES_LINE, sized, TOP_BAR_BOX, type TopBarSizes, topBarSizes } from './top-bar-sizes';
 import { topBarView } from './top-bar-view';
 import { unsentNotice } from './unsent-notice';
 
@@ -38,7 +38,7 @@ export const MatchTopBar = memo(function MatchTopBar({ layout }: MatchTopBarProp
   if (view === null) return null;
   const sizes = topBarSizes(screen.width, screen.height);
   const accent = view.accentHighlighted ? theme.colors.highlightRed : theme.colors.primary;
-  const accentText = [styles.frameText, sized(sizes.games, 1.1), { color: accent }];
+  const accentText = [styles.frameText, sized(sizes.games, GAMES_LINE), { color: accent }];
   const games = (value: number, serving: boolean) => (
     <View style={[styles.gamesNumber, serving && { borderBottomColor: accent }]}>
       <Text style={accentText}>{value}</Text>
@@ -58,7 +58,7 @@ export const MatchTopBar = memo(function MatchTopBar({ layout }: MatchTopBarProp
             <>
               {view.finishedSets.map((set, index) => (
                 <View key={index} style={styles.setBox} testID={`set-box-${index + 1}`}>
-                  <Text style={[styles.setText, sized(sizes.sets, 1.1)]}>{set}</Text>
+                  <Text style={[styles.setText, sized(sizes.sets, GAMES_LINE)]}>{set}</Text>
                 </View>
               ))}
               <View
@@ -138,12 +138,6 @@ function TeamBlock({ side, sizes }: { side: TeamSide; sizes: TopBarSizes }) {
   );
 }
 
-/** A text size with a line just tall enough for it. */
-const sized = (fontSize: number, line = 1.25) => ({
-  fontSize,
-  lineHeight: Math.round(fontSize * line),
-});
-
 const styles = StyleSheet.create({
   topBar: { backgroundColor: theme.colors.screenBackground },
   bar: {
@@ -151,11 +145,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingVertical: TOP_BAR_BOX.paddingVertical,
   },
   block: {
     flex: 1,
-    minHeight: 48,
+    minHeight: TOP_BAR_BOX.blockMinHeight,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -185,11 +179,11 @@ const styles = StyleSheet.create({
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 2,
+    borderWidth: TOP_BAR_BOX.frameBorder,
     borderRadius: 8,
     paddingHorizontal: 10,
-    paddingVertical: 2,
+    paddingVertical: TOP_BAR_BOX.framePaddingVertical,
   },
   frameText: { ...theme.text.headlineSmall },
-  gamesNumber: { borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  gamesNumber: { borderBottomWidth: TOP_BAR_BOX.gamesUnderline, borderBottomColor: 'transparent' },
 });

@@ -33,3 +33,38 @@ export function topBarSizes(width: number, height: number): TopBarSizes {
     racket: server + 4,
   };
 }
+
+/** Line heights of the top bar's text, as multiples of its size. */
+const NAMES_LINE = 1.25;
+export const GAMES_LINE = 1.1;
+
+/** A text size with a line just tall enough for it. */
+export const sized = (fontSize: number, line = NAMES_LINE) => ({
+  fontSize,
+  lineHeight: Math.round(fontSize * line),
+});
+
+/** The boxes the top bar's styles draw, in points. */
+export const TOP_BAR_BOX = {
+  paddingVertical: 4,
+  blockMinHeight: 48,
+  frameBorder: 2,
+  framePaddingVertical: 2,
+  /** The line under the serving team's games. */
+  gamesUnderline: 2,
+};
+
+/**
+ * The top bar's height without the notice of unsent points: its games' frame or a team's block
+ * with two lines of names, whichever is taller.
+ */
+export function topBarHeight(sizes: TopBarSizes): number {
+  const box = TOP_BAR_BOX;
+  const frame =
+    sized(sizes.games, GAMES_LINE).lineHeight +
+    box.gamesUnderline +
+    2 * (box.frameBorder + box.framePaddingVertical);
+  const names = sized(sizes.server).lineHeight + sized(sizes.partner).lineHeight;
+  const block = Math.max(box.blockMinHeight, names, sizes.racket);
+  return Math.max(frame, block) + 2 * box.paddingVertical;
+}
