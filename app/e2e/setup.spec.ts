@@ -238,12 +238,18 @@ test('a custom format shows its generated description in the format box', async 
   await expect(row('Sets')).toBeVisible();
 
   await row('Time limit').getByRole('radio', { name: '30', exact: true }).click();
-  await expect(row('Sets')).toBeHidden();
+  await expect(row('Sets')).toBeVisible();
   await expect(row('Set type')).toBeHidden();
+  await expect(row('Deciding set')).toBeHidden();
+  await expect(row('At the whistle')).toBeVisible();
+  await row('Sets').getByRole('radio', { name: '1 set' }).click();
   await slideToStop(page, 10, 11);
   await expect(page.getByTestId('games-value')).toHaveText('∞');
+  await row('Sets').getByRole('radio', { name: 'Best of 3' }).click();
+  await expect(page.getByTestId('games-value')).toHaveText('12');
 
   await row('Time limit').getByRole('radio', { name: 'Off' }).click();
+  await expect(row('At the whistle')).toBeHidden();
   await expect(page.getByTestId('games-value')).toHaveText('12');
   await row('Set type').getByRole('radio', { name: 'Fixed' }).click();
   await expect(page.getByText('Total games')).toBeVisible();
@@ -298,9 +304,18 @@ test.describe('on a 320-wide phone', () => {
       ['Time limit', ['Off', '30', '45', '60', '90', '120']],
       ['Sets', ['1 set', 'Best of 3', 'Best of 5']],
       ['Set type', ['Normal', 'Fixed']],
-      ['Deuce', ['Advantage', 'Star point', 'Golden point']],
+      ['Deuce', ['Advantage', 'Star point', 'One advantage', 'Golden point']],
       ['Tiebreak at', ['6-6', '5-5', 'None']],
-      ['Super tiebreak final set', ['Off', 'On']],
+      [
+        'Deciding set',
+        [
+          'Super tiebreak to 10',
+          'Super tiebreak to 7',
+          'A full set',
+          'A full set without tiebreak',
+        ],
+      ],
+      ['Ends', ['Rule book', 'Every 4 games', 'Off']],
     ];
     for (const [rowName, names] of rows) {
       const row = page.getByRole('radiogroup', { name: rowName });
@@ -313,7 +328,16 @@ test.describe('on a 320-wide phone', () => {
     }
     await page.getByRole('radiogroup', { name: 'Time limit' }).scrollIntoViewIfNeeded();
     await attachScreenshot(page, testInfo, 'custom-form-320-top');
-    for (const label of ['Time limit (minutes)', 'Sets', 'Set type', 'Games to win', 'Deuce']) {
+    const labels = [
+      'Time limit (minutes)',
+      'Sets',
+      'Set type',
+      'Games to win',
+      'Deuce',
+      'Deciding set',
+      'Ends',
+    ];
+    for (const label of labels) {
       const text = page.getByText(label, { exact: true });
       expect(await isCut(text), `the label ${label} is cut off`).toBe(false);
     }

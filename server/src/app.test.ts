@@ -8,6 +8,9 @@ import { buildCustomRuleset } from '@brixel/app/src/screens/setup/build-custom-r
 import {
   GAME_VALUES,
   INITIAL_CUSTOM_SETTINGS,
+  DECIDING_SETS,
+  DEUCE_RULES,
+  ENDS_OPTIONS,
   TIME_LIMIT_OPTIONS,
 } from '@brixel/app/src/screens/setup/custom-settings';
 
@@ -277,6 +280,9 @@ describe('the refusals', () => {
         ['superTiebreakPointsToWin', 0],
         ['deuceLimit', -1],
         ['timeLimitMinutes', 0],
+        ['tiebreakInFinalSet', 'no'],
+        ['swapSidesMode', 'sometimes'],
+        ['finishGameAtWhistle', 1],
       ] as const
     ).map(([key, value]): [string, Record<string, unknown>, RegExp] => [
       `${key} ${value}`,
@@ -331,8 +337,8 @@ describe('the refusals', () => {
 
   it('takes every format the app can send', async () => {
     const server = await start();
-    const custom = TIME_LIMIT_OPTIONS.flatMap((timeLimitMinutes) =>
-      GAME_VALUES.flatMap((games) =>
+    const custom = TIME_LIMIT_OPTIONS.flatMap((timeLimitMinutes, minutes) =>
+      GAME_VALUES.flatMap((games, index) =>
         [true, false].map((fixedGames) =>
           buildCustomRuleset({
             ...INITIAL_CUSTOM_SETTINGS,
@@ -340,7 +346,10 @@ describe('the refusals', () => {
             games,
             fixedGames,
             setsToWin: fixedGames ? 1 : 2,
-            superTiebreak: !fixedGames,
+            deuce: DEUCE_RULES[index % DEUCE_RULES.length] ?? 'starPoint',
+            decidingSet: DECIDING_SETS[(index + minutes) % DECIDING_SETS.length] ?? 'fullSet',
+            ends: ENDS_OPTIONS[minutes % ENDS_OPTIONS.length] ?? 'everyFourGames',
+            finishGameAtWhistle: minutes % 2 === 0,
           }),
         ),
       ),

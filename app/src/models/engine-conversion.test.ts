@@ -21,9 +21,11 @@ describe('toEngineRuleset', () => {
       tiebreakAtGames: 4,
       useSuperTiebreakAtFinal: true,
       superTiebreakPointsToWin: 15,
+      tiebreakInFinalSet: false,
       swapSidesMode: SwapSidesMode.off,
       isTimeBased: true,
       timeLimitMinutes: 45,
+      finishGameAtWhistle: true,
     });
     const converted = toEngineRuleset(ruleset);
     expect(converted).toBeInstanceOf(engine.Ruleset);
@@ -40,13 +42,15 @@ describe('toEngineRuleset', () => {
       tiebreakAtGames: 4,
       useSuperTiebreakAtFinal: true,
       superTiebreakPointsToWin: 15,
+      tiebreakInFinalSet: false,
       swapSidesMode: 'everyFourGames',
       isTimeBased: false,
       timeLimitMinutes: null,
+      finishGameAtWhistle: false,
     });
   });
 
-  it.each([[null], [1], [3]])('passes deuce limit %s through', (deuceLimit) => {
+  it.each([[null], [1], [2], [3]])('passes deuce limit %s through', (deuceLimit) => {
     const ruleset = new Ruleset({ ...STANDARD, id: 'custom', deuceLimit });
     expect(toEngineRuleset(ruleset).deuceLimit).toBe(deuceLimit);
   });

@@ -23,6 +23,7 @@ function convert(ruleset: Ruleset): engine.Ruleset {
     swapSidesMode: engine.SwapSidesMode.everyFourGames,
     isTimeBased: false,
     timeLimitMinutes: null,
+    finishGameAtWhistle: false,
   });
 }
 

@@ -1,7 +1,15 @@
 import * as engine from '@brixel/scoring-engine';
 import { describe, expect, it } from 'vitest';
 
-import { BUILT_IN_RULESETS, Ruleset, STANDARD, SWAP_SIDES_MODES, SwapSidesMode } from './ruleset';
+import { toEngineRuleset } from './engine-conversion';
+import {
+  BUILT_IN_RULESETS,
+  QUICK_MATCH,
+  Ruleset,
+  STANDARD,
+  SWAP_SIDES_MODES,
+  SwapSidesMode,
+} from './ruleset';
 
 const custom = (fields: Partial<ConstructorParameters<typeof Ruleset>[0]> = {}) =>
   new Ruleset({ ...STANDARD, id: 'custom', name: 'Custom', ...fields });
@@ -142,10 +150,20 @@ describe('built-in formats', () => {
   it.each([
     ['super-tiebreak', 4, 'If sets are 1-1, a super tiebreak to 10 decides the match'],
     ['golden-points-90min', 3, 'Receiver chooses which side to receive on at deuce'],
-    ['quick', 2, 'No tiebreak \u2014 keep playing until someone leads by 2'],
+    ['quick', 2, 'No tiebreak \u2014 first to 8 games wins, even at 8-7'],
     ['time-challenge', 4, 'Start quickly \u2014 the clock runs from the moment you begin'],
   ] as const)('%s detail line %i is %j', (id, index, line) => {
     expect(byId(id)?.details[index]).toBe(line);
+  });
+
+  it('Quick Match is won 8-7, as its detail line says', () => {
+    const games = (team: 1 | 2, count: number) => Array<1 | 2>(count * 4).fill(team);
+    const sevenAll = Array.from({ length: 7 }, () => [...games(1, 1), ...games(2, 1)]).flat();
+    const points = [...sevenAll, ...games(2, 1)].map((teamNumber) => ({ teamNumber }));
+    const rules = toEngineRuleset(QUICK_MATCH);
+
+    expect(engine.Brixel.calculateScore(points, rules).winner).toBe(2);
+    expect(engine.Brixel.extractSetScores(points, rules)).toEqual([{ team1: 7, team2: 8 }]);
   });
 
   it('use only spaced em dashes as dashes in their texts', () => {

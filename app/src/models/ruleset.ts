@@ -3,6 +3,7 @@ import {
   assignFields,
   field,
   type FieldsOf,
+  type InputOf,
   type JsonOf,
   readFields,
   type RecordSchema,
@@ -25,6 +26,9 @@ const RULESET_SCHEMA = {
 
 export type RulesetFields = FieldsOf<typeof RULESET_SCHEMA>;
 
+/** What a ruleset is built from: its fields, its options and a null total optional. */
+export type RulesetInput = InputOf<typeof RULESET_SCHEMA>;
+
 export type RulesetJson = JsonOf<typeof RULESET_SCHEMA>;
 
 // The class takes its fields from the schema rather than writing them out again.
@@ -33,7 +37,7 @@ export interface Ruleset extends Readonly<RulesetFields> {}
 
 /** A match format: its scoring rules, the texts that describe it, and its clock. */
 export class Ruleset {
-  constructor(fields: RulesetFields) {
+  constructor(fields: RulesetInput) {
     assignFields(this, RULESET_SCHEMA, {
       ...fields,
       details: Object.isFrozen(fields.details)
@@ -63,7 +67,7 @@ export class Ruleset {
 }
 
 type BuiltInFields = Omit<
-  RulesetFields,
+  RulesetInput,
   'totalGamesInSet' | 'pointsToWinTiebreak' | 'swapSidesMode'
 > &
   Partial<Pick<RulesetFields, 'swapSidesMode'>>;
@@ -180,7 +184,7 @@ export const QUICK_MATCH = builtIn({
   details: [
     'Single set only — first to 8 games wins',
     'No-ad scoring — at deuce, next point wins the game',
-    'No tiebreak — keep playing until someone leads by 2',
+    'No tiebreak — first to 8 games wins, even at 8-7',
     'Great for warm-ups or when time is short',
     'Sides swap every 4 games total',
   ],

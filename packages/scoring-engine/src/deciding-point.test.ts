@@ -9,6 +9,7 @@ import { rulesetWith } from './testing/fixtures';
 const advantage = rulesetWith({ deuceLimit: null });
 const starPointRules = rulesetWith({ deuceLimit: 3 });
 const goldenPointRules = rulesetWith({ deuceLimit: 1 });
+const oneAdvantage = rulesetWith({ deuceLimit: 2 });
 const TO_THREE_ALL = [1, 1, 1, 2, 2, 2];
 
 interface Level {
@@ -56,6 +57,9 @@ describe('the deuce options at level points', () => {
     ['star point', starPointRules, 5, starPoint],
     ['star point', starPointRules, 6, null],
     ['star point', starPointRules, 7, null],
+    ['one advantage', oneAdvantage, 3, advantagePlayed],
+    ['one advantage', oneAdvantage, 4, starPoint],
+    ['one advantage', oneAdvantage, 5, null],
     ['golden point', goldenPointRules, 3, goldenPoint],
     ['golden point', goldenPointRules, 4, null],
     ['golden point', goldenPointRules, 5, null],

@@ -13,6 +13,7 @@ import { parsePoints, TIEBREAK_7_3 } from './testing/tennis-pbp';
 const starPoint = rulesetWith({ deuceLimit: 3 });
 const advantage = rulesetWith({ deuceLimit: null });
 const goldenPoint = rulesetWith({ deuceLimit: 1 });
+const oneAdvantage = rulesetWith({ deuceLimit: 2 });
 const superTiebreak = rulesetWith({ useSuperTiebreakAtFinal: true, superTiebreakPointsToWin: 10 });
 const firstToTwoGames = rulesetWith({ setsToWin: 1, gamesToWinSet: 2, allowTiebreak: false });
 const oneGameSets = rulesetWith({ gamesToWinSet: 1, allowTiebreak: false });
@@ -146,6 +147,16 @@ describe('matchStatistics', () => {
           decidingPointsWon: 1,
         },
         sets: [{ games: { team1: 0, team2: 1 } }],
+      },
+    ],
+    [
+      'one advantage: an advantage saved, held on the deciding point at the second deuce',
+      oneAdvantage,
+      'SSSRRRRSS',
+      {
+        team1: { pointsWon: 5, serviceGamesWon: 1, decidingPoints: 1, decidingPointsWon: 1 },
+        team2: { pointsWon: 4, breaks: 0, breakPoints: 2, decidingPoints: 1 },
+        sets: [{ games: { team1: 1, team2: 0 } }],
       },
     ],
     [

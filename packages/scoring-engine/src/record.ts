@@ -105,6 +105,16 @@ export const field = {
     },
     write: (values) => values.map(toJson),
   }),
+  /**
+   * A boolean option that a record may be built without and its JSON leaves out while it holds
+   * `fallback`, so that JSON written before the option existed reads as it did.
+   */
+  option: (fallback: boolean) => ({
+    read: (reader: JsonReader, key: string) => reader.booleanOr(key, fallback),
+    write: (value: boolean): boolean | undefined => (value === fallback ? undefined : value),
+    optional: true as const,
+    fallback,
+  }),
   /** A field whose key is left out of the JSON while it is null. */
   omittedWhenNull: <T, J>(base: FieldKind<T | null, J | null>) => ({
     read: base.read,
@@ -141,8 +151,8 @@ export function writeFields<S extends RecordSchema>(
 }
 
 /**
- * Copies the schema's fields of `fields` onto `target`, in schema order, a field left out as
- * null, and freezes it.
+ * Copies the schema's fields of `fields` onto `target`, in schema order, a field left out as its
+ * kind's fallback or null, and freezes it.
  */
 export function assignFields<S extends RecordSchema>(
   target: object,
@@ -151,6 +161,8 @@ export function assignFields<S extends RecordSchema>(
 ): void {
   const values = fields as Readonly<Record<string, unknown>>;
   const own = target as Record<string, unknown>;
-  for (const key of Object.keys(schema)) own[key] = values[key] ?? null;
+  for (const key of Object.keys(schema)) {
+    own[key] = values[key] ?? (schema[key] as { fallback?: unknown }).fallback ?? null;
+  }
   Object.freeze(target);
 }

@@ -114,6 +114,43 @@ describe('Ruleset.fromJson', () => {
     expect(Ruleset.fromJson({ ...json, ...deuce }).deuceLimit).toBe(expected);
   });
 
+  it.each<[string, Partial<RulesetFields>, Record<string, boolean>]>([
+    ['at their defaults, left out', {}, {}],
+    [
+      'a deciding set without tiebreak',
+      { tiebreakInFinalSet: false },
+      { tiebreakInFinalSet: false },
+    ],
+    [
+      'the game finished at the whistle',
+      { finishGameAtWhistle: true },
+      { finishGameAtWhistle: true },
+    ],
+  ])('writes and reads back the options %s', (_, options, written) => {
+    const json = rulesetWith(options).toJson();
+    const { tiebreakInFinalSet, finishGameAtWhistle } = json;
+
+    expect(JSON.parse(JSON.stringify({ tiebreakInFinalSet, finishGameAtWhistle }))).toEqual(
+      written,
+    );
+    expect(Object.keys(json).indexOf('tiebreakInFinalSet')).toBeLessThan(
+      Object.keys(json).indexOf('swapSidesMode'),
+    );
+    expect({ ...Ruleset.fromJson(json) }).toEqual({ ...STANDARD_FIELDS, ...options });
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null', { tiebreakInFinalSet: null, finishGameAtWhistle: null }],
+  ])(
+    'reads the options %s as a deciding set with tiebreak and a whistle that stops play',
+    (_, keys) => {
+      const read = Ruleset.fromJson({ ...new Ruleset(STANDARD_FIELDS).toJson(), ...keys });
+
+      expect(read).toMatchObject({ tiebreakInFinalSet: true, finishGameAtWhistle: false });
+    },
+  );
+
   it("ignores the app's extra keys", () => {
     const appJson = {
       ...new Ruleset(STANDARD_FIELDS).toJson(),

@@ -3,6 +3,7 @@ import {
   assignFields,
   field,
   type FieldsOf,
+  type InputOf,
   type JsonOf,
   readFields,
   type RecordSchema,
@@ -39,13 +40,26 @@ export const RULESET_SCHEMA = {
   tiebreakAtGames: field.integer,
   useSuperTiebreakAtFinal: field.booleanOr(false),
   superTiebreakPointsToWin: field.nullableInteger,
+  /**
+   * False: the deciding set of race sets has no tiebreak and is won by two clear games (8-6 from
+   * 6-6). Left out of the JSON while true.
+   */
+  tiebreakInFinalSet: field.option(true),
   swapSidesMode: field.memberOr(SWAP_SIDES_MODES, SwapSidesMode.everyFourGames),
   isTimeBased: field.booleanOr(false),
   timeLimitMinutes: field.nullableInteger,
+  /**
+   * True: a game in progress when the clock runs out is played to its end before the whistle
+   * decides. Left out of the JSON while false.
+   */
+  finishGameAtWhistle: field.option(false),
 } as const satisfies RecordSchema;
 
 /** The fields of a {@link Ruleset}, in declaration order. */
 export type RulesetFields = FieldsOf<typeof RULESET_SCHEMA>;
+
+/** What a {@link Ruleset} is built from: its fields, the options and a null total optional. */
+export type RulesetInput = InputOf<typeof RULESET_SCHEMA>;
 
 /** The JSON form of a {@link Ruleset}, keys in written order; "totalGamesInSet" only when set. */
 export type RulesetJson = JsonOf<typeof RULESET_SCHEMA>;
@@ -69,7 +83,7 @@ export interface Ruleset extends Readonly<RulesetFields> {}
  * Ruleset.fromJson(goldenPoint.toJson()).equals(goldenPoint); // true
  */
 export class Ruleset {
-  constructor(fields: RulesetFields) {
+  constructor(fields: RulesetInput) {
     assignFields(this, RULESET_SCHEMA, fields);
   }
 
@@ -86,8 +100,8 @@ export class Ruleset {
 
   /**
    * Reads a decoded JSON object. Unknown keys are ignored; the nullable integers may be absent;
-   * "useSuperTiebreakAtFinal" and "isTimeBased" default to false and "swapSidesMode" to
-   * "everyFourGames" when absent or null. Fails with a `TypeError` naming the key.
+   * "useSuperTiebreakAtFinal", "isTimeBased" and "finishGameAtWhistle" default to false,
+   * "tiebreakInFinalSet" to true and "swapSidesMode" to "everyFourGames" when absent or null. Fails with a `TypeError` naming the key.
    *
    * @example
    * Ruleset.fromJson(JSON.parse(text)).deuceLimit; // 1

@@ -52,9 +52,14 @@ const SET_WON = 1;
 const TIEBREAK_NEXT = 2;
 type SetOutcome = typeof SET_GOES_ON | typeof SET_WON | typeof TIEBREAK_NEXT;
 
-/** Both teams one set short of winning, in a format whose deciding set is a super tiebreak. */
+/** Both teams one set short of winning: the set they play decides the match. */
+function isDecidingSet(sets1: number, sets2: number, ruleset: Ruleset): boolean {
+  return sets1 === sets2 && sets1 === ruleset.setsToWin - 1;
+}
+
+/** The deciding set, in a format that plays it as a super tiebreak. */
 function isSuperTiebreakStage(sets1: number, sets2: number, ruleset: Ruleset): boolean {
-  return ruleset.useSuperTiebreakAtFinal && sets1 === sets2 && sets1 === ruleset.setsToWin - 1;
+  return ruleset.useSuperTiebreakAtFinal && isDecidingSet(sets1, sets2, ruleset);
 }
 
 function leadsToWin(mine: number, theirs: number, target: number): boolean {
@@ -73,16 +78,24 @@ function regularGameEnds(points1: number, points2: number, deuceLimit: number | 
   return Math.abs(points1 - points2) >= 2 || points1 >= decidingPoints || points2 >= decidingPoints;
 }
 
-function raceSetOutcome(games1: number, games2: number, ruleset: Ruleset): SetOutcome {
+function raceSetOutcome(
+  games1: number,
+  games2: number,
+  state: ReplayState,
+  ruleset: Ruleset,
+): SetOutcome {
   const target = ruleset.gamesToWinSet;
   const twoGameLead = ruleset.allowTiebreak;
   const goesOn =
     (games1 < target || (twoGameLead && games1 - games2 < 2)) &&
     (games2 < target || (twoGameLead && games2 - games1 < 2));
   if (!goesOn) return SET_WON;
-  return ruleset.allowTiebreak && games1 === games2 && games1 === ruleset.tiebreakAtGames
-    ? TIEBREAK_NEXT
-    : SET_GOES_ON;
+  const tiebreakAt =
+    ruleset.allowTiebreak &&
+    games1 === games2 &&
+    games1 === ruleset.tiebreakAtGames &&
+    (ruleset.tiebreakInFinalSet || !isDecidingSet(state.team1Sets, state.team2Sets, ruleset));
+  return tiebreakAt ? TIEBREAK_NEXT : SET_GOES_ON;
 }
 
 function fixedTotalSetOutcome(
@@ -131,7 +144,8 @@ function playPoint(state: ReplayState, teamNumber: number, ruleset: Ruleset): vo
 
   let outcome: SetOutcome;
   if (wasTiebreak) outcome = SET_WON;
-  else if (ruleset.totalGamesInSet === null) outcome = raceSetOutcome(games1, games2, ruleset);
+  else if (ruleset.totalGamesInSet === null)
+    outcome = raceSetOutcome(games1, games2, state, ruleset);
   else {
     outcome = fixedTotalSetOutcome(games1, games2, ruleset.totalGamesInSet, ruleset.allowTiebreak);
   }

@@ -48,7 +48,10 @@ const rulesetSchema = {
     pointsToWinTiebreak: pointTargetSchema,
     superTiebreakPointsToWin: { anyOf: [{ type: 'null' }, pointTargetSchema] },
     deuceLimit: { anyOf: [{ type: 'null' }, pointTargetSchema] },
+    tiebreakInFinalSet: { type: ['boolean', 'null'] },
+    swapSidesMode: { anyOf: [{ type: 'null' }, { type: 'string', enum: SWAP_SIDES_MODES }] },
     timeLimitMinutes: { anyOf: [{ type: 'null' }, { type: 'integer', minimum: 1, maximum: 999 }] },
+    finishGameAtWhistle: { type: ['boolean', 'null'] },
   },
 } as const;
 

@@ -6,13 +6,23 @@ import { buildCustomRuleset } from './build-custom-ruleset';
 import {
   type CustomSettings,
   customSettingsFromRuleset,
+  type DecidingSet,
   type DeuceRule,
   INITIAL_CUSTOM_SETTINGS,
   type TiebreakAt,
 } from './custom-settings';
 
-/** Time limit, sets, fixed, games, deuce, tiebreak at, super tiebreak. */
-type SettingsRow = [number, number, boolean, number, DeuceRule, TiebreakAt, boolean];
+/** Time limit, sets, fixed, games, deuce, tiebreak at, deciding set, and any other setting. */
+type SettingsRow = [
+  number,
+  number,
+  boolean,
+  number,
+  DeuceRule,
+  TiebreakAt,
+  DecidingSet,
+  Partial<CustomSettings>?,
+];
 
 function settings([
   timeLimitMinutes,
@@ -21,16 +31,19 @@ function settings([
   games,
   deuce,
   tiebreakAt,
-  superTiebreak,
+  decidingSet,
+  others = {},
 ]: SettingsRow): CustomSettings {
   return {
+    ...INITIAL_CUSTOM_SETTINGS,
     timeLimitMinutes,
     setsToWin,
     fixedGames,
     games,
     deuce,
     tiebreakAt,
-    superTiebreak,
+    decidingSet,
+    ...others,
   };
 }
 
@@ -41,18 +54,14 @@ const SWAPS = 'Sides swap every 4 games total';
 const NO_TIEBREAK = 'No tiebreak — keep playing until someone leads by 2';
 const ADVANTAGE = 'Advantage — a game needs a two-point lead';
 const MOST_GAMES_SET = 'Team with most games at the end wins the set';
-const COMMON_FIELDS = {
-  id: 'custom',
-  name: 'Custom',
-  pointsToWinTiebreak: 7,
-  swapSidesMode: 'everyFourGames',
-};
+const TIEBREAK_6_ALL = 'Tiebreak to 7 points played at 6-6';
+const COMMON_FIELDS = { id: 'custom', name: 'Custom', pointsToWinTiebreak: 7 };
 const NO_SUPER = { useSuperTiebreakAtFinal: false, superTiebreakPointsToWin: null };
 
 const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] = [
   [
     'the initial settings',
-    [0, 2, false, 6, 'starPoint', 'level', false],
+    [0, 2, false, 6, 'starPoint', 'level', 'fullSet'],
     'Best of 3 sets, race to 6 games/set, Star Point, tiebreak',
     [
       BEST_OF_3,
@@ -76,7 +85,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'one set racing to 9 with advantage',
-    [0, 1, false, 9, 'advantage', 'level', false],
+    [0, 1, false, 9, 'advantage', 'level', 'fullSet'],
     '1 set, race to 9 games/set, Advantage, tiebreak',
     [
       'Single set — first to 9 games',
@@ -89,7 +98,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'one fixed set of 8 with golden point',
-    [0, 1, true, 8, 'goldenPoint', 'level', false],
+    [0, 1, true, 8, 'goldenPoint', 'level', 'fullSet'],
     '1 set, fixed 8 games/set, Golden Point, tiebreak',
     [
       'Single set — 8 games total',
@@ -102,8 +111,8 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
     { setsToWin: 1, gamesToWinSet: 6, totalGamesInSet: 8, tiebreakAtGames: 4, deuceLimit: 1 },
   ],
   [
-    '30 minutes over stored best of 3, fixed and super tiebreak',
-    [30, 2, true, 6, 'goldenPoint', 'level', true],
+    '30 minutes over a stored fixed set and super tiebreak',
+    [30, 1, true, 6, 'goldenPoint', 'level', 'superTiebreak10'],
     '30min, race to 6 games/set, Golden Point, tiebreak',
     [
       'Match ends after 30 minutes',
@@ -125,7 +134,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'best of 3 with a super tiebreak',
-    [0, 2, false, 6, 'starPoint', 'level', true],
+    [0, 2, false, 6, 'starPoint', 'level', 'superTiebreak10'],
     'Best of 3 sets, race to 6 games/set, Star Point, super tiebreak final set',
     [
       BEST_OF_3,
@@ -138,7 +147,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'fixed odd total with the tiebreak on',
-    [0, 2, true, 7, 'starPoint', 'level', false],
+    [0, 2, true, 7, 'starPoint', 'level', 'fullSet'],
     'Best of 3 sets, fixed 7 games/set, Star Point, no tiebreak',
     [
       BEST_OF_3,
@@ -152,7 +161,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'fixed even total with the tiebreak off',
-    [0, 1, true, 10, 'starPoint', 'none', false],
+    [0, 1, true, 10, 'starPoint', 'none', 'fullSet'],
     '1 set, fixed 10 games/set, Star Point, tiebreak',
     [
       'Single set — 10 games total',
@@ -166,7 +175,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'fixed with a stored 999 and no time limit',
-    [0, 2, true, 999, 'starPoint', 'none', false],
+    [0, 2, true, 999, 'starPoint', 'none', 'fullSet'],
     'Best of 3 sets, fixed 12 games/set, Star Point, tiebreak',
     [
       BEST_OF_3,
@@ -180,7 +189,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'race with a stored 999 and no time limit',
-    [0, 2, false, 999, 'starPoint', 'level', false],
+    [0, 2, false, 999, 'starPoint', 'level', 'fullSet'],
     'Best of 3 sets, race to 12 games/set, Star Point, tiebreak',
     [
       BEST_OF_3,
@@ -193,7 +202,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     '90 minutes racing to 999',
-    [90, 1, false, 999, 'goldenPoint', 'oneBelow', false],
+    [90, 1, false, 999, 'goldenPoint', 'oneBelow', 'fullSet'],
     '90min, race to ∞ games/set, Golden Point, no tiebreak',
     [
       'Match ends after 90 minutes',
@@ -207,7 +216,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     '60 minutes over a stored fixed odd total with the tiebreak off',
-    [60, 2, true, 7, 'starPoint', 'none', false],
+    [60, 1, true, 7, 'starPoint', 'none', 'fullSet'],
     '60min, race to 7 games/set, Star Point, no tiebreak',
     [
       'Match ends after 60 minutes',
@@ -221,7 +230,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'a stored super tiebreak in a single set',
-    [0, 1, false, 6, 'starPoint', 'level', true],
+    [0, 1, false, 6, 'starPoint', 'level', 'superTiebreak10'],
     '1 set, race to 6 games/set, Star Point, tiebreak',
     [
       'Single set — first to 6 games',
@@ -234,14 +243,14 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'a stored super tiebreak with the tiebreak off',
-    [0, 2, false, 6, 'starPoint', 'none', true],
+    [0, 2, false, 6, 'starPoint', 'none', 'superTiebreak10'],
     'Best of 3 sets, race to 6 games/set, Star Point, no tiebreak',
     [BEST_OF_3, 'First to 6 games wins a set (must lead by 2)', NO_TIEBREAK, DEUCE, SWAPS],
     { allowTiebreak: true, tiebreakAtGames: 999, ...NO_SUPER },
   ],
   [
     'a stored super tiebreak in fixed sets',
-    [0, 2, true, 8, 'starPoint', 'level', true],
+    [0, 2, true, 8, 'starPoint', 'level', 'superTiebreak10'],
     'Best of 3 sets, fixed 8 games/set, Star Point, tiebreak',
     [
       BEST_OF_3,
@@ -255,7 +264,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'a pro set to 9 with its tiebreak at 8-8',
-    [0, 1, false, 9, 'advantage', 'oneBelow', false],
+    [0, 1, false, 9, 'advantage', 'oneBelow', 'fullSet'],
     '1 set, race to 9 games/set, Advantage, tiebreak at 8-8',
     [
       'Single set — first to 9 games',
@@ -268,7 +277,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     '60 minutes racing to 9 with the tiebreak at 8-8',
-    [60, 2, false, 9, 'advantage', 'oneBelow', false],
+    [60, 1, false, 9, 'advantage', 'oneBelow', 'fullSet'],
     '60min, race to 9 games/set, Advantage, tiebreak at 8-8',
     [
       'Match ends after 60 minutes',
@@ -282,7 +291,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     '45 minutes with the tiebreak at 5-5',
-    [45, 1, false, 6, 'starPoint', 'oneBelow', false],
+    [45, 1, false, 6, 'starPoint', 'oneBelow', 'fullSet'],
     '45min, race to 6 games/set, Star Point, tiebreak at 5-5',
     [
       'Match ends after 45 minutes',
@@ -295,22 +304,96 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
     { durationLabel: '45min', timeLimitMinutes: 45, tiebreakAtGames: 5 },
   ],
   [
-    '120 minutes over a stored best of 5 with a super tiebreak',
-    [120, 3, false, 6, 'advantage', 'level', true],
-    '120min, race to 6 games/set, Advantage, tiebreak',
+    '120 minutes of best of 5 over a stored super tiebreak',
+    [120, 3, false, 6, 'advantage', 'level', 'superTiebreak10'],
+    '120min, best of 5 sets, race to 6 games/set, Advantage, tiebreak',
     [
       'Match ends after 120 minutes',
-      'Most games won at the final whistle wins',
+      'Best of 5 sets — at the final whistle, most sets, then most games in the set, wins',
       'First to 6 games wins a set (must lead by 2)',
       'Tiebreak to 7 points played at 6-6',
       ADVANTAGE,
       SWAPS,
     ],
-    { durationLabel: '120min', timeLimitMinutes: 120, setsToWin: 1, ...NO_SUPER },
+    {
+      durationLabel: '120min',
+      timeLimitMinutes: 120,
+      setsToWin: 3,
+      finishGameAtWhistle: false,
+      ...NO_SUPER,
+    },
+  ],
+  [
+    '90 minutes of best of 3, the game in progress finished at the whistle',
+    [90, 2, false, 6, 'goldenPoint', 'level', 'fullSet', { finishGameAtWhistle: true }],
+    '90min, best of 3 sets, race to 6 games/set, Golden Point, tiebreak',
+    [
+      'Match ends after 90 minutes',
+      'Best of 3 sets — at the final whistle, most sets, then most games in the set, wins',
+      'The game in progress at the whistle is played to its end',
+      'First to 6 games wins a set (must lead by 2)',
+      'Tiebreak to 7 points played at 6-6',
+      NO_AD,
+      SWAPS,
+    ],
+    { setsToWin: 2, isTimeBased: true, finishGameAtWhistle: true },
+  ],
+  [
+    'a stored finish at the whistle without a time limit',
+    [0, 2, false, 6, 'starPoint', 'level', 'fullSet', { finishGameAtWhistle: true }],
+    'Best of 3 sets, race to 6 games/set, Star Point, tiebreak',
+    [BEST_OF_3, 'First to 6 games wins a set (must lead by 2)', TIEBREAK_6_ALL, DEUCE, SWAPS],
+    { isTimeBased: false, finishGameAtWhistle: false },
+  ],
+  [
+    'rule book ends, one advantage and a super tiebreak to 7',
+    [0, 2, false, 6, 'oneAdvantage', 'level', 'superTiebreak7', { ends: 'oddGames' }],
+    'Best of 3 sets, race to 6 games/set, One Advantage, super tiebreak to 7 final set',
+    [
+      BEST_OF_3,
+      'First to 6 games wins a set (must lead by 2)',
+      'Tiebreak to 7 at 6-6; super tiebreak (7 pts) if sets 1-1',
+      'One advantage — at the second deuce, next point wins the game',
+      'Sides change after odd games (rule book)',
+    ],
+    {
+      deuceLimit: 2,
+      useSuperTiebreakAtFinal: true,
+      superTiebreakPointsToWin: 7,
+      tiebreakInFinalSet: true,
+      swapSidesMode: 'oddGames',
+    },
+  ],
+  [
+    'a full deciding set without tiebreak, no change of ends',
+    [0, 2, false, 6, 'starPoint', 'level', 'fullSetWithoutTiebreak', { ends: 'off' }],
+    'Best of 3 sets, race to 6 games/set, Star Point, tiebreak, final set without tiebreak',
+    [
+      BEST_OF_3,
+      'First to 6 games wins a set (must lead by 2)',
+      TIEBREAK_6_ALL,
+      'No tiebreak in the final set — won by two clear games',
+      DEUCE,
+      'Sides never change',
+    ],
+    { ...NO_SUPER, tiebreakInFinalSet: false, swapSidesMode: 'off' },
+  ],
+  [
+    'a stored deciding set without tiebreak in a single set',
+    [0, 1, false, 6, 'starPoint', 'level', 'fullSetWithoutTiebreak'],
+    '1 set, race to 6 games/set, Star Point, tiebreak',
+    [
+      'Single set — first to 6 games',
+      'First to 6 games wins a set (must lead by 2)',
+      TIEBREAK_6_ALL,
+      DEUCE,
+      SWAPS,
+    ],
+    { ...NO_SUPER, tiebreakInFinalSet: true },
   ],
   [
     'best of 5 racing to 4 with the tiebreak at 4-4',
-    [0, 3, false, 4, 'goldenPoint', 'level', false],
+    [0, 3, false, 4, 'goldenPoint', 'level', 'fullSet'],
     'Best of 5 sets, race to 4 games/set, Golden Point, tiebreak',
     [
       'Best of 5 sets — first to win 3 sets wins the match',
@@ -323,7 +406,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'best of 5 with tiebreaks at 3-3 and a super tiebreak',
-    [0, 3, false, 4, 'starPoint', 'oneBelow', true],
+    [0, 3, false, 4, 'starPoint', 'oneBelow', 'superTiebreak10'],
     'Best of 5 sets, race to 4 games/set, Star Point, tiebreak at 3-3, super tiebreak final set',
     [
       'Best of 5 sets — first to win 3 sets wins the match',
@@ -341,7 +424,7 @@ const cases: [string, SettingsRow, string, string[], Partial<RulesetFields>][] =
   ],
   [
     'best of 5 without tiebreaks',
-    [0, 3, false, 6, 'advantage', 'none', true],
+    [0, 3, false, 6, 'advantage', 'none', 'superTiebreak10'],
     'Best of 5 sets, race to 6 games/set, Advantage, no tiebreak',
     [
       'Best of 5 sets — first to win 3 sets wins the match',
@@ -359,7 +442,11 @@ describe('buildCustomRuleset', () => {
     const ruleset = buildCustomRuleset(settings(row));
     expect(ruleset.description).toBe(description);
     expect(ruleset.details).toEqual(details);
-    expect(ruleset).toMatchObject({ ...COMMON_FIELDS, ...fields });
+    expect(ruleset).toMatchObject({
+      ...COMMON_FIELDS,
+      swapSidesMode: row[7]?.ends ?? 'everyFourGames',
+      ...fields,
+    });
   });
 });
 
@@ -368,7 +455,8 @@ describe('customSettingsFromRuleset', () => {
   it.each([
     [1, 'goldenPoint'],
     [3, 'starPoint'],
-    [2, 'starPoint'],
+    [2, 'oneAdvantage'],
+    [4, 'starPoint'],
     [null, 'advantage'],
   ] as const)('reads deuce limit %s as %s', (deuceLimit, deuce) => {
     const stored = new Ruleset({ ...buildCustomRuleset(INITIAL_CUSTOM_SETTINGS), deuceLimit });
@@ -395,5 +483,36 @@ describe('customSettingsFromRuleset over a stored format', () => {
     ],
   ] as const)('reads %s as tiebreak at %s', (_name, fields, tiebreakAt) => {
     expect(stored(fields).tiebreakAt).toBe(tiebreakAt);
+  });
+
+  it.each([
+    ['no super tiebreak', {}, 'fullSet'],
+    [
+      'a super tiebreak to 10',
+      { useSuperTiebreakAtFinal: true, superTiebreakPointsToWin: 10 },
+      'superTiebreak10',
+    ],
+    [
+      'a super tiebreak without a target, which plays to 10',
+      { useSuperTiebreakAtFinal: true, superTiebreakPointsToWin: null },
+      'superTiebreak10',
+    ],
+    [
+      'a super tiebreak to 7',
+      { useSuperTiebreakAtFinal: true, superTiebreakPointsToWin: 7 },
+      'superTiebreak7',
+    ],
+    ['a deciding set without tiebreak', { tiebreakInFinalSet: false }, 'fullSetWithoutTiebreak'],
+  ] as const)('reads %s as the deciding set %s', (_name, fields, decidingSet) => {
+    expect(stored(fields).decidingSet).toBe(decidingSet);
+  });
+
+  it.each([
+    ['oddGames', 'oddGames'],
+    ['off', 'off'],
+    ['everyFourGames', 'everyFourGames'],
+    ['evenGames', 'everyFourGames'],
+  ] as const)('reads the side-change rule %s as the ends %s', (swapSidesMode, ends) => {
+    expect(stored({ swapSidesMode }).ends).toBe(ends);
   });
 });

@@ -3,6 +3,7 @@ import { Ruleset, SwapSidesMode } from '@/models/ruleset';
 import {
   CUSTOM_RULESET_ID,
   type CustomSettings,
+  DecidingSet,
   DEUCE_LIMITS,
   DeuceRule,
   effectiveGames,
@@ -10,6 +11,7 @@ import {
   gamesLabel,
   isTimeBased,
   minutesLabel,
+  superTiebreakPoints,
   tiebreakGames,
   UNLIMITED_GAMES,
 } from './custom-settings';
@@ -17,7 +19,7 @@ import {
 /** The complete custom format, texts included, for the settings of the custom format form. */
 export function buildCustomRuleset(settings: CustomSettings): Ruleset {
   const timeBased = isTimeBased(settings);
-  const setsToWin = timeBased ? 1 : settings.setsToWin;
+  const setsToWin = settings.setsToWin;
   const fixed = settings.fixedGames && !timeBased;
   const games = effectiveGames(settings);
   // A fixed total can only end level when it is even, and then a tiebreak has to settle the set.
@@ -26,7 +28,11 @@ export function buildCustomRuleset(settings: CustomSettings): Ruleset {
   const allowTiebreak = fixed ? games % 2 === 0 : true;
   const hasTiebreak = fixed ? allowTiebreak : raceTiebreak !== null;
   const singleSet = setsToWin === 1;
-  const superTiebreak = settings.superTiebreak && !fixed && hasTiebreak && !singleSet;
+  // The clock ends a timed match, so its deciding set is played as any other.
+  const decidingSet =
+    !fixed && hasTiebreak && !singleSet && !timeBased ? settings.decidingSet : DecidingSet.fullSet;
+  const superTiebreakTarget = superTiebreakPoints(decidingSet);
+  const superTiebreak = superTiebreakTarget !== null;
   const tiebreakAtGames = fixed ? Math.floor(games / 2) : (raceTiebreak ?? UNLIMITED_GAMES);
 
   const texts: DescriptionInputs = {
@@ -39,8 +45,11 @@ export function buildCustomRuleset(settings: CustomSettings): Ruleset {
     deuce: settings.deuce,
     hasTiebreak,
     levelTiebreak: tiebreakAtGames === games,
-    superTiebreak,
+    superTiebreakTarget,
+    finalSetTiebreak: decidingSet !== DecidingSet.fullSetWithoutTiebreak,
     tiebreakAtGames,
+    ends: settings.ends,
+    finishGameAtWhistle: timeBased && settings.finishGameAtWhistle,
   };
 
   return new Ruleset({
@@ -57,10 +66,12 @@ export function buildCustomRuleset(settings: CustomSettings): Ruleset {
     allowTiebreak,
     tiebreakAtGames,
     useSuperTiebreakAtFinal: superTiebreak,
-    superTiebreakPointsToWin: superTiebreak ? 10 : null,
-    swapSidesMode: SwapSidesMode.everyFourGames,
+    superTiebreakPointsToWin: superTiebreakTarget,
+    tiebreakInFinalSet: texts.finalSetTiebreak,
+    swapSidesMode: settings.ends,
     isTimeBased: timeBased,
     timeLimitMinutes: timeBased ? settings.timeLimitMinutes : null,
+    finishGameAtWhistle: texts.finishGameAtWhistle,
   });
 }
 
@@ -75,8 +86,13 @@ interface DescriptionInputs {
   hasTiebreak: boolean;
   /** A race set's tiebreak at N-N, which the texts name without its score. */
   levelTiebreak: boolean;
-  superTiebreak: boolean;
+  /** The points of the super tiebreak that replaces the deciding set; null for none. */
+  superTiebreakTarget: number | null;
+  /** False: the deciding set has no tiebreak. */
+  finalSetTiebreak: boolean;
   tiebreakAtGames: number;
+  ends: SwapSidesMode;
+  finishGameAtWhistle: boolean;
 }
 
 /** Sets played at most: 1, 3 or 5. */
@@ -85,31 +101,44 @@ const bestOf = (setsToWin: number) => 2 * setsToWin - 1;
 const DEUCE_NAMES: Readonly<Record<DeuceRule, string>> = {
   [DeuceRule.advantage]: 'Advantage',
   [DeuceRule.starPoint]: 'Star Point',
+  [DeuceRule.oneAdvantage]: 'One Advantage',
   [DeuceRule.goldenPoint]: 'Golden Point',
 };
 
 const DEUCE_LINES: Readonly<Record<DeuceRule, string>> = {
   [DeuceRule.advantage]: 'Advantage — a game needs a two-point lead',
   [DeuceRule.starPoint]: 'Deuce applies — max 2 extra points',
+  [DeuceRule.oneAdvantage]: 'One advantage — at the second deuce, next point wins the game',
   [DeuceRule.goldenPoint]: 'No-ad scoring — at deuce, next point wins the game',
 };
 
+const ENDS_LINES: Readonly<Record<SwapSidesMode, string>> = {
+  [SwapSidesMode.oddGames]: 'Sides change after odd games (rule book)',
+  [SwapSidesMode.evenGames]: 'Sides change after even games',
+  [SwapSidesMode.everyFourGames]: 'Sides swap every 4 games total',
+  [SwapSidesMode.off]: 'Sides never change',
+};
+
 function describe(d: DescriptionInputs): string {
-  const length = d.timeBased
-    ? minutesLabel(d.timeLimitMinutes)
+  const sets = d.setsToWin === 1 ? '1 set' : `Best of ${bestOf(d.setsToWin)} sets`;
+  const length = !d.timeBased
+    ? sets
     : d.setsToWin === 1
-      ? '1 set'
-      : `Best of ${bestOf(d.setsToWin)} sets`;
+      ? minutesLabel(d.timeLimitMinutes)
+      : `${minutesLabel(d.timeLimitMinutes)}, ${sets.toLowerCase()}`;
   const setKind = d.fixed ? 'fixed' : 'race to';
   const scoring = DEUCE_NAMES[d.deuce];
   const h = d.tiebreakAtGames;
   // A super tiebreak only comes with race sets.
   const named = d.fixed || d.levelTiebreak;
+  const superTiebreak = d.superTiebreakTarget !== null;
   const tiebreak = !d.hasTiebreak
     ? 'no tiebreak'
     : [
-        ...(named && d.superTiebreak ? [] : [named ? 'tiebreak' : `tiebreak at ${h}-${h}`]),
-        ...(d.superTiebreak ? ['super tiebreak final set'] : []),
+        ...(named && superTiebreak ? [] : [named ? 'tiebreak' : `tiebreak at ${h}-${h}`]),
+        ...(d.superTiebreakTarget === 10 ? ['super tiebreak final set'] : []),
+        ...(d.superTiebreakTarget === 7 ? ['super tiebreak to 7 final set'] : []),
+        ...(d.finalSetTiebreak ? [] : ['final set without tiebreak']),
       ].join(', ');
   return `${length}, ${setKind} ${d.gamesText} games/set, ${scoring}, ${tiebreak}`;
 }
@@ -119,7 +148,7 @@ function detailLines(d: DescriptionInputs): string[] {
     ...matchLines(d),
     ...(d.fixed ? fixedSetLines(d) : raceSetLines(d)),
     DEUCE_LINES[d.deuce],
-    'Sides swap every 4 games total',
+    ENDS_LINES[d.ends],
   ];
 }
 
@@ -127,7 +156,14 @@ function matchLines(d: DescriptionInputs): string[] {
   if (d.timeBased) {
     return [
       `Match ends after ${d.timeLimitMinutes} minutes`,
-      'Most games won at the final whistle wins',
+      ...(d.setsToWin === 1
+        ? ['Most games won at the final whistle wins']
+        : [
+            `Best of ${bestOf(d.setsToWin)} sets — at the final whistle, most sets, then most games in the set, wins`,
+          ]),
+      ...(d.finishGameAtWhistle
+        ? ['The game in progress at the whistle is played to its end']
+        : []),
     ];
   }
   if (d.setsToWin === 1) {
@@ -159,8 +195,9 @@ function raceSetLines(d: DescriptionInputs): string[] {
       : `First to ${g} games wins a set (must lead by 2)`,
     !d.hasTiebreak
       ? 'No tiebreak — keep playing until someone leads by 2'
-      : d.superTiebreak
-        ? `Tiebreak to 7 at ${h}-${h}; super tiebreak (10 pts) if sets ${level}-${level}`
+      : d.superTiebreakTarget !== null
+        ? `Tiebreak to 7 at ${h}-${h}; super tiebreak (${d.superTiebreakTarget} pts) if sets ${level}-${level}`
         : `Tiebreak to 7 points played at ${h}-${h}`,
+    ...(d.finalSetTiebreak ? [] : [`No tiebreak in the final set — won by two clear games`]),
   ];
 }

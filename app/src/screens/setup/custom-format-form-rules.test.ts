@@ -17,7 +17,7 @@ const cases: [string, Partial<CustomSettings>, Partial<CustomFormLayout>][] = [
     'the initial settings',
     {},
     {
-      showSetRows: true,
+      showSetType: true,
       gamesRowLabel: 'Games to win',
       gameStops: UNTIMED_STOPS,
       sliderPosition: 3,
@@ -25,7 +25,8 @@ const cases: [string, Partial<CustomSettings>, Partial<CustomFormLayout>][] = [
       tiebreakNote: null,
       tiebreakLabels: { level: '6-6', oneBelow: '5-5', none: 'None' },
       tiebreakAt: 'level',
-      showSuperTiebreak: true,
+      showDecidingSet: true,
+      showWhistle: false,
     },
   ],
   [
@@ -34,7 +35,7 @@ const cases: [string, Partial<CustomSettings>, Partial<CustomFormLayout>][] = [
     {
       tiebreakLabels: { level: '9-9', oneBelow: '8-8', none: 'None' },
       tiebreakAt: 'oneBelow',
-      showSuperTiebreak: true,
+      showDecidingSet: true,
     },
   ],
   [
@@ -45,43 +46,53 @@ const cases: [string, Partial<CustomSettings>, Partial<CustomFormLayout>][] = [
   [
     'best of 5 without a tiebreak',
     { setsToWin: 3, tiebreakAt: 'none' },
-    { showSetRows: true, tiebreakNote: null, tiebreakAt: 'none', showSuperTiebreak: false },
+    { showSetType: true, tiebreakNote: null, tiebreakAt: 'none', showDecidingSet: false },
   ],
-  ['best of 5 with a tiebreak', { setsToWin: 3 }, { showSuperTiebreak: true }],
+  ['best of 5 with a tiebreak', { setsToWin: 3 }, { showDecidingSet: true }],
   [
-    'a time limit',
-    { timeLimitMinutes: 30 },
-    { showSetRows: false, gameStops: GAME_VALUES, showSuperTiebreak: false, tiebreakNote: null },
+    'a time limit on one set',
+    { timeLimitMinutes: 30, setsToWin: 1 },
+    { showSetType: false, gameStops: GAME_VALUES, showDecidingSet: false, tiebreakNote: null },
+  ],
+  [
+    'a time limit in sets: no set without a game limit, no deciding set of its own',
+    { timeLimitMinutes: 60 },
+    { showSetType: false, gameStops: UNTIMED_STOPS, showDecidingSet: false, showWhistle: true },
+  ],
+  [
+    'a time limit in sets over a stored 999',
+    { timeLimitMinutes: 60, games: 999 },
+    { sliderPosition: 9, gamesText: '12', tiebreakNote: null },
   ],
   [
     'a time limit over a stored fixed odd total',
     { timeLimitMinutes: 60, fixedGames: true, games: 7 },
-    { showSetRows: false, gamesRowLabel: 'Total games', tiebreakNote: ODD_NOTE },
+    { showSetType: false, gamesRowLabel: 'Total games', tiebreakNote: ODD_NOTE },
   ],
   [
     'a time limit over a stored fixed even total',
     { timeLimitMinutes: 60, fixedGames: true, games: 8 },
-    { gamesRowLabel: 'Total games', tiebreakNote: null, showSuperTiebreak: false },
+    { gamesRowLabel: 'Total games', tiebreakNote: null, showDecidingSet: false },
   ],
   [
     'a time limit racing to 999',
-    { timeLimitMinutes: 90, games: 999 },
+    { timeLimitMinutes: 90, setsToWin: 1, games: 999 },
     { sliderPosition: 10, gamesText: '∞', tiebreakNote: NO_LIMIT_NOTE, tiebreakAt: 'none' },
   ],
   [
     'a time limit over a stored fixed 999',
-    { timeLimitMinutes: 90, fixedGames: true, games: 999 },
+    { timeLimitMinutes: 90, setsToWin: 1, fixedGames: true, games: 999 },
     { gamesText: '∞', tiebreakNote: NO_LIMIT_NOTE },
   ],
   [
     'a fixed odd total',
     { fixedGames: true, games: 9 },
-    { gamesRowLabel: 'Total games', tiebreakNote: ODD_NOTE, showSuperTiebreak: false },
+    { gamesRowLabel: 'Total games', tiebreakNote: ODD_NOTE, showDecidingSet: false },
   ],
   [
     'a fixed even total',
     { fixedGames: true, games: 8, tiebreakAt: 'none' },
-    { gamesRowLabel: 'Total games', tiebreakNote: EVEN_NOTE, showSuperTiebreak: false },
+    { gamesRowLabel: 'Total games', tiebreakNote: EVEN_NOTE, showDecidingSet: false },
   ],
   [
     'a stored 999 without a time limit',
@@ -93,8 +104,8 @@ const cases: [string, Partial<CustomSettings>, Partial<CustomFormLayout>][] = [
     { fixedGames: true, games: 999 },
     { sliderPosition: 9, gamesText: '12', tiebreakNote: EVEN_NOTE },
   ],
-  ['one set', { setsToWin: 1 }, { showSetRows: true, showSuperTiebreak: false }],
-  ['no tiebreak', { tiebreakAt: 'none' }, { tiebreakNote: null, showSuperTiebreak: false }],
+  ['one set', { setsToWin: 1 }, { showSetType: true, showDecidingSet: false }],
+  ['no tiebreak', { tiebreakAt: 'none' }, { tiebreakNote: null, showDecidingSet: false }],
   ['a games value off the stops', { games: 2 }, { sliderPosition: 0, gamesText: '2' }],
 ];
 

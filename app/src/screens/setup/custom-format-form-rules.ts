@@ -5,6 +5,7 @@ import {
   GAME_VALUES,
   gamesLabel,
   isTimeBased,
+  offersUnlimitedGames,
   TiebreakAt,
   tiebreakGames,
   UNLIMITED_GAMES,
@@ -12,8 +13,8 @@ import {
 
 /** What the custom format form shows for the given settings. */
 export interface CustomFormLayout {
-  /** The "Sets" and "Set type" rows: a time limit makes the match a single race set. */
-  showSetRows: boolean;
+  /** The "Set type" row: a time limit makes the sets races. */
+  showSetType: boolean;
   gamesRowLabel: 'Total games' | 'Games to win';
   /** The games values the slider stops at, in order. */
   gameStops: readonly number[];
@@ -24,16 +25,21 @@ export interface CustomFormLayout {
   /** Each choice by its score, "None" for none. */
   tiebreakLabels: Readonly<Record<TiebreakAt, string>>;
   tiebreakAt: TiebreakAt;
-  showSuperTiebreak: boolean;
+  /** The "Deciding set" row: race sets with a tiebreak, more than one set, no clock. */
+  showDecidingSet: boolean;
+  /** The "At the whistle" row: under a time limit. */
+  showWhistle: boolean;
 }
 
 export function customFormLayout(settings: CustomSettings): CustomFormLayout {
   const timeBased = isTimeBased(settings);
   const games = effectiveGames(settings);
-  const gameStops = timeBased ? GAME_VALUES : GAME_VALUES.filter((g) => g !== UNLIMITED_GAMES);
+  const gameStops = offersUnlimitedGames(settings)
+    ? GAME_VALUES
+    : GAME_VALUES.filter((g) => g !== UNLIMITED_GAMES);
   const tiebreakAt = effectiveTiebreakAt(settings);
   return {
-    showSetRows: !timeBased,
+    showSetType: !timeBased,
     gamesRowLabel: settings.fixedGames ? 'Total games' : 'Games to win',
     gameStops,
     sliderPosition: Math.max(0, gameStops.indexOf(games)),
@@ -45,11 +51,12 @@ export function customFormLayout(settings: CustomSettings): CustomFormLayout {
       [TiebreakAt.none]: tiebreakLabel(games, TiebreakAt.none),
     },
     tiebreakAt,
-    showSuperTiebreak:
+    showDecidingSet:
       !settings.fixedGames &&
       settings.setsToWin !== 1 &&
       tiebreakAt !== TiebreakAt.none &&
       !timeBased,
+    showWhistle: timeBased,
   };
 }
 
@@ -61,7 +68,7 @@ function tiebreakLabel(games: number, tiebreakAt: TiebreakAt): string {
 }
 
 function tiebreakNote(settings: CustomSettings, timeBased: boolean, games: number): string | null {
-  // Only a time limit offers no limit, and then the sets are races that never reach a tiebreak.
+  // Only a time limit on one set offers no limit, and then the set never reaches a tiebreak.
   if (games === UNLIMITED_GAMES) return 'N/A — no game limit';
   if (!settings.fixedGames) return null;
   if (games % 2 === 1) return 'N/A — odd total always has a winner';

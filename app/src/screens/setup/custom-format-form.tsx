@@ -2,12 +2,16 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/utils/theme';
+import { SwapSidesMode } from '@/models/ruleset';
 
 import { customFormLayout, gamesAtPosition } from './custom-format-form-rules';
 import {
   type CustomSettings,
+  DECIDING_SETS,
+  DecidingSet,
   DEUCE_RULES,
   DeuceRule,
+  ENDS_OPTIONS,
   SETS_TO_WIN_OPTIONS,
   TIEBREAK_AT_OPTIONS,
   TIME_LIMIT_OPTIONS,
@@ -18,7 +22,22 @@ import { SegmentedRow } from './segmented-row';
 const DEUCE_LABELS: Readonly<Record<DeuceRule, string>> = {
   [DeuceRule.advantage]: 'Advantage',
   [DeuceRule.starPoint]: 'Star point',
+  [DeuceRule.oneAdvantage]: 'One advantage',
   [DeuceRule.goldenPoint]: 'Golden point',
+};
+
+const DECIDING_SET_LABELS: Readonly<Record<DecidingSet, string>> = {
+  [DecidingSet.superTiebreak10]: 'Super tiebreak to 10',
+  [DecidingSet.superTiebreak7]: 'Super tiebreak to 7',
+  [DecidingSet.fullSet]: 'A full set',
+  [DecidingSet.fullSetWithoutTiebreak]: 'A full set without tiebreak',
+};
+
+const ENDS_LABELS: Readonly<Record<SwapSidesMode, string>> = {
+  [SwapSidesMode.oddGames]: 'Rule book',
+  [SwapSidesMode.evenGames]: 'Every 2 games',
+  [SwapSidesMode.everyFourGames]: 'Every 4 games',
+  [SwapSidesMode.off]: 'Off',
 };
 
 const theme = AppTheme.darkTheme;
@@ -28,8 +47,6 @@ interface CustomFormatFormProps {
   /** Reports one changed setting; the owner stores it and shows the form again. */
   onChange: (changes: Partial<CustomSettings>) => void;
 }
-
-const onOff = (on: boolean) => (on ? 'On' : 'Off');
 
 const setsLabel = (setsToWin: number) =>
   setsToWin === 1 ? '1 set' : `Best of ${2 * setsToWin - 1}`;
@@ -49,18 +66,16 @@ export function CustomFormatForm({ settings, onChange }: CustomFormatFormProps) 
           onChanged={(timeLimitMinutes) => onChange({ timeLimitMinutes })}
         />
       </FormRow>
-      {layout.showSetRows && (
-        <FormRow label="Sets" stacked>
-          <SegmentedRow
-            label="Sets"
-            options={SETS_TO_WIN_OPTIONS}
-            selected={settings.setsToWin}
-            labelOf={setsLabel}
-            onChanged={(setsToWin) => onChange({ setsToWin })}
-          />
-        </FormRow>
-      )}
-      {layout.showSetRows && (
+      <FormRow label="Sets" stacked>
+        <SegmentedRow
+          label="Sets"
+          options={SETS_TO_WIN_OPTIONS}
+          selected={settings.setsToWin}
+          labelOf={setsLabel}
+          onChanged={(setsToWin) => onChange({ setsToWin })}
+        />
+      </FormRow>
+      {layout.showSetType && (
         <FormRow label="Set type">
           <SegmentedRow
             label="Set type"
@@ -110,17 +125,40 @@ export function CustomFormatForm({ settings, onChange }: CustomFormatFormProps) 
           />
         )}
       </FormRow>
-      {layout.showSuperTiebreak && (
-        <FormRow label={'Super tiebreak\nfinal set'}>
+      {layout.showDecidingSet && (
+        <FormRow label="Deciding set" stacked>
           <SegmentedRow
-            label="Super tiebreak final set"
-            options={[false, true]}
-            selected={settings.superTiebreak}
-            labelOf={onOff}
-            onChanged={(superTiebreak) => onChange({ superTiebreak })}
+            label="Deciding set"
+            maxLines={2}
+            columns={2}
+            options={DECIDING_SETS}
+            selected={settings.decidingSet}
+            labelOf={(decidingSet) => DECIDING_SET_LABELS[decidingSet]}
+            onChanged={(decidingSet) => onChange({ decidingSet })}
           />
         </FormRow>
       )}
+      {layout.showWhistle && (
+        <FormRow label="At the whistle" stacked>
+          <SegmentedRow
+            label="At the whistle"
+            options={[true, false]}
+            selected={settings.finishGameAtWhistle}
+            labelOf={(finish) => (finish ? 'Finish the game' : 'Stop at once')}
+            onChanged={(finishGameAtWhistle) => onChange({ finishGameAtWhistle })}
+          />
+        </FormRow>
+      )}
+      <FormRow label="Ends" stacked>
+        <SegmentedRow
+          label="Ends"
+          maxLines={2}
+          options={ENDS_OPTIONS}
+          selected={settings.ends}
+          labelOf={(ends) => ENDS_LABELS[ends]}
+          onChanged={(ends) => onChange({ ends })}
+        />
+      </FormRow>
     </View>
   );
 }

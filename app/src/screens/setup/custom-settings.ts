@@ -22,10 +22,11 @@ export const GAME_VALUES: readonly number[] = Object.freeze([
   UNLIMITED_GAMES,
 ]);
 
-/** How a game at deuce is decided. */
+/** How a game at deuce is decided, from the most advantages played to none. */
 export const DeuceRule = Object.freeze({
   advantage: 'advantage',
   starPoint: 'starPoint',
+  oneAdvantage: 'oneAdvantage',
   goldenPoint: 'goldenPoint',
 } as const);
 export type DeuceRule = (typeof DeuceRule)[keyof typeof DeuceRule];
@@ -36,8 +37,34 @@ export const DEUCE_RULES: readonly DeuceRule[] = Object.freeze(Object.values(Deu
 export const DEUCE_LIMITS: Readonly<Record<DeuceRule, number | null>> = {
   [DeuceRule.advantage]: null,
   [DeuceRule.starPoint]: 3,
+  [DeuceRule.oneAdvantage]: 2,
   [DeuceRule.goldenPoint]: 1,
 };
+
+/** The side-change rules the form offers. */
+export const ENDS_OPTIONS: readonly SwapSidesMode[] = Object.freeze([
+  SwapSidesMode.oddGames,
+  SwapSidesMode.everyFourGames,
+  SwapSidesMode.off,
+]);
+
+/** How the set played at one set all (or two all in best of five) is played. */
+export const DecidingSet = Object.freeze({
+  superTiebreak10: 'superTiebreak10',
+  superTiebreak7: 'superTiebreak7',
+  fullSet: 'fullSet',
+  /** Won by two clear games when level at the tiebreak score. */
+  fullSetWithoutTiebreak: 'fullSetWithoutTiebreak',
+} as const);
+export type DecidingSet = (typeof DecidingSet)[keyof typeof DecidingSet];
+
+export const DECIDING_SETS: readonly DecidingSet[] = Object.freeze(Object.values(DecidingSet));
+
+/** The target of a super tiebreak; null for a full set. */
+export function superTiebreakPoints(decidingSet: DecidingSet): number | null {
+  if (decidingSet === DecidingSet.superTiebreak10) return 10;
+  return decidingSet === DecidingSet.superTiebreak7 ? 7 : null;
+}
 
 /** Court bookings come in these lengths; 0 is no limit. */
 export const TIME_LIMIT_OPTIONS: readonly number[] = Object.freeze([0, 30, 45, 60, 90, 120]);
@@ -68,7 +95,12 @@ export interface CustomSettings {
   deuce: DeuceRule;
   /** For race sets; a fixed total decides its tiebreak by itself. */
   tiebreakAt: TiebreakAt;
-  superTiebreak: boolean;
+  /** For race sets with a tiebreak, in a match of more than one set without a clock. */
+  decidingSet: DecidingSet;
+  /** One of `ENDS_OPTIONS`. */
+  ends: SwapSidesMode;
+  /** Under a time limit: the game in progress at the whistle is played to its end. */
+  finishGameAtWhistle: boolean;
 }
 
 export const INITIAL_CUSTOM_SETTINGS: Readonly<CustomSettings> = Object.freeze({
@@ -78,7 +110,9 @@ export const INITIAL_CUSTOM_SETTINGS: Readonly<CustomSettings> = Object.freeze({
   games: 6,
   deuce: DeuceRule.starPoint,
   tiebreakAt: TiebreakAt.level,
-  superTiebreak: false,
+  decidingSet: DecidingSet.fullSet,
+  ends: SwapSidesMode.everyFourGames,
+  finishGameAtWhistle: false,
 });
 
 /** Stands for "Custom" while the format picker is open; only its id is read afterwards. */
@@ -115,11 +149,16 @@ export function isTimeBased(settings: CustomSettings): boolean {
 }
 
 /**
- * The games value in force. A race to 999 games never ends a set, so it is only offered while
- * the clock ends the match; a 999 left stored after the time limit is removed plays as 12.
+ * A race to 999 games never ends a set, so it is only offered while the clock ends a match of
+ * one set.
  */
+export function offersUnlimitedGames(settings: CustomSettings): boolean {
+  return isTimeBased(settings) && settings.setsToWin === 1;
+}
+
+/** The games value in force: a 999 left stored where it is not offered plays as 12. */
 export function effectiveGames(settings: CustomSettings): number {
-  return settings.games === UNLIMITED_GAMES && !isTimeBased(settings)
+  return settings.games === UNLIMITED_GAMES && !offersUnlimitedGames(settings)
     ? MAX_UNTIMED_GAMES
     : settings.games;
 }
@@ -150,10 +189,20 @@ function tiebreakAtOf(ruleset: Ruleset): TiebreakAt {
     : TiebreakAt.none;
 }
 
-/** Any limit but golden point's 1 plays as the star point, as the older two-way choice did. */
+/** Any limit the form does not offer plays as the star point, as the older two-way choice did. */
 function deuceRuleOf(deuceLimit: number | null): DeuceRule {
   if (deuceLimit === null) return DeuceRule.advantage;
-  return deuceLimit === 1 ? DeuceRule.goldenPoint : DeuceRule.starPoint;
+  if (deuceLimit === 1) return DeuceRule.goldenPoint;
+  return deuceLimit === 2 ? DeuceRule.oneAdvantage : DeuceRule.starPoint;
+}
+
+function decidingSetOf(ruleset: Ruleset): DecidingSet {
+  if (ruleset.useSuperTiebreakAtFinal) {
+    return ruleset.superTiebreakPointsToWin === 7
+      ? DecidingSet.superTiebreak7
+      : DecidingSet.superTiebreak10;
+  }
+  return ruleset.tiebreakInFinalSet ? DecidingSet.fullSet : DecidingSet.fullSetWithoutTiebreak;
 }
 
 /** Reads the settings back from a custom ruleset that was built from them. */
@@ -165,6 +214,10 @@ export function customSettingsFromRuleset(ruleset: Ruleset): CustomSettings {
     games: ruleset.totalGamesInSet ?? ruleset.gamesToWinSet,
     deuce: deuceRuleOf(ruleset.deuceLimit),
     tiebreakAt: tiebreakAtOf(ruleset),
-    superTiebreak: ruleset.useSuperTiebreakAtFinal,
+    decidingSet: decidingSetOf(ruleset),
+    ends: ENDS_OPTIONS.includes(ruleset.swapSidesMode)
+      ? ruleset.swapSidesMode
+      : SwapSidesMode.everyFourGames,
+    finishGameAtWhistle: ruleset.finishGameAtWhistle,
   };
 }

@@ -21,6 +21,8 @@ interface SegmentedRowProps<T> {
   variant?: 'segment' | 'toggle';
   /** Lines a label may wrap onto before it is cut. */
   maxLines?: number;
+  /** Segments per line, the rest wrapping onto further lines; all on one line unless given. */
+  columns?: number;
 }
 
 /** A row of equal-width choices, one of them selected. */
@@ -33,13 +35,19 @@ export function SegmentedRow<T>({
   testIDOf,
   variant = 'segment',
   maxLines = 1,
+  columns,
 }: SegmentedRowProps<T>) {
   const radios = useRadioGroup(options.length, options.indexOf(selected), (index) => {
     const option = options[index];
     if (option !== undefined) onChanged(option);
   });
   return (
-    <View style={styles.row} role="radiogroup" aria-label={label} {...radios.group}>
+    <View
+      style={[styles.row, columns !== undefined && styles.wrapping]}
+      role="radiogroup"
+      aria-label={label}
+      {...radios.group}
+    >
       {options.map((option, index) => (
         <Segment
           key={labelOf(option)}
@@ -49,6 +57,7 @@ export function SegmentedRow<T>({
           testID={testIDOf?.(option)}
           variant={variant}
           maxLines={maxLines}
+          width={columns === undefined ? undefined : `${(100 - columns * 4) / columns}%`}
           radio={radios.radio(index)}
         />
       ))}
@@ -63,15 +72,26 @@ interface SegmentProps {
   testID: string | undefined;
   variant: 'segment' | 'toggle';
   maxLines: number;
+  /** A share of the row's width, leaving room for the gaps; the row's width over all otherwise. */
+  width: `${number}%` | undefined;
   radio: RadioProps;
 }
 
-function Segment({ label, selected, onPress, testID, variant, maxLines, radio }: SegmentProps) {
+function Segment({
+  label,
+  selected,
+  onPress,
+  testID,
+  variant,
+  maxLines,
+  width,
+  radio,
+}: SegmentProps) {
   const toggle = variant === 'toggle';
   return (
     <Pressable
       {...radio}
-      style={styles.pressable}
+      style={[styles.pressable, width !== undefined && { flexBasis: width }]}
       onPress={onPress}
       role="radio"
       aria-label={label}
@@ -101,6 +121,7 @@ function Segment({ label, selected, onPress, testID, variant, maxLines, radio }:
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 6 },
+  wrapping: { flexWrap: 'wrap' },
   pressable: { flex: 1, minHeight: 44 },
   segment: {
     flex: 1,

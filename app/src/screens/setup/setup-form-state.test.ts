@@ -118,29 +118,49 @@ describe('initialSetupForm', () => {
     ],
     [
       'best of 5 with its tiebreaks at 3-3 and a super tiebreak',
-      custom({ setsToWin: 3, games: 4, tiebreakAt: 'oneBelow', superTiebreak: true }),
-      custom({ setsToWin: 3, games: 4, tiebreakAt: 'oneBelow', superTiebreak: true }),
+      custom({ setsToWin: 3, games: 4, tiebreakAt: 'oneBelow', decidingSet: 'superTiebreak10' }),
+      custom({ setsToWin: 3, games: 4, tiebreakAt: 'oneBelow', decidingSet: 'superTiebreak10' }),
     ],
     [
-      '120 minutes with the tiebreak at 5-5',
-      custom({ timeLimitMinutes: 120, tiebreakAt: 'oneBelow' }),
+      '120 minutes of one set with the tiebreak at 5-5',
+      custom({ timeLimitMinutes: 120, setsToWin: 1, tiebreakAt: 'oneBelow' }),
       custom({ timeLimitMinutes: 120, setsToWin: 1, tiebreakAt: 'oneBelow' }),
     ],
     [
+      '90 minutes in sets, the game finished at the whistle',
+      custom({ timeLimitMinutes: 90, finishGameAtWhistle: true, decidingSet: 'superTiebreak7' }),
+      custom({ timeLimitMinutes: 90, finishGameAtWhistle: true }),
+    ],
+    [
       '45 minutes racing to ∞ with no tiebreak',
-      custom({ timeLimitMinutes: 45, games: 999, tiebreakAt: 'none' }),
+      custom({ timeLimitMinutes: 45, setsToWin: 1, games: 999, tiebreakAt: 'none' }),
       custom({ timeLimitMinutes: 45, setsToWin: 1, games: 999, tiebreakAt: 'none' }),
     ],
     [
       '30 minutes over a stored fixed total',
-      custom({ timeLimitMinutes: 30, fixedGames: true, games: 999, superTiebreak: true }),
+      custom({ timeLimitMinutes: 30, setsToWin: 1, fixedGames: true, games: 999 }),
       custom({ timeLimitMinutes: 30, setsToWin: 1, games: 999, tiebreakAt: 'none' }),
+    ],
+    [
+      'a stored 999 under a clock in sets',
+      custom({ timeLimitMinutes: 30, games: 999 }),
+      custom({ timeLimitMinutes: 30, games: 12 }),
     ],
     ['a stored 999 without a clock', custom({ games: 999 }), custom({ games: 12 })],
     [
       'best of 3 with a super tiebreak',
-      custom({ superTiebreak: true }),
-      custom({ superTiebreak: true }),
+      custom({ decidingSet: 'superTiebreak10' }),
+      custom({ decidingSet: 'superTiebreak10' }),
+    ],
+    [
+      'rule book ends, one advantage and a super tiebreak to 7',
+      custom({ ends: 'oddGames', deuce: 'oneAdvantage', decidingSet: 'superTiebreak7' }),
+      custom({ ends: 'oddGames', deuce: 'oneAdvantage', decidingSet: 'superTiebreak7' }),
+    ],
+    [
+      'no change of ends and a deciding set without tiebreak',
+      custom({ ends: 'off', decidingSet: 'fullSetWithoutTiebreak' }),
+      custom({ ends: 'off', decidingSet: 'fullSetWithoutTiebreak' }),
     ],
   ])('reads the settings back from a last custom match: %s', (_name, played, readBack) => {
     const ruleset = buildCustomRuleset(played);

@@ -16,9 +16,11 @@ export const STANDARD_FIELDS: RulesetFields = {
   tiebreakAtGames: 6,
   useSuperTiebreakAtFinal: false,
   superTiebreakPointsToWin: null,
+  tiebreakInFinalSet: true,
   swapSidesMode: SwapSidesMode.everyFourGames,
   isTimeBased: false,
   timeLimitMinutes: null,
+  finishGameAtWhistle: false,
 };
 
 /** The standard format with some fields changed. */
