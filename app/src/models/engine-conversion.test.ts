@@ -46,7 +46,7 @@ describe('toEngineRuleset', () => {
       swapSidesMode: 'everyFourGames',
       isTimeBased: false,
       timeLimitMinutes: null,
-      finishGameAtWhistle: false,
+      finishGameAtWhistle: true,
     });
   });
 

@@ -3,8 +3,9 @@ import * as engine from '@brixel/scoring-engine';
 import type { Ruleset } from './ruleset';
 
 /**
- * The engine's view of an app format. Only the scoring rules carry over; the tiebreak target,
- * side-change rule and clock are fixed, since the engine never reads them for app matches.
+ * The engine's view of an app format. Only the scoring rules carry over, with what the whistle
+ * does to the game in progress; the tiebreak target, side-change rule and clock are fixed, since
+ * the engine never reads them for app matches.
  */
 export function toEngineRuleset(ruleset: Ruleset): engine.Ruleset {
   let converted = converted_.get(ruleset);
@@ -23,7 +24,6 @@ function convert(ruleset: Ruleset): engine.Ruleset {
     swapSidesMode: engine.SwapSidesMode.everyFourGames,
     isTimeBased: false,
     timeLimitMinutes: null,
-    finishGameAtWhistle: false,
   });
 }
 

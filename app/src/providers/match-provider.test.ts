@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MatchStatus } from '@/models/match';
-import { STANDARD, SwapSidesMode, TIME_CHALLENGE } from '@/models/ruleset';
+import { Ruleset, STANDARD, SwapSidesMode, TIME_CHALLENGE } from '@/models/ruleset';
 import type { Team } from '@/models/team';
 import {
   NOTHING_UNSENT,
@@ -382,6 +382,40 @@ describe('the clock of a time-based match', () => {
     expect(provider.currentMatch?.currentScore.toJson()).toEqual(whistleScore?.toJson());
     expect(provider.currentMatch?.servingTeam).toBe(atWhistle?.servingTeam);
   });
+
+  it.each([
+    ['stop at once: the game in progress is dropped, 3-2 in games wins', false, '', 1, [3, 2]],
+    ['finish the game: team 2 takes it to 3-3, then the tiebreak', true, '22 2222222', 2, [3, 4]],
+    ['finish the game: team 1 saves it and wins 4-2', true, '1111', 1, [4, 2]],
+  ] as const)(
+    'decides a match in sets at the whistle: %s',
+    async (_case, finishGameAtWhistle, afterWhistle, winner, games) => {
+      const { provider } = setUp();
+      const inSets = new Ruleset({
+        ...TIME_CHALLENGE,
+        id: 'custom',
+        setsToWin: 2,
+        gamesToWinSet: 6,
+        tiebreakAtGames: 6,
+        finishGameAtWhistle,
+      });
+      await provider.startMatch({ ...request(inSets.id), ruleset: inSets });
+      // One set all, 3-2 to team 1 in the third, team 2 at 30-0 when the clock runs out.
+      const setAll = '1111 '.repeat(6) + '2222 '.repeat(6);
+      await play(provider, `${setAll} 1111 2222 1111 2222 1111 22`);
+      await runUntil(at(30, 1));
+      expect(provider.currentMatch?.status).toBe(
+        finishGameAtWhistle ? MatchStatus.inProgress : MatchStatus.completed,
+      );
+
+      await play(provider, afterWhistle);
+      const match = provider.currentMatch;
+      expect(match?.status).toBe(MatchStatus.completed);
+      expect(match?.currentScore.winner).toBe(winner);
+      const { team1Games, team2Games } = match?.currentScore ?? {};
+      expect([team1Games, team2Games]).toEqual(games);
+    },
+  );
 
   it('decides an expired match afresh after an undo', async () => {
     const { provider } = await startedMatch(TIME_CHALLENGE.id);

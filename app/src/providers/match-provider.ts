@@ -1,5 +1,3 @@
-import { whistleWinner } from '@brixel/scoring-engine';
-
 import { type Match, MatchStatus, type MatchChanges } from '@/models/match';
 import type { PointCorrection } from '@/models/match-steps';
 import type { PointSide } from '@/models/point-event';
@@ -15,7 +13,7 @@ import type { ScoreAnnouncement } from '@/services/announcement-composer';
 import type { Subscribable } from '@/services/match-updates';
 import type { ArchivedMatch } from '@/services/match-history';
 import { reopens } from '@/services/point-corrections';
-import { calculateScore } from '@/services/scoring-service';
+import { decidedScore } from '@/services/scoring-service';
 
 import { type MatchReadings, readMatch } from './match-readings';
 
@@ -350,20 +348,19 @@ export class MatchProvider {
   }
 
   /**
-   * Level games at the whistle go to a deciding tiebreak played with the points from then on;
-   * otherwise the games at the whistle decide, at the moment the clock ran out, whenever this
-   * runs.
+   * Level sets and games at the whistle go to a deciding tiebreak played with the points from
+   * then on; a game the format lets finish is played on; otherwise the score at the whistle
+   * decides, at the moment the clock ran out, whenever this runs.
    */
   private expiryChanges(stored: Match, ruleset: Ruleset): MatchChanges {
     const whistle = stored.clockEnd(ruleset);
     if (stored.status === MatchStatus.completed || whistle === null) return {};
-    const score = calculateScore(stored.pointHistory, ruleset, whistle);
-    const winner = whistleWinner(score);
-    if (winner === null) return { timeExpired: true, currentScore: score };
+    const score = decidedScore(stored.pointHistory, ruleset, whistle);
+    if (score.winner === null) return { timeExpired: true, currentScore: score };
     return {
       timeExpired: true,
       status: MatchStatus.completed,
-      currentScore: score.copyWith({ winner }),
+      currentScore: score,
       completedAt: whistle,
     };
   }

@@ -31,7 +31,7 @@ import { rotateServingTeamPlayers, serverOf } from './player-position-service';
 import { correctMatch } from './point-corrections';
 import type { MatchRead } from './saved-matches';
 import { records } from './store-records';
-import { calculateScore } from './scoring-service';
+import { calculateScore, decidedScore } from './scoring-service';
 import { makeShareCode } from './share-code';
 import { StoreWriter } from './store-writer';
 
@@ -198,12 +198,13 @@ export class LocalMatchService implements MatchService, MatchArchive {
       sidesSwapped: match.sidesSwapped,
     };
     const swapSidesMode = match.detectedSwapSidesMode ?? SwapSidesMode.everyFourGames;
-    // One step from the stored score, unless the point belongs before the whistle of a clock
-    // that has run out: then the whistle decides where it counts, and the history is replayed.
+    // One step from the stored score, unless the clock has run out: then the whistle decides
+    // where the point counts (before it, in the game it lets finish, in its deciding tiebreak,
+    // or not at all), and the history is replayed.
     const whistle = match.whistle(ruleset);
     let after: Score;
     let next: CourtState;
-    if (whistle === null || timestamp.getTime() >= whistle.getTime()) {
+    if (whistle === null) {
       const played = stepPoint(
         { score: before, court },
         { teamNumber, swapSidesMode },
@@ -212,7 +213,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
       after = new Score(played.score);
       next = played.court;
     } else {
-      after = calculateScore(pointHistory, ruleset, whistle);
+      after = decidedScore(pointHistory, ruleset, whistle);
       next = courtAfter(court, before, after, swapSidesMode);
     }
     const completed = after.winner !== null;

@@ -20,7 +20,7 @@ function splitAtWhistle(
   ruleset: engine.Ruleset,
   whistle: Date | null,
 ): WhistleSplit | null {
-  const cut = pointsBeforeWhistle(points, whistle);
+  const cut = pointsBeforeWhistle(points, ruleset, whistle);
   if (cut === null) return null;
   const beforeWhistle = points.slice(0, cut);
   return {
@@ -34,32 +34,62 @@ function splitAtWhistle(
  * Scores an app point history under an app format by replaying it through the engine, which
  * reads only who won each point, so app points go to it as they are. Given the
  * whistle of a time-based match (the moment its clock ran out), the score at the whistle decides:
- * points recorded after it count only in the deciding tiebreak of games level at the whistle.
+ * points recorded after it count only in the deciding tiebreak of sets and games level at the
+ * whistle, or, when the format finishes the game in progress, in that game.
  */
 export function calculateScore(
   points: readonly PointEvent[],
   ruleset: Ruleset,
   whistle: Date | null = null,
 ): Score {
-  const rules = toEngineRuleset(ruleset);
+  return new Score(scoreWithWhistle(points, toEngineRuleset(ruleset), whistle).score);
+}
+
+/**
+ * The score of a timed match's history as its whistle leaves it: once the whistle has fallen
+ * and no deciding tiebreak is played, the winner is the leader at it. The score as
+ * `calculateScore` gives it otherwise.
+ */
+export function decidedScore(
+  points: readonly PointEvent[],
+  ruleset: Ruleset,
+  whistle: Date | null,
+): Score {
+  const { score, decidedAtWhistle } = scoreWithWhistle(points, toEngineRuleset(ruleset), whistle);
+  return new Score(decidedAtWhistle ? { ...score, winner: engine.whistleWinner(score) } : score);
+}
+
+function scoreWithWhistle(
+  points: readonly PointEvent[],
+  rules: engine.Ruleset,
+  whistle: Date | null,
+): { score: engine.ScoreData; decidedAtWhistle: boolean } {
   const split = splitAtWhistle(points, rules, whistle);
-  if (split === null) return new Score(engine.Brixel.calculateScore(points, rules));
+  if (split === null) {
+    return { score: engine.Brixel.calculateScore(points, rules), decidedAtWhistle: false };
+  }
   const tiebreak = engine.decidingTiebreakStart(split.atWhistle);
-  return new Score(
-    tiebreak === null
-      ? split.atWhistle
-      : engine.Brixel.calculateScore(split.afterWhistle, rules, tiebreak),
-  );
+  if (tiebreak === null) return { score: split.atWhistle, decidedAtWhistle: true };
+  const tiebreakRules = engine.whistleRules(rules, tiebreak);
+  return {
+    score: engine.Brixel.calculateScore(split.afterWhistle, tiebreakRules, tiebreak),
+    decidedAtWhistle: false,
+  };
 }
 
 /**
  * How many points came before the whistle: those recorded before it, up to the first recorded
- * at or after it; null without a whistle.
+ * at or after it, and then those that finish the game in progress when the format plays it to
+ * its end; null without a whistle, or while that game goes on.
  */
-function pointsBeforeWhistle(points: readonly PointEvent[], whistle: Date | null): number | null {
+function pointsBeforeWhistle(
+  points: readonly PointEvent[],
+  ruleset: engine.Ruleset,
+  whistle: Date | null,
+): number | null {
   if (whistle === null) return null;
   const cut = points.findIndex((point) => point.timestamp.getTime() >= whistle.getTime());
-  return cut === -1 ? points.length : cut;
+  return engine.whistleCut(points, ruleset, cut === -1 ? points.length : cut);
 }
 
 /**
@@ -71,9 +101,10 @@ export function matchStatistics(
   ruleset: Ruleset,
   { startedAt, whistle }: { startedAt: Date; whistle: Date | null },
 ): engine.MatchStatistics {
-  return engine.matchStatistics(points, toEngineRuleset(ruleset), {
+  const rules = toEngineRuleset(ruleset);
+  return engine.matchStatistics(points, rules, {
     startedAt,
-    pointsBeforeWhistle: pointsBeforeWhistle(points, whistle),
+    pointsBeforeWhistle: pointsBeforeWhistle(points, rules, whistle),
   });
 }
 
@@ -87,8 +118,9 @@ export function historyPointReadings(
   ruleset: Ruleset,
   whistle: Date | null,
 ): engine.PointReading<PointEvent>[] {
-  return engine.pointReadings(points, toEngineRuleset(ruleset), {
-    pointsBeforeWhistle: pointsBeforeWhistle(points, whistle),
+  const rules = toEngineRuleset(ruleset);
+  return engine.pointReadings(points, rules, {
+    pointsBeforeWhistle: pointsBeforeWhistle(points, rules, whistle),
   });
 }
 
@@ -115,7 +147,7 @@ export function finishedSets(
   if (split === null) return engine.finishedSets(points, rules);
   const before = engine.finishedSets(split.beforeWhistle, rules);
   const tiebreak = engine.decidingTiebreakStart(split.atWhistle);
-  return tiebreak === null
-    ? before
-    : [...before, ...engine.finishedSets(split.afterWhistle, rules, tiebreak)];
+  if (tiebreak === null) return before;
+  const tiebreakRules = engine.whistleRules(rules, tiebreak);
+  return [...before, ...engine.finishedSets(split.afterWhistle, tiebreakRules, tiebreak)];
 }

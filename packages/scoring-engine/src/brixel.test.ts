@@ -663,11 +663,31 @@ describe('playing on from a given score', () => {
 });
 
 describe('whistleWinner', () => {
-  it.each<[string, Pick<ScoreFields, 'winner' | 'team1Games' | 'team2Games'>, Team | null]>([
-    ['ahead in games', { winner: null, team1Games: 5, team2Games: 4 }, 1],
-    ['behind in games', { winner: null, team1Games: 2, team2Games: 3 }, 2],
-    ['games level', { winner: null, team1Games: 4, team2Games: 4 }, null],
-    ['a winner already decided', { winner: 2, team1Games: 6, team2Games: 6 }, 2],
+  type AtWhistle = Pick<
+    ScoreFields,
+    'winner' | 'team1Sets' | 'team2Sets' | 'team1Games' | 'team2Games'
+  >;
+  const noSets = { team1Sets: 0, team2Sets: 0 };
+  it.each<[string, AtWhistle, Team | null]>([
+    ['ahead in games', { winner: null, ...noSets, team1Games: 5, team2Games: 4 }, 1],
+    ['behind in games', { winner: null, ...noSets, team1Games: 2, team2Games: 3 }, 2],
+    ['games level', { winner: null, ...noSets, team1Games: 4, team2Games: 4 }, null],
+    ['a winner already decided', { winner: 2, ...noSets, team1Games: 6, team2Games: 6 }, 2],
+    [
+      'ahead in sets, behind in games',
+      { winner: null, team1Sets: 1, team2Sets: 0, team1Games: 0, team2Games: 5 },
+      1,
+    ],
+    [
+      'sets level, ahead in games',
+      { winner: null, team1Sets: 1, team2Sets: 1, team1Games: 2, team2Games: 3 },
+      2,
+    ],
+    [
+      'sets and games level',
+      { winner: null, team1Sets: 1, team2Sets: 1, team1Games: 3, team2Games: 3 },
+      null,
+    ],
   ])('%s', (_case, atWhistle, winner) => {
     expect(whistleWinner(atWhistle)).toBe(winner);
   });

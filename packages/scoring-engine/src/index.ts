@@ -54,7 +54,15 @@ export {
   type ScoreFields,
   type ScoreJson,
 } from './score-data';
-export { decidingTiebreakStart, finishedSets, nextScore, whistleWinner } from './scorer';
+export {
+  decidingTiebreakStart,
+  finishedSets,
+  nextScore,
+  playsOnAtWhistle,
+  whistleCut,
+  whistleRules,
+  whistleWinner,
+} from './scorer';
 export { completesRegularGame, serveAfter, servePasses, type ServeState } from './serve-rule';
 export { SHARE_CODE_ALPHABET, SHARE_CODE_HALF_LENGTH, shareCode } from './share-code';
 export type {

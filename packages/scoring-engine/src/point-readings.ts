@@ -1,6 +1,6 @@
 import type { Ruleset } from './ruleset';
 import { STARTING_SCORE, type ScoreData } from './score-data';
-import { decidingTiebreakStart, nextScore } from './scorer';
+import { decidingTiebreakStart, nextScore, whistleRules } from './scorer';
 
 /** What a reading needs of a point. Any `PointEvent` is one. */
 export interface ReadablePoint {
@@ -15,9 +15,9 @@ export interface PointReadingOptions {
   readonly from?: ScoreData;
   /**
    * How many of the points came before the whistle of a timed match whose clock ran out; null
-   * or absent without one. With the games level at the whistle the rest are its deciding
-   * tiebreak, played from 0-0 (the game in progress ends there); otherwise the score at the
-   * whistle stands and the rest count for nothing.
+   * or absent without one. With the sets and games level at the whistle the rest are its
+   * deciding tiebreak, played from 0-0 (the game in progress ends there); otherwise the score at
+   * the whistle stands and the rest count for nothing.
    */
   readonly pointsBeforeWhistle?: number | null;
 }
@@ -77,6 +77,7 @@ export function pointReadings<P extends ReadablePoint>(
   let set = from.team1Sets + from.team2Sets + 1;
   let game = from.team1Games + from.team2Games + 1;
   let index = -1;
+  let rules = ruleset;
   for (const point of points) {
     index += 1;
     if (index === pointsBeforeWhistle) {
@@ -84,16 +85,17 @@ export function pointReadings<P extends ReadablePoint>(
       if (tiebreak === null) break;
       if (!endsGame(score)) game += 1;
       score = tiebreak;
+      rules = whistleRules(ruleset, tiebreak);
     }
     if (score.winner !== null) break;
-    const after = nextScore(score, point.teamNumber, ruleset);
+    const after = nextScore(score, point.teamNumber, rules);
     const gameEnds = endsGame(after);
     const setEnds = after.team1Sets + after.team2Sets > score.team1Sets + score.team2Sets;
     let deciding = false;
     let breakPoint = false;
     if (!score.isInTiebreak) {
       const wonBy = point.teamNumber === 1 ? 1 : 2;
-      const otherWouldEnd = endsGame(nextScore(score, wonBy === 1 ? 2 : 1, ruleset));
+      const otherWouldEnd = endsGame(nextScore(score, wonBy === 1 ? 2 : 1, rules));
       deciding = gameEnds && otherWouldEnd;
       if (point.servingTeam !== null) {
         const receiver = point.servingTeam === 1 ? 2 : 1;

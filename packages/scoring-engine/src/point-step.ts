@@ -1,7 +1,7 @@
 import { changesEnds } from './change-of-ends';
 import type { Ruleset } from './ruleset';
 import type { ScoreData } from './score-data';
-import { decidingTiebreakStart, nextScore } from './scorer';
+import { decidingTiebreakStart, nextScore, whistleRules } from './scorer';
 import { serveAfter, type ServeState } from './serve-rule';
 import type { SwapSidesMode } from './swap-sides-mode';
 import type { Team } from './team';
@@ -66,8 +66,9 @@ export function courtAfter(
 /**
  * One point from the play before it to the play after it: the score, the serve and the ends.
  * The first point after a timed match's whistle is played in a deciding tiebreak from 0-0 when
- * the games are level there; otherwise the games at the whistle decided, and neither that point
- * nor any after it changes anything. A decided score is left as it is.
+ * the sets and games are level there, a tiebreak whose set decides the match; otherwise the
+ * score at the whistle decided, and neither that point nor any after it changes anything. A
+ * decided score is left as it is.
  *
  * @example
  * const play = { score: STARTING_SCORE, court: { serve, sidesSwapped: false } };
@@ -91,7 +92,12 @@ export function stepPoint(play: PlayState, point: PointPlay, ruleset: Ruleset): 
     !playedAt.isInTiebreak &&
     playedAt.winner === null &&
     decidingTiebreakStart(playedAt) === null;
-  const score = decidedAtWhistle ? playedAt : nextScore(playedAt, point.teamNumber, ruleset);
+  // After the whistle, a tiebreak is the deciding one.
+  const rules =
+    point.whistle !== undefined && playedAt.isInTiebreak
+      ? whistleRules(ruleset, playedAt)
+      : ruleset;
+  const score = decidedAtWhistle ? playedAt : nextScore(playedAt, point.teamNumber, rules);
   return {
     playedAt,
     score,

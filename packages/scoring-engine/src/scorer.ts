@@ -1,6 +1,6 @@
 import type { ScoredSet } from './match-score-text';
 import type { PointEvent } from './point-event';
-import type { Ruleset } from './ruleset';
+import { Ruleset } from './ruleset';
 import { ScoreData, STARTING_SCORE, type ScoreFields } from './score-data';
 import type { Team } from './team';
 
@@ -254,30 +254,108 @@ export function nextScore(score: ScoreData, teamNumber: number, ruleset: Ruleset
 }
 
 /**
- * Where a timed match goes when its clock runs out at `atWhistle`: with the games level, a
- * deciding tiebreak from 0-0 (the whistle ends the game in progress); null when the games at
- * the whistle decide it.
+ * Where a timed match goes when its clock runs out at `atWhistle`: with the sets and games
+ * level, a deciding tiebreak from 0-0 (the whistle ends the game in progress), played under
+ * `whistleRules`; null when the score at the whistle decides it.
  *
  * @example
  * const tiebreak = decidingTiebreakStart(scoreAtWhistle);
- * if (tiebreak !== null) score = Brixel.calculateScore(pointsAfterWhistle, ruleset, tiebreak);
+ * if (tiebreak !== null) {
+ *   score = Brixel.calculateScore(pointsAfterWhistle, whistleRules(ruleset, tiebreak), tiebreak);
+ * }
  */
 export function decidingTiebreakStart(atWhistle: ScoreData): ScoreData | null {
-  if (atWhistle.winner !== null || atWhistle.team1Games !== atWhistle.team2Games) return null;
+  if (
+    atWhistle.winner !== null ||
+    atWhistle.team1Games !== atWhistle.team2Games ||
+    atWhistle.team1Sets !== atWhistle.team2Sets
+  ) {
+    return null;
+  }
   return new ScoreData({ ...atWhistle, team1Points: 0, team2Points: 0, isInTiebreak: true });
 }
 
 /**
  * The winner of a timed match whose clock ran out at `atWhistle`: a winner already decided,
- * else the team ahead in games; null with the games level, which a deciding tiebreak settles.
+ * else the team ahead in sets, else the team ahead in games of the set in progress; null with
+ * both level, which a deciding tiebreak settles.
  *
  * @example
- * whistleWinner({ winner: null, team1Games: 5, team2Games: 4 }); // 1
+ * whistleWinner({ winner: null, team1Sets: 1, team2Sets: 0, team1Games: 2, team2Games: 4 }); // 1
  */
 export function whistleWinner(
-  atWhistle: Pick<ScoreFields, 'winner' | 'team1Games' | 'team2Games'>,
+  atWhistle: Pick<ScoreFields, 'winner' | 'team1Sets' | 'team2Sets' | 'team1Games' | 'team2Games'>,
 ): Team | null {
   if (atWhistle.winner !== null) return atWhistle.winner;
+  if (atWhistle.team1Sets !== atWhistle.team2Sets) {
+    return atWhistle.team1Sets > atWhistle.team2Sets ? 1 : 2;
+  }
   if (atWhistle.team1Games === atWhistle.team2Games) return null;
   return atWhistle.team1Games > atWhistle.team2Games ? 1 : 2;
+}
+
+/** Per format, the rules of a whistle's tiebreak by the sets each team has. */
+const whistleRulesets = new WeakMap<Ruleset, Ruleset[]>();
+
+/**
+ * The rules a whistle's deciding tiebreak is played under: a tiebreak to the format's points
+ * whose set decides the match, at whatever sets all it comes.
+ *
+ * @example
+ * calculateScore(pointsAfterWhistle, whistleRules(ruleset, tiebreak), tiebreak).winner; // 2
+ */
+export function whistleRules(ruleset: Ruleset, tiebreak: ScoreFields): Ruleset {
+  const sets = tiebreak.team1Sets;
+  if (sets === ruleset.setsToWin - 1 && !ruleset.useSuperTiebreakAtFinal) return ruleset;
+  let bySets = whistleRulesets.get(ruleset);
+  if (bySets === undefined) whistleRulesets.set(ruleset, (bySets = []));
+  let rules = bySets[sets];
+  if (rules === undefined) {
+    rules = new Ruleset({
+      ...ruleset,
+      setsToWin: sets + 1,
+      useSuperTiebreakAtFinal: false,
+    });
+    bySets[sets] = rules;
+  }
+  return rules;
+}
+
+/**
+ * Whether a timed match plays on past its clock at `score`: its format finishes the game in
+ * progress, and one is (a point has been played in it).
+ *
+ * @example
+ * if (clockRanOut && !playsOnAtWhistle(score, ruleset)) decideAtWhistle(score);
+ */
+export function playsOnAtWhistle(score: ScoreFields, ruleset: Ruleset): boolean {
+  return (
+    ruleset.finishGameAtWhistle &&
+    score.winner === null &&
+    score.team1Points + score.team2Points > 0
+  );
+}
+
+/**
+ * How many of the points come before the whistle, given how many came before the clock ran out:
+ * those, and the points that finish the game then in progress when the format plays it to its
+ * end; null while that game is still being played.
+ *
+ * @example
+ * whistleCut(points, finishTheGame, 40); // 43: the game at 30-15 took three more points
+ */
+export function whistleCut(
+  points: readonly ScoredPoint[],
+  ruleset: Ruleset,
+  beforeClock: number,
+): number | null {
+  if (!ruleset.finishGameAtWhistle) return beforeClock;
+  const state = new ReplayState(STARTING_SCORE);
+  let cut = 0;
+  for (const point of points) {
+    if (cut >= beforeClock && !playsOnAtWhistle(state, ruleset)) return cut;
+    playPoint(state, point.teamNumber, ruleset);
+    cut += 1;
+  }
+  return playsOnAtWhistle(state, ruleset) ? null : cut;
 }

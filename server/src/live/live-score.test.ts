@@ -1,8 +1,8 @@
 import * as engine from '@brixel/scoring-engine';
 import { describe, expect, it } from 'vitest';
 import { PointEvent } from '@brixel/app/src/models/point-event';
-import { TIME_CHALLENGE } from '@brixel/app/src/models/ruleset';
-import { calculateScore } from '@brixel/app/src/services/scoring-service';
+import { Ruleset, TIME_CHALLENGE } from '@brixel/app/src/models/ruleset';
+import { decidedScore } from '@brixel/app/src/services/scoring-service';
 
 import { LiveScore } from './live-score';
 import type { MatchAction } from '../routes/match-action';
@@ -136,22 +136,24 @@ describe('LiveScore', () => {
   });
 });
 
-describe('LiveScore at the whistle of a timed match', () => {
-  const appRules = TIME_CHALLENGE;
+const WHISTLE_START = new Date('2026-05-01T10:00:00.000Z');
+const minute = (minutes: number) => new Date(WHISTLE_START.getTime() + minutes * 60_000);
+
+/** Points won by `teams` ("1" or "2" each), played at `minutes` after the start. */
+const played = (teams: string, minutes: number) =>
+  [...teams].map((team) => ({
+    teamNumber: engine.teamOf(Number(team)),
+    timestamp: minute(minutes),
+  }));
+
+/** The server's score and the app's of the same timed match, its clock running 30 minutes. */
+function timedMatch(appRules: Ruleset) {
   // As the server reads the format the app sends.
   const ruleset = engine.Ruleset.fromJson(appRules.toJson());
-  const startedAt = new Date('2026-05-01T10:00:00.000Z');
-  const whistle = new Date(startedAt.getTime() + 30 * 60_000);
-  const minute = (minutes: number) => new Date(startedAt.getTime() + minutes * 60_000);
+  const startedAt = WHISTLE_START;
+  const whistle = minute(30);
 
-  /** Points won by `teams` ("1" or "2" each), played at `minutes` after the start. */
-  const played = (teams: string, minutes: number) =>
-    [...teams].map((team) => ({
-      teamNumber: engine.teamOf(Number(team)),
-      timestamp: minute(minutes),
-    }));
-
-  const live = (points: { teamNumber: engine.Team; timestamp: Date }[], undos = 0) => {
+  const live = (points: readonly { teamNumber: engine.Team; timestamp: Date }[], undos = 0) => {
     const score = new LiveScore(ruleset, { startedAt });
     for (const point of points) {
       score.apply({
@@ -169,8 +171,8 @@ describe('LiveScore at the whistle of a timed match', () => {
   };
 
   /** The score the app keeps for the points that stand, its whistle blown and applied. */
-  const appScore = (points: { teamNumber: engine.Team; timestamp: Date }[]) => {
-    const score = calculateScore(
+  const appScore = (points: readonly { teamNumber: engine.Team; timestamp: Date }[]) =>
+    decidedScore(
       points.map(
         (point, index) =>
           new PointEvent({
@@ -183,10 +185,13 @@ describe('LiveScore at the whistle of a timed match', () => {
       ),
       appRules,
       whistle,
-    );
-    const winner = engine.whistleWinner(score);
-    return (winner === null ? score : score.copyWith({ winner })).toJson();
-  };
+    ).toJson();
+
+  return { live, appScore };
+}
+
+describe('LiveScore at the whistle of a timed match', () => {
+  const { live, appScore } = timedMatch(TIME_CHALLENGE);
 
   const twoAll = played('1111' + '2222' + '1111' + '2222', 10);
   const threeTwo = played('1111' + '2222' + '1111' + '2222' + '1111', 10);
@@ -238,5 +243,63 @@ describe('LiveScore at the whistle of a timed match', () => {
     ['after it, the games not level', threeTwo, minute(31), false],
   ])('shows a deciding tiebreak %s', (_case, points, now, tiebreak) => {
     expect(live(points).scoreAt(now).isInTiebreak).toBe(tiebreak);
+  });
+});
+
+describe('LiveScore at the whistle of a timed match in sets', () => {
+  const inSets = (finishGameAtWhistle: boolean) =>
+    new Ruleset({
+      ...TIME_CHALLENGE,
+      id: 'custom',
+      setsToWin: 2,
+      gamesToWinSet: 6,
+      tiebreakAtGames: 6,
+      finishGameAtWhistle,
+    });
+  const stopAtOnce = timedMatch(inSets(false));
+  const finishTheGame = timedMatch(inSets(true));
+  const games = (team: string, count: number) => team.repeat(4 * count);
+  // One set all, 3-2 to team 1 in the third, team 2 at 30-0 when the clock runs out.
+  const thirtyLove = played(
+    games('1', 6) + games('2', 6) + games('12', 2) + games('1', 1) + '22',
+    20,
+  );
+
+  it.each([
+    ['stop at once: 3-2 in games wins', stopAtOnce, [...thirtyLove, ...played('22', 31)], 0, 1],
+    [
+      'finish the game: it goes on at 40-0',
+      finishTheGame,
+      [...thirtyLove, ...played('2', 31)],
+      0,
+      null,
+    ],
+    [
+      'finish the game: 3-3, then the deciding tiebreak to team 2',
+      finishTheGame,
+      [...thirtyLove, ...played('22', 31), ...played('2222222', 32)],
+      0,
+      2,
+    ],
+    [
+      'finish the game: 3-3, a tiebreak point undone',
+      finishTheGame,
+      [...thirtyLove, ...played('22', 31), ...played('2222222', 32)],
+      1,
+      null,
+    ],
+    [
+      'finish the game: undone back into the game',
+      finishTheGame,
+      [...thirtyLove, ...played('22', 31), ...played('2', 32)],
+      2,
+      null,
+    ],
+  ] as const)('scores as the app does with %s', (_case, match, points, undos, winner) => {
+    const standing = points.slice(0, points.length - undos);
+    const score = match.live(points, undos).scoreAt(minute(40));
+
+    expect(score.toJson()).toEqual(match.appScore(standing));
+    expect(score.winner).toBe(winner);
   });
 });

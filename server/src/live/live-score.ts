@@ -149,14 +149,15 @@ export class LiveScore {
   }
 
   /**
-   * The score as the scorer's screen shows it at `now`: once a timed match's clock has run out,
-   * with the games level its deciding tiebreak (even before a point of it is played), else the
-   * games decide it.
+   * The score as the scorer's screen shows it at `now`: once a timed match's clock has run out
+   * (and a game its format lets finish has ended), with the sets and games level its deciding
+   * tiebreak (even before a point of it is played), else the score decides it.
    */
   scoreAt(now: Date): engine.ScoreData {
     if (this.whistleAt === null || this.current.winner !== null) return this.current;
     if (this.whistlePoint === null) {
       if (now.getTime() < this.whistleAt) return this.current;
+      if (engine.playsOnAtWhistle(this.current, this.ruleset)) return this.current;
       const tiebreak = engine.decidingTiebreakStart(this.current);
       if (tiebreak !== null) return tiebreak;
     } else if (this.current.isInTiebreak) {
@@ -270,7 +271,8 @@ export class LiveScore {
 
   /**
    * Scores a point, the first one played at or after a timed match's whistle marking where the
-   * whistle fell, as on the scorer's screen.
+   * whistle fell, as on the scorer's screen; a game the format lets finish at the whistle is
+   * played on first.
    */
   private addPoint(
     teamNumber: 1 | 2,
@@ -279,7 +281,12 @@ export class LiveScore {
   ): void {
     let whistle: engine.WhistlePhase | undefined;
     if (this.whistlePoint !== null) whistle = 'after';
-    else if (this.whistleAt !== null && timestamp !== null && timestamp >= this.whistleAt) {
+    else if (
+      this.whistleAt !== null &&
+      timestamp !== null &&
+      timestamp >= this.whistleAt &&
+      !engine.playsOnAtWhistle(this.current, this.ruleset)
+    ) {
       whistle = 'first';
       this.whistlePoint = this.points;
       this.kept = null;
@@ -342,13 +349,25 @@ export class LiveScore {
     );
     const tiebreak = this.whistlePoint === null ? null : engine.decidingTiebreakStart(atWhistle);
     this.current =
-      tiebreak === null ? atWhistle : this.replay(beforeWhistle, this.points, tiebreak);
+      tiebreak === null
+        ? atWhistle
+        : this.replay(
+            beforeWhistle,
+            this.points,
+            tiebreak,
+            engine.whistleRules(this.ruleset, tiebreak),
+          );
   }
 
-  private replay(from: number, to: number, score: engine.ScoreData): engine.ScoreData {
+  private replay(
+    from: number,
+    to: number,
+    score: engine.ScoreData,
+    ruleset = this.ruleset,
+  ): engine.ScoreData {
     const points = Array.from(this.bytes.subarray(from, to), (bits) => ({
       teamNumber: teamOf(bits),
     }));
-    return engine.Brixel.calculateScore(points, this.ruleset, score);
+    return engine.Brixel.calculateScore(points, ruleset, score);
   }
 }
