@@ -24,7 +24,7 @@ test('a custom pro set to 9 is built, started and played past 8-8 into its tiebr
   await row('Sets').getByRole('radio', { name: '1 set' }).click();
   await slideToStop(page, 6, 10);
   await expect(page.getByTestId('games-value')).toHaveText('9');
-  await row('Deuce').getByRole('radio', { name: 'Advantage' }).click();
+  await row('Deuce').getByRole('radio', { name: 'Advantage', exact: true }).click();
   await row('Tiebreak at').getByRole('radio', { name: '8-8' }).click();
   await page.getByTestId('confirm-format').click();
   await expect(page.getByTestId('format-box')).toContainText(

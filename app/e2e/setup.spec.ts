@@ -347,7 +347,7 @@ test.describe('on a 320-wide phone', () => {
       'aria-checked',
       'true',
     );
-    await deuce.getByRole('radio', { name: 'Advantage' }).click();
+    await deuce.getByRole('radio', { name: 'Advantage', exact: true }).click();
     await attachScreenshot(page, testInfo, 'custom-form-320');
     await slideToStop(page, 6, 10);
     await expect(page.getByTestId('games-value')).toHaveText('9');

@@ -182,6 +182,45 @@ describe('match operations', () => {
     expect(provider.currentMatch?.detectedSwapSidesMode).toBe('evenGames');
   });
 
+  const games = (team: string, count: number) => `${team.repeat(4)} `.repeat(count);
+  /** Games won in turn, team 1 first, until each team has `count`. */
+  const gamesAll = (count: number) => '1111 2222 '.repeat(count);
+  it.each([
+    ['1-0: one change by the rule book', games('1', 1), false, true],
+    ['1-1: one change, after the first game', gamesAll(1), false, true],
+    [
+      '3-2: three changes, where every fourth game had them too',
+      gamesAll(2) + games('1', 1),
+      true,
+      true,
+    ],
+    ['4-0: every fourth game changed, the rule book twice', games('1', 4), true, false],
+    ['30-0 in the second game', `${games('1', 1)} 11`, false, true],
+    ['1-0 in the second set, begun at swapped ends', games('1', 6) + games('1', 1), true, false],
+    ['six points into the tiebreak at 6-6', gamesAll(6) + '121212', false, true],
+    ['no point of the set played', games('1', 6), true, true],
+  ])(
+    'puts the teams where the rule book has them when switched to it mid-set: %s',
+    async (_case, script, before, after) => {
+      const { provider } = await startedMatch();
+      await play(provider, script);
+      expect(provider.currentMatch?.sidesSwapped).toBe(before);
+
+      await provider.toggleAutoSwapMode();
+      expect(provider.currentMatch?.detectedSwapSidesMode).toBe('oddGames');
+      expect(provider.currentMatch?.sidesSwapped).toBe(after);
+    },
+  );
+
+  it('moves no team when switched on from the rule book', async () => {
+    const { provider } = await startedMatch();
+    await provider.toggleAutoSwapMode();
+    await play(provider, games('1', 1));
+    await provider.toggleAutoSwapMode();
+    expect(provider.currentMatch?.detectedSwapSidesMode).toBe('evenGames');
+    expect(provider.currentMatch?.sidesSwapped).toBe(true);
+  });
+
   it('keeps a point recorded just before a change of mode', async () => {
     const { provider } = await startedMatch();
     await Promise.all([provider.recordPoint(1), provider.toggleAutoSwapMode()]);

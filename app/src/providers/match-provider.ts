@@ -13,6 +13,7 @@ import type { ScoreAnnouncement } from '@/services/announcement-composer';
 import type { Subscribable } from '@/services/match-updates';
 import type { ArchivedMatch } from '@/services/match-history';
 import { reopens } from '@/services/point-corrections';
+import { ruleBookSides } from '@/services/rule-book-ends';
 import { decidedScore } from '@/services/scoring-service';
 
 import { type MatchReadings, readMatch } from './match-readings';
@@ -274,14 +275,20 @@ export class MatchProvider {
     await this.run(() => this.service.swapSides(match.id));
   }
 
-  /** Steps the side-change rule: every four games, odd, even, off, and round again. */
+  /**
+   * Steps the side-change rule: every four games, odd, even, off, and round again. The rule book
+   * puts the teams where it has them for the games of the set played so far.
+   */
   async toggleAutoSwapMode(): Promise<void> {
     const match = this.currentMatch;
     const ruleset = this.ruleset;
     if (match === null || ruleset === null) return;
-    await this.update(match, (stored) => ({
-      detectedSwapSidesMode: NEXT_SWAP_MODE[stored.detectedSwapSidesMode ?? ruleset.swapSidesMode],
-    }));
+    await this.update(match, (stored) => {
+      const mode = NEXT_SWAP_MODE[stored.detectedSwapSidesMode ?? ruleset.swapSidesMode];
+      return mode === SwapSidesMode.oddGames
+        ? { detectedSwapSidesMode: mode, sidesSwapped: ruleBookSides(stored, ruleset) }
+        : { detectedSwapSidesMode: mode };
+    });
   }
 
   async changeServingTeam(teamNumber: Team): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { PointEvent } from '@/models/point-event';
-import { STANDARD } from '@/models/ruleset';
+import { STANDARD, SwapSidesMode } from '@/models/ruleset';
 import { playedMatch, testMatch } from '@/testing/test-match';
 
 import { endsReading, isChangeEndsDue } from './change-ends';
@@ -24,30 +24,57 @@ describe('endsReading', () => {
     ['the last point changed them back', threePoints(true, false), true],
     ['the last point kept them swapped', threePoints(true, true), false],
   ])('%s', (_, match, endsChanged) => {
-    expect(endsReading(match)).toEqual({ points: 3, endsChanged });
+    expect(endsReading(match)).toMatchObject({ points: 3, endsChanged });
   });
 
   it('reads a match without points as unchanged', () => {
     expect(endsReading(testMatch({ sidesSwapped: true }))).toEqual({
       points: 0,
       endsChanged: false,
+      sidesSwapped: true,
+      swapSidesMode: null,
     });
   });
 });
 
 describe('isChangeEndsDue', () => {
-  const changed = { points: 4, endsChanged: true };
+  const ends = { sidesSwapped: false, swapSidesMode: null };
+  const changed = { points: 4, endsChanged: true, ...ends };
   it.each([
-    ['a point that changed the ends', { points: 3, endsChanged: false }, changed, true],
+    ['a point that changed the ends', { points: 3, endsChanged: false, ...ends }, changed, true],
     [
       'a point that kept them',
-      { points: 2, endsChanged: false },
-      { points: 3, endsChanged: false },
+      { points: 2, endsChanged: false, ...ends },
+      { points: 3, endsChanged: false, ...ends },
       false,
     ],
     ['the match coming on screen', null, changed, false],
-    ['an undo back to the change', { points: 5, endsChanged: false }, changed, false],
-    ['ends swapped by hand', { points: 4, endsChanged: false }, changed, false],
+    ['an undo back to the change', { points: 5, endsChanged: false, ...ends }, changed, false],
+    ['ends swapped by hand', { points: 4, endsChanged: false, ...ends }, changed, false],
+    [
+      'the rule book switched on, moving the teams',
+      { points: 4, endsChanged: false, sidesSwapped: false, swapSidesMode: null },
+      { points: 4, endsChanged: true, sidesSwapped: true, swapSidesMode: SwapSidesMode.oddGames },
+      true,
+    ],
+    [
+      'the rule book switched on where it has the teams already',
+      { points: 4, endsChanged: false, sidesSwapped: true, swapSidesMode: null },
+      { points: 4, endsChanged: false, sidesSwapped: true, swapSidesMode: SwapSidesMode.oddGames },
+      false,
+    ],
+    [
+      'another rule switched on, ends swapped by hand with it',
+      { points: 4, endsChanged: false, sidesSwapped: false, swapSidesMode: SwapSidesMode.oddGames },
+      { points: 4, endsChanged: true, sidesSwapped: true, swapSidesMode: SwapSidesMode.evenGames },
+      false,
+    ],
+    [
+      'ends swapped by hand under the rule book',
+      { points: 4, endsChanged: false, sidesSwapped: false, swapSidesMode: SwapSidesMode.oddGames },
+      { points: 4, endsChanged: true, sidesSwapped: true, swapSidesMode: SwapSidesMode.oddGames },
+      false,
+    ],
   ])('%s', (_, before, after, due) => {
     expect(isChangeEndsDue(before, after)).toBe(due);
   });

@@ -106,6 +106,7 @@ export function CustomFormatForm({ settings, onChange }: CustomFormatFormProps) 
         <SegmentedRow
           label="Deuce"
           maxLines={2}
+          columns={2}
           options={DEUCE_RULES}
           selected={settings.deuce}
           labelOf={(deuce) => DEUCE_LABELS[deuce]}
