@@ -8,7 +8,7 @@ import { SwapSidesMode, type Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
 
 import { rotateServingTeamPlayers, serverOf } from './player-position-service';
-import { calculateScore, historyPointReadings } from './scoring-service';
+import { calculateScore, decidedScore, historyPointReadings } from './scoring-service';
 
 /** A point of the match with the whole court it was played on. */
 interface CourtPoint extends engine.LoggedPoint {
@@ -62,7 +62,7 @@ export interface MatchOutcome {
 
 /**
  * The result the points give: decided by the point that won it, or, once a timed match's clock
- * has run out, by the games at the whistle when they were not level.
+ * has run out, by the score at the whistle when it was not level.
  */
 function matchOutcome(
   points: readonly PointEvent[],
@@ -74,7 +74,7 @@ function matchOutcome(
     const deciding = historyPointReadings(points, ruleset, whistle).at(-1)?.point ?? null;
     return { score, status: MatchStatus.completed, completedAt: deciding?.timestamp ?? null };
   }
-  const winner = whistle === null || score.isInTiebreak ? null : engine.whistleWinner(score);
+  const { winner } = decidedScore(points, ruleset, whistle);
   if (winner === null) return { score, status: MatchStatus.inProgress, completedAt: null };
   return { score: score.copyWith({ winner }), status: MatchStatus.completed, completedAt: whistle };
 }
