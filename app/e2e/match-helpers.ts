@@ -127,3 +127,11 @@ export async function boxOf(locator: Locator): Promise<Box> {
   if (!box) throw new Error(`${locator} is not on screen`);
   return box;
 }
+
+/** Whether the element or any inside it shows less than its text needs. */
+export const isCut = (locator: Locator) =>
+  locator.evaluate((element) =>
+    [element, ...element.querySelectorAll('*')].some(
+      (node) => node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight,
+    ),
+  );

@@ -1,7 +1,7 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { slideToStop } from './match-helpers';
+import { isCut, slideToStop } from './match-helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -42,13 +42,6 @@ async function pickColor(page: Page, slot: string, swatch: number) {
 }
 
 /** Clicks the games slider at one of its stops. */
-/** Whether the element or any inside it shows less than its text needs. */
-const isCut = (locator: Locator) =>
-  locator.evaluate((element) =>
-    [element, ...element.querySelectorAll('*')].some(
-      (node) => node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight,
-    ),
-  );
 
 const formatBox = (page: Page) => page.getByTestId('format-box');
 const sheetTitle = (page: Page) => page.getByRole('heading', { name: 'Choose Format' });

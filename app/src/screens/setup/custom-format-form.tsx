@@ -130,7 +130,7 @@ export function CustomFormatForm({ settings, onChange }: CustomFormatFormProps) 
         <FormRow label="Deciding set" stacked>
           <SegmentedRow
             label="Deciding set"
-            maxLines={2}
+            maxLines={3}
             columns={2}
             options={DECIDING_SETS}
             selected={settings.decidingSet}
@@ -143,6 +143,7 @@ export function CustomFormatForm({ settings, onChange }: CustomFormatFormProps) 
         <FormRow label="At the whistle" stacked>
           <SegmentedRow
             label="At the whistle"
+            maxLines={2}
             options={[true, false]}
             selected={settings.finishGameAtWhistle}
             labelOf={(finish) => (finish ? 'Finish the game' : 'Stop at once')}
@@ -174,7 +175,7 @@ interface FormRowProps {
 function FormRow({ label, stacked = false, children }: FormRowProps) {
   return (
     <View style={stacked ? styles.stackedRow : styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={[styles.rowLabel, stacked && styles.stackedLabel]}>{label}</Text>
       <View style={stacked ? undefined : styles.control}>{children}</View>
     </View>
   );
@@ -190,6 +191,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   stackedRow: { gap: 6 },
   rowLabel: { ...theme.text.bodyMedium, ...theme.font('600'), fontSize: 12, width: 82 },
+  stackedLabel: { width: 'auto' },
   control: { flex: 1 },
   sliderLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   gamesText: { ...theme.text.bodyLarge, ...theme.font('700'), minWidth: 28, textAlign: 'right' },
