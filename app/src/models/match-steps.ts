@@ -6,8 +6,8 @@ import type { Team } from './team';
 
 /**
  * A correction of a match's points, at the 0-based `index` of a point: give it to the other team,
- * delete it, insert a missed point for `teamNumber` before it, or say who served it first in its
- * set and in which order each team serves.
+ * delete it, insert a missed point for `teamNumber` before it, or change its serve (the first
+ * point of a set: which team serves first in it, and in which order each team's players serve).
  */
 export type PointCorrection =
   | { readonly kind: 'flip'; readonly index: number }
@@ -19,13 +19,12 @@ export type PointCorrection =
       /** The id of the point inserted, once it was: a redo inserts the same point. */
       readonly pointId?: string;
     }
-  | {
-      readonly kind: 'serve';
-      readonly index: number;
-      readonly servingTeam: Team;
-      readonly team1Swapped: boolean;
-      readonly team2Swapped: boolean;
-    };
+  | { readonly kind: 'serve'; readonly index: number; readonly change: ServeChange };
+
+/** What of a set's serve is corrected: the other team serves first, or a team's order swaps. */
+export type ServeChange = 'servingTeam' | 'team1Order' | 'team2Order';
+
+const SERVE_CHANGES: readonly ServeChange[] = ['servingTeam', 'team1Order', 'team2Order'];
 
 const MATCH_STATUSES = ['inProgress', 'completed'] as const;
 
@@ -84,12 +83,8 @@ function readCorrection(json: unknown): PointCorrection {
     const { pointId } = readFields({ pointId: field.nullableText }, 'Correction', json);
     return { kind, index, teamNumber: readTeam(json, 'teamNumber'), pointId: pointId ?? undefined };
   }
-  const serve = readFields(
-    { team1Swapped: field.boolean, team2Swapped: field.boolean },
-    'Correction',
-    json,
-  );
-  return { kind, index, servingTeam: readTeam(json, 'servingTeam'), ...serve };
+  const { change } = readFields({ change: field.member(SERVE_CHANGES) }, 'Correction', json);
+  return { kind, index, change };
 }
 
 function readTeam(json: unknown, key: string): Team {

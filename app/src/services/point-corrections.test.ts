@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { type Match, MatchStatus } from '@/models/match';
-import type { PointCorrection } from '@/models/match-steps';
+import type { PointCorrection, ServeChange } from '@/models/match-steps';
 import { type Ruleset, STANDARD, TIME_CHALLENGE } from '@/models/ruleset';
 import type { Team } from '@/models/team';
 import { DOUBLES_REQUEST } from '@/testing/start-requests';
@@ -207,6 +207,28 @@ describe('correcting a point of a match', () => {
       expect(kept(undone)).toEqual(kept(before));
       const redone = await service.redo(before.id);
       expect(kept(redone)).toEqual(kept(corrected));
+    },
+  );
+
+  it.each<[ServeChange, number, string, string]>([
+    ['servingTeam', 24, '1:2 1:2 1:2 1:2 2:1', '2:1 2:1 2:1 2:1 1:1'],
+    ['team1Order', 0, '1:1 1:1 1:1 1:1 2:2', '1:2 1:2 1:2 1:2 2:2'],
+    ['team2Order', 24, '1:2 1:2 1:2 1:2 2:1', '1:2 1:2 1:2 1:2 2:2'],
+  ])(
+    'corrects the serve of a set (%s at point %i): the set is served from it by the rules',
+    async (change, index, servedBefore, servedAfter) => {
+      const service = newService();
+      const before = await play(service, `${SET}${games(2)}1`, STANDARD);
+      const served = (match: Match) =>
+        match.pointHistory
+          .slice(index, index + 5)
+          .map((point) => `${point.servingTeam}:${point.servingPlayer}`)
+          .join(' ');
+      expect(served(before)).toBe(servedBefore);
+
+      const corrected = await service.correctPoint(before.id, { kind: 'serve', index, change });
+      expect(served(corrected)).toBe(servedAfter);
+      expect(kept(await service.undoLastPoint(before.id))).toEqual(kept(before));
     },
   );
 

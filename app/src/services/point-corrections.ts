@@ -2,7 +2,7 @@ import * as engine from '@brixel/scoring-engine';
 
 import { toEngineRuleset } from '@/models/engine-conversion';
 import { Match, MatchStatus } from '@/models/match';
-import type { PointCorrection } from '@/models/match-steps';
+import type { PointCorrection, ServeChange } from '@/models/match-steps';
 import { PointEvent } from '@/models/point-event';
 import { SwapSidesMode, type Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
@@ -175,8 +175,29 @@ function engineCorrection(
       return { kind: 'insert', index: correction.index, point: { ...before, teamNumber, event } };
     }
     case 'serve': {
-      const { index, servingTeam, team1Swapped, team2Swapped } = correction;
-      return { kind: 'serve', index, serve: { servingTeam, team1Swapped, team2Swapped } };
+      const { serve } = (log[correction.index] as CourtPoint).court;
+      return {
+        kind: 'serve',
+        index: correction.index,
+        serve: changedServe(serve, correction.change),
+      };
     }
+  }
+}
+
+function changedServe(serve: engine.ServeState, change: ServeChange): engine.ServeState {
+  switch (change) {
+    case 'servingTeam': {
+      // As a change of serve by hand: the team now serving first has its order flipped.
+      const servingTeam = serve.servingTeam === 1 ? 2 : 1;
+      return {
+        servingTeam,
+        ...rotateServingTeamPlayers(serve.team1Swapped, serve.team2Swapped, servingTeam),
+      };
+    }
+    case 'team1Order':
+      return { ...serve, team1Swapped: !serve.team1Swapped };
+    case 'team2Order':
+      return { ...serve, team2Swapped: !serve.team2Swapped };
   }
 }
