@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PointEvent } from '@/models/point-event';
 import { testMatch } from '@/testing/test-match';
 
-import { pointAction } from './mirror-bodies';
+import { pointAction, replaceActions } from './mirror-bodies';
 
 const point = (servingPlayer: 1 | 2 | null) =>
   new PointEvent({
@@ -39,5 +39,31 @@ describe('pointAction', () => {
 
   it('fails for a match without points', () => {
     expect(() => pointAction(testMatch())).toThrow('Match match-1 has no point to send');
+  });
+});
+
+describe('replaceActions', () => {
+  it.each<[string, number, number, [number, number][]]>([
+    ['one REPLACE for the points from the first changed', 5, 2, [[2, 3]]],
+    ['an empty REPLACE for points deleted at the end', 5, 5, [[5, 0]]],
+    [
+      'several REPLACEs for more points than one carries, each from where the last ended',
+      2_503,
+      3,
+      [
+        [3, 1_000],
+        [1_003, 1_000],
+        [2_003, 500],
+      ],
+    ],
+  ])('%s', (_, count, from, expected) => {
+    const match = testMatch({ pointHistory: Array.from({ length: count }, () => point(1)) });
+    const actions = replaceActions(match, from);
+
+    expect(actions.map((action) => [action.from, action.points?.length])).toEqual(expected);
+    expect(actions.every(({ action }) => action === 'REPLACE')).toBe(true);
+    expect(actions[0]?.points?.[0]).toEqual(
+      expected[0]?.[1] === 0 ? undefined : pointAction(match),
+    );
   });
 });

@@ -3,12 +3,13 @@ import type { PointEvent } from '@/models/point-event';
 import { SwapSidesMode } from '@/models/ruleset';
 import type { Ruleset } from '@/models/ruleset';
 
-import type { CreateMatchBody, MatchState } from '../../../server/src/routes/match-schemas';
+import type {
+  CreateMatchBody,
+  MatchState,
+  MAX_REPLACED_POINTS as SERVER_MAX_REPLACED_POINTS,
+} from '../../../server/src/routes/match-schemas';
 import { isNamed, serverOf } from './player-position-service';
 import type { MirrorAction } from './store-records';
-
-/** The most points one REPLACE carries, as the server takes them. */
-const MAX_REPLACED_POINTS = 1000;
 
 function teamName(player1Name: string, player2Name: string | null | undefined): string {
   return player2Name == null || player2Name.trim() === ''
@@ -77,6 +78,9 @@ function playedPoint(match: MatchHeader, point: PointEvent) {
     },
   } as const;
 }
+
+/** The server's limit, typed by it so that the two cannot part, without bundling its code. */
+const MAX_REPLACED_POINTS: typeof SERVER_MAX_REPLACED_POINTS = 1_000;
 
 /**
  * The REPLACE of the match's points from `from` on: one, or for more points than one may carry,
