@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/utils/theme';
 import { onePressWhileHeld } from '@/components/web-keys';
@@ -12,22 +12,43 @@ interface ControlProps {
   testID: string;
 }
 
+interface IconButtonProps extends ControlProps {
+  icon: IconName;
+  onLongPress?: () => void;
+  /** Drawn as in a mirror: the undo arrow turned into redo's. */
+  mirrored?: boolean;
+  /** Drawn faint and taking no press: there is nothing for it to do. */
+  disabled?: boolean;
+}
+
 export function FooterIconButton({
   icon,
   label,
   onPress,
+  onLongPress,
   testID,
-}: ControlProps & { icon: IconName }) {
+  mirrored = false,
+  disabled = false,
+}: IconButtonProps) {
   return (
     <Pressable
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       onPress={onPress}
+      onLongPress={onLongPress}
+      disabled={disabled}
       role="button"
       aria-label={label}
+      aria-disabled={disabled}
       testID={testID}
       {...onePressWhileHeld}
     >
-      <Icon name={icon} size={28} color={theme.colors.primary} />
+      <View style={mirrored && styles.mirrored}>
+        <Icon
+          name={icon}
+          size={28}
+          color={disabled ? theme.colors.faintPrimary : theme.colors.primary}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -57,6 +78,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: theme.colors.selectedCardTint },
+  mirrored: { transform: [{ scaleX: -1 }] },
   boxTarget: {
     minWidth: 44,
     height: 48,

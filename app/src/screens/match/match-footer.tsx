@@ -24,6 +24,7 @@ interface MatchFooterProps {
   volume: VolumeControls;
   onShare: () => void;
   onEndGame: () => void;
+  onPointLog: () => void;
 }
 
 /** The strip under the panels: controls at the edges, the time and the volume in the middle. */
@@ -31,16 +32,23 @@ export const MatchFooter = memo(function MatchFooter({
   volume,
   onShare,
   onEndGame,
+  onPointLog,
 }: MatchFooterProps) {
   const provider = useMatchProviderInstance();
   const compact = useWindowDimensions().width < COMPACT_BELOW;
-  const { inProgress, isTimeBased, swapMode } = useMatch(
+  const { inProgress, isTimeBased, swapMode, hasPoints, canRedo } = useMatch(
     ({ match, ruleset }) => ({
       inProgress: match?.status === MatchStatus.inProgress,
       isTimeBased: ruleset?.isTimeBased ?? false,
       swapMode: match === null ? '' : swapModeLabel(match, ruleset),
+      hasPoints: (match?.pointHistory.length ?? 0) > 0 || (match?.steps?.undo.length ?? 0) > 0,
+      canRedo: (match?.steps?.redo.length ?? 0) > 0,
     }),
     isEqualView,
+  );
+  const undo = () => void provider.undoLastPoint();
+  const pointLogButton = (
+    <FooterBoxButton text="PTS" label="Points" onPress={onPointLog} testID="point-log-button" />
   );
 
   if (volume.sliderShown) {
@@ -59,8 +67,17 @@ export const MatchFooter = memo(function MatchFooter({
             <FooterIconButton
               icon="undo"
               label="Undo"
-              onPress={() => void provider.undoLastPoint()}
+              onPress={undo}
+              onLongPress={undo}
               testID="footer-undo"
+            />
+            <FooterIconButton
+              icon="undo"
+              label="Redo"
+              mirrored
+              disabled={!canRedo}
+              onPress={() => void provider.redo()}
+              testID="redo-button"
             />
             <FooterIconButton
               icon="swap-horiz"
@@ -89,8 +106,10 @@ export const MatchFooter = memo(function MatchFooter({
         )}
       </View>
       <View style={[styles.group, compact ? styles.tight : styles.end]}>
+        {!inProgress && hasPoints && pointLogButton}
         {inProgress && (
           <>
+            {pointLogButton}
             <FooterIconButton icon="share" label="Share" onPress={onShare} testID="footer-share" />
             <FooterBoxButton
               text="END"

@@ -18,6 +18,7 @@ import { MatchTopBar } from './match-top-bar';
 import { arrangePanels, TeamLayout } from './team-layout';
 import { MatchFooter } from './match-footer';
 import { MessageToast } from './message-toast';
+import { PointLog } from './point-log';
 import { MATCH_SCREEN_BOX } from './points-area';
 import { ShareDialog } from './share-dialog';
 import { useLandscapeAndAwake } from './use-landscape-and-awake';
@@ -49,6 +50,7 @@ export function MatchScreen() {
   useLandscapeAndAwake();
   const volume = useVolumeControls(provider);
   const [endGame, setEndGame] = useState<EndGameResult | null>(null);
+  const [pointLogShown, setPointLogShown] = useState(false);
   // undefined while the share dialog is closed.
   const [shareCode, setShareCode] = useState<string | null | undefined>(undefined);
   // Read after each try for a code: the dialog says when the server could not be reached.
@@ -124,13 +126,19 @@ export function MatchScreen() {
         <ChangeEndsBanner />
       </View>
       <View style={styles.thinDivider} />
-      <MatchFooter volume={volume} onShare={() => void openShare()} onEndGame={openEndGame} />
+      <MatchFooter
+        volume={volume}
+        onShare={() => void openShare()}
+        onEndGame={openEndGame}
+        onPointLog={() => setPointLogShown(true)}
+      />
       {shareCode === undefined && toast}
       <EndGameDialog
         result={endGame}
         onCancel={() => setEndGame(null)}
         onConfirm={confirmEndGame}
       />
+      <PointLog visible={pointLogShown} onClose={() => setPointLogShown(false)} />
       <ShareDialog
         code={shareCode}
         serverUrl={server.serverUrl}
