@@ -59,10 +59,11 @@ describe('replaceActions', () => {
   ])('%s', (_, count, from, expected) => {
     const match = testMatch({ pointHistory: Array.from({ length: count }, () => point(1)) });
     const actions = replaceActions(match, from);
+    const pointsOf = ({ points }: (typeof actions)[number]) => points as unknown[] | undefined;
 
-    expect(actions.map((action) => [action.from, action.points?.length])).toEqual(expected);
+    expect(actions.map((action) => [action.from, pointsOf(action)?.length])).toEqual(expected);
     expect(actions.every(({ action }) => action === 'REPLACE')).toBe(true);
-    expect(actions[0]?.points?.[0]).toEqual(
+    expect(pointsOf(actions[0] ?? { action: 'REPLACE' })?.[0]).toEqual(
       expected[0]?.[1] === 0 ? undefined : pointAction(match),
     );
   });

@@ -59,7 +59,7 @@ const teamOf = (teamNumber: number): Team => (teamNumber === 1 ? 1 : 2);
 
 /** What the next point of `before` was worth to either team, by the rules that score it. */
 function stakeMarks(before: engine.ScoreData, rules: engine.Ruleset): string[] {
-  const stakes = [1, 2].map((team) => engine.Brixel.nextPointStake(before, team as Team, rules));
+  const stakes = [1, 2].map((team) => engine.nextPointStake(before, team as Team, rules));
   if (stakes.includes('match')) return ['match point'];
   if (stakes.includes('set')) return ['set point'];
   return [];
