@@ -72,6 +72,13 @@ test('axe finds no serious violation on any screen or dialog', async ({ page }, 
   await dialog(page, 'Share Live Score').getByRole('button', { name: 'Close' }).click();
   await expect(dialog(page, 'Share Live Score')).toBeHidden();
 
+  await page.getByTestId('point-log-button').click();
+  await page.getByTestId('point-log-row-2').click();
+  await expect(dialog(page, 'Points').getByTestId('flip-point')).toBeVisible();
+  await expectAccessible(page, 'point log');
+  await page.getByTestId('point-log-close').click();
+  await expect(dialog(page, 'Points')).toBeHidden();
+
   await page.getByTestId('footer-end').click();
   await expect(dialog(page, 'End Game')).toBeVisible();
   await expectAccessible(page, 'end dialog');

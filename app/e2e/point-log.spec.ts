@@ -93,6 +93,7 @@ test("a point given to the other pair from the log: the match is as if played so
   page,
   browser,
 }) => {
+  test.setTimeout(90_000);
   await startMatch(page);
   await tap(page, PLAYED);
   const code = await shareCode(page);

@@ -18,7 +18,9 @@ import { VolumePanel } from './volume-panel';
 const theme = AppTheme.darkTheme;
 
 /** Below this width the middle group cannot be centred exactly without meeting the edges. */
-const COMPACT_BELOW = 560;
+const COMPACT_BELOW = 640;
+/** Below this width the controls take a row of their own, above the time and the volume. */
+const STACKED_BELOW = 480;
 
 interface MatchFooterProps {
   volume: VolumeControls;
@@ -35,7 +37,9 @@ export const MatchFooter = memo(function MatchFooter({
   onPointLog,
 }: MatchFooterProps) {
   const provider = useMatchProviderInstance();
-  const compact = useWindowDimensions().width < COMPACT_BELOW;
+  const { width } = useWindowDimensions();
+  const compact = width < COMPACT_BELOW;
+  const stacked = width < STACKED_BELOW;
   const { inProgress, isTimeBased, swapMode, hasPoints, canRedo } = useMatch(
     ({ match, ruleset }) => ({
       inProgress: match?.status === MatchStatus.inProgress,
@@ -48,7 +52,12 @@ export const MatchFooter = memo(function MatchFooter({
   );
   const undo = () => void provider.undoLastPoint();
   const pointLogButton = (
-    <FooterBoxButton text="PTS" label="Points" onPress={onPointLog} testID="point-log-button" />
+    <FooterBoxButton
+      text="PTS"
+      label="PTS: the points"
+      onPress={onPointLog}
+      testID="point-log-button"
+    />
   );
 
   if (volume.sliderShown) {
@@ -59,67 +68,88 @@ export const MatchFooter = memo(function MatchFooter({
     );
   }
 
+  const left = (
+    <View style={[styles.group, compact ? styles.tight : styles.start]}>
+      {inProgress && (
+        <>
+          <FooterIconButton
+            icon="undo"
+            label="Undo"
+            onPress={undo}
+            onLongPress={undo}
+            testID="footer-undo"
+          />
+          <FooterIconButton
+            icon="undo"
+            label="Redo"
+            mirrored
+            disabled={!canRedo}
+            onPress={() => void provider.redo()}
+            testID="redo-button"
+          />
+          <FooterIconButton
+            icon="swap-horiz"
+            label="Swap Sides"
+            onPress={() => void provider.swapSides()}
+            testID="footer-swap-sides"
+          />
+          <FooterBoxButton
+            text={swapMode}
+            label={`Side change: ${swapMode}`}
+            onPress={() => void provider.toggleAutoSwapMode()}
+            testID="footer-swap-mode"
+          />
+        </>
+      )}
+    </View>
+  );
+  const middle = (
+    <View style={[styles.group, compact && styles.tight]}>
+      {inProgress && isTimeBased ? <MatchTimer /> : <WallClockText compact={compact} />}
+      {inProgress && (
+        <FooterIconButton
+          icon={volume.level === 0 ? 'volume-off' : 'volume-up'}
+          label="Volume"
+          onPress={volume.openSlider}
+          testID="footer-volume"
+        />
+      )}
+    </View>
+  );
+  const right = (
+    <View style={[styles.group, compact ? styles.tight : styles.end]}>
+      {!inProgress && hasPoints && pointLogButton}
+      {inProgress && (
+        <>
+          {pointLogButton}
+          <FooterIconButton icon="share" label="Share" onPress={onShare} testID="footer-share" />
+          <FooterBoxButton
+            text="END"
+            label="End the match"
+            onPress={onEndGame}
+            testID="footer-end"
+          />
+        </>
+      )}
+    </View>
+  );
+
+  if (stacked) {
+    return (
+      <View style={styles.stacked}>
+        <View style={[styles.footer, styles.compact]}>
+          {left}
+          {right}
+        </View>
+        <View style={[styles.footer, styles.centred]}>{middle}</View>
+      </View>
+    );
+  }
   return (
     <View style={[styles.footer, compact && styles.compact]}>
-      <View style={[styles.group, compact ? styles.tight : styles.start]}>
-        {inProgress && (
-          <>
-            <FooterIconButton
-              icon="undo"
-              label="Undo"
-              onPress={undo}
-              onLongPress={undo}
-              testID="footer-undo"
-            />
-            <FooterIconButton
-              icon="undo"
-              label="Redo"
-              mirrored
-              disabled={!canRedo}
-              onPress={() => void provider.redo()}
-              testID="redo-button"
-            />
-            <FooterIconButton
-              icon="swap-horiz"
-              label="Swap Sides"
-              onPress={() => void provider.swapSides()}
-              testID="footer-swap-sides"
-            />
-            <FooterBoxButton
-              text={swapMode}
-              label={`Side change: ${swapMode}`}
-              onPress={() => void provider.toggleAutoSwapMode()}
-              testID="footer-swap-mode"
-            />
-          </>
-        )}
-      </View>
-      <View style={[styles.group, compact && styles.tight]}>
-        {inProgress && isTimeBased ? <MatchTimer /> : <WallClockText compact={compact} />}
-        {inProgress && (
-          <FooterIconButton
-            icon={volume.level === 0 ? 'volume-off' : 'volume-up'}
-            label="Volume"
-            onPress={volume.openSlider}
-            testID="footer-volume"
-          />
-        )}
-      </View>
-      <View style={[styles.group, compact ? styles.tight : styles.end]}>
-        {!inProgress && hasPoints && pointLogButton}
-        {inProgress && (
-          <>
-            {pointLogButton}
-            <FooterIconButton icon="share" label="Share" onPress={onShare} testID="footer-share" />
-            <FooterBoxButton
-              text="END"
-              label="End the match"
-              onPress={onEndGame}
-              testID="footer-end"
-            />
-          </>
-        )}
-      </View>
+      {left}
+      {middle}
+      {right}
     </View>
   );
 });
@@ -148,6 +178,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.screenBackground,
   },
   centred: { justifyContent: 'center' },
+  stacked: { backgroundColor: theme.colors.screenBackground },
   compact: { justifyContent: 'space-between', paddingHorizontal: 4 },
   group: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   tight: { gap: 0 },

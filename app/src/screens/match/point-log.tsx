@@ -198,14 +198,12 @@ interface LogRowProps {
 
 const LogRow = memo(function LogRow({ row, open, onToggle }: LogRowProps) {
   const served = `${row.serverName} served, ${row.serverEnd} end`;
-  const summary = [row.scoreBefore, `won by ${row.winnerName}`, served, ...row.marks];
   return (
     <Pressable
       style={({ pressed }) => [styles.row, (pressed || open) && styles.pressed]}
       onPress={onToggle}
       role="button"
       aria-expanded={open}
-      aria-label={`Point ${row.number}: ${summary.filter((part) => part !== '').join(', ')}`}
       testID={`point-log-row-${row.number}`}
       {...onePressWhileHeld}
     >
