@@ -19,8 +19,6 @@ const theme = AppTheme.darkTheme;
 
 /** Below this width the middle group cannot be centred exactly without meeting the edges. */
 const COMPACT_BELOW = 640;
-/** Below this width the controls take a row of their own, above the time and the volume. */
-const STACKED_BELOW = 480;
 
 interface MatchFooterProps {
   volume: VolumeControls;
@@ -39,7 +37,7 @@ export const MatchFooter = memo(function MatchFooter({
   const provider = useMatchProviderInstance();
   const { width } = useWindowDimensions();
   const compact = width < COMPACT_BELOW;
-  const stacked = width < STACKED_BELOW;
+  const stacked = width < MATCH_SCREEN_BOX.footerStackedBelow;
   const { inProgress, isTimeBased, swapMode, hasPoints, canRedo } = useMatch(
     ({ match, ruleset }) => ({
       inProgress: match?.status === MatchStatus.inProgress,

@@ -22,7 +22,7 @@ describe('estimatedPointsArea', () => {
   });
 
   it.each([
-    ['a phone upright', 390, 844, 358, 362],
+    ['a phone upright', 390, 844, 358, 334],
     ['a tablet upright', 768, 1024, 736, 433],
   ])('stacked on %s (%i × %i)', (_, width, height, areaWidth, areaHeight) => {
     expect(estimatedPointsArea({ width, height }, NO_INSETS, true)).toEqual({

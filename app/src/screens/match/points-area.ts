@@ -6,7 +6,10 @@ const theme = AppTheme.darkTheme;
 
 /** Sizes the match screen's styles draw with, in points. */
 export const MATCH_SCREEN_BOX = {
+  /** A row of the footer. */
   footerHeight: 56,
+  /** Below this window width the footer's controls take a row above the time and volume. */
+  footerStackedBelow: 480,
   /** The line above the footer. */
   footerDivider: 1,
   /** The line between the halves. */
@@ -47,7 +50,7 @@ export function estimatedPointsArea(
     topBarHeight(topBarSizes(window.width, window.height)) -
     theme.divider.thickness -
     box.footerDivider -
-    box.footerHeight;
+    box.footerHeight * (window.width < box.footerStackedBelow ? 2 : 1);
   return stacked
     ? { width: width - box.stripMinWidth, height: (panels - box.separator) / 2 }
     : { width: (width - box.separator) / 2 - box.stripMinWidth, height: panels };
