@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
 
@@ -110,6 +110,38 @@ describe.each(implementations)('%s device store', (_name, open) => {
       { collection: 'actions', key: 'm:000000002', value: 'new' },
     ]);
     expect(await store.readAll('actions')).toEqual([{ key: 'm:000000002', value: 'new' }]);
+  });
+});
+
+describe('IndexedDB device store', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([1, 2, 3])('keeps none of a write whose put %i of 3 is refused', async (refused) => {
+    const store = await IndexedDbDeviceStore.open(`brixel-test-${++databaseCount}`);
+    await store.write([{ collection: 'matches', key: 'm', value: 'before' }]);
+    const put = IDBObjectStore.prototype.put;
+    let puts = 0;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args
+    ) {
+      if (++puts === refused) throw new DOMException('No space left', 'QuotaExceededError');
+      return put.apply(this, args);
+    });
+    await expect(
+      store.write([
+        { collection: 'matches', key: 'm', value: 'after' },
+        { collection: 'listings', key: 'done:m', value: 'listed' },
+        { collection: 'points', key: 'm:000000000', value: 'point' },
+      ]),
+    ).rejects.toThrow('No space left');
+    vi.restoreAllMocks();
+
+    expect(await store.readAll('matches')).toEqual([{ key: 'm', value: 'before' }]);
+    expect(await store.readAll('listings')).toEqual([]);
+    expect(await store.readAll('points')).toEqual([]);
   });
 });
 

@@ -56,15 +56,23 @@ export class IndexedDbDeviceStore implements DeviceStore {
     if (changes.length === 0) return;
     const collections = [...new Set(changes.map((change) => change.collection))];
     const transaction = this.db.transaction(collections, 'readwrite');
-    for (const change of changes) {
-      const store = transaction.objectStore(change.collection);
-      const request = isRangeDelete(change)
-        ? store.delete(IDBKeyRange.bound(change.from, change.to, false, true))
-        : change.value === null
-          ? store.delete(change.key)
-          : store.put(change.value, change.key);
-      // Requests of one transaction run in order; its `done` settles once all have committed.
-      void request.catch(() => undefined);
+    try {
+      for (const change of changes) {
+        const store = transaction.objectStore(change.collection);
+        const request = isRangeDelete(change)
+          ? store.delete(IDBKeyRange.bound(change.from, change.to, false, true))
+          : change.value === null
+            ? store.delete(change.key)
+            : store.put(change.value, change.key);
+        // Requests of one transaction run in order; its `done` settles once all have committed.
+        void request.catch(() => undefined);
+      }
+    } catch (error) {
+      // A transaction commits what it was given once nothing more is asked of it: a request
+      // refused on the way must undo those before it.
+      void transaction.done.catch(() => undefined);
+      transaction.abort();
+      throw error;
     }
     await transaction.done;
   }
