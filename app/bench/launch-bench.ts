@@ -1,8 +1,8 @@
 // The app's launch over a device store that holds 400, then 2,000 matches of about 150 points
 // each, all acknowledged by the server: opening the store, reading what the first screen needs and
 // building the match service; then the first opening of the oldest match, as its statistics
-// screen does. Launch should not grow with what the server already has: the mark is 2,000
-// matches within 2x of 400.
+// screen does, and the history's list of every match, which does grow with them. Launch should
+// not grow with the matches: the mark is 2,000 matches within 2x of 400.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,6 +69,7 @@ async function measure(
 ): Promise<number> {
   const launches: number[] = [];
   const openings: number[] = [];
+  const listings: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const start = performance.now();
     const { service, mirror } = await launchMatchService({
@@ -82,6 +83,10 @@ async function measure(
     const opened = performance.now();
     const entry = await history.find(oldest);
     openings.push(performance.now() - opened);
+    const listing = performance.now();
+    const listed = await history.matches();
+    listings.push(performance.now() - listing);
+    if (listed.length !== count) throw new Error(`The history lists ${listed.length} matches`);
     if (entry === null || entry.match.pointHistory.length === 0) {
       throw new Error('The oldest match came back without its points');
     }
@@ -89,6 +94,7 @@ async function measure(
   }
   console.log(`launch over ${count} stored matches (${name}): ${median(launches).toFixed(1)} ms`);
   console.log(`first opening of the oldest match (${name}): ${median(openings).toFixed(2)} ms`);
+  console.log(`the history's list of every match (${name}): ${median(listings).toFixed(1)} ms`);
   return median(launches);
 }
 
