@@ -1,3 +1,4 @@
+import { appInstances } from './platform/app-instances';
 import { appState } from './platform/app-state';
 import { createDeviceAudioPlayer } from './platform/audio-player';
 import { connectivity } from './platform/connectivity';
@@ -25,6 +26,7 @@ export async function launch(): Promise<Launched> {
     randomBytes: secureRandomBytes,
     log: debugLog,
     uuid: deviceUuid,
+    instances: appInstances,
   });
   const announcer = new AudioAnnouncementService(createDeviceAudioPlayer());
   // For the app's life, as the provider's: nothing said before a move away is heard after it.
@@ -36,6 +38,7 @@ export async function launch(): Promise<Launched> {
     onError: (error) => debugLog(`MatchProvider: ${errorText(error)}`),
     saveFailed,
     saveFailures,
+    instances: appInstances,
   });
   // What waits for the scoring server goes at once when it may be reachable again.
   connectivity.addReconnectListener(() => mirror.sendNow());
@@ -43,5 +46,8 @@ export async function launch(): Promise<Launched> {
     if (active) mirror.sendNow();
   });
   provider.restore(saved);
-  return { provider, history: new MatchHistory(service, provider), server: mirror };
+  const history = new MatchHistory(service, provider, (matchId, change) =>
+    provider.asScorer(matchId, change),
+  );
+  return { provider, history, server: mirror };
 }

@@ -304,6 +304,8 @@ class LackingMirror implements MatchMirror {
 
   deleted(): void {}
 
+  reread(): void {}
+
   shareCode(): Promise<string | null> {
     return Promise.resolve(null);
   }

@@ -1,6 +1,7 @@
 import { type Match, MatchStatus, type MatchChanges } from '@/models/match';
 import type { PointCorrection } from '@/models/match-steps';
 import type { PointSide } from '@/models/point-event';
+import { type AppInstances, appInstances } from '@/platform/app-instances';
 import { type Ruleset, SwapSidesMode } from '@/models/ruleset';
 import type { Team } from '@/models/team';
 import {
@@ -12,6 +13,7 @@ import {
 import type { ScoreAnnouncement } from '@/services/announcement-composer';
 import type { Subscribable } from '@/services/match-updates';
 import type { ArchivedMatch } from '@/services/match-history';
+import { MatchOwnership } from '@/services/match-ownership';
 import { reopens } from '@/services/point-corrections';
 import { ruleBookSides } from '@/services/rule-book-ends';
 import { decidedScore } from '@/services/scoring-service';
@@ -36,6 +38,8 @@ export interface MatchState {
   readonly readings: MatchReadings | null;
   /** What of the match the scoring server lacks, once a try to send it has failed. */
   readonly unsent: UnsentActions;
+  /** Another instance of the app scores the match: this one follows it and changes nothing. */
+  readonly scoredElsewhere: boolean;
 }
 
 const NO_MATCH: MatchState = Object.freeze({
@@ -43,6 +47,7 @@ const NO_MATCH: MatchState = Object.freeze({
   ruleset: null,
   readings: null,
   unsent: NOTHING_UNSENT,
+  scoredElsewhere: false,
 });
 
 export interface MatchProviderOptions {
@@ -54,6 +59,8 @@ export interface MatchProviderOptions {
   saveFailed?: boolean;
   /** Each later failure of the device store. */
   saveFailures?: Subscribable<unknown>;
+  /** The other instances of the app that share the device store: the platform's unless given. */
+  instances?: Pick<AppInstances, 'alone' | 'hold'>;
 }
 
 const TICK_MS = 1000;
@@ -86,6 +93,7 @@ export class MatchProvider {
   private readonly unsubscribeUnsent: () => void;
   private saveFailureNoticed: boolean;
   private saveFailureShown = false;
+  private readonly ownership: MatchOwnership;
 
   constructor(
     private readonly service: MatchService,
@@ -94,6 +102,12 @@ export class MatchProvider {
     this.announcer = options.announcer;
     this.now = options.now ?? (() => new Date());
     this.onError = options.onError ?? (() => undefined);
+    this.ownership = new MatchOwnership({
+      instances: options.instances ?? appInstances,
+      beforeOwning: (matchId) => service.reread(matchId),
+      onChange: () => this.roleChanged(),
+      onError: this.onError,
+    });
     this.unsubscribeUpdates = service.matchUpdates.subscribe((match) => this.adopt(match));
     this.unsubscribeUnsent = service.unsentUpdates.subscribe((matchId) => {
       if (this.state.match?.id === matchId) this.updateUnsent();
@@ -165,7 +179,7 @@ export class MatchProvider {
       const match = await this.service.startMatch(args);
       const ruleset = await this.service.getRuleset(args.rulesetId);
       if (ruleset === null) throw new Error('Ruleset not found');
-      this.show(match, ruleset);
+      this.show(match, ruleset, true);
       if (ruleset.isTimeBased) this.startClock(match, ruleset);
       this.notify();
     } catch (error) {
@@ -182,6 +196,7 @@ export class MatchProvider {
       this.notify();
       return;
     }
+    if (!(await this.mayChange(match))) return;
     try {
       const updated = await this.service.recordPoint(match.id, side, teamNumber, timestamp);
       const point = updated.pointHistory.at(-1);
@@ -211,21 +226,21 @@ export class MatchProvider {
       return;
     }
     if (match.pointHistory.length === 0 && (match.steps?.undo.length ?? 0) === 0) return;
-    await this.step(() => this.service.undoLastPoint(match.id));
+    await this.step(match, () => this.service.undoLastPoint(match.id));
   }
 
   /** Brings back the step undone last, until a new point is scored. */
   async redo(): Promise<void> {
     const match = this.currentMatch;
     if (match === null || (match.steps?.redo.length ?? 0) === 0) return;
-    await this.step(() => this.service.redo(match.id));
+    await this.step(match, () => this.service.redo(match.id));
   }
 
   /** Corrects a point of the match on screen; the match is replayed from it. */
   async correctPoint(correction: PointCorrection): Promise<void> {
     const match = this.currentMatch;
     if (match === null) return;
-    await this.step(() => this.service.correctPoint(match.id, correction));
+    await this.step(match, () => this.service.correctPoint(match.id, correction));
   }
 
   /** Whether the correction would bring the finished match on screen back into play. */
@@ -240,7 +255,8 @@ export class MatchProvider {
   }
 
   /** A step of the undo history; a match it brings back into play is on the clock again. */
-  private async step(operation: () => Promise<Match>): Promise<void> {
+  private async step(match: Match, operation: () => Promise<Match>): Promise<void> {
+    if (!(await this.mayChange(match))) return;
     try {
       const restored = await operation();
       if (this.currentMatch !== restored) return;
@@ -261,7 +277,7 @@ export class MatchProvider {
   /** Ends the match with the given winner, or as a tie with null; the clock stops. */
   async endGame(winner: Team | null): Promise<void> {
     const match = this.currentMatch;
-    if (match === null) return;
+    if (match === null || !(await this.mayChange(match))) return;
     this.stopTimers();
     await this.update(match, (stored) => ({
       status: MatchStatus.completed,
@@ -272,7 +288,7 @@ export class MatchProvider {
   async swapSides(): Promise<void> {
     const match = this.currentMatch;
     if (match === null || this.ruleset === null) return;
-    await this.run(() => this.service.swapSides(match.id));
+    await this.run(match, () => this.service.swapSides(match.id));
   }
 
   /**
@@ -294,19 +310,21 @@ export class MatchProvider {
   async changeServingTeam(teamNumber: Team): Promise<void> {
     const match = this.currentMatch;
     if (match === null) return;
-    await this.run(() => this.service.changeServingTeam(match.id, teamNumber));
+    await this.run(match, () => this.service.changeServingTeam(match.id, teamNumber));
   }
 
   async swapTeamPlayers(teamNumber: Team): Promise<void> {
     const match = this.currentMatch;
     if (match === null) return;
-    await this.run(() => this.service.swapTeamPositions(match.id, teamNumber));
+    await this.run(match, () => this.service.swapTeamPositions(match.id, teamNumber));
   }
 
   /** The match's share code, or null when there is no match or no code could be had. */
   async shareMatch(): Promise<string | null> {
     const match = this.currentMatch;
     if (match === null) return null;
+    // Only the instance that scores the match asks for a code and keeps it.
+    if (!(await this.mayChange(match))) return match.shareCode;
     try {
       const shared = await this.service.shareMatch(match.id);
       return shared.shareCode;
@@ -320,10 +338,22 @@ export class MatchProvider {
     this.last = this.currentMatch;
     this.state = NO_MATCH;
     this.stopTimers();
+    this.ownership.leave();
     this.notify();
   }
 
+  /** Runs a change of a match as the instance that scores it (see `MatchOwnership`). */
+  asScorer<T>(matchId: string, change: () => Promise<T>): Promise<T> {
+    return this.ownership.asScorer(matchId, change);
+  }
+
+  /** Scores the match on screen here, taking it from the instance that scores it. */
+  takeOver(): void {
+    this.ownership.takeOver();
+  }
+
   dispose(): void {
+    this.ownership.leave();
     this.stopTimers();
     this.unsubscribeUpdates();
     this.unsubscribeSaveFailures();
@@ -380,11 +410,12 @@ export class MatchProvider {
   }
 
   private async update(match: Match, changes: (stored: Match) => MatchChanges): Promise<void> {
-    await this.run(() => this.service.updateMatch(match.id, changes));
+    await this.run(match, () => this.service.updateMatch(match.id, changes));
   }
 
   /** The result reaches the screen as the service publishes it. */
-  private async run(operation: () => Promise<Match>): Promise<void> {
+  private async run(match: Match, operation: () => Promise<Match>): Promise<void> {
+    if (!(await this.mayChange(match))) return;
     try {
       await operation();
     } catch (error) {
@@ -401,16 +432,52 @@ export class MatchProvider {
     if (shown === null || shown.id !== match.id || shown === match) return;
     if (match.status === MatchStatus.completed) this.stopTimers();
     const earlier = readings === null ? null : { match: shown, readings };
-    this.state = { match, ruleset, readings: readMatch(match, ruleset, earlier), unsent };
+    this.state = {
+      ...this.state,
+      match,
+      ruleset,
+      readings: readMatch(match, ruleset, earlier),
+      unsent,
+    };
     this.notify();
   }
 
-  /** Puts a match on screen with its format, read afresh. */
-  private show(match: Match, ruleset: Ruleset): void {
+  /**
+   * Puts a match on screen with its format, read afresh, and claims it; one `started` here is
+   * this instance's to score at once.
+   */
+  private show(match: Match, ruleset: Ruleset, started = false): void {
     this.announcer.prepare();
     this.ruleset = ruleset;
+    this.ownership.show(match.id, started);
     const unsent = this.service.unsentActions(match.id);
-    this.state = { match, ruleset, readings: readMatch(match, ruleset), unsent };
+    this.state = {
+      match,
+      ruleset,
+      readings: readMatch(match, ruleset),
+      unsent,
+      scoredElsewhere: this.ownership.roleOf(match.id) === 'watching',
+    };
+  }
+
+  /** The owner scores at once; an instance that does not know yet waits to learn. */
+  private mayChange(match: Match): boolean | Promise<boolean> {
+    return this.ownership.roleOf(match.id) === 'owner' || this.ownership.mayChange(match.id);
+  }
+
+  /**
+   * Follows the match on screen, or scores it from where it stands: a clock that ran out while
+   * another instance scored is decided here.
+   */
+  private roleChanged(): void {
+    const { match, ruleset } = this.state;
+    if (match === null || ruleset === null) return;
+    const role = this.ownership.roleOf(match.id);
+    this.state = { ...this.state, scoredElsewhere: role === 'watching' };
+    if (role === 'owner' && ruleset.isTimeBased && match.status === MatchStatus.inProgress) {
+      this.startClock(match, ruleset);
+    }
+    this.notify();
   }
 
   /** Takes up what the scoring server lacks of the match on screen, when that changed. */

@@ -1,3 +1,4 @@
+import type { AppInstances } from '@/platform/app-instances';
 import { errorText } from '@/utils/error-text';
 
 import { type DeviceStore, MemoryDeviceStore } from './device-store';
@@ -9,6 +10,7 @@ import {
   readListings,
   readMatch,
   readMirror,
+  readSavedMatch,
   readSavedState,
   type SavedMatch,
 } from './saved-matches';
@@ -23,13 +25,25 @@ export interface LaunchOptions
     Pick<LocalMatchServiceOptions, 'uuid' | 'now' | 'random'>,
     Omit<
       ServerMirrorOptions,
-      'writer' | 'saved' | 'scorerId' | 'log' | 'readAcknowledged' | 'readMirror'
+      | 'writer'
+      | 'saved'
+      | 'scorerId'
+      | 'log'
+      | 'readAcknowledged'
+      | 'readMirror'
+      | 'instances'
+      | 'readSaved'
     > {
   openStore: () => Promise<DeviceStore>;
   /** A secure source of random bytes, for the installation's scorer id. */
   randomBytes: (count: number) => Uint8Array;
   log: (line: string) => void;
+  /** The other instances of the app on the device, which share its store. */
+  instances?: AppInstances;
 }
+
+/** Held while an instance reads the store at launch and gives it its scorer id. */
+const LAUNCH_LOCK = 'brixel.launch';
 
 export interface LaunchedMatchService {
   service: LocalMatchService;
@@ -51,7 +65,8 @@ export interface LaunchedMatchService {
  * be opened, read or written never stops the app: the matches then live in memory.
  */
 export async function launchMatchService(options: LaunchOptions): Promise<LaunchedMatchService> {
-  const { openStore, randomBytes, log, uuid, now, random, ...mirrorOptions } = options;
+  const { openStore, randomBytes, log, uuid, now, random, instances, ...mirrorOptions } = options;
+  const exclusive = instances?.exclusive.bind(instances) ?? ((_name, task) => task());
   let store: DeviceStore = new MemoryDeviceStore();
   // What launch left in the store is read from it even when it then refuses writes.
   let readStore = store;
@@ -62,20 +77,23 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
   let serverUrl: string | null = null;
   let saveFailed = false;
   try {
-    const opened = await openStore();
-    const state = await readSavedState(opened, log);
-    kept = state.matches;
-    inFull = state.inFull;
-    readStore = opened;
-    scorerId = state.settings.get(SETTING_KEYS.scorerId);
-    serverUrl = readServerAddress(state.settings.get(SETTING_KEYS.scoringServerUrl) ?? '').url;
-    const writes = [...state.repairs];
-    if (!isScorerId(scorerId)) {
-      scorerId = newScorerId(randomBytes);
-      writes.push(records.setting(SETTING_KEYS.scorerId, scorerId));
-    }
-    await opened.write(writes);
-    store = opened;
+    // One instance at a time, so that instances opened together keep one scorer id.
+    await exclusive(LAUNCH_LOCK, async () => {
+      const opened = await openStore();
+      const state = await readSavedState(opened, log);
+      kept = state.matches;
+      inFull = state.inFull;
+      readStore = opened;
+      scorerId = state.settings.get(SETTING_KEYS.scorerId);
+      serverUrl = readServerAddress(state.settings.get(SETTING_KEYS.scoringServerUrl) ?? '').url;
+      const writes = [...state.repairs];
+      if (!isScorerId(scorerId)) {
+        scorerId = newScorerId(randomBytes);
+        writes.push(records.setting(SETTING_KEYS.scorerId, scorerId));
+      }
+      await opened.write(writes);
+      store = opened;
+    });
   } catch (error) {
     log(`Device store unavailable, matches kept in memory: ${errorText(error)}`);
     saveFailed = true;
@@ -99,6 +117,8 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
       await writer.save(repairs);
       return state;
     },
+    instances,
+    readSaved: async () => (await readSavedState(readStore, log)).matches,
   });
   const service = new LocalMatchService({
     uuid,
@@ -109,6 +129,8 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
     saved: inFull,
     readMatch: (matchId) => readMatch(readStore, matchId, log),
     readListings: () => readListings(readStore, log),
+    instances,
+    readFresh: (matchId) => readSavedMatch(readStore, matchId, log),
   });
   return { service, mirror, saved: inFull, saveFailed, saveFailures };
 }

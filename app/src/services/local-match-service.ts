@@ -14,6 +14,7 @@ import { PointEvent, type PointSide } from '@/models/point-event';
 import { BUILT_IN_RULESETS, SwapSidesMode, type Ruleset } from '@/models/ruleset';
 import { Score, STARTING_SCORE } from '@/models/score';
 import type { Team } from '@/models/team';
+import type { AppInstances } from '@/platform/app-instances';
 
 import { MemoryDeviceStore, type StoreWrite } from './device-store';
 import type { ArchivedMatch, MatchArchive } from './match-history';
@@ -29,10 +30,11 @@ import {
 import { Broadcast, type Subscribable } from './match-updates';
 import { rotateServingTeamPlayers, serverOf } from './player-position-service';
 import { correctMatch } from './point-corrections';
-import type { MatchRead } from './saved-matches';
+import type { MatchRead, SavedMatch } from './saved-matches';
 import { records } from './store-records';
 import { calculateScore, decidedScore } from './scoring-service';
 import { makeShareCode } from './share-code';
+import { readNotice, type StoreNotice } from './store-notices';
 import { StoreWriter } from './store-writer';
 
 export interface LocalMatchServiceOptions {
@@ -51,6 +53,10 @@ export interface LocalMatchServiceOptions {
   readMatch?: (matchId: string) => Promise<MatchRead | null>;
   /** Reads what the history lists of every match kept on the device. */
   readListings?: () => Promise<MatchListing[]>;
+  /** The other instances of the app that share the store: told of each change, heard of theirs. */
+  instances?: Pick<AppInstances, 'post' | 'listen'>;
+  /** Reads a match as the store holds it now, for a change another instance made. */
+  readFresh?: (matchId: string) => Promise<SavedMatch | null>;
 }
 
 /**
@@ -70,6 +76,12 @@ export class LocalMatchService implements MatchService, MatchArchive {
   /** The format each match was started with, kept in its record. */
   private readonly matchRulesets = new Map<string, Ruleset>();
   private readonly updates = new Broadcast<Match>();
+  private readonly stored = new Broadcast<string>();
+  private readonly instances: Pick<AppInstances, 'post' | 'listen'> | null;
+  private readonly readFresh: (matchId: string) => Promise<SavedMatch | null>;
+  /** Rereads one after another, so that an older reading never lands after a newer one. */
+  private rereading: Promise<void> = Promise.resolve();
+  private readonly stopListening: () => void;
   /** Without a mirror nothing is ever unsent. */
   private readonly noUnsent = new Broadcast<string>();
   private readonly uuid: () => string;
@@ -87,11 +99,23 @@ export class LocalMatchService implements MatchService, MatchArchive {
     for (const ruleset of BUILT_IN_RULESETS) this.rulesets.set(ruleset.id, ruleset);
     this.readMatch = options.readMatch ?? (async () => null);
     this.readListings = options.readListings ?? (async () => []);
+    this.readFresh = options.readFresh ?? (async () => null);
+    this.instances = options.instances ?? null;
+    this.stopListening =
+      this.instances?.listen((message) => {
+        const notice = readNotice(message);
+        if (notice !== null) this.hear(notice);
+      }) ?? (() => undefined);
     for (const saved of options.saved ?? []) this.keep(saved);
   }
 
   get matchUpdates(): Subscribable<Match> {
     return this.updates;
+  }
+
+  /** The id of each match whose stored records changed, here or in another instance. */
+  get storeUpdates(): Subscribable<string> {
+    return this.stored;
   }
 
   get unsentUpdates(): Subscribable<string> {
@@ -427,6 +451,53 @@ export class LocalMatchService implements MatchService, MatchArchive {
     this.deleted.add(matchId);
     this.mirror?.deleted(matchId);
     await this.writer.save(records.deleteMatch(match));
+    this.tell({ kind: 'deleted', matchId });
+  }
+
+  /**
+   * Takes the match up as the store holds it now, as another instance left it, and publishes
+   * it; a match the store no longer holds is forgotten.
+   */
+  reread(matchId: string): Promise<void> {
+    const reading = this.rereading.then(async () => {
+      const fresh = await this.readFresh(matchId);
+      if (fresh === null) {
+        this.forget(matchId);
+        return;
+      }
+      if (this.deleted.has(matchId)) return;
+      this.keep(fresh);
+      this.mirror?.reread(fresh);
+      this.updates.publishNow(fresh.match);
+      this.stored.publish(matchId);
+    });
+    this.rereading = reading.catch(() => undefined);
+    return reading;
+  }
+
+  /** Stops hearing the other instances. */
+  dispose(): void {
+    this.stopListening();
+  }
+
+  private hear(notice: StoreNotice): void {
+    if (notice.kind === 'match') void this.reread(notice.matchId).catch(() => undefined);
+    else if (notice.kind === 'deleted') this.forget(notice.matchId);
+  }
+
+  /** A match another instance deleted: gone here too, with nothing written. */
+  private forget(matchId: string): void {
+    if (!this.matches.has(matchId) && this.deleted.has(matchId)) return;
+    this.matches.delete(matchId);
+    this.matchRulesets.delete(matchId);
+    this.deleted.add(matchId);
+    this.mirror?.deleted(matchId);
+    this.stored.publish(matchId);
+  }
+
+  private tell(notice: StoreNotice & { matchId: string }): void {
+    this.stored.publish(notice.matchId);
+    this.instances?.post(notice);
   }
 
   private async shareMirrored(mirror: MatchMirror, matchId: string): Promise<Match> {
@@ -495,6 +566,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
     await this.writer.save([...this.matchWrites(change), ...(this.mirror?.changed(change) ?? [])]);
     this.mirror?.saved(change);
     if (changed) this.updates.publishNow(match);
+    this.tell({ kind: 'match', matchId: match.id });
     return match;
   }
 

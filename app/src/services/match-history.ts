@@ -3,6 +3,7 @@ import type { Ruleset } from '@/models/ruleset';
 
 import type { MatchListing } from './match-listing';
 import type { MatchService } from './match-service';
+import type { Subscribable } from './match-updates';
 
 /** A match, with every point, and the format it is played under. */
 export interface ArchivedMatch {
@@ -21,6 +22,8 @@ export interface MatchArchive {
    * transaction; "Match not found: " and the id when there is none.
    */
   deleteMatch(matchId: string): Promise<void>;
+  /** The id of each match whose stored records changed, here or in another instance. */
+  readonly storeUpdates: Subscribable<string>;
 }
 
 /** What the history needs of the provider: the match on screen, and taking one up again. */
@@ -28,6 +31,9 @@ export interface HistoryProvider {
   readonly currentMatch: Match | null;
   restore(saved: readonly ArchivedMatch[]): void;
 }
+
+/** Runs a change of a match as the instance of the app that scores it. */
+export type AsScorer = <T>(matchId: string, change: () => Promise<T>) => Promise<T>;
 
 /** Where the statistics screen opens: at its figures, or at the result card to share. */
 export type StatisticsPart = 'figures' | 'resultCard';
@@ -43,7 +49,13 @@ export class MatchHistory {
   constructor(
     private readonly service: MatchArchive & Pick<MatchService, 'updateMatch'>,
     private readonly provider: HistoryProvider,
+    private readonly asScorer: AsScorer = (_matchId, change) => change(),
   ) {}
+
+  /** Hears of each change of the stored matches; returns the function that ends it. */
+  subscribe(listener: () => void): () => void {
+    return this.service.storeUpdates.subscribe(() => listener());
+  }
 
   /** Every stored match, the newest start first. */
   async matches(): Promise<MatchListing[]> {
@@ -75,12 +87,17 @@ export class MatchHistory {
     this.provider.restore([entry]);
   }
 
-  /** Ends an unfinished match with the given winner, or as a tie with null. */
+  /**
+   * Ends an unfinished match with the given winner, or as a tie with null; also one another
+   * instance of the app scores, which then shows it ended.
+   */
   async end(matchId: string, winner: 1 | 2 | null): Promise<Match> {
-    return this.service.updateMatch(matchId, (stored) => ({
-      status: MatchStatus.completed,
-      currentScore: stored.currentScore.copyWith({ winner }),
-    }));
+    return this.asScorer(matchId, () =>
+      this.service.updateMatch(matchId, (stored) => ({
+        status: MatchStatus.completed,
+        currentScore: stored.currentScore.copyWith({ winner }),
+      })),
+    );
   }
 
   /** The match the statistics screen is to show. */

@@ -5,6 +5,7 @@ import type { StoreWrite } from './device-store';
 import type { ArchivedMatch } from './match-history';
 import type { UnsentActions } from './match-service';
 import type { Subscribable } from './match-updates';
+import type { SavedMatch } from './saved-matches';
 
 /** What an operation did to a match, and so which records it writes. */
 export type MatchChange =
@@ -28,6 +29,8 @@ export interface MatchMirror {
   saved(change: MatchChange): void;
   /** The match is deleted, before its records are. */
   deleted(matchId: string): void;
+  /** The match as the store holds it now, as another instance of the app left it. */
+  reread(stored: SavedMatch): void;
   /** A share code for the match from the mirror, or null when none could be had. */
   shareCode(matchId: string): Promise<string | null>;
   /** The id of each match whose `unsentActions` may have changed, as it may have. */

@@ -71,4 +71,6 @@ export interface MatchService {
   readonly unsentUpdates: Subscribable<string>;
   /** What of the match the scoring server lacks, once a try to send it has failed. */
   unsentActions(matchId: string): UnsentActions;
+  /** Takes the match up as the device store holds it now, and publishes it. */
+  reread(matchId: string): Promise<void>;
 }

@@ -30,6 +30,11 @@ export interface MirrorOutboxOptions {
   retryDelayMs?: (failures: number) => number;
   /** Hears that what `unsent` gives for the match may have changed. */
   unsentChanged?: (matchId: string) => void;
+  /**
+   * Whether this outbox sends from the start: false where another instance of the app may be
+   * sending, until `drive` (see `ServerMirror`). Before then it numbers and keeps actions only.
+   */
+  driving?: boolean;
 }
 
 const MAX_RETRY_DELAY_MS = 5_000;
@@ -82,8 +87,10 @@ export class MirrorOutbox {
   private readonly retryDelayMs: (failures: number) => number;
   private readonly unsentChanged: (matchId: string) => void;
   private disposed = false;
+  private driving: boolean;
 
   constructor(options: MirrorOutboxOptions) {
+    this.driving = options.driving ?? true;
     this.post = options.post;
     this.scorerId = options.scorerId;
     this.save = options.save;
@@ -118,6 +125,50 @@ export class MirrorOutbox {
       forgotten: false,
       wake: null,
     });
+  }
+
+  /**
+   * Takes up a match as the store holds it now, its actions after the cursor's `settled`, which
+   * another instance may have added to. While this outbox sends, it keeps the cursor it knows and
+   * adds the actions it lacks; before, the store's cursor and actions replace what it read
+   * earlier. Actions made here and not yet in the store are kept either way.
+   */
+  refresh(
+    matchId: string,
+    createBody: JsonBody,
+    stored: readonly MirrorAction[],
+    cursor: MirrorCursor,
+  ): void {
+    const mirror = this.mirrors.get(matchId);
+    const settled = cursor.settled ?? 0;
+    const inStore = settled + stored.length;
+    if (mirror !== undefined && this.driving) {
+      mirror.actions.push(...stored.slice(Math.max(0, countOf(mirror) - settled)));
+      mirror.saved = Math.max(mirror.saved, inStore);
+    } else {
+      const before = mirror === undefined ? null : { saved: mirror.saved, count: countOf(mirror) };
+      const newer = mirror?.actions.slice(Math.max(0, inStore - mirror.offset)) ?? [];
+      this.track(matchId, createBody, [...stored, ...newer], cursor);
+      const refreshed = this.mirrors.get(matchId);
+      if (refreshed !== undefined && before !== null) {
+        refreshed.saved = Math.max(inStore, Math.min(before.saved, before.count));
+      }
+    }
+    this.unsentChanged(matchId);
+    const current = this.mirrors.get(matchId);
+    if (current !== undefined) void this.run(current);
+  }
+
+  /** Starts sending every match's requests: this instance of the app is now the one that sends. */
+  drive(): void {
+    if (this.driving) return;
+    this.driving = true;
+    for (const mirror of this.mirrors.values()) void this.run(mirror);
+  }
+
+  /** Whether this outbox sends (see `drive`). */
+  get drives(): boolean {
+    return this.driving;
   }
 
   /** Whether the match is taken on, new or restored. */
@@ -179,7 +230,7 @@ export class MirrorOutbox {
   }
 
   private async run(mirror: MatchMirror): Promise<void> {
-    if (mirror.running) return;
+    if (mirror.running || !this.driving) return;
     mirror.running = true;
     try {
       while (!this.disposed && !mirror.forgotten && !mirror.cursor.refused) {

@@ -421,3 +421,52 @@ export async function readSavedState(
     repairs,
   };
 }
+
+/** The seq of an action's key: the digits after the last colon. */
+const seqOf = (key: string): number => Number(key.slice(key.lastIndexOf(':') + 1));
+
+/**
+ * One match afresh, as another instance of the app left it, with every point and what its mirror
+ * kept; null when the store holds none. Its owed actions are read before its cursor: an action
+ * the server acknowledged meanwhile moves with the cursor in one write, so it is then counted as
+ * settled, never missed. Nothing is renumbered or moved, as the instance that sends may be
+ * moving them: an action that cannot be read ends the run taken, with one line to `log`.
+ */
+export async function readSavedMatch(
+  store: DeviceStore,
+  matchId: string,
+  log: (line: string) => void,
+): Promise<SavedMatch | null> {
+  const owed = positionRange('actions', matchId);
+  const actionRows = await store.readRange('actions', owed.from, owed.to);
+  const [owing, mirrored, read] = await Promise.all([
+    readOne(store, 'mirror', matchId),
+    readOne(store, 'mirrored', matchId),
+    readMatch(store, matchId, log),
+  ]);
+  if (read === null) return null;
+  const skip = skipper(log);
+  let cursor: MirrorCursor = NEW_CURSOR;
+  const value = owing ?? mirrored;
+  if (value !== null) {
+    try {
+      cursor = readCursor(JSON.parse(value));
+    } catch (error) {
+      skip('mirror cursor', matchId, error);
+    }
+  }
+  const settled = cursor.settled ?? 0;
+  const actions: MirrorAction[] = [];
+  for (const row of actionRows) {
+    const seq = seqOf(row.key);
+    if (seq <= settled) continue;
+    if (seq !== settled + actions.length + 1) break;
+    try {
+      actions.push(readAction(JSON.parse(row.value)));
+    } catch (error) {
+      skip('action', row.key, error);
+      break;
+    }
+  }
+  return { match: read.match, ruleset: read.ruleset, actions, cursor };
+}

@@ -1,9 +1,11 @@
 import { MatchStatus } from '@/models/match';
+import type { AppInstances } from '@/platform/app-instances';
 import { debugLog } from '@/platform/debug-log';
+import { errorText } from '@/utils/error-text';
 
 import type { StoreWrite } from './device-store';
 import type { MatchChange, MatchMirror } from './match-mirror';
-import type { UnsentActions } from './match-service';
+import { NOTHING_UNSENT, type UnsentActions } from './match-service';
 import { Broadcast, type Subscribable } from './match-updates';
 import {
   courtKey,
@@ -18,6 +20,7 @@ import type { ArchivedMatch } from './match-history';
 import { type MirrorState, type SavedMatch } from './saved-matches';
 import { type MirrorAction, NEW_CURSOR, records, SETTING_KEYS } from './store-records';
 import { scoringServerUrl } from './scoring-server-url';
+import { readNotice } from './store-notices';
 import type { StoreWriter } from './store-writer';
 
 const DEFAULT_TIMEOUT_MS = 3000;
@@ -42,7 +45,17 @@ export interface ServerMirrorOptions {
   readAcknowledged?: (matchId: string) => Promise<MirrorAction[] | null>;
   /** What the mirror kept of a match it was not given at launch. */
   readMirror?: (matchId: string) => Promise<MirrorState>;
+  /**
+   * The other instances of the app that share the store: one of them sends for all, the one that
+   * holds the outbox's lock. Alone, this one sends from the start.
+   */
+  instances?: Pick<AppInstances, 'alone' | 'hold' | 'post' | 'listen'>;
+  /** What the store holds now of every match the server may be owed something for. */
+  readSaved?: () => Promise<readonly SavedMatch[]>;
 }
+
+/** The lock of the one instance that sends every match's requests. */
+const OUTBOX_LOCK = 'brixel.outbox';
 
 /** The code in a share reply: a string, or null when the server assigned none. */
 function assignedCode(reply: Reply | null): string | null {
@@ -86,8 +99,16 @@ export class ServerMirror implements MatchMirror, ScoringServerAddress {
   private readonly over = new Set<string>();
   private readonly unsentChanges = new Broadcast<string>();
   private readonly readMirror: (matchId: string) => Promise<MirrorState>;
+  /** What the instance that sends last told of each match the server lacks. */
+  private readonly reported = new Map<string, UnsentActions>();
+  private readonly instances: ServerMirrorOptions['instances'];
+  private readonly stopSharing: () => void;
+  private readonly log: (line: string) => void;
 
   constructor(options: ServerMirrorOptions) {
+    this.instances = options.instances;
+    this.log = options.log ?? debugLog;
+    const shared = this.instances !== undefined && !this.instances.alone;
     this.baseUrl = scoringServerUrl(options.baseUrl);
     this.scorerId = options.scorerId;
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
@@ -100,13 +121,74 @@ export class ServerMirror implements MatchMirror, ScoringServerAddress {
       readAcknowledged:
         options.readAcknowledged ??
         (() => Promise.reject(new Error('No store to read actions from'))),
-      log: options.log ?? debugLog,
+      log: this.log,
       retryDelayMs: options.retryDelayMs,
-      unsentChanged: (matchId) => this.unsentChanges.publish(matchId),
+      unsentChanged: (matchId) => this.unsentChanged(matchId),
+      driving: !shared,
     });
     this.readMirror =
       options.readMirror ?? (() => Promise.reject(new Error('No store to read the mirror from')));
     for (const saved of options.saved ?? []) this.restore(saved);
+    this.stopSharing = shared ? this.share(options.readSaved ?? (async () => [])) : () => undefined;
+  }
+
+  /** Hears what the instance that sends reports, and waits in line to be that instance. */
+  private share(readSaved: () => Promise<readonly SavedMatch[]>): () => void {
+    const instances = this.instances;
+    if (instances === undefined) return () => undefined;
+    const stopListening = instances.listen((message) => {
+      const notice = readNotice(message);
+      if (notice?.kind === 'server') {
+        this.useServer(notice.url);
+        this.sendNow();
+      } else if (notice?.kind === 'unsent' && !this.outbox.drives) {
+        const { matchId, points, others } = notice;
+        this.reported.set(matchId, { points, others });
+        this.unsentChanges.publish(matchId);
+      }
+    });
+    const release = instances.hold(OUTBOX_LOCK, 'wait', {
+      held: () => void this.takeUpSending(readSaved),
+      // Nothing in the app takes the outbox's lock from another instance, nor asks if it is free.
+      lost: () => undefined,
+      refused: () => undefined,
+    });
+    return () => {
+      stopListening();
+      release();
+    };
+  }
+
+  /**
+   * Sends from now on, from where the instance that sent before left each match in the store.
+   * A store that cannot be read leaves what this instance knew.
+   */
+  private async takeUpSending(readSaved: () => Promise<readonly SavedMatch[]>): Promise<void> {
+    try {
+      for (const saved of await readSaved()) this.takeUp(saved);
+    } catch (error) {
+      this.log(`Could not read the mirrored actions: ${errorText(error)}`);
+    }
+    this.reported.clear();
+    this.outbox.drive();
+  }
+
+  private takeUp({ match, ruleset, actions, cursor }: SavedMatch): void {
+    this.courts.set(match.id, courtKey(match));
+    if (match.status === MatchStatus.completed) this.over.add(match.id);
+    else this.over.delete(match.id);
+    this.outbox.refresh(match.id, createBody(match, ruleset, this.scorerId), actions, cursor);
+  }
+
+  reread(stored: SavedMatch): void {
+    this.takeUp(stored);
+  }
+
+  private unsentChanged(matchId: string): void {
+    this.unsentChanges.publish(matchId);
+    if (this.outbox.drives) {
+      this.instances?.post({ kind: 'unsent', matchId, ...this.outbox.unsent(matchId) });
+    }
   }
 
   async taken(saved: ArchivedMatch): Promise<void> {
@@ -129,10 +211,15 @@ export class ServerMirror implements MatchMirror, ScoringServerAddress {
   }
 
   async setServerUrl(url: string): Promise<void> {
+    this.useServer(url);
+    await this.writer.save([records.setting(SETTING_KEYS.scoringServerUrl, this.baseUrl)]);
+    this.instances?.post({ kind: 'server', url: this.baseUrl });
+    this.sendNow();
+  }
+
+  private useServer(url: string): void {
     this.baseUrl = scoringServerUrl(url);
     this.reached = null;
-    await this.writer.save([records.setting(SETTING_KEYS.scoringServerUrl, this.baseUrl)]);
-    this.sendNow();
   }
 
   get unsentUpdates(): Subscribable<string> {
@@ -140,7 +227,8 @@ export class ServerMirror implements MatchMirror, ScoringServerAddress {
   }
 
   unsentActions(matchId: string): UnsentActions {
-    return this.outbox.unsent(matchId);
+    if (this.outbox.drives) return this.outbox.unsent(matchId);
+    return this.reported.get(matchId) ?? NOTHING_UNSENT;
   }
 
   /** Sends what waits at once, without waiting out a pause: the server may be reachable again. */
@@ -148,9 +236,10 @@ export class ServerMirror implements MatchMirror, ScoringServerAddress {
     this.outbox.sendNow();
   }
 
-  /** Stops sending. */
+  /** Stops sending, and lets another instance send. */
   dispose(): void {
     this.outbox.dispose();
+    this.stopSharing();
   }
 
   /**

@@ -36,6 +36,10 @@ export class DelayedMatchService implements MatchService {
     return this.service.unsentActions(matchId);
   }
 
+  reread(matchId: string): Promise<void> {
+    return this.service.reread(matchId);
+  }
+
   async startMatch(request: StartMatchRequest): Promise<Match> {
     await this.delay();
     return this.service.startMatch(request);

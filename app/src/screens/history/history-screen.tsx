@@ -47,7 +47,9 @@ export default function HistoryScreen() {
   );
   useEffect(() => {
     void reload();
-  }, [reload]);
+    // Also what another tab stores, or this one, as it happens.
+    return history.subscribe(() => void reload());
+  }, [history, reload]);
 
   const actions = useMemo<RowActions>(
     () => ({

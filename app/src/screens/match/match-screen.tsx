@@ -20,6 +20,7 @@ import { MatchFooter } from './match-footer';
 import { MessageToast } from './message-toast';
 import { PointLog } from './point-log';
 import { MATCH_SCREEN_BOX } from './points-area';
+import { ScoredElsewhereNotice } from './scored-elsewhere-notice';
 import { ShareDialog } from './share-dialog';
 import { useLandscapeAndAwake } from './use-landscape-and-awake';
 import { useTransientMessage } from './use-transient-message';
@@ -124,6 +125,7 @@ export function MatchScreen() {
         <View style={stacked ? styles.stackedSeparator : styles.separator} />
         <MatchTeamSide key={rightSide.teamNumber} side={rightSide} stacked={stacked} />
         <ChangeEndsBanner />
+        <ScoredElsewhereNotice />
       </View>
       <View style={styles.thinDivider} />
       <MatchFooter
