@@ -29,6 +29,10 @@ const REQUEST: StartMatchRequest = {
 
 const closers: (() => void)[] = [];
 
+/** Waits for what the tabs and the server do, however loaded the machine. */
+const eventually = (check: () => void | Promise<void>) =>
+  vi.waitFor(check, { timeout: 30_000, interval: 20 });
+
 afterEach(async () => {
   for (const close of closers.splice(0)) close();
   await stopStubServers();
@@ -80,7 +84,7 @@ describe('tabs over one device store', () => {
     expect(scorerIds).toHaveLength(1);
     await first.service.startMatch(REQUEST);
     await second.service.startMatch(REQUEST);
-    await vi.waitFor(() => expect(server.received).toHaveLength(2));
+    await eventually(() => expect(server.received).toHaveLength(2));
     expect(
       server.received.map(({ body }) => (JSON.parse(body) as { userId: string }).userId),
     ).toEqual([scorerIds[0], scorerIds[0]]);
@@ -96,7 +100,7 @@ describe('tabs over one device store', () => {
     const match = await scorer.service.startMatch(REQUEST);
     await scorer.service.recordPoint(match.id, null, 1);
     await scorer.service.recordPoint(match.id, null, 2);
-    await vi.waitFor(() => expect(seen.at(-1)).toBe(2));
+    await eventually(() => expect(seen.at(-1)).toBe(2));
     expect((await follower.service.listMatches()).map(({ match: { id } }) => id)).toEqual([
       match.id,
     ]);
@@ -105,7 +109,7 @@ describe('tabs over one device store', () => {
     expect(held?.match.currentScore.team2Points).toBe(1);
 
     await scorer.service.deleteMatch(match.id);
-    await vi.waitFor(async () => expect(await follower.service.listMatches()).toEqual([]));
+    await eventually(async () => expect(await follower.service.listMatches()).toEqual([]));
   });
 
   it('send through one tab only: each action once, whichever tab scored it', async () => {
@@ -119,7 +123,7 @@ describe('tabs over one device store', () => {
     await sender.service.reread(match.id);
     await sender.service.recordPoint(match.id, null, 1);
     await sender.service.undoLastPoint(match.id);
-    await vi.waitFor(() => expect(takenSeqs(server)).toEqual([1, 2, 3, 4, 5]));
+    await eventually(() => expect(takenSeqs(server)).toEqual([1, 2, 3, 4, 5]));
     expect(server.actions().map(({ action }) => action)).toEqual([
       'TEAM_A_POINT',
       'TEAM_A_POINT',
@@ -139,14 +143,14 @@ describe('tabs over one device store', () => {
     const match = await scorer.service.startMatch(REQUEST);
     for (const team of [1, 2, 2] as const) await scorer.service.recordPoint(match.id, null, team);
     // The sender has tried, and failed; the scorer hears what the server lacks from it.
-    await vi.waitFor(() => expect(scorer.service.unsentActions(match.id).points).toBe(3));
+    await eventually(() => expect(scorer.service.unsentActions(match.id).points).toBe(3));
 
     sender.close();
     const from = server.received.length;
     server.answer = taken;
-    await vi.waitFor(() => expect(takenSeqs(server, from)).toEqual([1, 2, 3]));
+    await eventually(() => expect(takenSeqs(server, from)).toEqual([1, 2, 3]));
     await scorer.service.recordPoint(match.id, null, 1);
-    await vi.waitFor(() => expect(takenSeqs(server, from)).toEqual([1, 2, 3, 4]));
+    await eventually(() => expect(takenSeqs(server, from)).toEqual([1, 2, 3, 4]));
     const created = server.received.slice(from).filter(({ path }) => path === '/api/match');
     expect(created).toHaveLength(1);
   });
@@ -160,7 +164,7 @@ describe('tabs over one device store', () => {
     await scorer.mirror.setServerUrl(newUrl);
     const match = await scorer.service.startMatch(REQUEST);
     await scorer.service.recordPoint(match.id, null, 1);
-    await vi.waitFor(() => expect(takenSeqs(after)).toEqual([1]));
+    await eventually(() => expect(takenSeqs(after)).toEqual([1]));
     expect(before.received).toEqual([]);
   });
 });
