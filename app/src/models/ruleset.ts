@@ -1,4 +1,4 @@
-import * as engine from '@brixel/scoring-engine';
+import * as engine from '@brixel/scoring-engine/format';
 import {
   assignFields,
   field,
@@ -10,7 +10,7 @@ import {
   writeFields,
 } from '@brixel/scoring-engine/record';
 
-export { SWAP_SIDES_MODES, SwapSidesMode } from '@brixel/scoring-engine';
+export { SWAP_SIDES_MODES, SwapSidesMode } from '@brixel/scoring-engine/format';
 
 const { id, name, description, ...rules } = engine.RULESET_SCHEMA;
 
