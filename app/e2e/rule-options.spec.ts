@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, SCORING_SERVER, test } from './fixtures';
 import {
   attachScreenshot,
   currentGames,
@@ -134,6 +134,33 @@ test('a custom format of rule book ends, one advantage and a super tiebreak to 7
       'true',
     );
   }
+});
+
+test('spectators read the custom format and its deciding point as the scorer does', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.goto('/');
+  await fillNames(page);
+  await openCustomForm(page);
+  await row(page, 'Deuce').getByRole('radio', { name: 'One advantage' }).click();
+  await row(page, 'Deciding set').getByRole('radio', { name: 'Super tiebreak to 7' }).click();
+  await row(page, 'Ends').getByRole('radio', { name: 'Rule book' }).click();
+  await page.getByTestId('confirm-format').click();
+  await page.setViewportSize(PHONE_LANDSCAPE);
+  await page.getByTestId('start-match').click();
+  await tap(page, '111 222 1 2');
+  await expect(page.getByText('STAR POINT').first()).toBeVisible();
+
+  await page.getByTestId('footer-share').click();
+  const code = (await page.getByTestId('share-code').textContent()) ?? '';
+  const spectator = await context.newPage();
+  await spectator.goto(`${SCORING_SERVER}/live/${code}`);
+  await expect(spectator.locator('#rules')).toHaveText(
+    'Custom \u00B7 Best of 3 sets, race to 6 games/set, One Advantage, super tiebreak to 7 final set',
+  );
+  await expect(spectator.locator('.sb-banner')).toHaveText('STAR POINT');
+  await attachScreenshot(spectator, testInfo, 'spectator-rules');
 });
 
 test('switching to the rule book after the first game changes ends at once', async ({ page }) => {

@@ -23,6 +23,7 @@ function announcement(view: LiveView) {
   const scoreboard = createScoreboard(byId('scoreboard'));
   const status = byId('status');
   const announcer = byId('announcer');
+  const rules = byId('rules');
   let shown = first;
   let announced = announcement(first);
   let missing = false;
@@ -48,6 +49,7 @@ function announcement(view: LiveView) {
     shown = view;
     missing = false;
     scoreboard.render(view);
+    rules.textContent = `${view.format} \u00B7 ${view.formatDescription}`;
     document.title = view.teamA.name + ' v ' + view.teamB.name + ' | Brixel Live';
     const heard = announcement(view);
     if (heard !== announced) announcer.textContent = heard;

@@ -90,6 +90,8 @@ describe('a custom format of rule book ends, one advantage and a super tiebreak 
         teamB: { points: '40' },
         significance: 'STAR_POINT',
         leftTeam: 'A',
+        format: 'Custom',
+        formatDescription: RULESET.description,
       });
       // The rule book changes ends after the first game.
       match = await play(service, match, '1');

@@ -110,6 +110,7 @@ describe('the scorer requests', () => {
       code,
       version: 1,
       format: 'Standard',
+      formatDescription: 'Best of 3 sets, deuce (max 2), tiebreak at 6-6',
       teamA: {
         name: 'Ana / Bea',
         players: [{ name: 'Ana / Bea', color: null }],

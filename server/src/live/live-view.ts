@@ -32,6 +32,8 @@ export interface LiveView {
   /** The number of actions behind this view; a later view has a larger one. */
   version: number;
   format: string;
+  /** The format's rules in one line, as the scorer's setup screen describes them. */
+  formatDescription: string;
   teamA: TeamView;
   teamB: TeamView;
   finishedSets: { teamA: number; teamB: number }[];
@@ -161,6 +163,7 @@ export function liveViewJson(
     code: match.shareCode,
     version: live.actionCount,
     format: ruleset.name,
+    formatDescription: ruleset.description,
     teamA: {
       name: match.teamAName,
       players: playerViews(match.players?.teamA, match.teamAName),

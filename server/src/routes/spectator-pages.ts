@@ -158,6 +158,7 @@ export function livePage(viewJson: string, liveUrl: string | null): SpectatorPag
 ${join}
 </div>
 <p id="announcer" class="visually-hidden" aria-live="polite"></p>
+<p id="rules" class="rules"></p>
 <footer><span id="code"></span><a href="/">OTHER MATCH</a></footer>
 <script type="application/json" id="initial-view">${embeddedJson(viewJson)}</script>`,
   });
