@@ -42,8 +42,11 @@ afterEach(async () => {
 function browser(baseUrl: string) {
   const device = new FakeDevice();
   const store = new MemoryDeviceStore();
+  let opened = 0;
+  /** Each tab's requests name it, in a header the stub server keeps. */
   const open = async () => {
     const instance = device.open();
+    const tab = String((opened += 1));
     const launched = await launchMatchService({
       openStore: async () => store,
       randomBytes: (count) => new Uint8Array(randomBytes(count)),
@@ -51,6 +54,8 @@ function browser(baseUrl: string) {
       baseUrl,
       retryDelayMs: () => 10,
       instances: instance,
+      fetch: (input, init) =>
+        fetch(input, { ...init, headers: { ...(init?.headers as object), 'x-tab': tab } }),
     });
     const close = () => {
       launched.mirror.dispose();
@@ -58,16 +63,15 @@ function browser(baseUrl: string) {
       device.close(instance);
     };
     closers.push(close);
-    return { ...launched, close };
+    return { ...launched, close, tab };
   };
   return { store, open };
 }
 
-/** The seq of each action the server took, in the order it took them. */
-const takenSeqs = (server: ScoringServer, from = 0) =>
+/** The seq of each action the tab sent, in the order the server took them. */
+const sentSeqs = (server: ScoringServer, tab: string) =>
   server.received
-    .slice(from)
-    .flatMap((request) => (taken(request).status === 200 ? [request] : []))
+    .filter(({ headers }) => headers['x-tab'] === tab)
     .flatMap(({ path, body }) => {
       if (path?.endsWith('/point')) return [(JSON.parse(body) as { seq: number }).seq];
       if (!path?.endsWith('/actions')) return [];
@@ -123,7 +127,8 @@ describe('tabs over one device store', () => {
     await sender.service.reread(match.id);
     await sender.service.recordPoint(match.id, null, 1);
     await sender.service.undoLastPoint(match.id);
-    await eventually(() => expect(takenSeqs(server)).toEqual([1, 2, 3, 4, 5]));
+    await eventually(() => expect(sentSeqs(server, sender.tab)).toEqual([1, 2, 3, 4, 5]));
+    expect(server.received.every(({ headers }) => headers['x-tab'] === sender.tab)).toBe(true);
     expect(server.actions().map(({ action }) => action)).toEqual([
       'TEAM_A_POINT',
       'TEAM_A_POINT',
@@ -145,13 +150,15 @@ describe('tabs over one device store', () => {
     // The sender has tried, and failed; the scorer hears what the server lacks from it.
     await eventually(() => expect(scorer.service.unsentActions(match.id).points).toBe(3));
 
+    expect(sentSeqs(server, scorer.tab)).toEqual([]);
     sender.close();
-    const from = server.received.length;
     server.answer = taken;
-    await eventually(() => expect(takenSeqs(server, from)).toEqual([1, 2, 3]));
+    await eventually(() => expect(sentSeqs(server, scorer.tab)).toEqual([1, 2, 3]));
     await scorer.service.recordPoint(match.id, null, 1);
-    await eventually(() => expect(takenSeqs(server, from)).toEqual([1, 2, 3, 4]));
-    const created = server.received.slice(from).filter(({ path }) => path === '/api/match');
+    await eventually(() => expect(sentSeqs(server, scorer.tab)).toEqual([1, 2, 3, 4]));
+    const created = server.received.filter(
+      ({ path, headers }) => path === '/api/match' && headers['x-tab'] === scorer.tab,
+    );
     expect(created).toHaveLength(1);
   });
 
@@ -159,12 +166,12 @@ describe('tabs over one device store', () => {
     const { server: before, baseUrl } = await startStubServer();
     const { server: after, baseUrl: newUrl } = await startStubServer();
     const tabs = browser(baseUrl);
-    await tabs.open();
+    const sender = await tabs.open();
     const scorer = await tabs.open();
     await scorer.mirror.setServerUrl(newUrl);
     const match = await scorer.service.startMatch(REQUEST);
     await scorer.service.recordPoint(match.id, null, 1);
-    await eventually(() => expect(takenSeqs(after)).toEqual([1]));
+    await eventually(() => expect(sentSeqs(after, sender.tab)).toEqual([1]));
     expect(before.received).toEqual([]);
   });
 });
