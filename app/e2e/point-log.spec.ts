@@ -182,3 +182,35 @@ test('the footer holds every control on a small phone held sideways', async ({
   await expect(page.getByTestId('point-log-notice')).toHaveCount(0);
   await expect(points(page, 2)).toHaveText('15');
 });
+
+test('a correction that reopens a finished match asks first; a set header gives the set to the other first server', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await startMatch(page);
+  await tap(page, '1111 '.repeat(12));
+  await expect(page.getByTestId('footer-undo')).toBeHidden();
+
+  await page.getByTestId('point-log-button').click();
+  await row(page, 48).click();
+  await page.getByTestId('flip-point').click();
+  await expect(page.getByTestId('point-log-confirm-bar')).toContainText('This changes the result');
+  await page.getByTestId('point-log-cancel').click();
+  await expect(row(page, 48)).toContainText('Ana / Bea');
+  await row(page, 48).click();
+  await page.getByTestId('flip-point').click();
+  await page.getByTestId('point-log-confirm').click();
+  await expect(page.getByTestId('point-log-notice')).toHaveText('Point 48 given to Cruz / Dani');
+  await page.getByTestId('point-log-close').click();
+  await expect(page.getByTestId('footer-undo')).toBeVisible();
+  const reopened = await shown(page);
+  expect(reopened.points).toEqual(['40', '15']);
+
+  await page.getByTestId('point-log-button').click();
+  await page.getByTestId('set-serve-2').click();
+  await expect(page.getByTestId('point-log-notice')).toHaveText(
+    'Point 25: the other pair serves first',
+  );
+  await page.getByTestId('point-log-close').click();
+  expect(await shown(page)).toEqual({ ...reopened, server: reopened.server === 1 ? 2 : 1 });
+});
