@@ -185,7 +185,7 @@ test('the footer holds every control on a small phone held sideways', async ({
 
 test('a correction that reopens a finished match asks first; a set header gives the set to the other first server', async ({
   page,
-}) => {
+}, testInfo) => {
   test.setTimeout(60_000);
   await startMatch(page);
   await tap(page, '1111 '.repeat(12));
@@ -207,6 +207,8 @@ test('a correction that reopens a finished match asks first; a set header gives 
   expect(reopened.points).toEqual(['40', '15']);
 
   await page.getByTestId('point-log-button').click();
+  await page.getByTestId('set-serve-2').scrollIntoViewIfNeeded();
+  await attachScreenshot(page, testInfo, 'set-header');
   await page.getByTestId('set-serve-2').click();
   await expect(page.getByTestId('point-log-notice')).toHaveText(
     'Point 25: the other pair serves first',

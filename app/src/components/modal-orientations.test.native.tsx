@@ -40,6 +40,13 @@ describe('every modal of the app, drawn over a landscape screen', () => {
       },
     ],
     [
+      'the point log',
+      async () => {
+        await app.startMatch();
+        await app.tap('point-log-button');
+      },
+    ],
+    [
       "the history's delete dialog",
       async () => {
         await onFinishedMatchHistory();
