@@ -1,4 +1,5 @@
 import { Phone, type RunningApp } from '@/testing/native/phone';
+import { FINISH_SETTLE_MS } from '@/utils/use-settled';
 
 let phone: Phone;
 let app: RunningApp;
@@ -31,6 +32,7 @@ async function finishMatch(): Promise<void> {
   await app.tap('footer-end');
   await app.tap('confirm-end-game');
   await app.layOutPanels();
+  await app.wait(FINISH_SETTLE_MS);
   await app.tap('new-match');
 }
 
@@ -83,6 +85,7 @@ describe("Android's back button", () => {
     await app.tap('footer-end');
     await app.tap('confirm-end-game');
     await app.layOutPanels();
+    await app.wait(FINISH_SETTLE_MS);
     await app.tap('stats-button');
     await app.back();
     expect(shownScreen()).toEqual(['match']);

@@ -1,4 +1,5 @@
 import { Phone, type RunningApp } from '@/testing/native/phone';
+import { FINISH_SETTLE_MS } from '@/utils/use-settled';
 
 let phone: Phone;
 let app: RunningApp;
@@ -17,6 +18,7 @@ async function onFinishedMatchHistory(): Promise<void> {
   await app.tap('footer-end');
   await app.tap('confirm-end-game');
   await app.layOutPanels();
+  await app.wait(FINISH_SETTLE_MS);
   await app.tap('new-match');
   await app.tap('history-button');
 }

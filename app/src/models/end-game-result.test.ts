@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { Score, STARTING_SCORE } from '@/models/score';
 
@@ -24,7 +24,37 @@ it.each([
       team2Games,
       team1Points: 3,
     });
-    const match = { currentScore, team1Player1Name: 'Ana', team2Player1Name: 'Cruz' };
-    expect(endGameResult(match)).toEqual({ winner, message });
+    const match = {
+      currentScore,
+      team1Player1Name: 'Ana',
+      team2Player1Name: 'Cruz',
+      timeExpired: false,
+    };
+    expect(endGameResult(match, { isTimeBased: false })).toEqual({ winner, message });
   },
 );
+
+describe('a timed match', () => {
+  const LEVEL =
+    'The games are level: at the whistle a deciding tiebreak decides the match. Play on to the whistle and the tiebreak, or end the game now as a tie?';
+  it.each([
+    // [games 1, games 2, whistle blown, winner, message]
+    [5, 3, false, 1, "End the game now and declare Ana's team as the winner?"],
+    [2, 4, false, 2, "End the game now and declare Cruz's team as the winner?"],
+    [4, 4, false, null, LEVEL],
+    [0, 0, false, null, LEVEL],
+    [4, 4, true, null, TIE],
+  ])(
+    'at games %i-%i (whistle blown: %s) goes as the whistle would: winner %s',
+    (team1Games, team2Games, timeExpired, winner, message) => {
+      const currentScore = new Score({ ...STARTING_SCORE, team1Games, team2Games });
+      const match = {
+        currentScore,
+        team1Player1Name: 'Ana',
+        team2Player1Name: 'Cruz',
+        timeExpired,
+      };
+      expect(endGameResult(match, { isTimeBased: true })).toEqual({ winner, message });
+    },
+  );
+});

@@ -72,6 +72,34 @@ describe('MatchHistory', () => {
     await expect(subject.resume(matchListing(finished, STANDARD))).rejects.toThrow('unfinished');
   });
 
+  it('takes the last point of a finished match back and puts it on the match screen', async () => {
+    const won = playedMatch('1111'.repeat(12), STANDARD, {
+      id: 'a',
+      status: MatchStatus.completed,
+    });
+    const { history: subject, restored } = history([won]);
+    await subject.undoLastPoint(matchListing(won, STANDARD));
+    const [[reopened]] = restored as [[ArchivedMatch]];
+    expect(reopened.match.status).toBe(MatchStatus.inProgress);
+    expect(reopened.match.pointHistory).toHaveLength(47);
+    expect(reopened.match.currentScore.winner).toBeNull();
+    expect(reopened.match.currentScore.team1Points).toBe(3);
+    expect((await subject.find('a'))?.match.status).toBe(MatchStatus.inProgress);
+  });
+
+  it.each([
+    ['an unfinished match', testMatch({ id: 'a' }), 'finished'],
+    [
+      'a match ended without a point',
+      testMatch({ id: 'a', status: MatchStatus.completed }),
+      'no point',
+    ],
+  ])('reopens no %s', async (_case, match, error) => {
+    const { history: subject, restored } = history([match]);
+    await expect(subject.undoLastPoint(matchListing(match, STANDARD))).rejects.toThrow(error);
+    expect(restored).toEqual([]);
+  });
+
   it.each([1, 2, null] as const)('ends an unfinished match with winner %s', async (winner) => {
     const match = playedMatch('1111 2222 11', STANDARD, { id: 'a' });
     const { history: subject } = history([match]);

@@ -47,7 +47,7 @@ export class MatchHistory {
   private shownAt: StatisticsPart = 'figures';
 
   constructor(
-    private readonly service: MatchArchive & Pick<MatchService, 'updateMatch'>,
+    private readonly service: MatchArchive & Pick<MatchService, 'updateMatch' | 'undoLastPoint'>,
     private readonly provider: HistoryProvider,
     private readonly asScorer: AsScorer = (_matchId, change) => change(),
   ) {}
@@ -85,6 +85,20 @@ export class MatchHistory {
     const entry = await this.service.loadMatch(listing.match.id);
     if (entry === null) throw new Error(`Match not found: ${listing.match.id}`);
     this.provider.restore([entry]);
+  }
+
+  /**
+   * Takes the last point of a finished match back, which puts it in play again, and puts it on
+   * the match screen.
+   */
+  async undoLastPoint(listing: MatchListing): Promise<void> {
+    const { id, status } = listing.match;
+    if (status !== MatchStatus.completed) throw new Error('Only a finished match is reopened');
+    const entry = await this.service.loadMatch(id);
+    if (entry === null) throw new Error(`Match not found: ${id}`);
+    if (entry.match.pointHistory.length === 0) throw new Error('The match has no point to undo');
+    const match = await this.asScorer(id, () => this.service.undoLastPoint(id));
+    this.provider.restore([{ match, ruleset: entry.ruleset }]);
   }
 
   /**

@@ -1,4 +1,5 @@
 import { NAMES, Phone, type RunningApp } from '@/testing/native/phone';
+import { FINISH_SETTLE_MS } from '@/utils/use-settled';
 
 let phone: Phone;
 let app: RunningApp;
@@ -18,6 +19,7 @@ async function playMatch(script: string, names: Readonly<Record<string, string>>
   await app.tap('footer-end');
   await app.tap('confirm-end-game');
   await app.layOutPanels();
+  await app.wait(FINISH_SETTLE_MS);
   await app.tap('new-match');
 }
 

@@ -29,6 +29,7 @@ const ROW_HEIGHT = 112;
 interface RowActions {
   open(entry: MatchListing): void;
   resume(entry: MatchListing): void;
+  undo(entry: MatchListing): void;
   end(entry: MatchListing): void;
   remove(entry: MatchListing): void;
 }
@@ -63,7 +64,21 @@ export default function HistoryScreen() {
           (error: unknown) => debugLog(`Resuming a match failed: ${errorText(error)}`),
         );
       },
-      end: (entry) => setEnding({ entry, result: endGameResult(entry.match) }),
+      undo: (entry) => {
+        history.undoLastPoint(entry).then(
+          () => navigation.replace('/match'),
+          (error: unknown) => debugLog(`Undoing the last point failed: ${errorText(error)}`),
+        );
+      },
+      // Read in full: a timed match is ended on its games, which the listing does not keep.
+      end: (entry) => {
+        history.find(entry.match.id).then(
+          (found) =>
+            found !== null &&
+            setEnding({ entry, result: endGameResult(found.match, found.ruleset) }),
+          (error: unknown) => debugLog(`Reading a match failed: ${errorText(error)}`),
+        );
+      },
       remove: setDeleting,
     }),
     [history, navigation],
@@ -162,17 +177,24 @@ const HistoryItem = memo(function HistoryItem({
         testID="history-open"
       >
         <View style={styles.topLine}>
-          <Text style={styles.meta}>{when}</Text>
-          <Text style={styles.meta}>{row.duration}</Text>
+          <Text style={[styles.meta, styles.shrinks]} numberOfLines={1}>
+            {when}
+          </Text>
+          <Text style={styles.meta} numberOfLines={1}>
+            {row.duration}
+          </Text>
         </View>
         <View style={styles.teams}>
           <TeamLabel team={row.team1} bold={row.winner === 1} />
           <TeamLabel team={row.team2} bold={row.winner === 2} />
         </View>
         <View style={styles.topLine}>
-          <Text style={styles.meta}>{row.format}</Text>
+          <Text style={[styles.meta, styles.shrinks]} numberOfLines={1}>
+            {row.format}
+          </Text>
           <Text
             style={[styles.result, row.unfinished && styles.inProgress]}
+            numberOfLines={1}
             testID="history-result"
           >
             {row.result}
@@ -182,14 +204,25 @@ const HistoryItem = memo(function HistoryItem({
       </Pressable>
       <View style={styles.actions}>
         {row.unfinished && (
-          <>
+          <View style={styles.stacked}>
             <TextButton
               label="Resume"
               onPress={() => actions.resume(entry)}
               testID="history-resume"
             />
             <TextButton label="End" onPress={() => actions.end(entry)} testID="history-end" />
-          </>
+          </View>
+        )}
+        {!row.unfinished && entry.lastPointAt !== null && (
+          <Pressable
+            style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+            onPress={() => actions.undo(entry)}
+            role="button"
+            aria-label="Undo the last point"
+            testID="history-undo"
+          >
+            <Icon name="undo" size={24} color={theme.colors.primary} />
+          </Pressable>
         )}
         <Pressable
           style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
@@ -232,6 +265,8 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: theme.colors.selectedCardTint },
   topLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  shrinks: { flexShrink: 1 },
+  stacked: { alignItems: 'stretch' },
   teams: { gap: 2 },
   meta: { ...theme.text.bodyMedium, fontSize: 13, color: theme.colors.dimmedPrimary },
   result: { ...theme.text.bodyMedium, ...theme.font('700') },

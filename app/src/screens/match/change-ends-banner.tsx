@@ -36,7 +36,8 @@ export function ChangeEndsBanner() {
     [],
   );
 
-  if (!shown) return null;
+  // A match finished while the banner is up takes it down: the finished view is not covered.
+  if (!shown || reading?.finished !== false) return null;
   return (
     <View style={styles.overlay} pointerEvents="none">
       <View style={styles.banner} role="status" aria-live="assertive" testID="change-ends-banner">

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { MatchStatus } from '@/models/match';
 import { PointEvent } from '@/models/point-event';
 import { STANDARD, SwapSidesMode } from '@/models/ruleset';
 import { playedMatch, testMatch } from '@/testing/test-match';
@@ -33,12 +34,20 @@ describe('endsReading', () => {
       endsChanged: false,
       sidesSwapped: true,
       swapSidesMode: null,
+      finished: false,
     });
+  });
+
+  it('reads a won match as finished', () => {
+    expect(
+      endsReading(playedMatch('1111'.repeat(12), STANDARD, { status: MatchStatus.completed }))
+        .finished,
+    ).toBe(true);
   });
 });
 
 describe('isChangeEndsDue', () => {
-  const ends = { sidesSwapped: false, swapSidesMode: null };
+  const ends = { sidesSwapped: false, swapSidesMode: null, finished: false };
   const changed = { points: 4, endsChanged: true, ...ends };
   it.each([
     ['a point that changed the ends', { points: 3, endsChanged: false, ...ends }, changed, true],
@@ -52,27 +61,69 @@ describe('isChangeEndsDue', () => {
     ['an undo back to the change', { points: 5, endsChanged: false, ...ends }, changed, false],
     ['ends swapped by hand', { points: 4, endsChanged: false, ...ends }, changed, false],
     [
+      'the winning point, which changed the ends',
+      { points: 3, endsChanged: false, ...ends },
+      { ...changed, finished: true },
+      false,
+    ],
+    [
       'the rule book switched on, moving the teams',
-      { points: 4, endsChanged: false, sidesSwapped: false, swapSidesMode: null },
-      { points: 4, endsChanged: true, sidesSwapped: true, swapSidesMode: SwapSidesMode.oddGames },
+      { points: 4, endsChanged: false, sidesSwapped: false, swapSidesMode: null, finished: false },
+      {
+        points: 4,
+        endsChanged: true,
+        sidesSwapped: true,
+        swapSidesMode: SwapSidesMode.oddGames,
+        finished: false,
+      },
       true,
     ],
     [
       'the rule book switched on where it has the teams already',
-      { points: 4, endsChanged: false, sidesSwapped: true, swapSidesMode: null },
-      { points: 4, endsChanged: false, sidesSwapped: true, swapSidesMode: SwapSidesMode.oddGames },
+      { points: 4, endsChanged: false, sidesSwapped: true, swapSidesMode: null, finished: false },
+      {
+        points: 4,
+        endsChanged: false,
+        sidesSwapped: true,
+        swapSidesMode: SwapSidesMode.oddGames,
+        finished: false,
+      },
       false,
     ],
     [
       'another rule switched on, ends swapped by hand with it',
-      { points: 4, endsChanged: false, sidesSwapped: false, swapSidesMode: SwapSidesMode.oddGames },
-      { points: 4, endsChanged: true, sidesSwapped: true, swapSidesMode: SwapSidesMode.evenGames },
+      {
+        points: 4,
+        endsChanged: false,
+        sidesSwapped: false,
+        swapSidesMode: SwapSidesMode.oddGames,
+        finished: false,
+      },
+      {
+        points: 4,
+        endsChanged: true,
+        sidesSwapped: true,
+        swapSidesMode: SwapSidesMode.evenGames,
+        finished: false,
+      },
       false,
     ],
     [
       'ends swapped by hand under the rule book',
-      { points: 4, endsChanged: false, sidesSwapped: false, swapSidesMode: SwapSidesMode.oddGames },
-      { points: 4, endsChanged: true, sidesSwapped: true, swapSidesMode: SwapSidesMode.oddGames },
+      {
+        points: 4,
+        endsChanged: false,
+        sidesSwapped: false,
+        swapSidesMode: SwapSidesMode.oddGames,
+        finished: false,
+      },
+      {
+        points: 4,
+        endsChanged: true,
+        sidesSwapped: true,
+        swapSidesMode: SwapSidesMode.oddGames,
+        finished: false,
+      },
       false,
     ],
   ])('%s', (_, before, after, due) => {

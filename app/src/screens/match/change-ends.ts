@@ -1,4 +1,4 @@
-import type { Match } from '@/models/match';
+import { type Match, MatchStatus } from '@/models/match';
 import { SwapSidesMode } from '@/models/ruleset';
 
 /**
@@ -10,6 +10,8 @@ export interface EndsReading {
   readonly endsChanged: boolean;
   readonly sidesSwapped: boolean;
   readonly swapSidesMode: SwapSidesMode | null;
+  /** The match is over: no ends are changed for a game that is not played. */
+  readonly finished: boolean;
 }
 
 export function endsReading(match: Match): EndsReading {
@@ -20,15 +22,17 @@ export function endsReading(match: Match): EndsReading {
     endsChanged: last !== undefined && last.sidesSwapped !== match.sidesSwapped,
     sidesSwapped: match.sidesSwapped,
     swapSidesMode: match.detectedSwapSidesMode,
+    finished: match.status !== MatchStatus.inProgress,
   };
 }
 
 /**
  * The banner is due when the point just scored changed the ends, or when switching to the rule
- * book moved the teams: not on coming back to a match, on an undo, or on ends swapped by hand.
+ * book moved the teams: not on coming back to a match, on an undo, on ends swapped by hand, or
+ * over a finished match.
  */
 export function isChangeEndsDue(before: EndsReading | null, after: EndsReading): boolean {
-  if (before === null) return false;
+  if (before === null || after.finished) return false;
   if (after.points === before.points + 1) return after.endsChanged;
   return (
     after.points === before.points &&

@@ -53,9 +53,15 @@ export function FooterIconButton({
   );
 }
 
-/** A gold-framed box holding a short bold text. */
-export function FooterBoxButton({ text, label, onPress, testID }: ControlProps & { text: string }) {
-  return (
+/** A gold-framed box holding a short bold text, with a small caption before it that names it. */
+export function FooterBoxButton({
+  text,
+  caption,
+  label,
+  onPress,
+  testID,
+}: ControlProps & { text: string; caption?: string }) {
+  const box = (
     <Pressable
       style={({ pressed }) => [styles.boxTarget, pressed && styles.pressed]}
       onPress={onPress}
@@ -66,6 +72,15 @@ export function FooterBoxButton({ text, label, onPress, testID }: ControlProps &
     >
       <Text style={styles.box}>{text}</Text>
     </Pressable>
+  );
+  if (caption === undefined) return box;
+  return (
+    <View style={styles.captioned}>
+      <Text style={styles.caption} aria-hidden>
+        {caption}
+      </Text>
+      {box}
+    </View>
   );
 }
 
@@ -79,6 +94,8 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: theme.colors.selectedCardTint },
   mirrored: { transform: [{ scaleX: -1 }] },
+  captioned: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  caption: { ...theme.text.bodyMedium, fontSize: 11, color: theme.colors.dimmedPrimary },
   boxTarget: {
     minWidth: 44,
     height: 48,

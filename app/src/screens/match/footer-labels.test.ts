@@ -4,7 +4,7 @@ import { MatchProvider } from '@/providers/match-provider';
 import { STANDARD, SwapSidesMode } from '@/models/ruleset';
 import { LocalMatchService } from '@/services/local-match-service';
 
-import { swapModeLabel } from './footer-labels';
+import { swapModeLabel, swapModeMeaning } from './footer-labels';
 
 const { everyFourGames, oddGames, evenGames, off } = SwapSidesMode;
 
@@ -20,6 +20,15 @@ describe('swapModeLabel', () => {
     expect(swapModeLabel({ detectedSwapSidesMode: detected }, { swapSidesMode: formatMode })).toBe(
       label,
     );
+  });
+
+  it.each([
+    [everyFourGames, 'Ends change every 4 games'],
+    [oddGames, 'Ends change after odd games'],
+    [evenGames, 'Ends change after even games'],
+    [off, 'Ends change only by hand'],
+  ])('says in words what %s means', (mode, meaning) => {
+    expect(swapModeMeaning({ detectedSwapSidesMode: mode }, null)).toBe(meaning);
   });
 
   it('reads "4" for a match without a mode and no format', () => {

@@ -8,12 +8,33 @@ const SWAP_MODE_LABELS: Readonly<Record<SwapSidesMode, string>> = {
   [SwapSidesMode.off]: 'OFF',
 };
 
-/** The label of the side-change rule in force: the match's own, else its format's. */
+const SWAP_MODE_MEANINGS: Readonly<Record<SwapSidesMode, string>> = {
+  [SwapSidesMode.everyFourGames]: 'Ends change every 4 games',
+  [SwapSidesMode.oddGames]: 'Ends change after odd games',
+  [SwapSidesMode.evenGames]: 'Ends change after even games',
+  [SwapSidesMode.off]: 'Ends change only by hand',
+};
+
+/** The side-change rule in force: the match's own, else its format's. */
+function swapMode(
+  match: Pick<Match, 'detectedSwapSidesMode'>,
+  ruleset: Pick<Ruleset, 'swapSidesMode'> | null,
+): SwapSidesMode {
+  return match.detectedSwapSidesMode ?? ruleset?.swapSidesMode ?? SwapSidesMode.everyFourGames;
+}
+
+/** The label of the side-change rule in force. */
 export function swapModeLabel(
   match: Pick<Match, 'detectedSwapSidesMode'>,
   ruleset: Pick<Ruleset, 'swapSidesMode'> | null,
 ): string {
-  const mode =
-    match.detectedSwapSidesMode ?? ruleset?.swapSidesMode ?? SwapSidesMode.everyFourGames;
-  return SWAP_MODE_LABELS[mode];
+  return SWAP_MODE_LABELS[swapMode(match, ruleset)];
+}
+
+/** What the label of the side-change rule in force means, in words. */
+export function swapModeMeaning(
+  match: Pick<Match, 'detectedSwapSidesMode'>,
+  ruleset: Pick<Ruleset, 'swapSidesMode'> | null,
+): string {
+  return SWAP_MODE_MEANINGS[swapMode(match, ruleset)];
 }

@@ -3,30 +3,31 @@ import { StyleSheet, View } from 'react-native';
 
 import { dotColumns } from './game-dots-layout';
 
-const DOT = 12;
-const GAP = 6;
-
 interface GameDotsProps {
   games: number;
   color: string;
+  /** A dot's diameter; they stand half of it apart. */
+  size: number;
   testID: string;
 }
 
 /** One dot per game won in the current set, top to bottom, wrapping into further columns. */
-export function GameDots({ games, color, testID }: GameDotsProps) {
+export function GameDots({ games, color, size, testID }: GameDotsProps) {
   const [height, setHeight] = useState(0);
+  const gap = Math.round(size / 2);
   // The last dot of a column needs no gap below it.
-  const columns = dotColumns(games, height + GAP, DOT + GAP);
+  const columns = dotColumns(games, height + gap, size + gap);
+  const dot = { width: size, height: size, borderRadius: size / 2, backgroundColor: color };
   return (
     <View
-      style={styles.area}
+      style={[styles.area, { gap }]}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       testID={testID}
     >
       {columns.map((count, column) => (
-        <View key={column} style={styles.column}>
-          {Array.from({ length: count }, (_, dot) => (
-            <View key={dot} style={[styles.dot, { backgroundColor: color }]} testID="game-dot" />
+        <View key={column} style={{ gap }}>
+          {Array.from({ length: count }, (_, index) => (
+            <View key={index} style={dot} testID="game-dot" />
           ))}
         </View>
       ))}
@@ -40,8 +41,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: GAP,
   },
-  column: { gap: GAP },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
 });

@@ -10,7 +10,7 @@ import { splitWallClock } from '@/utils/wall-clock';
 import { MatchTimer } from './match-timer';
 import { MATCH_SCREEN_BOX } from './points-area';
 import { FooterBoxButton, FooterIconButton } from './footer-controls';
-import { swapModeLabel } from './footer-labels';
+import { swapModeLabel, swapModeMeaning } from './footer-labels';
 import type { VolumeControls } from './use-volume-controls';
 import { useWallClock } from './use-wall-clock';
 import { VolumePanel } from './volume-panel';
@@ -25,6 +25,8 @@ interface MatchFooterProps {
   onShare: () => void;
   onEndGame: () => void;
   onPointLog: () => void;
+  /** Shows a short message over the screen: what a new side-change rule means. */
+  onNotice: (message: string) => void;
 }
 
 /** The strip under the panels: controls at the edges, the time and the volume in the middle. */
@@ -33,6 +35,7 @@ export const MatchFooter = memo(function MatchFooter({
   onShare,
   onEndGame,
   onPointLog,
+  onNotice,
 }: MatchFooterProps) {
   const provider = useMatchProviderInstance();
   const { width } = useWindowDimensions();
@@ -57,6 +60,11 @@ export const MatchFooter = memo(function MatchFooter({
       testID="point-log-button"
     />
   );
+
+  const tellSwapMode = () => {
+    const match = provider.currentMatch;
+    if (match !== null) onNotice(swapModeMeaning(match, provider.activeRuleset));
+  };
 
   if (volume.sliderShown) {
     return (
@@ -93,8 +101,9 @@ export const MatchFooter = memo(function MatchFooter({
           />
           <FooterBoxButton
             text={swapMode}
+            caption={compact ? undefined : 'ENDS'}
             label={`Side change: ${swapMode}`}
-            onPress={() => void provider.toggleAutoSwapMode()}
+            onPress={() => void provider.toggleAutoSwapMode().then(tellSwapMode)}
             testID="footer-swap-mode"
           />
         </>

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import type { PlayedClip } from '@/testing/native/expo-audio';
 import { Phone, type RunningApp } from '@/testing/native/phone';
+import { FINISH_SETTLE_MS } from '@/utils/use-settled';
 
 let phone: Phone;
 let app: RunningApp;
@@ -31,6 +32,22 @@ describe('scoring by touch', () => {
     expect(points()).toEqual(['15', '30']);
     await app.longPress('point-button-1');
     expect(points()).toEqual(['0', '30']);
+  });
+});
+
+describe('the end of a match', () => {
+  beforeEach(openMatch);
+
+  it('takes no tap on its buttons for a moment after the winning point', async () => {
+    for (let point = 0; point < 48; point += 1) await app.tap('point-button-1');
+    expect(app.screen.getByLabelText('Ana and Bea, Winner')).toBeTruthy();
+    await app.tap('stats-button');
+    await app.tap('new-match');
+    expect(app.screen.queryByTestId('stats-screen')).toBeNull();
+    expect(app.screen.getByTestId('new-match')).toBeTruthy();
+    await app.wait(FINISH_SETTLE_MS);
+    await app.tap('stats-button');
+    expect(app.screen.getByTestId('stats-screen')).toBeTruthy();
   });
 });
 
@@ -162,6 +179,7 @@ describe('the screen', () => {
     await app.tap('footer-end');
     await app.tap('confirm-end-game');
     await app.layOutPanels();
+    await app.wait(FINISH_SETTLE_MS);
     await app.tap('new-match');
     await app.pressVolume('up');
     expect(phone.volume?.systemPanelShown).toBe(true);
@@ -177,6 +195,7 @@ describe('the screen', () => {
     expect(phone.keepAwake.screenKeptOn).toBe(true);
     await app.tap('footer-end');
     await app.tap('confirm-end-game');
+    await app.wait(FINISH_SETTLE_MS);
     await app.tap('new-match');
     expect(app.screen.getByText('Match Setup')).toBeTruthy();
     expect(phone.orientation.requested).toEqual([

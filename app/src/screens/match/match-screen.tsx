@@ -70,7 +70,7 @@ export function MatchScreen() {
 
   const openEndGame = () => {
     const current = provider.currentMatch;
-    if (current !== null) setEndGame(endGameResult(current));
+    if (current !== null) setEndGame(endGameResult(current, provider.activeRuleset));
   };
   const confirmEndGame = (winner: 1 | 2 | null) => {
     void provider.endGame(winner);
@@ -133,6 +133,7 @@ export function MatchScreen() {
         onShare={() => void openShare()}
         onEndGame={openEndGame}
         onPointLog={() => setPointLogShown(true)}
+        onNotice={notice.show}
       />
       {shareCode === undefined && toast}
       <EndGameDialog

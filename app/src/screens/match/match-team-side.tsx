@@ -16,20 +16,25 @@ import { isEqualView, useMatch } from '@/providers/use-match';
 import { FilledButton } from '@/components/filled-button';
 import { argbToCss } from '@/utils/color';
 import { AppTheme } from '@/utils/theme';
+import { FINISH_SETTLE_MS, useSettled } from '@/utils/use-settled';
 import { Icon } from '@/components/icon';
 import { onePressWhileHeld } from '@/components/web-keys';
 import { ShareResultsButton, StatsButton } from '@/components/history-buttons';
 
 import { GameDots } from './game-dots';
+import { COLOUR_BAND, panelSizes } from './panel-sizes';
 import { type AreaSize, estimatedPointsArea, MATCH_SCREEN_BOX } from './points-area';
 import { pointsFontSize } from './points-size';
-import { type TeamSide, teamNames } from './team-layout';
+import { nextServer, type TeamSide, teamNames } from './team-layout';
 import { ScoreReading } from './score-reading';
-import { PanelContent, type TeamSideView, teamSideView } from './team-side-view';
+import { type PanelPlayer, PanelContent, type TeamSideView, teamSideView } from './team-side-view';
 
 const theme = AppTheme.darkTheme;
 const POINTS_STYLE = theme.text.displayLarge;
 const POINTS_SPACING_EM = (POINTS_STYLE.letterSpacing ?? 0) / (POINTS_STYLE.fontSize ?? 1);
+/** A line of the badges above the points, with the gap below it. */
+const BADGE_LINE = Math.round((theme.text.headlineSmall.fontSize ?? 24) * 1.4) + 8;
+const HINT = 'Tap who serves first';
 
 interface MatchTeamSideProps {
   side: TeamSide;
@@ -68,7 +73,19 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: Matc
     );
   };
   if (view === null) return null;
-  const fontSize = pointsFontSize(size.width, size.height, view.points, POINTS_SPACING_EM);
+  const namesText = view.players.map(({ name }) => name).join(' / ');
+  const sizes = panelSizes(size.width, size.height, namesText, view.choosingServer);
+  const badges = (view.stake === null ? 0 : 1) + (view.badge === null ? 0 : 1);
+  const fontSize = Math.max(
+    1,
+    Math.min(
+      pointsFontSize(size.width, size.height, view.points, POINTS_SPACING_EM),
+      sizes.pointsHeight - badges * BADGE_LINE,
+    ),
+  );
+  const chooseServer = (player: 1 | 2) => {
+    if (nextServer(side) !== player) void provider.swapTeamPlayers(team);
+  };
 
   return (
     <View style={[styles.panel, !leftHanded && styles.rightPanel]} testID={`team-panel-${team}`}>
@@ -100,6 +117,15 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: Matc
           </Text>
         )}
         <View style={styles.centre} pointerEvents="box-none">
+          {view.stake !== null && (
+            <Text
+              style={[styles.badge, styles.stake]}
+              pointerEvents="none"
+              testID={`stake-${team}`}
+            >
+              {view.stake}
+            </Text>
+          )}
           {view.badge !== null && (
             <Text style={styles.badge} pointerEvents="none">
               {view.badge}
@@ -113,11 +139,23 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: Matc
             fontSize={fontSize}
           />
         </View>
+        {/* The half that offers the finish buttons gives them the room of its names. */}
+        {view.content !== PanelContent.finishButtons && (
+          <PanelNames
+            players={view.players}
+            choosing={view.choosingServer}
+            namesSize={sizes.names}
+            hintSize={sizes.hint}
+            team={team}
+            onChoose={chooseServer}
+          />
+        )}
       </View>
-      <View style={styles.strip} pointerEvents="none">
+      <View style={[styles.strip, { minWidth: sizes.dot + 16 }]} pointerEvents="none">
         {view.setGames === null ? (
           <GameDots
             games={side.games}
+            size={sizes.dot}
             color={view.dotsHighlighted ? theme.colors.highlightRed : theme.colors.primary}
             testID={`game-dots-${team}`}
           />
@@ -134,6 +172,78 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: Matc
     </View>
   );
 });
+
+interface PanelNamesProps {
+  players: readonly PanelPlayer[];
+  choosing: boolean;
+  namesSize: number;
+  hintSize: number;
+  team: number;
+  onChoose: (player: 1 | 2) => void;
+}
+
+/**
+ * The team's players in their colours over a band of them, so the half to tap reads from across
+ * the court. Before the first point each name is a button that makes its player the pair's first
+ * server, who is marked; later they let taps through to the half.
+ */
+function PanelNames({ players, choosing, namesSize, hintSize, team, onChoose }: PanelNamesProps) {
+  const text = { fontSize: namesSize, lineHeight: Math.round(namesSize * 1.25) };
+  return (
+    <View style={styles.names} pointerEvents="box-none" testID={`panel-names-${team}`}>
+      <View style={styles.nameRow} pointerEvents="box-none">
+        {players.map(({ player, name, color, servesNext }, index) => {
+          const marked = choosing && servesNext;
+          const label = (
+            <Text
+              style={[styles.name, text, { color: argbToCss(color) }, marked && styles.firstServer]}
+              numberOfLines={1}
+            >
+              {name}
+            </Text>
+          );
+          return (
+            <View key={player} style={styles.nameCell} pointerEvents="box-none">
+              {index > 0 && (
+                <Text style={[styles.name, text]} pointerEvents="none">
+                  {' / '}
+                </Text>
+              )}
+              {choosing ? (
+                <Pressable
+                  onPress={() => onChoose(player)}
+                  role="radio"
+                  aria-label={`${name} serves first`}
+                  aria-checked={servesNext}
+                  testID={`first-server-${team}-${player}`}
+                  style={styles.nameButton}
+                  {...onePressWhileHeld}
+                >
+                  {label}
+                </Pressable>
+              ) : (
+                <View pointerEvents="none">{label}</View>
+              )}
+            </View>
+          );
+        })}
+      </View>
+      {choosing && (
+        <Text
+          style={[styles.hint, { fontSize: hintSize, lineHeight: Math.round(hintSize * 1.3) }]}
+          pointerEvents="none"
+        >
+          {HINT}
+        </Text>
+      )}
+      <View style={styles.colourBand} pointerEvents="none">
+        {players.map(({ player, color }) => (
+          <View key={player} style={[styles.colourPart, { backgroundColor: argbToCss(color) }]} />
+        ))}
+      </View>
+    </View>
+  );
+}
 
 interface MainContentProps {
   view: TeamSideView;
@@ -202,9 +312,13 @@ function ShownScore({ view, team, isServing, size, fontSize }: MainContentProps)
   }
 }
 
-/** A long press on a button, as anywhere on the panel, takes the winning point back. */
+/**
+ * A long press on a button, as anywhere on the panel, takes the winning point back. For a
+ * moment after they appear, taps go through them to the panel, where they do nothing.
+ */
 function FinishButtons() {
   const provider = useMatchProviderInstance();
+  const settled = useSettled(FINISH_SETTLE_MS);
   const navigation = useNavigation();
   const startNewMatch = () => {
     provider.clearMatch();
@@ -213,7 +327,11 @@ function FinishButtons() {
   const undo = () => void provider.undoLastPoint();
   const matchId = provider.currentMatch?.id ?? null;
   return (
-    <View style={styles.finishButtons}>
+    <View
+      style={styles.finishButtons}
+      pointerEvents={settled ? 'auto' : 'none'}
+      testID={settled ? 'finish-buttons' : 'finish-buttons-settling'}
+    >
       <FilledButton
         label="New Match"
         onPress={startNewMatch}
@@ -239,6 +357,7 @@ const styles = StyleSheet.create({
   initialLeft: { left: 12 },
   initialRight: { right: 12 },
   badge: { ...theme.text.headlineSmall, color: theme.colors.secondary },
+  stake: { color: theme.colors.highlightRed },
   underline: { paddingHorizontal: 4 },
   points: { ...POINTS_STYLE, textAlign: 'center' },
   strip: {
@@ -251,4 +370,19 @@ const styles = StyleSheet.create({
   setGames: { gap: 4 },
   setGamesText: { ...theme.text.headlineSmall, ...theme.font('700'), textAlign: 'center' },
   finishButtons: { alignItems: 'stretch', gap: 12, paddingHorizontal: 16 },
+  names: { alignItems: 'stretch', paddingTop: 4, paddingBottom: 4, paddingHorizontal: 8 },
+  nameRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  nameCell: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  nameButton: { minHeight: 44, justifyContent: 'center', flexShrink: 1 },
+  name: { ...theme.font('700'), color: theme.colors.dimmedPrimary, flexShrink: 1 },
+  firstServer: { textDecorationLine: 'underline' },
+  hint: { ...theme.text.bodyMedium, color: theme.colors.dimmedPrimary, textAlign: 'center' },
+  colourBand: {
+    flexDirection: 'row',
+    height: COLOUR_BAND,
+    marginTop: 4,
+    borderRadius: 3,
+    overflow: 'hidden',
+  },
+  colourPart: { flex: 1 },
 });

@@ -2,9 +2,18 @@ import { describe, expect, it } from 'vitest';
 
 import { MatchStatus } from '@/models/match';
 import { Score, STARTING_SCORE } from '@/models/score';
+import { STANDARD } from '@/models/ruleset';
+import { LocalMatchService } from '@/services/local-match-service';
 import { testMatch } from '@/testing/test-match';
 
-import { arrangePanels, currentServer, partnerName, TeamLayout, teamNames } from './team-layout';
+import {
+  arrangePanels,
+  currentServer,
+  nextServer,
+  partnerName,
+  TeamLayout,
+  teamNames,
+} from './team-layout';
 
 const score = new Score({
   ...STARTING_SCORE,
@@ -104,4 +113,55 @@ describe('arrangePanels', () => {
     expect(arrangePanels(layout, 390, 844).layout).toBe(layout);
     expect(arrangePanels(layout, 844, 390).layout).toBe(layout);
   });
+});
+
+describe('nextServer', () => {
+  const side = (servingTeam: 1 | 2, team1Swapped: boolean, team2Swapped: boolean) =>
+    TeamLayout.fromMatch(testMatch({ servingTeam, team1Swapped, team2Swapped }));
+  it.each([
+    ['the serving team, in order', side(1, false, false).leftSide, 1],
+    ['the serving team, swapped', side(1, true, false).leftSide, 2],
+    [
+      'the receiving team, which changes places as it gains the serve',
+      side(1, false, false).rightSide,
+      2,
+    ],
+    ['the receiving team, swapped', side(1, false, true).rightSide, 1],
+  ])('serves %s', (_case, team, player) => {
+    expect(nextServer(team)).toBe(player);
+  });
+
+  it('is player 1 in singles', () => {
+    const singles = TeamLayout.fromMatch(testMatch({ team2Player2Name: null, team2Swapped: true }));
+    expect(nextServer(singles.rightSide)).toBe(1);
+  });
+});
+
+describe('nextServer, played out', () => {
+  it.each([false, true])(
+    "names who serves each team's first service game (team 2 swapped: %s)",
+    async (team2Swapped) => {
+      const service = new LocalMatchService({ now: () => new Date(2024, 0, 1) });
+      let match = await service.startMatch({
+        rulesetId: STANDARD.id,
+        ruleset: STANDARD,
+        team1Player1Name: 'Ana',
+        team1Player2Name: 'Bea',
+        team2Player1Name: 'Cruz',
+        team2Player2Name: 'Dani',
+        team1Player1Color: 0,
+        team1Player2Color: 0,
+        team2Player1Color: 0,
+        team2Player2Color: 0,
+      });
+      if (team2Swapped) match = await service.swapTeamPositions(match.id, 2);
+      const before = TeamLayout.fromMatch(match).rightSide;
+      for (let point = 0; point < 4; point += 1) {
+        match = await service.recordPoint(match.id, 'normal', 1);
+      }
+      const after = TeamLayout.fromMatch(match).rightSide;
+      expect(after.isServing).toBe(true);
+      expect(currentServer(after).name).toBe(nextServer(before) === 1 ? 'Cruz' : 'Dani');
+    },
+  );
 });

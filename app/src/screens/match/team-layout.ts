@@ -89,6 +89,17 @@ export function currentServer(side: TeamSide): TeamPlayer {
     : { name: side.player1Name, color: side.player1Color };
 }
 
+/**
+ * The player (1 or 2) who serves the team's next service game: its server while it serves, else
+ * the partner, since a team's players change places as it gains the serve.
+ */
+export function nextServer(side: TeamSide): 1 | 2 {
+  if (side.player2Name === null) return 1;
+  const current = side.playersSwapped ? 2 : 1;
+  if (side.isServing) return current;
+  return current === 1 ? 2 : 1;
+}
+
 /** The name of the server's partner; null in singles. */
 export function partnerName(side: TeamSide): string | null {
   if (side.player2Name === null) return null;

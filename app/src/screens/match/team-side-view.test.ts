@@ -196,6 +196,93 @@ describe('the badge above the points', () => {
   });
 });
 
+describe('the stake written above the points', () => {
+  const superTiebreak = `${games(6, 1)}${games(6, 2)}`;
+  it.each([
+    ['a game point', playedMatch('111', STANDARD), STANDARD, [null, null]],
+    [
+      'a set point for team 1',
+      playedMatch(`${games(5, 1)}111`, STANDARD),
+      STANDARD,
+      ['SET POINT', null],
+    ],
+    [
+      'a set point for team 2 under the golden point',
+      playedMatch(`${games(5, 2)}111222`, GOLDEN_POINTS),
+      GOLDEN_POINTS,
+      [null, 'SET POINT'],
+    ],
+    [
+      'a match point for team 2',
+      playedMatch(`${games(6, 2)}${games(5, 2)}222`, STANDARD),
+      STANDARD,
+      [null, 'MATCH POINT'],
+    ],
+    [
+      'a set point in a tiebreak at 6-5',
+      playedMatch(`${games(5, 1)}${games(5, 2)}1111 2222 1212121212 1`, STANDARD),
+      STANDARD,
+      ['SET POINT', null],
+    ],
+    [
+      'a match point in a super tiebreak',
+      playedMatch(`${superTiebreak}${'1'.repeat(9)}`, SUPER_TIEBREAK),
+      SUPER_TIEBREAK,
+      ['MATCH POINT', null],
+    ],
+    [
+      'a set point of a match ended by hand',
+      playedMatch(`${games(5, 1)}111`, STANDARD, { status: MatchStatus.completed }),
+      STANDARD,
+      [null, null],
+    ],
+  ])('at %s', (_case, match, ruleset, stakes) => {
+    const [one, two] = views(match, ruleset);
+    expect([one.stake, two.stake]).toEqual(stakes);
+  });
+
+  it('leaves the deciding point beside it', () => {
+    const [one, two] = views(playedMatch(`${games(5, 1)}111222`, GOLDEN_POINTS), GOLDEN_POINTS);
+    expect([one.stake, one.badge, two.stake, two.badge]).toEqual([
+      'SET POINT',
+      'GOLDEN POINT',
+      null,
+      'GOLDEN POINT',
+    ]);
+  });
+});
+
+describe('the players named in each half', () => {
+  it('names both players in their colours, and who serves first, until the first point', () => {
+    const [one, two] = views(testMatch({ servingTeam: 1 }));
+    expect(one.players.map(({ name, servesNext }) => [name, servesNext])).toEqual([
+      ['Ana', true],
+      ['Bea', false],
+    ]);
+    expect(two.players.map(({ name, servesNext }) => [name, servesNext])).toEqual([
+      ['Cruz', false],
+      ['Dani', true],
+    ]);
+    const names = [...one.players, ...two.players];
+    expect(names.every(({ color }) => contrastRatio(color, SCREEN_BACKGROUND) >= 4.5)).toBe(true);
+    expect([one.choosingServer, two.choosingServer]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['after the first point', playedMatch('1', STANDARD)],
+    ['once the match is over', testMatch({ status: MatchStatus.completed })],
+  ])('offers no choice of server %s', (_case, match) => {
+    const [one, two] = views(match);
+    expect([one.choosingServer, two.choosingServer]).toEqual([false, false]);
+  });
+
+  it('names the one player of a singles team, with no choice to make', () => {
+    const [, two] = views(testMatch({ team2Player2Name: null }));
+    expect(two.players.map(({ name }) => name)).toEqual(['Cruz']);
+    expect(two.choosingServer).toBe(false);
+  });
+});
+
 describe('what a screen reader reads for the score', () => {
   it.each([
     [

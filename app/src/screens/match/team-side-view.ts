@@ -8,7 +8,7 @@ import { readableOn } from '@/utils/color';
 import { SCREEN_BACKGROUND } from '@/utils/theme';
 
 import { gamesOf, isDecidedOnGames, setsPlayed } from './set-scores';
-import { currentServer, type TeamSide, teamNames } from './team-layout';
+import { currentServer, nextServer, type TeamSide, teamNames } from './team-layout';
 
 export const PanelContent = Object.freeze({
   points: 'points',
@@ -18,8 +18,28 @@ export const PanelContent = Object.freeze({
 } as const);
 export type PanelContent = (typeof PanelContent)[keyof typeof PanelContent];
 
+/** Names are text, read at the contrast of text rather than of a mark. */
+const TEXT_CONTRAST = 4.5;
+
+/** A player as the team's half names them. */
+export interface PanelPlayer {
+  readonly player: 1 | 2;
+  readonly name: string;
+  /** The player's colour, lightened where needed to read at 4.5:1 on the black background. */
+  readonly color: number;
+  /** Serves the team's next service game. */
+  readonly servesNext: boolean;
+}
+
 /** What one team's half of the match screen shows, derived from the match alone. */
 export interface TeamSideView {
+  /** The team's players, player 1 first: one in singles. */
+  readonly players: readonly PanelPlayer[];
+  /**
+   * Before the first point of a doubles match: a tap on a name makes that player the one who
+   * serves the team's first service game.
+   */
+  readonly choosingServer: boolean;
   readonly content: PanelContent;
   readonly points: string;
   /** Red points: the next point wins this team a game, set or match. */
@@ -28,6 +48,11 @@ export interface TeamSideView {
   readonly dotsHighlighted: boolean;
   /** Above the points: "TIEBREAK", or the rule under which the next point decides the game. */
   readonly badge: string | null;
+  /**
+   * Written above the points, beside the red: "SET POINT" or "MATCH POINT" when the next point
+   * wins this team the set or the match.
+   */
+  readonly stake: string | null;
   /** The serving player's initial, null when the team does not serve or the name is empty. */
   readonly serveInitial: string | null;
   /** The server's colour, lightened where needed to read at 3:1 on the black background. */
@@ -91,6 +116,11 @@ function badge(match: Match, readings: MatchReadings): string | null {
   return DECIDING_POINT_BADGE[readings.decidingPoint];
 }
 
+const STAKE_TEXT: Partial<Record<GameSignificance, string>> = {
+  [GameSignificance.setPoint]: 'SET POINT',
+  [GameSignificance.matchPoint]: 'MATCH POINT',
+};
+
 function setGames(
   match: Match,
   side: TeamSide,
@@ -131,12 +161,33 @@ export function teamSideView(
   const initial = server.name.charAt(0).toUpperCase();
   const content = panelContent(match, side);
   const points = score.getPointsDisplay(side.teamNumber);
+  const next = nextServer(side);
+  const players: PanelPlayer[] = [
+    { player: 1, name: side.player1Name, color: side.player1Color, servesNext: next === 1 },
+  ];
+  if (side.player2Name !== null) {
+    players.push({
+      player: 2,
+      name: side.player2Name,
+      color: side.player2Color,
+      servesNext: next === 2,
+    });
+  }
   return {
+    players: players.map((player) => ({
+      ...player,
+      color: readableOn(player.color, SCREEN_BACKGROUND, TEXT_CONTRAST),
+    })),
+    choosingServer:
+      side.player2Name !== null &&
+      match.status === MatchStatus.inProgress &&
+      match.pointHistory.length === 0,
     content,
     points,
     pointsHighlighted: POINT_FOR.has(significance),
     dotsHighlighted: SET_OR_MATCH_POINT_FOR.has(significance),
     badge: badge(match, readings),
+    stake: match.status === MatchStatus.inProgress ? (STAKE_TEXT[significance] ?? null) : null,
     serveInitial: side.isServing && initial !== '' ? initial : null,
     initialColor: readableOn(server.color, SCREEN_BACKGROUND),
     setGames: setGames(match, side, ruleset, readings),

@@ -52,7 +52,7 @@ type SheetFrameProps = Omit<BottomSheetProps, 'visible'> & { titleId: string };
 function SheetFrame({ onDismiss, title, titleId, children }: SheetFrameProps) {
   const sheet = useRef<View>(null);
   useFirstControlFocus(sheet);
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(height));
 
@@ -95,6 +95,7 @@ function SheetFrame({ onDismiss, title, titleId, children }: SheetFrameProps) {
         ref={sheet}
         style={[
           styles.sheet,
+          width > height && styles.wideSheet,
           {
             paddingBottom: SHEET_BOTTOM_PADDING + insets.bottom,
             transform: [{ translateY: offset }],
@@ -129,6 +130,8 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.line,
     paddingHorizontal: 16,
   },
+  // On a screen on its side the sheet may be wider, so its lines wrap less in the short height.
+  wideSheet: { maxWidth: 900 },
   // A mouse drag selects no text: the browser's selection would take the drag from the sheet.
   dragArea: { paddingTop: 10, paddingBottom: 8, alignItems: 'center', gap: 12, userSelect: 'none' },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.line },

@@ -44,7 +44,11 @@ const CHOICES: readonly Ruleset[] = [...BUILT_IN_RULESETS, CUSTOM_MARKER_RULESET
 
 // Mounted afresh on each opening, so the picker starts from the setup screen's values.
 function PickerBody({ currentRuleset, custom: initialCustom, onConfirm }: PickerBodyProps) {
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // On its side the screen is short: Confirm stands beside the list, which takes the height
+  // under the sheet's title.
+  const landscape = width > height;
+  const listHeight = landscape ? Math.max(120, height - LANDSCAPE_CHROME) : height * 0.65;
   const [highlighted, setHighlighted] = useState(currentRuleset);
   const [custom, setCustom] = useState(initialCustom);
   const customSelected = highlighted.id === CUSTOM_RULESET_ID;
@@ -57,8 +61,8 @@ function PickerBody({ currentRuleset, custom: initialCustom, onConfirm }: Picker
   );
 
   return (
-    <View style={styles.body}>
-      <ScrollView style={{ maxHeight: height * 0.65 }}>
+    <View style={[styles.body, landscape && styles.sideBySide]}>
+      <ScrollView style={[{ maxHeight: listHeight }, landscape && styles.scroll]}>
         <View style={styles.list} role="radiogroup" aria-label="Format" {...radios.group}>
           {BUILT_IN_RULESETS.map((ruleset, index) => (
             <RulesetCard
@@ -88,12 +92,14 @@ function PickerBody({ currentRuleset, custom: initialCustom, onConfirm }: Picker
           </RulesetCard>
         </View>
       </ScrollView>
-      <FilledButton
-        label="Confirm"
-        onPress={() => onConfirm({ ruleset: highlighted, custom })}
-        testID="confirm-format"
-        fullWidth
-      />
+      <View style={landscape && styles.sideButton}>
+        <FilledButton
+          label="Confirm"
+          onPress={() => onConfirm({ ruleset: highlighted, custom })}
+          testID="confirm-format"
+          fullWidth
+        />
+      </View>
     </View>
   );
 }
@@ -106,7 +112,13 @@ function FadeIn({ children }: { children: ReactNode }) {
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
+/** The sheet's handle, title and bottom padding, above and below the list on a screen on its side. */
+const LANDSCAPE_CHROME = 96;
+
 const styles = StyleSheet.create({
   body: { gap: 16 },
+  sideBySide: { flexDirection: 'row', alignItems: 'flex-end' },
+  scroll: { flex: 1 },
   list: { gap: 10, paddingBottom: 4 },
+  sideButton: { width: 150 },
 });
