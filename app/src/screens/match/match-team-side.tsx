@@ -22,7 +22,7 @@ import { onePressWhileHeld } from '@/components/web-keys';
 import { ShareResultsButton, StatsButton } from '@/components/history-buttons';
 
 import { GameDots } from './game-dots';
-import { COLOUR_BAND, panelSizes } from './panel-sizes';
+import { COLOUR_BAND, panelSizes, stripMinWidth } from './panel-sizes';
 import { type AreaSize, estimatedPointsArea, MATCH_SCREEN_BOX } from './points-area';
 import { pointsFontSize } from './points-size';
 import { nextServer, type TeamSide, teamNames } from './team-layout';
@@ -151,7 +151,7 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: Matc
           />
         )}
       </View>
-      <View style={[styles.strip, { minWidth: sizes.dot + 16 }]} pointerEvents="none">
+      <View style={[styles.strip, { minWidth: stripMinWidth(size.height) }]} pointerEvents="none">
         {view.setGames === null ? (
           <GameDots
             games={side.games}
@@ -361,7 +361,6 @@ const styles = StyleSheet.create({
   underline: { paddingHorizontal: 4 },
   points: { ...POINTS_STYLE, textAlign: 'center' },
   strip: {
-    minWidth: MATCH_SCREEN_BOX.stripMinWidth,
     paddingHorizontal: 8,
     paddingVertical: 12,
     justifyContent: 'center',

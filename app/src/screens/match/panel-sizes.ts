@@ -15,6 +15,20 @@ const STRIP_PADDING = 24;
 const MIN_DOT = 12;
 const MAX_DOT = 32;
 
+/** The strip's padding either side of its dots. */
+const STRIP_SIDE_PADDING = 8;
+
+/** A game dot's diameter in a half of this height: seven of them fill its strip's height. */
+function gameDotSize(height: number): number {
+  const byHeight = Math.floor((height - STRIP_PADDING) / (DOTS_PER_COLUMN * DOT_PITCH_EM));
+  return Math.max(MIN_DOT, Math.min(MAX_DOT, byHeight));
+}
+
+/** The least width of the strip of game dots beside the points of a half of this height. */
+export function stripMinWidth(height: number): number {
+  return gameDotSize(height) + 2 * STRIP_SIDE_PADDING;
+}
+
 export interface PanelSizes {
   /** The players' names under the points. */
   readonly names: number;
@@ -41,11 +55,10 @@ export function panelSizes(
   const names = Math.max(MIN_NAMES, Math.min(Math.round(height * NAMES_HEIGHT_SHARE), byWidth));
   const hint = withHint ? Math.max(MIN_HINT, Math.round(names * 0.6)) : 0;
   const band = Math.round(names * 1.25 + hint * 1.3) + COLOUR_BAND + NAMES_PADDING;
-  const byHeight = Math.floor((height - STRIP_PADDING) / (DOTS_PER_COLUMN * DOT_PITCH_EM));
   return {
     names,
     hint,
-    dot: Math.max(MIN_DOT, Math.min(MAX_DOT, byHeight)),
+    dot: gameDotSize(height),
     pointsHeight: Math.max(1, height - band),
   };
 }

@@ -1,5 +1,6 @@
 import { AppTheme } from '@/utils/theme';
 
+import { stripMinWidth } from './panel-sizes';
 import { topBarHeight, topBarSizes } from './top-bar-sizes';
 
 const theme = AppTheme.darkTheme;
@@ -14,8 +15,6 @@ export const MATCH_SCREEN_BOX = {
   footerDivider: 1,
   /** The line between the halves. */
   separator: 2,
-  /** The least width of the strip of games beside a half's points. */
-  stripMinWidth: 32,
 };
 
 export interface AreaSize {
@@ -51,7 +50,9 @@ export function estimatedPointsArea(
     theme.divider.thickness -
     box.footerDivider -
     box.footerHeight * (window.width < box.footerStackedBelow ? 2 : 1);
-  return stacked
-    ? { width: width - box.stripMinWidth, height: (panels - box.separator) / 2 }
-    : { width: (width - box.separator) / 2 - box.stripMinWidth, height: panels };
+  if (stacked) {
+    const height = (panels - box.separator) / 2;
+    return { width: width - stripMinWidth(height), height };
+  }
+  return { width: (width - box.separator) / 2 - stripMinWidth(panels), height: panels };
 }
