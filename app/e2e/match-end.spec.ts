@@ -218,7 +218,7 @@ test('the history reads upright without its lines running into each other', asyn
 });
 
 test("the footer's ends control says what its values mean", async ({ page }) => {
-  await page.setViewportSize(SMALL_LANDSCAPE);
+  await page.setViewportSize(PHONE_LANDSCAPE);
   await fakeScoringServer(page);
   await startMatch(page);
   const mode = page.getByTestId('footer-swap-mode');
