@@ -145,6 +145,29 @@ test.describe('tabs over one device store', () => {
     expect(errors, 'errors in the browser').toEqual([]);
   });
 
+  test('a tab that follows a match can leave it and score another beside it', async ({
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    const {
+      tabs: [first, second],
+      errors,
+    } = await openTabs(context, 2);
+    if (first === undefined || second === undefined) throw new Error('Two tabs');
+    await start(first);
+    await tap(first, '1');
+    await second.reload();
+    await second.getByTestId('leave-watched-match').click();
+    await start(second, { t1p1: 'Eva', t1p2: 'Flo', t2p1: 'Gil', t2p2: 'Hana' });
+    // Two courts: each tab scores its own match.
+    await tap(second, '22');
+    await tap(first, '1');
+    for (const page of [first, second]) await expect(notice(page)).toHaveCount(0);
+    await expect.poll(() => scoreOf(first)).toBe('30-0');
+    await expect.poll(() => scoreOf(second)).toBe('0-30');
+    expect(errors, 'errors in the browser').toEqual([]);
+  });
+
   test('a match ended from the history of one tab takes no more points in another', async ({
     context,
   }) => {

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FilledButton } from '@/components/filled-button';
+import { TextButton } from '@/components/text-button';
+import { useNavigation } from '@/navigation';
 import { useMatchProviderInstance } from '@/providers/match-provider-context';
 import { useMatch } from '@/providers/use-match';
 import { AppTheme } from '@/utils/theme';
@@ -9,10 +11,12 @@ const theme = AppTheme.darkTheme;
 
 /**
  * Over the court while another tab scores the match: this one follows that tab's score, and
- * its taps, volume keys and undo do nothing until it scores the match itself.
+ * its taps, volume keys and undo do nothing until it scores the match itself. It may also leave
+ * the match to that tab and set up another.
  */
 export function ScoredElsewhereNotice() {
   const provider = useMatchProviderInstance();
+  const navigation = useNavigation();
   const scoredElsewhere = useMatch(({ scoredElsewhere: elsewhere }) => elsewhere);
   if (!scoredElsewhere) return null;
   return (
@@ -22,7 +26,21 @@ export function ScoredElsewhereNotice() {
         <Text style={styles.body}>
           The score here follows that tab. Close it to score here, or take the match over now.
         </Text>
-        <FilledButton label="Score here" onPress={() => provider.takeOver()} testID="score-here" />
+        <View style={styles.actions}>
+          <TextButton
+            label="Set up another match"
+            onPress={() => {
+              provider.clearMatch();
+              navigation.replace('/');
+            }}
+            testID="leave-watched-match"
+          />
+          <FilledButton
+            label="Score here"
+            onPress={() => provider.takeOver()}
+            testID="score-here"
+          />
+        </View>
       </View>
     </View>
   );
@@ -44,6 +62,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: theme.colors.panel,
   },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   title: { ...theme.text.titleLarge, textAlign: 'center' },
   body: { ...theme.text.bodyMedium, textAlign: 'center' },
 });
