@@ -7,7 +7,7 @@ import { PointEvent } from '@/models/point-event';
 import { SwapSidesMode, type Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
 
-import { rotateServingTeamPlayers, serverOf } from './player-position-service';
+import { isNamed, rotateServingTeamPlayers, serverOf } from './player-position-service';
 import { calculateScore, decidedScore, historyPointReadings } from './scoring-service';
 
 /** A point of the match with the whole court it was played on. */
@@ -44,7 +44,7 @@ function loggedCourts(match: Match): engine.CourtState[] {
         ? { team1Swapped, team2Swapped }
         : rotateServingTeamPlayers(team1Swapped, team2Swapped, next);
     const partner = servingTeam === 1 ? match.team1Player2Name : match.team2Player2Name;
-    if (point.servingPlayer !== null && partner !== null && partner.trim() !== '') {
+    if (point.servingPlayer !== null && isNamed(partner)) {
       order[servingTeam === 1 ? 'team1Swapped' : 'team2Swapped'] = point.servingPlayer === 2;
     }
     after = { serve: { servingTeam, ...order }, sidesSwapped: point.sidesSwapped };
