@@ -6,6 +6,7 @@ import {
   DecidingSet,
   DEUCE_LIMITS,
   DeuceRule,
+  type Ends,
   effectiveGames,
   effectiveTiebreakAt,
   gamesLabel,
@@ -91,7 +92,7 @@ interface DescriptionInputs {
   /** False: the deciding set has no tiebreak. */
   finalSetTiebreak: boolean;
   tiebreakAtGames: number;
-  ends: SwapSidesMode;
+  ends: Ends;
   finishGameAtWhistle: boolean;
 }
 
@@ -112,9 +113,8 @@ const DEUCE_LINES: Readonly<Record<DeuceRule, string>> = {
   [DeuceRule.goldenPoint]: 'No-ad scoring — at deuce, next point wins the game',
 };
 
-const ENDS_LINES: Readonly<Record<SwapSidesMode, string>> = {
+const ENDS_LINES: Readonly<Record<Ends, string>> = {
   [SwapSidesMode.oddGames]: 'Sides change after odd games (rule book)',
-  [SwapSidesMode.evenGames]: 'Sides change after even games',
   [SwapSidesMode.everyFourGames]: 'Sides swap every 4 games total',
   [SwapSidesMode.off]: 'Sides never change',
 };

@@ -11,6 +11,7 @@ import {
   DecidingSet,
   DEUCE_RULES,
   DeuceRule,
+  type Ends,
   ENDS_OPTIONS,
   SETS_TO_WIN_OPTIONS,
   TIEBREAK_AT_OPTIONS,
@@ -33,9 +34,8 @@ const DECIDING_SET_LABELS: Readonly<Record<DecidingSet, string>> = {
   [DecidingSet.fullSetWithoutTiebreak]: 'A full set without tiebreak',
 };
 
-const ENDS_LABELS: Readonly<Record<SwapSidesMode, string>> = {
+const ENDS_LABELS: Readonly<Record<Ends, string>> = {
   [SwapSidesMode.oddGames]: 'Rule book',
-  [SwapSidesMode.evenGames]: 'Every 2 games',
   [SwapSidesMode.everyFourGames]: 'Every 4 games',
   [SwapSidesMode.off]: 'Off',
 };

@@ -42,11 +42,16 @@ export const DEUCE_LIMITS: Readonly<Record<DeuceRule, number | null>> = {
 };
 
 /** The side-change rules the form offers. */
-export const ENDS_OPTIONS: readonly SwapSidesMode[] = Object.freeze([
+export const ENDS_OPTIONS = Object.freeze([
   SwapSidesMode.oddGames,
   SwapSidesMode.everyFourGames,
   SwapSidesMode.off,
-]);
+] as const);
+export type Ends = (typeof ENDS_OPTIONS)[number];
+
+function isEnds(mode: SwapSidesMode): mode is Ends {
+  return (ENDS_OPTIONS as readonly SwapSidesMode[]).includes(mode);
+}
 
 /** How the set played at one set all (or two all in best of five) is played. */
 export const DecidingSet = Object.freeze({
@@ -97,8 +102,7 @@ export interface CustomSettings {
   tiebreakAt: TiebreakAt;
   /** For race sets with a tiebreak, in a match of more than one set without a clock. */
   decidingSet: DecidingSet;
-  /** One of `ENDS_OPTIONS`. */
-  ends: SwapSidesMode;
+  ends: Ends;
   /** Under a time limit: the game in progress at the whistle is played to its end. */
   finishGameAtWhistle: boolean;
 }
@@ -215,9 +219,7 @@ export function customSettingsFromRuleset(ruleset: Ruleset): CustomSettings {
     deuce: deuceRuleOf(ruleset.deuceLimit),
     tiebreakAt: tiebreakAtOf(ruleset),
     decidingSet: decidingSetOf(ruleset),
-    ends: ENDS_OPTIONS.includes(ruleset.swapSidesMode)
-      ? ruleset.swapSidesMode
-      : SwapSidesMode.everyFourGames,
+    ends: isEnds(ruleset.swapSidesMode) ? ruleset.swapSidesMode : SwapSidesMode.everyFourGames,
     finishGameAtWhistle: ruleset.finishGameAtWhistle,
   };
 }
