@@ -40,6 +40,8 @@ function announce(ruleset: Ruleset, script: string, servingTeam: Team, sidesChan
   );
 }
 
+const ONE_ADVANTAGE = new Ruleset({ ...STANDARD, id: 'custom', deuceLimit: 2 });
+
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1, -'.mp3'.length);
 
 type Row = readonly [
@@ -71,6 +73,14 @@ describe('buildAnnouncement', () => {
       'third deuce on a star point',
       STANDARD,
       '1112221212',
+      2,
+      false,
+      'sig_game_point term_deuce sig_star_point',
+    ],
+    [
+      'second deuce on one advantage',
+      ONE_ADVANTAGE,
+      '11122212',
       2,
       false,
       'sig_game_point term_deuce sig_star_point',
