@@ -70,8 +70,6 @@ export interface MatchSteps {
 
 export const NO_STEPS: MatchSteps = Object.freeze({ undo: [], redo: [] });
 
-const TEAMS = [1, 2] as const;
-
 function readCorrection(json: unknown): PointCorrection {
   const { kind, index } = readFields(
     { kind: field.member(['flip', 'delete', 'insert', 'serve'] as const), index: field.integer },
@@ -81,18 +79,11 @@ function readCorrection(json: unknown): PointCorrection {
   if (kind === 'flip' || kind === 'delete') return { kind, index };
   if (kind === 'insert') {
     const { pointId } = readFields({ pointId: field.nullableText }, 'Correction', json);
-    return { kind, index, teamNumber: readTeam(json, 'teamNumber'), pointId: pointId ?? undefined };
+    const { teamNumber } = readFields({ teamNumber: field.team }, 'Correction', json);
+    return { kind, index, teamNumber, pointId: pointId ?? undefined };
   }
   const { change } = readFields({ change: field.member(SERVE_CHANGES) }, 'Correction', json);
   return { kind, index, change };
-}
-
-function readTeam(json: unknown, key: string): Team {
-  const { team } = readFields({ team: field.nullableIntegerMember(TEAMS) }, 'Correction', {
-    team: (json as Record<string, unknown>)[key],
-  });
-  if (team === null) throw new TypeError(`Correction JSON: "${key}" must be 1 or 2`);
-  return team;
 }
 
 const points = field.list(PointEvent.fromJson, (point: PointEvent) => point.toJson());
@@ -125,10 +116,22 @@ const STEPS_SCHEMA = {
 
 const readSteps = (json: unknown): MatchSteps => readFields(STEPS_SCHEMA, 'Steps', json);
 
-/** A match's steps; null (left out) while it has none, as in a match kept before them. */
-export const stepsField = field.omittedWhenNull(
-  field.nullableRecord(readSteps, (steps: MatchSteps) => writeFields(STEPS_SCHEMA, steps)),
-);
+/**
+ * A match's steps; null (left out) while it has none, as in a match kept before them. Steps that
+ * cannot be read are dropped rather than the match: only its undo history is lost.
+ */
+export const stepsField = field.omittedWhenNull<MatchSteps, unknown>({
+  read: (reader, key) => {
+    const json = reader.nullableValue(key);
+    if (json === null) return null;
+    try {
+      return readSteps(json);
+    } catch {
+      return null;
+    }
+  },
+  write: (steps) => (steps === null ? null : writeFields(STEPS_SCHEMA, steps)),
+});
 
 /** The steps as a match keeps them: null for none. */
 export const keptSteps = (steps: MatchSteps): MatchSteps | null =>

@@ -82,17 +82,6 @@ export const field = {
     read: (reader, key) => fromJson(reader.value(key)),
     write: toJson,
   }),
-  /** A record of its own, or null: absent or null in the JSON. */
-  nullableRecord: <T, J>(
-    fromJson: (json: unknown) => T,
-    toJson: (value: T) => J,
-  ): FieldKind<T | null, J | null> => ({
-    read: (reader, key) => {
-      const json = reader.nullableValue(key);
-      return json === null ? null : fromJson(json);
-    },
-    write: (value) => (value === null ? null : toJson(value)),
-  }),
   /** A list of records of their own, in order. */
   list: <T, J>(
     fromJson: (json: unknown) => T,
