@@ -182,9 +182,11 @@ export async function readMatch(
   matchId: string,
   log: (line: string) => void,
 ): Promise<MatchRead | null> {
-  const header = await readHeader(store, matchId, skipper(log));
+  const [header, { points, repairs }] = await Promise.all([
+    readHeader(store, matchId, skipper(log)),
+    readPoints(store, matchId, log),
+  ]);
   if (header === null) return null;
-  const { points, repairs } = await readPoints(store, matchId, log);
   return { ...header, match: header.match.copyWith({ pointHistory: points }), repairs };
 }
 
@@ -367,25 +369,31 @@ async function newestIds(
  * and the rest loads: a point of a match, an action, a cursor (the mirror starts over, with its
  * acknowledged actions owed again).
  */
-export async function readSavedState(
+export function readSavedState(
   store: DeviceStore,
   log: (line: string) => void,
 ): Promise<SavedState> {
-  let settingRows = await store.readAll('settings');
-  if (
-    !settingRows.some(
-      ({ key, value }) => key === SETTING_KEYS.storeLayout && value === STORE_LAYOUT,
-    )
-  ) {
-    await store.write(await carryOver(store, log));
-    settingRows = await store.readAll('settings');
-  }
-  const skip = skipper(log);
-  const [owedRows, cursorRows, newest] = await Promise.all([
+  return readLaunch(store, log, false);
+}
+
+async function readLaunch(
+  store: DeviceStore,
+  log: (line: string) => void,
+  carried: boolean,
+): Promise<SavedState> {
+  // Read together, as one wait: a store of the earlier layout is read again once carried over.
+  const [settingRows, owedRows, cursorRows, newest] = await Promise.all([
+    store.readAll('settings'),
     store.readAll('actions'),
     store.readAll('mirror'),
     newestIds(store),
   ]);
+  const layout = settingRows.find(({ key }) => key === SETTING_KEYS.storeLayout);
+  if (layout?.value !== STORE_LAYOUT && !carried) {
+    await store.write(await carryOver(store, log));
+    return readLaunch(store, log, true);
+  }
+  const skip = skipper(log);
   const cursors = new Map(cursorRows.map(({ key, value }) => [key, value]));
   const owedActions = new Map<string, StoredRecord[]>();
   for (const row of owedRows) {
