@@ -67,6 +67,7 @@ export interface LaunchedMatchService {
 export async function launchMatchService(options: LaunchOptions): Promise<LaunchedMatchService> {
   const { openStore, randomBytes, log, uuid, now, random, instances, ...mirrorOptions } = options;
   const exclusive = instances?.exclusive.bind(instances) ?? ((_name, task) => task());
+  const shared = instances !== undefined && !instances.alone;
   let store: DeviceStore = new MemoryDeviceStore();
   // What launch left in the store is read from it even when it then refuses writes.
   let readStore = store;
@@ -80,7 +81,7 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
     // One instance at a time, so that instances opened together keep one scorer id.
     await exclusive(LAUNCH_LOCK, async () => {
       const opened = await openStore();
-      const state = await readSavedState(opened, log);
+      const state = await readSavedState(opened, log, shared);
       kept = state.matches;
       inFull = state.inFull;
       readStore = opened;
@@ -113,12 +114,12 @@ export async function launchMatchService(options: LaunchOptions): Promise<Launch
     log,
     readAcknowledged: (matchId) => readAcknowledged(readStore, matchId, log),
     readMirror: async (matchId) => {
-      const { state, repairs } = await readMirror(readStore, matchId, log);
+      const { state, repairs } = await readMirror(readStore, matchId, log, shared);
       await writer.save(repairs);
       return state;
     },
     instances,
-    readSaved: async () => (await readSavedState(readStore, log)).matches,
+    readSaved: async () => (await readSavedState(readStore, log, true)).matches,
   });
   const service = new LocalMatchService({
     uuid,

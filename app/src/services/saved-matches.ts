@@ -149,6 +149,38 @@ async function readPoints(
   return { points: points.get(matchId) ?? [], repairs };
 }
 
+/** The most reads of the owed actions that `readOwedWithCursors` makes before it takes the last. */
+const MOST_READS = 5;
+
+const sameRows = (a: readonly StoredRecord[], b: readonly StoredRecord[]): boolean =>
+  a.length === b.length &&
+  a.every((row, index) => row.key === b[index]?.key && row.value === b[index]?.value);
+
+/**
+ * Owed actions and the cursors as of one moment. Where another instance of the app shares the
+ * store (`shared`), the one that sends may move acknowledged actions out of the owed ones and
+ * write their cursor in one write between two reads; read half before it and half after, the
+ * actions would not follow on from their cursor, and be renumbered wrongly. So there the actions
+ * are read again after the cursors until two reads agree: no such write came between.
+ */
+async function readOwedWithCursors<T>(
+  shared: boolean,
+  readOwed: () => Promise<StoredRecord[]>,
+  readCursors: () => Promise<T>,
+): Promise<{ owed: StoredRecord[]; cursors: T }> {
+  if (!shared) {
+    const [owed, cursors] = await Promise.all([readOwed(), readCursors()]);
+    return { owed, cursors };
+  }
+  let owed = await readOwed();
+  for (let reads = 1; ; reads += 1) {
+    const cursors = await readCursors();
+    const again = await readOwed();
+    if (sameRows(owed, again) || reads >= MOST_READS) return { owed: again, cursors };
+    owed = again;
+  }
+}
+
 /** The one record of the collection under `key`, if any. */
 async function readOne(
   store: DeviceStore,
@@ -280,12 +312,16 @@ export async function readMirror(
   store: DeviceStore,
   matchId: string,
   log: (line: string) => void,
+  shared = false,
 ): Promise<{ state: MirrorState; repairs: StoreWrite[] }> {
-  const [owed, mirrored, rows] = await Promise.all([
-    readOne(store, 'mirror', matchId),
-    readOne(store, 'mirrored', matchId),
-    store.readRange('actions', `${matchId}:`, `${matchId};`),
-  ]);
+  const {
+    owed: rows,
+    cursors: [owed, mirrored],
+  } = await readOwedWithCursors(
+    shared,
+    () => store.readRange('actions', `${matchId}:`, `${matchId};`),
+    () => Promise.all([readOne(store, 'mirror', matchId), readOne(store, 'mirrored', matchId)]),
+  );
   const repairs: StoreWrite[] = [];
   const state = await mirrorState(store, matchId, owed ?? mirrored, rows, skipper(log), repairs);
   return { state, repairs };
@@ -367,31 +403,37 @@ async function newestIds(
  * is read when asked for (`readMatch`, `readListings`, `readMirror`). A store of an earlier
  * layout is carried over first. A record that cannot be read is skipped with one line to `log`,
  * and the rest loads: a point of a match, an action, a cursor (the mirror starts over, with its
- * acknowledged actions owed again).
+ * acknowledged actions owed again). `shared`: other instances of the app share the store (see
+ * `readOwedWithCursors`).
  */
 export function readSavedState(
   store: DeviceStore,
   log: (line: string) => void,
+  shared = false,
 ): Promise<SavedState> {
-  return readLaunch(store, log, false);
+  return readLaunch(store, log, false, shared);
 }
 
 async function readLaunch(
   store: DeviceStore,
   log: (line: string) => void,
   carried: boolean,
+  shared: boolean,
 ): Promise<SavedState> {
   // Read together, as one wait: a store of the earlier layout is read again once carried over.
-  const [settingRows, owedRows, cursorRows, newest] = await Promise.all([
+  const [settingRows, { owed: owedRows, cursors: cursorRows }, newest] = await Promise.all([
     store.readAll('settings'),
-    store.readAll('actions'),
-    store.readAll('mirror'),
+    readOwedWithCursors(
+      shared,
+      () => store.readAll('actions'),
+      () => store.readAll('mirror'),
+    ),
     newestIds(store),
   ]);
   const layout = settingRows.find(({ key }) => key === SETTING_KEYS.storeLayout);
   if (layout?.value !== STORE_LAYOUT && !carried) {
     await store.write(await carryOver(store, log));
-    return readLaunch(store, log, true);
+    return readLaunch(store, log, true, shared);
   }
   const skip = skipper(log);
   const cursors = new Map(cursorRows.map(({ key, value }) => [key, value]));
@@ -430,51 +472,19 @@ async function readLaunch(
   };
 }
 
-/** The seq of an action's key: the digits after the last colon. */
-const seqOf = (key: string): number => Number(key.slice(key.lastIndexOf(':') + 1));
-
 /**
  * One match afresh, as another instance of the app left it, with every point and what its mirror
- * kept; null when the store holds none. Its owed actions are read before its cursor: an action
- * the server acknowledged meanwhile moves with the cursor in one write, so it is then counted as
- * settled, never missed. Nothing is renumbered or moved, as the instance that sends may be
- * moving them: an action that cannot be read ends the run taken, with one line to `log`.
+ * kept; null when the store holds none. The repairs a reading finds are left to the instance that
+ * launches or takes the match up.
  */
 export async function readSavedMatch(
   store: DeviceStore,
   matchId: string,
   log: (line: string) => void,
 ): Promise<SavedMatch | null> {
-  const owed = positionRange('actions', matchId);
-  const actionRows = await store.readRange('actions', owed.from, owed.to);
-  const [owing, mirrored, read] = await Promise.all([
-    readOne(store, 'mirror', matchId),
-    readOne(store, 'mirrored', matchId),
+  const [read, { state }] = await Promise.all([
     readMatch(store, matchId, log),
+    readMirror(store, matchId, log, true),
   ]);
-  if (read === null) return null;
-  const skip = skipper(log);
-  let cursor: MirrorCursor = NEW_CURSOR;
-  const value = owing ?? mirrored;
-  if (value !== null) {
-    try {
-      cursor = readCursor(JSON.parse(value));
-    } catch (error) {
-      skip('mirror cursor', matchId, error);
-    }
-  }
-  const settled = cursor.settled ?? 0;
-  const actions: MirrorAction[] = [];
-  for (const row of actionRows) {
-    const seq = seqOf(row.key);
-    if (seq <= settled) continue;
-    if (seq !== settled + actions.length + 1) break;
-    try {
-      actions.push(readAction(JSON.parse(row.value)));
-    } catch (error) {
-      skip('action', row.key, error);
-      break;
-    }
-  }
-  return { match: read.match, ruleset: read.ruleset, actions, cursor };
+  return read === null ? null : { match: read.match, ruleset: read.ruleset, ...state };
 }

@@ -11,9 +11,11 @@ import {
   taken,
 } from '@/testing/stub-scoring-server';
 
-import { MemoryDeviceStore } from './device-store';
+import { type DeviceStore, MemoryDeviceStore, type StoreCollection } from './device-store';
 import { launchMatchService } from './launch-match-service';
 import type { StartMatchRequest } from './match-service';
+import { readSavedState } from './saved-matches';
+import { records } from './store-records';
 
 const REQUEST: StartMatchRequest = {
   rulesetId: STANDARD.id,
@@ -173,5 +175,47 @@ describe('tabs over one device store', () => {
     await scorer.service.recordPoint(match.id, null, 1);
     await eventually(() => expect(sentSeqs(after, sender.tab)).toEqual([1]));
     expect(before.received).toEqual([]);
+  });
+
+  it('launch reads the owed actions as of their cursor while the sending tab moves them', async () => {
+    const { server, baseUrl } = await startStubServer();
+    server.answer = () => ({ status: 503, body: '{}' });
+    const tabs = browser(baseUrl);
+    const scorer = await tabs.open();
+    const match = await scorer.service.startMatch(REQUEST);
+    for (const team of [1, 2, 1] as const) await scorer.service.recordPoint(match.id, null, team);
+    const owed = await tabs.store.readAll('actions');
+    expect(owed).toHaveLength(3);
+    const [first, second] = owed.map(({ value }) => JSON.parse(value) as { action: string });
+    if (first === undefined || second === undefined) throw new Error('Two actions');
+
+    // The sending tab's write of two acknowledgements lands between the launch's reads.
+    let moved = false;
+    const racing: DeviceStore = {
+      readAll: async (collection: StoreCollection) => {
+        if (collection === 'mirror' && !moved) {
+          moved = true;
+          await tabs.store.write([
+            ...records.settle(match.id, 1, first),
+            ...records.settle(match.id, 2, second),
+            ...records.cursor(
+              match.id,
+              { created: true, acknowledged: 2, refused: false, settled: 2 },
+              3,
+            ),
+          ]);
+        }
+        return tabs.store.readAll(collection);
+      },
+      readRange: (collection, from, to) => tabs.store.readRange(collection, from, to),
+      readLast: (collection, from, to) => tabs.store.readLast(collection, from, to),
+      write: (changes) => tabs.store.write(changes),
+    };
+    const { matches, repairs } = await readSavedState(racing, () => undefined, true);
+    expect(moved).toBe(true);
+    expect(repairs).toEqual([]);
+    const [saved] = matches;
+    expect(saved?.cursor).toMatchObject({ acknowledged: 2, settled: 2 });
+    expect(saved?.actions.map(({ action }) => action)).toEqual(['TEAM_A_POINT']);
   });
 });
