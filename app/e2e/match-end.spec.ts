@@ -218,7 +218,7 @@ test('the history reads upright without its lines running into each other', asyn
 });
 
 test("the footer's ends control says what its values mean", async ({ page }) => {
-  await page.setViewportSize(PHONE_LANDSCAPE);
+  await page.setViewportSize(SMALL_LANDSCAPE);
   await fakeScoringServer(page);
   await startMatch(page);
   const mode = page.getByTestId('footer-swap-mode');
@@ -234,6 +234,9 @@ test("the footer's ends control says what its values mean", async ({ page }) => 
     await expect(mode).toHaveText(label);
     await expect(page.getByText(meaning)).toBeVisible();
   }
+  // The message stands above the footer, clear of the control it explains.
+  const message = await boxOf(page.getByRole('status').filter({ hasText: 'Ends change' }));
+  expect(message.y + message.height).toBeLessThanOrEqual((await boxOf(mode)).y);
 });
 
 for (const viewport of [PHONE_LANDSCAPE, SMALL_LANDSCAPE]) {

@@ -53,7 +53,10 @@ export function FooterIconButton({
   );
 }
 
-/** A gold-framed box holding a short bold text, with a small caption before it that names it. */
+/**
+ * A gold-framed box holding a short bold text; a caption, when given, names it on the frame's top
+ * edge, taking no room of its own.
+ */
 export function FooterBoxButton({
   text,
   caption,
@@ -75,11 +78,13 @@ export function FooterBoxButton({
   );
   if (caption === undefined) return box;
   return (
-    <View style={styles.captioned}>
-      <Text style={styles.caption} aria-hidden>
-        {caption}
-      </Text>
+    <View>
       {box}
+      <View style={styles.legend} pointerEvents="none">
+        <Text style={styles.caption} aria-hidden>
+          {caption}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -94,8 +99,16 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: theme.colors.selectedCardTint },
   mirrored: { transform: [{ scaleX: -1 }] },
-  captioned: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  caption: { ...theme.text.bodyMedium, fontSize: 11, color: theme.colors.dimmedPrimary },
+  legend: { position: 'absolute', top: 1, left: 0, right: 0, alignItems: 'center' },
+  caption: {
+    ...theme.text.bodyMedium,
+    ...theme.font('700'),
+    fontSize: 9,
+    lineHeight: 10,
+    paddingHorizontal: 2,
+    color: theme.colors.primary,
+    backgroundColor: theme.colors.screenBackground,
+  },
   boxTarget: {
     minWidth: 44,
     height: 48,

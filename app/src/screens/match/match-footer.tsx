@@ -101,7 +101,7 @@ export const MatchFooter = memo(function MatchFooter({
           />
           <FooterBoxButton
             text={swapMode}
-            caption={compact ? undefined : 'ENDS'}
+            caption="ENDS"
             label={`Side change: ${swapMode}`}
             onPress={() => void provider.toggleAutoSwapMode().then(tellSwapMode)}
             testID="footer-swap-mode"

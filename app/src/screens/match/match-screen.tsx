@@ -104,7 +104,8 @@ export function MatchScreen() {
     );
   };
 
-  const toast = notice.message !== null && <MessageToast message={notice.message} />;
+  const toast = (bottom?: number) =>
+    notice.message !== null && <MessageToast message={notice.message} bottom={bottom} />;
 
   if (arranged === null) {
     return (
@@ -135,7 +136,13 @@ export function MatchScreen() {
         onPointLog={() => setPointLogShown(true)}
         onNotice={notice.show}
       />
-      {shareCode === undefined && toast}
+      {/* Over the screen it stands above the footer, whose controls it would cover. */}
+      {shareCode === undefined &&
+        toast(
+          MATCH_SCREEN_BOX.footerHeight *
+            (screen.width < MATCH_SCREEN_BOX.footerStackedBelow ? 2 : 1) +
+            8,
+        )}
       <EndGameDialog
         result={endGame}
         onCancel={() => setEndGame(null)}
@@ -149,7 +156,7 @@ export function MatchScreen() {
         onSetServer={setServer}
         onClose={() => setShareCode(undefined)}
         onCopy={copyCode}
-        overlay={toast}
+        overlay={toast()}
       />
     </SafeAreaView>
   );

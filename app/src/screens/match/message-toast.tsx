@@ -4,10 +4,10 @@ import { AppTheme } from '@/utils/theme';
 
 const theme = AppTheme.darkTheme;
 
-/** A short notice at the bottom of the screen. */
-export function MessageToast({ message }: { message: string }) {
+/** A short notice at the bottom of the screen, or `bottom` points above it. */
+export function MessageToast({ message, bottom = 8 }: { message: string; bottom?: number }) {
   return (
-    <View style={styles.line} pointerEvents="none">
+    <View style={[styles.line, { bottom }]} pointerEvents="none">
       <View style={styles.bubble} role="status" aria-live="polite">
         <Text style={styles.text}>{message}</Text>
       </View>
@@ -16,7 +16,7 @@ export function MessageToast({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  line: { position: 'absolute', left: 16, right: 16, bottom: 8, alignItems: 'center' },
+  line: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   bubble: {
     borderRadius: 8,
     paddingHorizontal: 16,
