@@ -1,11 +1,12 @@
 // The paint of the setup screen in Chromium with 1,000 matches stored on the device, every
 // mirrored action acknowledged by the server (the page's note then says the store holds matches,
-// so the first screen waits for it), against the same with none (and no note). Both are reloads of
-// the app's web export in a context of their own (its scripts cached, as on a device that has
-// run the app before), so that only what launch reads from the store differs. The mark is 1.5x.
+// so the first screen waits for it), against the same with none (and no note), and with one, the
+// cost of waiting for a store at all, so that 1,000 to 1 shows what grows with the matches. Each
+// case is reloads of the app's web export in a context of their own (its scripts cached, as on a
+// device that has run the app before), the cases in turns. The mark is 1.5x, 1,000 to none.
 import { performance } from 'node:perf_hooks';
 
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/find-chromium';
 import { STORE_NOTE_KEY } from '../src/platform/store-hint.web';
@@ -83,46 +84,50 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
+interface Case {
+  name: string;
+  stored: number;
+  /** The page's note says the store may hold matches, so the first screen waits for it. */
+  noted: boolean;
+}
+
 /**
- * Paints of the setup screen on reloads of a context whose store holds `stored` matches; with
- * `noted`, the page's note says it may hold some, so the first screen waits for the store.
+ * No matches (no note: the app takes the note away from a store it finds empty, so that case is
+ * never waited for); one match, the yardstick of a store that is waited for; and 1,000.
  */
-async function paints(
+const CASES: Case[] = [
+  { name: 'no stored matches', stored: 0, noted: false },
+  { name: '1 stored match', stored: 1, noted: true },
+  { name: `${STORED} stored matches`, stored: STORED, noted: true },
+];
+
+/** A page of a context of its own whose store holds the case's matches, reloaded once. */
+async function openCase(
   browser: Browser,
   url: string,
   template: { id: string; rows: StoreWrite[] },
-  stored: number,
-  noted: boolean,
-): Promise<number[]> {
+  { stored, noted }: Case,
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
-  try {
-    await context.route(/\/api\/match/, (route) =>
-      route.fulfill({ status: 201, contentType: 'application/json', body: '{}' }),
+  await context.route(/\/api\/match/, (route) =>
+    route.fulfill({ status: 201, contentType: 'application/json', body: '{}' }),
+  );
+  const page = await context.newPage();
+  await page.addInitScript(WATCH_FOR_SETUP);
+  await page.goto(url);
+  await page.evaluate('window.screenPainted');
+  if (stored > 0) {
+    const filling = performance.now();
+    await page.evaluate(`(${FILL})(${JSON.stringify({ ...template, count: stored })})`);
+    console.log(
+      `  stored ${stored} matches in ${((performance.now() - filling) / 1000).toFixed(1)} s`,
     );
-    const page = await context.newPage();
-    await page.addInitScript(WATCH_FOR_SETUP);
-    await page.goto(url);
-    await page.evaluate('window.screenPainted');
-    if (stored > 0) {
-      const filling = performance.now();
-      await page.evaluate(`(${FILL})(${JSON.stringify({ ...template, count: stored })})`);
-      console.log(
-        `  stored ${stored} matches in ${((performance.now() - filling) / 1000).toFixed(1)} s`,
-      );
-    }
-    if (noted) await page.evaluate(NOTE_MATCHES);
-    // A first reload, not counted, warms what both cases have alike.
-    await page.reload();
-    await page.evaluate('window.screenPainted');
-    const times: number[] = [];
-    for (let load = 0; load < LOADS; load += 1) {
-      await page.reload();
-      times.push(await page.evaluate<number>('window.screenPainted'));
-    }
-    return times;
-  } finally {
-    await context.close();
   }
+  if (noted) await page.evaluate(NOTE_MATCHES);
+  // A first reload, not counted, warms what every case has alike.
+  await page.reload();
+  await page.evaluate('window.screenPainted');
+  return page;
 }
 
 withWebExport(async (outDir) => {
@@ -133,14 +138,23 @@ withWebExport(async (outDir) => {
   });
   try {
     const match = await template();
-    const none = median(await paints(browser, site.url, match, 0, false));
-    const waited = median(await paints(browser, site.url, match, 0, true));
-    const full = median(await paints(browser, site.url, match, STORED, true));
+    const pages: Page[] = [];
+    for (const each of CASES) pages.push(await openCase(browser, site.url, match, each));
+    // The cases take turns, so that a machine whose load changes weighs on each alike.
+    const times = CASES.map((): number[] => []);
+    for (let load = 0; load < LOADS; load += 1) {
+      for (const [index, page] of pages.entries()) {
+        await page.reload();
+        times[index]?.push(await page.evaluate<number>('window.screenPainted'));
+      }
+    }
+    const [none = NaN, one = NaN, full = NaN] = times.map(median);
     const ratio = full / none;
-    console.log(`setup screen paint on a reload (Chromium, median of ${LOADS}):`);
-    console.log(`  no stored matches: ${none.toFixed(0)} ms`);
-    console.log(`  no stored matches, the store waited for: ${waited.toFixed(0)} ms`);
-    console.log(`  ${STORED} stored matches: ${full.toFixed(0)} ms`);
+    console.log(`setup screen paint on a reload (Chromium, median of ${LOADS}, in turns):`);
+    for (const [index, { name }] of CASES.entries()) {
+      console.log(`  ${name}: ${median(times[index] ?? []).toFixed(0)} ms`);
+    }
+    console.log(`  ${STORED} to 1: ${(full / one).toFixed(2)}`);
     console.log(
       `  ${STORED} to none: ${ratio.toFixed(2)}, target <= ${TARGET_RATIO}: ` +
         `${ratio <= TARGET_RATIO ? 'PASS' : 'FAIL'}`,
