@@ -307,6 +307,21 @@ async function mirrorState(
   return { actions: owed.slice(moved.length), cursor: next };
 }
 
+/**
+ * A match's cursor from where it is kept: `mirror` while the server may be owed something, then
+ * `mirrored`. It moves between them in one write, which another instance sharing the store may
+ * make between the two reads, so that neither holds it: then both are read again.
+ */
+async function readCursorValue(store: DeviceStore, matchId: string): Promise<string | null> {
+  for (let reads = 1; ; reads += 1) {
+    const [owed, mirrored] = await Promise.all([
+      readOne(store, 'mirror', matchId),
+      readOne(store, 'mirrored', matchId),
+    ]);
+    if (owed !== null || mirrored !== null || reads >= MOST_READS) return owed ?? mirrored;
+  }
+}
+
 /** What the mirror kept of one match, read when the match is taken up after launch. */
 export async function readMirror(
   store: DeviceStore,
@@ -314,16 +329,13 @@ export async function readMirror(
   log: (line: string) => void,
   shared = false,
 ): Promise<{ state: MirrorState; repairs: StoreWrite[] }> {
-  const {
-    owed: rows,
-    cursors: [owed, mirrored],
-  } = await readOwedWithCursors(
+  const { owed: rows, cursors: cursor } = await readOwedWithCursors(
     shared,
     () => store.readRange('actions', `${matchId}:`, `${matchId};`),
-    () => Promise.all([readOne(store, 'mirror', matchId), readOne(store, 'mirrored', matchId)]),
+    () => readCursorValue(store, matchId),
   );
   const repairs: StoreWrite[] = [];
-  const state = await mirrorState(store, matchId, owed ?? mirrored, rows, skipper(log), repairs);
+  const state = await mirrorState(store, matchId, cursor, rows, skipper(log), repairs);
   return { state, repairs };
 }
 
@@ -450,7 +462,7 @@ async function readLaunch(
       const inFull = inFullIds.includes(id);
       const [kept, value] = await Promise.all([
         inFull ? readMatch(store, id, log) : readHeader(store, id, skip),
-        cursors.get(id) ?? readOne(store, 'mirrored', id),
+        cursors.get(id) ?? readCursorValue(store, id),
       ]);
       if (kept === null) return null;
       const { repairs: pointRepairs, ...archived } = kept;

@@ -27,7 +27,7 @@ import type { LocalMatchService } from './local-match-service';
 import { MatchHistory } from './match-history';
 import { listingJson, matchListing } from './match-listing';
 import type { StartMatchRequest } from './match-service';
-import { readListings, readMatch } from './saved-matches';
+import { readListings, readMatch, readMirror } from './saved-matches';
 import { SETTING_KEYS } from './store-records';
 import { SqlDeviceStore } from './sql-device-store';
 
@@ -168,6 +168,36 @@ describe('launch', () => {
     expect(saved).toHaveLength(1);
     expect(await service.listMatches()).toHaveLength(3);
     expect(server.received).toEqual([]);
+  });
+});
+
+describe('a match taken up after launch', () => {
+  it('has its cursor read again when it moved between where cursors are kept while being read', async () => {
+    const store = new MemoryDeviceStore();
+    const cursor = { created: true, acknowledged: 2, refused: false, settled: 2 };
+    await store.write([{ collection: 'mirrored', key: 'm', value: JSON.stringify(cursor) }]);
+    const moved = { ...cursor, acknowledged: 1 };
+    let moving = true;
+    // Another instance of the app moves it back to the owed ones between the two reads.
+    const sharing: DeviceStore = {
+      readAll: (collection) => store.readAll(collection),
+      readRange: (collection, from, to) => {
+        const read = store.readRange(collection, from, to);
+        if (collection === 'mirror' && moving) {
+          moving = false;
+          void store.write([
+            { collection: 'mirrored', key: 'm', value: null },
+            { collection: 'mirror', key: 'm', value: JSON.stringify(moved) },
+          ]);
+        }
+        return read;
+      },
+      readLast: (collection, from, to) => store.readLast(collection, from, to),
+      write: (changes) => store.write(changes),
+    };
+    const { state } = await readMirror(sharing, 'm', (line) => logged.push(line));
+    expect(state.cursor).toEqual(moved);
+    expect(moving).toBe(false);
   });
 });
 
