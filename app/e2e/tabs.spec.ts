@@ -233,6 +233,13 @@ test.describe('tabs over one device store', () => {
     await tap(scorer, '1');
     const row = watcher.getByTestId('history-row');
     await expect(row.getByTestId('history-result')).toHaveText('in progress');
+    // Not deleted from under the tab that scores it.
+    await row.getByTestId('history-delete').click();
+    await watcher.getByTestId('confirm-delete').click();
+    await tap(scorer, '1');
+    await expect(points(scorer, 1)).toHaveText('30');
+    await expect(row).toHaveCount(1);
+    await expect(row.getByTestId('history-result')).toHaveText('in progress');
     await scorer.getByTestId('footer-end').click();
     await scorer.getByTestId('confirm-end-game').click();
     await expect(row.getByTestId('history-result')).not.toHaveText('in progress');

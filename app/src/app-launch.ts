@@ -46,8 +46,6 @@ export async function launch(): Promise<Launched> {
     if (active) mirror.sendNow();
   });
   provider.restore(saved);
-  const history = new MatchHistory(service, provider, (matchId, change) =>
-    provider.asScorer(matchId, change),
-  );
+  const history = new MatchHistory(service, provider, provider);
   return { provider, history, server: mirror };
 }

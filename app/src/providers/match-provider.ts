@@ -347,6 +347,11 @@ export class MatchProvider {
     return this.ownership.asScorer(matchId, change);
   }
 
+  /** Runs a change of a match no other instance shows; false when one does (see `MatchOwnership`). */
+  whileUnclaimed(matchId: string, change: () => Promise<void>): Promise<boolean> {
+    return this.ownership.whileUnclaimed(matchId, change);
+  }
+
   /** Scores the match on screen here, taking it from the instance that scores it. */
   takeOver(): void {
     this.ownership.takeOver();

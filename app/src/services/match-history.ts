@@ -32,8 +32,22 @@ export interface HistoryProvider {
   restore(saved: readonly ArchivedMatch[]): void;
 }
 
-/** Runs a change of a match as the instance of the app that scores it. */
-export type AsScorer = <T>(matchId: string, change: () => Promise<T>) => Promise<T>;
+/** How the history's changes of a match stand with the other instances of the app. */
+export interface HistoryOwnership {
+  /** Runs a change of a match as the instance that scores it. */
+  asScorer<T>(matchId: string, change: () => Promise<T>): Promise<T>;
+  /** Runs a change of a match no other instance shows; false when one does. */
+  whileUnclaimed(matchId: string, change: () => Promise<void>): Promise<boolean>;
+}
+
+/** The only instance: every change runs at once. */
+const ALONE: HistoryOwnership = {
+  asScorer: (_matchId, change) => change(),
+  whileUnclaimed: async (_matchId, change) => {
+    await change();
+    return true;
+  },
+};
 
 /** Where the statistics screen opens: at its figures, or at the result card to share. */
 export type StatisticsPart = 'figures' | 'resultCard';
@@ -49,7 +63,7 @@ export class MatchHistory {
   constructor(
     private readonly service: MatchArchive & Pick<MatchService, 'updateMatch' | 'undoLastPoint'>,
     private readonly provider: HistoryProvider,
-    private readonly asScorer: AsScorer = (_matchId, change) => change(),
+    private readonly ownership: HistoryOwnership = ALONE,
   ) {}
 
   /** Hears of each change of the stored matches; returns the function that ends it. */
@@ -70,10 +84,13 @@ export class MatchHistory {
 
   /** The match on screen is never deleted from under it. */
   async delete(matchId: string): Promise<void> {
-    if (this.provider.currentMatch?.id === matchId) {
-      throw new Error('The match on screen cannot be deleted');
-    }
-    await this.service.deleteMatch(matchId);
+    const onScreen = () => new Error('The match on screen cannot be deleted');
+    if (this.provider.currentMatch?.id === matchId) throw onScreen();
+    // Nor from under another instance of the app that shows it.
+    const deleted = await this.ownership.whileUnclaimed(matchId, () =>
+      this.service.deleteMatch(matchId),
+    );
+    if (!deleted) throw onScreen();
     if (this.shown === matchId) this.shown = null;
   }
 
@@ -97,7 +114,7 @@ export class MatchHistory {
     const entry = await this.service.loadMatch(id);
     if (entry === null) throw new Error(`Match not found: ${id}`);
     if (entry.match.pointHistory.length === 0) throw new Error('The match has no point to undo');
-    const match = await this.asScorer(id, () => this.service.undoLastPoint(id));
+    const match = await this.ownership.asScorer(id, () => this.service.undoLastPoint(id));
     this.provider.restore([{ match, ruleset: entry.ruleset }]);
   }
 
@@ -106,7 +123,7 @@ export class MatchHistory {
    * instance of the app scores, which then shows it ended.
    */
   async end(matchId: string, winner: 1 | 2 | null): Promise<Match> {
-    return this.asScorer(matchId, () =>
+    return this.ownership.asScorer(matchId, () =>
       this.service.updateMatch(matchId, (stored) => ({
         status: MatchStatus.completed,
         currentScore: stored.currentScore.copyWith({ winner }),

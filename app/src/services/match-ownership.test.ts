@@ -138,6 +138,24 @@ describe('MatchOwnership', () => {
     expect(first.ownership.roleOf('match-2')).toBe('owner');
   });
 
+  it('runs a change of a match only while no other tab holds it', async () => {
+    const scorer = tab(device.open());
+    const other = tab(device.open());
+    const changed: string[] = [];
+    const change = (matchId: string) => async () => {
+      changed.push(matchId);
+    };
+    scorer.ownership.show(MATCH, true);
+    await settle();
+    await expect(other.ownership.whileUnclaimed(MATCH, change(MATCH))).resolves.toBe(false);
+    await expect(other.ownership.whileUnclaimed('match-2', change('match-2'))).resolves.toBe(true);
+    expect(changed).toEqual(['match-2']);
+    // Let go of after the change: the next to show it holds it.
+    other.ownership.show('match-2');
+    await settle();
+    expect(other.ownership.roleOf('match-2')).toBe('owner');
+  });
+
   it('always owns the match on a phone, the only instance', async () => {
     const only = tab(phone);
     only.ownership.show(MATCH);

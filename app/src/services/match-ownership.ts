@@ -124,6 +124,31 @@ export class MatchOwnership {
     }
   }
 
+  /**
+   * Runs `change` while no other instance holds the match, so that none shows it meanwhile; false
+   * without running it when one does.
+   */
+  async whileUnclaimed(matchId: string, change: () => Promise<void>): Promise<boolean> {
+    if (this.options.instances.alone) {
+      await change();
+      return true;
+    }
+    let release = () => undefined as void;
+    try {
+      const free = await new Promise<boolean>((resolve) => {
+        release = this.options.instances.hold(ownerLock(matchId), 'ifFree', {
+          held: () => resolve(true),
+          refused: () => resolve(false),
+          lost: () => undefined,
+        });
+      });
+      if (free) await change();
+      return free;
+    } finally {
+      release();
+    }
+  }
+
   /** The match is no longer shown: another instance may score it. */
   leave(): void {
     const claim = this.claim;
