@@ -10,6 +10,7 @@ import {
   stopStubServers,
   taken,
 } from '@/testing/stub-scoring-server';
+import { TestNetwork } from '@/testing/test-network';
 
 import { type DeviceStore, MemoryDeviceStore } from './device-store';
 import { LocalMatchService } from './local-match-service';
@@ -78,6 +79,7 @@ function makeService(
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 afterEach(async () => {
+  vi.useRealTimers();
   vi.unstubAllEnvs();
   for (const mirror of mirrors.splice(0)) mirror.dispose();
   await stopStubServers();
@@ -265,26 +267,25 @@ describe('ServerMirror requests', () => {
     ]);
   });
 
-  it('abandons a request the server never answers and sends it again', async () => {
+  it('abandons a request whose reply never comes and sends it again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const { server, baseUrl } = await startServer();
     const created = deferred<Reply>();
-    server.answer = (request) =>
-      request.path === '/api/match'
-        ? created.promise
-        : server.received.length === 2
-          ? 'never'
-          : taken(request);
-    const { service } = makeService({ baseUrl, timeoutMs: 300 });
+    server.answer = (request) => (request.path === '/api/match' ? created.promise : taken(request));
+    const network = new TestNetwork((request) => (request === 2 ? 'lose reply' : 'none'));
+    const { service } = makeService({ baseUrl, fetch: network.fetch, timeoutMs: 300 });
     const { id } = await service.startMatch(doubles);
     await service.recordPoint(id, null, 1);
     const match = await service.recordPoint(id, null, 2);
     expect(match.pointHistory).toHaveLength(2);
     created.resolve({ status: 201, body: '{}' });
 
-    await vi.waitFor(() => expect(server.received).toHaveLength(2));
-    await pause(100);
+    await network.settled();
     expect(server.received).toHaveLength(2);
-    await vi.waitFor(() => expect(server.received).toHaveLength(3), { timeout: 1000 });
+    await network.runClock(299, () => server.received.length > 2, 1);
+    expect(server.received).toHaveLength(2);
+    expect(await network.runClock(1000, () => server.received.length > 2)).toBe(true);
+    expect(server.received).toHaveLength(3);
     // Sent again as it was first sent.
     expect(server.received[2]?.body).toBe(server.received[1]?.body);
     expect(server.actions().slice(0, 2)).toEqual([
