@@ -3,11 +3,14 @@ import { appState } from './platform/app-state';
 import { createDeviceAudioPlayer } from './platform/audio-player';
 import { connectivity } from './platform/connectivity';
 import { debugLog } from './platform/debug-log';
+import { deviceLanguages } from './platform/device-languages';
 import { openDeviceStore } from './platform/device-store';
 import { secureRandomBytes } from './platform/secure-random';
+import { deviceSpeech } from './platform/speech';
 import { deviceUuid } from './platform/uuid';
 import { MatchProvider } from './providers/match-provider';
 import { AudioAnnouncementService } from './services/audio-announcement-service';
+import { pickCallLanguage } from './services/call-language';
 import { launchMatchService } from './services/launch-match-service';
 import { MatchHistory } from './services/match-history';
 import type { ScoringServerAddress } from './services/server-mirror';
@@ -28,7 +31,11 @@ export async function launch(): Promise<Launched> {
     uuid: deviceUuid,
     instances: appInstances,
   });
-  const announcer = new AudioAnnouncementService(createDeviceAudioPlayer());
+  const announcer = new AudioAnnouncementService(createDeviceAudioPlayer(), debugLog, {
+    // The one place the calls' language is chosen: a "Language" setting will come first here.
+    language: pickCallLanguage(deviceLanguages()),
+    speech: deviceSpeech,
+  });
   // For the app's life, as the provider's: nothing said before a move away is heard after it.
   appState.addChangeListener((active) => {
     if (!active) announcer.stop();

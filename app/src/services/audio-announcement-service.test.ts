@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { STANDARD } from '@/models/ruleset';
 import type { AudioPlayer, ClipPlayback } from '@/platform/audio-player';
+import type { SpeechEngine, SpokenPhrase } from '@/platform/speech';
 import { scoreAnnouncement } from '@/testing/score-announcements';
 import { scoreAfter, scriptedPoints } from '@/testing/scripted-points';
 
 import { AudioAnnouncementService } from './audio-announcement-service';
+import type { CallLanguage } from './call-language';
 import { extractSetScores } from './scoring-service';
 
 /** Records what it is asked; the test ends or breaks each clip. */
@@ -75,6 +77,44 @@ class FakePlayer implements AudioPlayer {
 
   private endCurrent(): void {
     this.current?.resolve();
+    this.current = null;
+  }
+}
+
+/** Records what it is asked into the player's calls; the test ends or breaks each phrase. */
+class FakeSpeech implements SpeechEngine {
+  readonly voices = new Set(['es']);
+  speakError: Error | null = null;
+  private current: { resolve(): void; reject(error: Error): void } | null = null;
+
+  constructor(private readonly calls: string[]) {}
+
+  async hasVoice(language: string): Promise<boolean> {
+    this.calls.push(`hasVoice ${language}`);
+    return this.voices.has(language);
+  }
+
+  async speak(text: string, language: string): Promise<SpokenPhrase> {
+    this.calls.push(`speak ${language} ${text}`);
+    if (this.speakError !== null) throw this.speakError;
+    return {
+      finished: new Promise((resolve, reject) => {
+        this.current = { resolve, reject };
+      }),
+    };
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop speech');
+    this.current?.resolve();
+    this.current = null;
+  }
+
+  /** The phrase being said comes to its end, or breaks off. */
+  finishPhrase(error?: Error): void {
+    if (this.current === null) throw new Error('No phrase is being said');
+    if (error === undefined) this.current.resolve();
+    else this.current.reject(error);
     this.current = null;
   }
 }
@@ -251,5 +291,127 @@ describe('AudioAnnouncementService', () => {
     service.dispose();
     service.prepare();
     expect(player.calls).not.toContain('preload');
+  });
+});
+
+describe('AudioAnnouncementService in a language of the speech engine', () => {
+  let player: FakePlayer;
+  let speech: FakeSpeech;
+  let log: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    player = new FakePlayer();
+    speech = new FakeSpeech(player.calls);
+    log = [];
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const serviceIn = (language: CallLanguage) =>
+    new AudioAnnouncementService(player, (line) => log.push(line), { language, speech });
+
+  const FIFTEEN_LOVE = pointEnding('1');
+  const THIRTY_LOVE = pointEnding('11');
+
+  it('says the call in place of its clips, and ends the announcement after it', async () => {
+    const service = serviceIn('es');
+    await service.announceScore(FIFTEEN_LOVE);
+    expect(player.calls.slice(1)).toEqual([
+      'hasVoice es',
+      'stop',
+      'stop speech',
+      'speak es quince nada',
+    ]);
+
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(player.calls).not.toContain('endAnnouncement');
+    speech.finishPhrase();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.calls.at(-1)).toBe('endAnnouncement');
+    expect(player.plays).toEqual([]);
+    expect(log).toEqual([]);
+  });
+
+  it('cuts off the phrase being said for a new point', async () => {
+    const service = serviceIn('es');
+    await service.announceScore(FIFTEEN_LOVE);
+    await service.announceScore(THIRTY_LOVE);
+    speech.finishPhrase();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(player.calls.filter((call) => /^s(top|peak)/.test(call))).toEqual([
+      'stop',
+      'stop speech',
+      'speak es quince nada',
+      'stop',
+      'stop speech',
+      'speak es treinta nada',
+    ]);
+    expect(player.calls.filter((call) => call === 'endAnnouncement')).toHaveLength(1);
+  });
+
+  it('stops the phrase when the app leaves the foreground, and says nothing of it later', async () => {
+    const service = serviceIn('es');
+    await service.announceScore(FIFTEEN_LOVE);
+    service.stop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.calls.slice(-3)).toEqual(['stop speech', 'abandon', 'endAnnouncement']);
+  });
+
+  it('stops the phrase when disposed', async () => {
+    const service = serviceIn('es');
+    await service.announceScore(FIFTEEN_LOVE);
+    service.dispose();
+    expect(player.calls.slice(-2)).toEqual(['stop speech', 'release']);
+  });
+
+  it('logs a phrase the engine cannot start', async () => {
+    const service = serviceIn('es');
+    speech.speakError = new Error('No es voice on this device');
+    await service.announceScore(FIFTEEN_LOVE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['Error speaking "quince nada": No es voice on this device']);
+    expect(player.calls.at(-1)).toBe('endAnnouncement');
+  });
+
+  it('logs a phrase that breaks off', async () => {
+    const service = serviceIn('es');
+    await service.announceScore(FIFTEEN_LOVE);
+    speech.finishPhrase(new Error('speech synthesis: synthesis-failed'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['Error speaking "quince nada": speech synthesis: synthesis-failed']);
+    expect(player.calls.at(-1)).toBe('endAnnouncement');
+  });
+
+  it('calls the score with the English clips where the device has no voice, saying why once', async () => {
+    speech.voices.clear();
+    const service = serviceIn('sv');
+    await service.announceScore(FIFTEEN_LOVE);
+    player.finishClip();
+    await service.announceScore(THIRTY_LOVE);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(player.plays).toEqual([
+      'audio/phrases/phrase_fifteen_love.mp3',
+      'audio/phrases/phrase_thirty_love.mp3',
+    ]);
+    expect(player.calls.filter((call) => call.startsWith('speak'))).toEqual([]);
+    expect(log).toEqual(['No sv voice on this device: the score is called in English']);
+  });
+
+  it('asks the engine for no voice in English', async () => {
+    const service = serviceIn('en');
+    service.prepare();
+    await service.announceScore(FIFTEEN_LOVE);
+    expect(player.plays).toEqual(['audio/phrases/phrase_fifteen_love.mp3']);
+    expect(player.calls.filter((call) => call.startsWith('hasVoice'))).toEqual([]);
+  });
+
+  it('looks for the voice as a match comes on screen', () => {
+    serviceIn('es').prepare();
+    expect(player.calls).toContain('hasVoice es');
   });
 });
