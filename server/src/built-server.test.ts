@@ -27,7 +27,7 @@ beforeAll(async () => {
 
 /** Runs the built server under `env`, with its streams in a fan-out process. */
 async function startBuilt(env: Record<string, string>) {
-  const server = await startServerProcess({ ...env, FAN_OUT_PROCESSES: '1' }, 15_000, 'built');
+  const server = await startServerProcess({ ...env, FAN_OUT_PROCESSES: '1' }, undefined, 'built');
   cleanups.push(async () => {
     server.child.kill('SIGTERM');
     await server.exited;

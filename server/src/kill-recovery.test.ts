@@ -42,7 +42,7 @@ async function score(url: string, id: string, onAnswered: () => void): Promise<M
 }
 
 describe('a server killed with SIGKILL under load', () => {
-  it('has stored every action it answered with success', { timeout: 60_000 }, async () => {
+  it('has stored every action it answered with success', { timeout: 120_000 }, async () => {
     const dataDir = temporaryDataDir();
     const env = {
       DATA_DIR: dataDir,

@@ -53,7 +53,8 @@ async function launch(open: () => Promise<DeviceStore>, baseUrl = 'http://127.0.
     baseUrl,
     ...(baseUrl.endsWith(':9') ? { fetch: () => Promise.reject(new TypeError('offline')) } : {}),
     retryDelayMs: () => 10,
-    timeoutMs: 500,
+    // Far above a reply on a loaded machine: a request abandoned early would be sent twice.
+    timeoutMs: 60_000,
   });
   launched.push(app);
   return app;

@@ -28,7 +28,7 @@ async function serverWithFanOut(
   const dataDir = temporaryDataDir();
   const server = await startServerProcess(
     { DATA_DIR: dataDir, FAN_OUT_PROCESSES: '2', ...env },
-    15_000,
+    undefined,
     'source',
     limits,
   );

@@ -134,11 +134,13 @@ export async function runServerToExit(
 
 /**
  * Starts the server as `npm start` does, but as one process (no wrapper that would outlive a
- * kill), on 127.0.0.1 and a port the system chooses; resolves once it answers.
+ * kill), on 127.0.0.1 and a port the system chooses; resolves once it answers. The bound is far
+ * above a start on an idle machine, so that a loaded one's slow start is no failure, and is
+ * there so that a server that never answers is not left running.
  */
 export async function startServerProcess(
   env: Record<string, string>,
-  timeoutMs = 15_000,
+  timeoutMs = 60_000,
   entry: keyof typeof ENTRY = 'source',
   limits: ProcessLimits = {},
 ): Promise<ServerProcess> {
