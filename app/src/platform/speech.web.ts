@@ -25,10 +25,23 @@ function loadedVoices(engine: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> 
   });
 }
 
+let listed: Promise<SpeechSynthesisVoice[]> | null = null;
+
+/** Waited for once, not at every point; listed again when the browser's voices change. */
+function voicesOf(engine: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
+  if (listed === null) {
+    listed = loadedVoices(engine);
+    void listed.then(() =>
+      engine.addEventListener('voiceschanged', () => (listed = null), { once: true }),
+    );
+  }
+  return listed;
+}
+
 async function voiceFor(language: string): Promise<SpeechSynthesisVoice | undefined> {
   const engine = synthesis();
   if (engine === null) return undefined;
-  return (await loadedVoices(engine)).find((voice) => languageOfTag(voice.lang) === language);
+  return (await voicesOf(engine)).find((voice) => languageOfTag(voice.lang) === language);
 }
 
 /** The Web Speech API, at the app's volume level as the clips are. */

@@ -319,12 +319,7 @@ describe('AudioAnnouncementService in a language of the speech engine', () => {
   it('says the call in place of its clips, and ends the announcement after it', async () => {
     const service = serviceIn('es');
     await service.announceScore(FIFTEEN_LOVE);
-    expect(player.calls.slice(1)).toEqual([
-      'hasVoice es',
-      'stop',
-      'stop speech',
-      'speak es quince nada',
-    ]);
+    expect(player.calls.slice(1)).toEqual(['hasVoice es', 'stop', 'speak es quince nada']);
 
     await vi.advanceTimersByTimeAsync(1_000);
     expect(player.calls).not.toContain('endAnnouncement');
@@ -344,7 +339,6 @@ describe('AudioAnnouncementService in a language of the speech engine', () => {
 
     expect(player.calls.filter((call) => /^s(top|peak)/.test(call))).toEqual([
       'stop',
-      'stop speech',
       'speak es quince nada',
       'stop',
       'stop speech',
@@ -398,16 +392,16 @@ describe('AudioAnnouncementService in a language of the speech engine', () => {
       'audio/phrases/phrase_fifteen_love.mp3',
       'audio/phrases/phrase_thirty_love.mp3',
     ]);
-    expect(player.calls.filter((call) => call.startsWith('speak'))).toEqual([]);
+    expect(player.calls.filter((call) => /^s(top speech|peak)/.test(call))).toEqual([]);
     expect(log).toEqual(['No sv voice on this device: the score is called in English']);
   });
 
-  it('asks the engine for no voice in English', async () => {
+  it('asks nothing of the speech engine in English', async () => {
     const service = serviceIn('en');
     service.prepare();
     await service.announceScore(FIFTEEN_LOVE);
     expect(player.plays).toEqual(['audio/phrases/phrase_fifteen_love.mp3']);
-    expect(player.calls.filter((call) => call.startsWith('hasVoice'))).toEqual([]);
+    expect(player.calls.filter((call) => /hasVoice|speech/.test(call))).toEqual([]);
   });
 
   it('looks for the voice as a match comes on screen', () => {

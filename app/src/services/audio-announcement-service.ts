@@ -54,6 +54,8 @@ export class AudioAnnouncementService {
   private _generation = 0;
   private _disposed = false;
   private _missingVoiceLogged = false;
+  /** Nothing is asked of the speech engine (Android starts one at any call) before it is used. */
+  private _hasSpoken = false;
 
   constructor(
     private readonly _player: AudioPlayer,
@@ -153,6 +155,7 @@ export class AudioAnnouncementService {
   private async _say(text: string, language: string, generation: number): Promise<void> {
     const speech = this._voice?.speech;
     if (speech === undefined) return;
+    this._hasSpoken = true;
     try {
       const phrase = await speech.speak(text, language);
       if (generation !== this._generation) return;
@@ -181,6 +184,7 @@ export class AudioAnnouncementService {
   }
 
   private async _stopSpeech(): Promise<void> {
+    if (!this._hasSpoken) return;
     await this._voice?.speech.stop().catch((error: unknown) => {
       this._log(`Error stopping the speech: ${errorText(error)}`);
     });
