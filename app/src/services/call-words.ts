@@ -132,7 +132,7 @@ const fr: CallWords = {
 };
 
 const pt: CallWords = {
-  'stake.game': 'ponto de jogo',
+  'stake.game': 'game point',
   'stake.set': 'set point',
   'stake.match': 'match point',
   'score.love-love': 'zero iguais',
@@ -161,14 +161,14 @@ const pt: CallWords = {
   changeEnds: 'troca de campo',
   'decidingPoint.starPoint': 'star point',
   'decidingPoint.goldenPoint': 'ponto de ouro',
-  'game.level': 'jogo, {games} iguais',
-  'game.server': 'jogo, {server} a {receiver} para quem serve',
-  'game.receiver': 'jogo, {receiver} a {server} para quem recebe',
+  'game.level': 'game, {games} iguais',
+  'game.server': 'game, {server} a {receiver} para quem serve',
+  'game.receiver': 'game, {receiver} a {server} para quem recebe',
   tiebreakNext: 'tie-break',
   'set.sets': 'set, {mine} a {theirs} em sets',
   'set.games': 'set, {mine} a {theirs}',
   'set.lead': '{mine} a {theirs} em sets',
-  'match.won': 'jogo, set e partida',
+  'match.won': 'game, set e partida',
   'match.set': '{mine} a {theirs}',
 };
 
