@@ -180,6 +180,7 @@ test.describe('tabs over one device store', () => {
     // A match left unfinished in a tab since closed.
     await start(left, { t1p1: 'Eva', t1p2: 'Flo', t2p1: 'Gil', t2p2: 'Hana' });
     await tap(left, '11');
+    await expect(points(left, 1)).toHaveText('30');
     await left.close();
     // Another tab plays a match of its own, ends it, and opens the history.
     await start(other);

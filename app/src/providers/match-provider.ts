@@ -154,6 +154,11 @@ export class MatchProvider {
     return this.state.match;
   }
 
+  /** Another instance of the app scores the match on screen: this one follows it. */
+  get scoredElsewhere(): boolean {
+    return this.state.scoredElsewhere;
+  }
+
   /** The match on screen with its format and readings; the same object until one changes. */
   getState = (): MatchState => this.state;
 

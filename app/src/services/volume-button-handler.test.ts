@@ -57,7 +57,7 @@ class FakeVolume implements VolumeControl {
 interface Rig {
   volume: FakeVolume;
   handler: VolumeButtonHandler;
-  target: { currentMatch: { status: MatchStatus } | null };
+  target: { currentMatch: { status: MatchStatus } | null; scoredElsewhere: boolean };
   /** Provider calls, each with the time since the rig was ready. */
   calls: [number, string][];
   buttonPresses: () => number;
@@ -68,10 +68,16 @@ interface Rig {
 async function rig(volume = new FakeVolume(0.5)): Promise<Rig> {
   const calls: [number, string][] = [];
   let start = 0;
-  const target: Rig['target'] = { currentMatch: { status: MatchStatus.inProgress } };
+  const target: Rig['target'] = {
+    currentMatch: { status: MatchStatus.inProgress },
+    scoredElsewhere: false,
+  };
   const provider: VolumeScoringTarget = {
     get currentMatch() {
       return target.currentMatch;
+    },
+    get scoredElsewhere() {
+      return target.scoredElsewhere;
     },
     recordPoint: async (team) => void calls.push([Date.now() - start, `point ${team}`]),
     undoLastPoint: async () => void calls.push([Date.now() - start, 'undo']),
@@ -227,6 +233,17 @@ describe('changes that are not presses', () => {
     target.currentMatch = status === null ? null : { status };
     foreground.value = inForeground;
     await pressAt([0]);
+    await later();
+    expect(volume.level).toBe(0.6);
+    expect(calls).toEqual([]);
+    expect(buttonPresses()).toBe(0);
+  });
+
+  it('leaves the volume alone while another tab scores the match, also once it scores here', async () => {
+    const { calls, pressAt, volume, target, buttonPresses } = await rig();
+    target.scoredElsewhere = true;
+    await pressAt([0]);
+    target.scoredElsewhere = false;
     await later();
     expect(volume.level).toBe(0.6);
     expect(calls).toEqual([]);

@@ -20,6 +20,8 @@ const SETTLE_MS = 100;
 /** What the handler needs of the match state; `MatchProvider` has this shape. */
 export interface VolumeScoringTarget {
   readonly currentMatch: { readonly status: MatchStatus } | null;
+  /** Another instance of the app scores the match: a press here is not counted. */
+  readonly scoredElsewhere?: boolean;
   recordPoint(teamNumber: Team): Promise<unknown>;
   undoLastPoint(): Promise<unknown>;
 }
@@ -130,6 +132,7 @@ export class VolumeButtonHandler {
     // Elsewhere the change is the user's own and stands.
     if (!this._isForeground()) return;
     if (this._provider.currentMatch?.status !== MatchStatus.inProgress) return;
+    if (this._provider.scoredElsewhere === true) return;
     // Up and down presses count alike.
     if (Math.abs(level - baseline) < MIN_PRESS_CHANGE) return;
     void this._adjust(() => volume.setVolume(baseline));
