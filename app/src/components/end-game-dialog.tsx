@@ -13,9 +13,11 @@ interface EndGameDialogProps {
   result: EndGameResult | null;
   onCancel: () => void;
   onConfirm: (winner: 1 | 2 | null) => void;
+  /** Blows the whistle now, for a result that offers the deciding tiebreak; none to not offer it. */
+  onPlayTiebreak?: () => void;
 }
 
-export function EndGameDialog({ result, onCancel, onConfirm }: EndGameDialogProps) {
+export function EndGameDialog({ result, onCancel, onConfirm, onPlayTiebreak }: EndGameDialogProps) {
   return (
     <DialogFrame
       visible={result !== null}
@@ -24,6 +26,13 @@ export function EndGameDialog({ result, onCancel, onConfirm }: EndGameDialogProp
       actions={
         <>
           <TextButton label="Cancel" onPress={onCancel} />
+          {result?.tiebreakOffered === true && onPlayTiebreak !== undefined && (
+            <TextButton
+              label="Play the deciding tiebreak"
+              onPress={onPlayTiebreak}
+              testID="play-deciding-tiebreak"
+            />
+          )}
           <FilledButton
             label="End Game"
             onPress={() => result !== null && onConfirm(result.winner)}

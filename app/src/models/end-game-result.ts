@@ -7,6 +7,8 @@ export interface EndGameResult {
   /** The team ahead in sets (in games, for a timed match before its whistle), or null for a tie. */
   readonly winner: 1 | 2 | null;
   readonly message: string;
+  /** A timed match level before its whistle: blowing the whistle now starts its deciding tiebreak. */
+  readonly tiebreakOffered: boolean;
 }
 
 const TIE_MESSAGE = 'End the game now? The match will be recorded as a tie (sets are equal).';
@@ -33,8 +35,16 @@ export function endGameResult(
         : null;
   const winner = leader === 1 || leader === 2 ? leader : null;
   if (winner === null) {
-    return { winner, message: beforeWhistle ? LEVEL_AT_WHISTLE_MESSAGE : TIE_MESSAGE };
+    return {
+      winner,
+      message: beforeWhistle ? LEVEL_AT_WHISTLE_MESSAGE : TIE_MESSAGE,
+      tiebreakOffered: beforeWhistle,
+    };
   }
   const name = winner === 1 ? match.team1Player1Name : match.team2Player1Name;
-  return { winner, message: `End the game now and declare ${name}'s team as the winner?` };
+  return {
+    winner,
+    message: `End the game now and declare ${name}'s team as the winner?`,
+    tiebreakOffered: false,
+  };
 }

@@ -53,6 +53,8 @@ const MATCH_SCHEMA = {
   startedAt: field.dateTime,
   completedAt: field.nullableDateTime,
   timeExpired: field.boolean,
+  /** The whistle the scorer blew before the clock ran out; null for the clock's own. */
+  whistleAt: field.omittedWhenNull(field.nullableDateTime),
   latitude: field.nullableNumber,
   longitude: field.nullableNumber,
   pointHistory: field.list(PointEvent.fromJson, (point: PointEvent) => point.toJson()),
@@ -133,10 +135,13 @@ export class Match {
     return Math.max(0, end.getTime() - now.getTime());
   }
 
-  /** When the clock of a time-based match runs out; null for a format without a clock. */
+  /**
+   * When the clock of a time-based match runs out: the whistle blown early, or else the time
+   * limit after the start; null for a format without a clock.
+   */
   clockEnd(ruleset: Ruleset): Date | null {
     if (!ruleset.isTimeBased || ruleset.timeLimitMinutes === null) return null;
-    return new Date(this.startedAt.getTime() + ruleset.timeLimitMinutes * 60_000);
+    return this.whistleAt ?? new Date(this.startedAt.getTime() + ruleset.timeLimitMinutes * 60_000);
   }
 
   /** The moment the clock ran out, once it has been called; what the scoring of the rest hangs on. */

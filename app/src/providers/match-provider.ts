@@ -290,6 +290,20 @@ export class MatchProvider {
     }));
   }
 
+  /**
+   * Blows the whistle of the timed match on screen now, before its clock runs out: with the games
+   * level its deciding tiebreak starts. The clock stops; an undo starts it again.
+   */
+  async blowWhistle(): Promise<void> {
+    const match = this.currentMatch;
+    if (match === null) return;
+    await this.run(match, async () => {
+      const blown = await this.service.blowWhistle(match.id);
+      this.stopTimers();
+      return blown;
+    });
+  }
+
   async swapSides(): Promise<void> {
     const match = this.currentMatch;
     if (match === null || this.ruleset === null) return;

@@ -29,6 +29,7 @@ import {
 } from './match-service';
 import { Broadcast, type Subscribable } from './match-updates';
 import { rotateServingTeamPlayers, serverOf } from './player-position-service';
+import { withEarlyWhistle, withoutEarlyWhistle } from './early-whistle';
 import { correctMatch } from './point-corrections';
 import type { MatchRead, SavedMatch } from './saved-matches';
 import { records } from './store-records';
@@ -258,21 +259,23 @@ export class LocalMatchService implements MatchService, MatchArchive {
   }
 
   /**
-   * Undoes the last step: the last correction, when the match has as many points as it left, or
-   * else the last point, giving back the serve and ends it was played with.
+   * Undoes the last step: a whistle blown early while no point followed it; the last correction,
+   * when the match has as many points as it left; or else the last point, giving back the serve
+   * and ends it was played with.
    */
   async undoLastPoint(matchId: string): Promise<Match> {
     await this.take(matchId);
     const match = this.requireMatch(matchId);
+    const ruleset = this.requireRuleset(match.rulesetId);
+    const clockBack = withoutEarlyWhistle(match, ruleset);
+    if (clockBack !== null) return this.commit({ kind: 'update', match: clockBack });
     const steps = match.steps ?? NO_STEPS;
     const correction = steps.undo.at(-1);
     if (correction !== undefined && correction.length === match.pointHistory.length) {
-      this.requireRuleset(match.rulesetId);
       return this.commit(undoCorrection(match, correction, steps));
     }
     const removed = match.pointHistory.at(-1);
     if (removed === undefined) return this.commit({ kind: 'undo', match, removed: false });
-    const ruleset = this.requireRuleset(match.rulesetId);
 
     // A spread, not a slice: slicing a frozen array is slow in V8.
     const pointHistory = [...match.pointHistory];
@@ -357,6 +360,14 @@ export class LocalMatchService implements MatchService, MatchArchive {
       previousLength: match.pointHistory.length,
       match: new Match({ ...next, steps: { undo: [...undo, step], redo } }),
     };
+  }
+
+  /** Blows a timed match's whistle now, before its clock runs out (see `withEarlyWhistle`). */
+  async blowWhistle(matchId: string): Promise<Match> {
+    await this.take(matchId);
+    const match = this.requireMatch(matchId);
+    const ruleset = this.requireRuleset(match.rulesetId);
+    return this.commit({ kind: 'update', match: withEarlyWhistle(match, ruleset, this.now()) });
   }
 
   async swapSides(matchId: string): Promise<Match> {

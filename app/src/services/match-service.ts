@@ -55,12 +55,20 @@ export interface MatchService {
     teamNumber: Team,
     timestamp?: Date,
   ): Promise<Match>;
-  /** Undoes the last step: the last correction, when none of the points kept came after it. */
+  /**
+   * Undoes the last step: a whistle blown early with no point since, or the last correction,
+   * when none of the points kept came after it.
+   */
   undoLastPoint(matchId: string): Promise<Match>;
   /** Brings back the step undone last, since the last new point; the match unchanged without. */
   redo(matchId: string): Promise<Match>;
   /** Corrects a point; one step of the undo history. Fails with a `RangeError` for no such point. */
   correctPoint(matchId: string, correction: PointCorrection): Promise<Match>;
+  /**
+   * Blows a timed match's whistle now: level sets and games go to the deciding tiebreak. Fails for
+   * a match whose clock is not running or that the whistle would decide.
+   */
+  blowWhistle(matchId: string): Promise<Match>;
   swapSides(matchId: string): Promise<Match>;
   changeServingTeam(matchId: string, teamNumber: Team): Promise<Match>;
   swapTeamPositions(matchId: string, teamNumber: Team): Promise<Match>;

@@ -96,7 +96,10 @@ export function replaceActions(match: Match, from: number): MirrorAction[] {
   return actions;
 }
 
-/** The serve and ends of the match as they stand, for a STATE. */
+/**
+ * The serve and ends of the match as they stand, for a STATE, with the whistle when the scorer
+ * blew it early (without it, the clock's own).
+ */
 export function stateAction(match: MatchHeader): MirrorAction & { state: MatchState } {
   return {
     action: 'STATE',
@@ -106,6 +109,7 @@ export function stateAction(match: MatchHeader): MirrorAction & { state: MatchSt
       team2Server: serverOf(match, 2),
       sidesSwapped: match.sidesSwapped,
       swapSidesMode: match.detectedSwapSidesMode ?? SwapSidesMode.everyFourGames,
+      ...(match.whistleAt === null ? {} : { whistleAt: match.whistleAt.toISOString() }),
     },
   };
 }

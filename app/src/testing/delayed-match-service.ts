@@ -81,6 +81,11 @@ export class DelayedMatchService implements MatchService {
     return this.service.correctPoint(matchId, correction);
   }
 
+  async blowWhistle(matchId: string): Promise<Match> {
+    await this.delay();
+    return this.service.blowWhistle(matchId);
+  }
+
   async swapSides(matchId: string): Promise<Match> {
     await this.delay();
     return this.service.swapSides(matchId);

@@ -111,7 +111,9 @@ export class LiveScore {
   private courtNow: engine.CourtState | null = null;
   private mode: engine.SwapSidesMode = engine.SwapSidesMode.everyFourGames;
   /** When the clock of a timed match runs out (ms), by the scorer's clock; null without one. */
-  readonly whistleAt: number | null;
+  private readonly clockWhistle: number | null;
+  /** The whistle the scorer blew before the clock ran out (ms); null for the clock's. */
+  private earlyWhistle: number | null = null;
   /** The points that stood when the first point after the whistle was played. */
   private whistlePoint: number | null = null;
   private endedEarly = false;
@@ -121,12 +123,17 @@ export class LiveScore {
 
   constructor(ruleset: engine.Ruleset, start: MatchStart = {}) {
     this.ruleset = ruleset;
-    if (start.state !== undefined) this.setState(start.state);
     const limit = ruleset.isTimeBased ? ruleset.timeLimitMinutes : null;
-    this.whistleAt =
+    this.clockWhistle =
       limit === null || start.startedAt === undefined
         ? null
         : start.startedAt.getTime() + limit * 60_000;
+    if (start.state !== undefined) this.setState(start.state);
+  }
+
+  /** When the whistle of a timed match falls (ms), by the scorer's clock; null without a clock. */
+  get whistleAt(): number | null {
+    return this.clockWhistle === null ? null : (this.earlyWhistle ?? this.clockWhistle);
   }
 
   /** Every action received, undos included; it only grows, so it versions the score. */
@@ -267,6 +274,7 @@ export class LiveScore {
       sidesSwapped: state.sidesSwapped,
     };
     this.mode = state.swapSidesMode;
+    this.earlyWhistle = state.whistleAt === undefined ? null : Date.parse(state.whistleAt);
   }
 
   /**

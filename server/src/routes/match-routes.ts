@@ -61,8 +61,9 @@ function liveAction({ action, point, state, winner, from, points }: LiveAction):
 }
 
 /** Refuses an action whose records are timed more than a day ahead, naming the field at `path`. */
-function checkMoments(path: string, { point, points }: LiveAction, now: Date): void {
+function checkMoments(path: string, { point, points, state }: LiveAction, now: Date): void {
   if (point !== undefined) sentMoment(`${path}/point/timestamp`, point.timestamp, now);
+  if (state?.whistleAt !== undefined) sentMoment(`${path}/state/whistleAt`, state.whistleAt, now);
   points?.forEach((given, index) => {
     if (given.point !== undefined) {
       sentMoment(`${path}/points/${index}/point/timestamp`, given.point.timestamp, now);
@@ -131,6 +132,9 @@ export function registerMatchRoutes(server: FastifyInstance, deps: MatchRouteDep
     },
     async (request, reply) => {
       const { body } = request;
+      if (body.state?.whistleAt !== undefined) {
+        sentMoment('body/state/whistleAt', body.state.whistleAt, deps.now());
+      }
       const outcome = await service.create({
         id: canonicalMatchId(body.id),
         teamAName: body.teamAName,

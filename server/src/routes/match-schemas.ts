@@ -76,7 +76,7 @@ const teamPlayersSchema = { type: 'array', minItems: 1, maxItems: 2, items: play
 
 const teamNumberSchema = { type: 'integer', enum: [1, 2] } as const;
 
-/** The serve and ends: at the start of a match, or as the scorer set them by hand. */
+/** The serve, ends and whistle: at the start of a match, or as the scorer set them by hand. */
 const matchStateSchema = {
   type: 'object',
   required: ['servingTeam', 'team1Server', 'team2Server', 'sidesSwapped', 'swapSidesMode'],
@@ -87,6 +87,8 @@ const matchStateSchema = {
     team2Server: teamNumberSchema,
     sidesSwapped: { type: 'boolean' },
     swapSidesMode: { type: 'string', enum: SWAP_SIDES_MODES },
+    /** The whistle of a timed match blown before its clock ran out; without it, the clock's. */
+    whistleAt: instantSchema,
   },
 } as const;
 

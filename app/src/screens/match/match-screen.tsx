@@ -76,6 +76,10 @@ export function MatchScreen() {
     void provider.endGame(winner);
     setEndGame(null);
   };
+  const playDecidingTiebreak = () => {
+    void provider.blowWhistle();
+    setEndGame(null);
+  };
   const openShare = async () => {
     if (sharing.current) return;
     sharing.current = true;
@@ -147,6 +151,7 @@ export function MatchScreen() {
         result={endGame}
         onCancel={() => setEndGame(null)}
         onConfirm={confirmEndGame}
+        onPlayTiebreak={playDecidingTiebreak}
       />
       <PointLog visible={pointLogShown} onClose={() => setPointLogShown(false)} />
       <ShareDialog
