@@ -112,14 +112,16 @@ function significanceOf(
   };
 }
 
-/** The clock: when the match started, and for a timed format the seconds left at `now`. */
-function clockOf(match: ViewedMatch, ruleset: engine.Ruleset, now: Date): LiveView['clock'] {
+/**
+ * The clock: when the match started, and for a timed format the seconds left at `now` until its
+ * whistle (none once the scorer blew it early).
+ */
+function clockOf(match: ViewedMatch, whistleAt: number | null, now: Date): LiveView['clock'] {
   if (match.startedAt === undefined) return null;
-  const limit = ruleset.isTimeBased ? ruleset.timeLimitMinutes : null;
-  const elapsed = Math.floor((now.getTime() - match.startedAt.getTime()) / 1000);
   return {
     startedAt: match.startedAt.toISOString(),
-    remainingSeconds: limit === null ? null : Math.max(0, limit * 60 - elapsed),
+    remainingSeconds:
+      whistleAt === null ? null : Math.max(0, Math.ceil((whistleAt - now.getTime()) / 1000)),
   };
 }
 
@@ -158,7 +160,7 @@ export function liveViewJson(
   const servingTeam = court?.serve.servingTeam ?? 1;
   const servingPlayers = servingTeam === 1 ? match.players?.teamA : match.players?.teamB;
   const swapped = servingTeam === 1 ? court?.serve.team1Swapped : court?.serve.team2Swapped;
-  const clock = clockOf(match, ruleset, now);
+  const clock = clockOf(match, live.whistleAt, now);
   const head: ViewHead = {
     code: match.shareCode,
     version: live.actionCount,

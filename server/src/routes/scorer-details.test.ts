@@ -145,6 +145,11 @@ describe('what the scorer app tells besides the winner of each point', () => {
       { action: 'STATE', state: { ...state, swapSidesMode: 'often' } },
     ],
     ['a server 3 in the state', { action: 'STATE', state: { ...state, team2Server: 3 } }],
+    ['a whistle that is no date', { action: 'STATE', state: { ...state, whistleAt: 'soon' } }],
+    [
+      'a whistle in 2099',
+      { action: 'STATE', state: { ...state, whistleAt: '2099-05-01T10:05:00.000Z' } },
+    ],
     ['a winner on a point', { action: A, winner: 1 }],
     ['a winner 3 on END', { action: 'END', winner: 3 }],
     ['a winner by name on END', { action: 'END', winner: 'A' }],
@@ -393,6 +398,40 @@ describe('what the scorer app tells besides the winner of each point', () => {
       }
     },
   );
+
+  it('replays a whistle blown early, before and after a restart, and its undo', async () => {
+    const now = new Date(Date.parse(STARTED_AT) + 16 * 60_000);
+    const dataDir = temporaryDataDir();
+    const first = await start({ dataDir, now: () => now });
+    const id = await createMatch(first, { ruleset: TIME_CHALLENGE_RULESET, rulesetId: 't' });
+    const early = { ...state, whistleAt: '2026-05-01T10:15:00.000Z' };
+    const inTiebreak = { ...record(), timestamp: '2026-05-01T10:15:30.000Z' };
+    await postAll(first, id, [
+      ...pointsBy(A, 4),
+      ...pointsBy(B, 4),
+      { action: 'STATE', state: early },
+      { action: A, point: inTiebreak },
+    ]);
+    const blown = await view(first, id);
+    expect(blown).toMatchObject({
+      status: 'inProgress',
+      isInTiebreak: true,
+      teamA: { games: 1, points: '1' },
+      teamB: { games: 1, points: '0' },
+      clock: { remainingSeconds: 0 },
+    });
+    await first.close();
+    servers.splice(servers.indexOf(first), 1);
+
+    const second = await start({ dataDir, now: () => now });
+    expect(await view(second, id)).toEqual(blown);
+    await postAll(second, id, [{ action: 'UNDO' }, { action: 'STATE', state }]);
+    expect(await view(second, id)).toMatchObject({
+      isInTiebreak: false,
+      teamA: { games: 1, points: '0' },
+      clock: { remainingSeconds: 14 * 60 },
+    });
+  });
 
   it('counts down the clock of a timed match from its start', async () => {
     const now = new Date(Date.parse(STARTED_AT) + 10 * 60_000 + 500);
