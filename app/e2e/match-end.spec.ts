@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, SCORING_SERVER, test } from './fixtures';
 import {
   attachScreenshot,
   boxOf,
@@ -179,6 +179,61 @@ test('END of a Time Challenge before the whistle goes to the leader in games', a
   await dialog.getByRole('button', { name: 'End Game' }).click();
   await expect(panel(page, 2).getByLabel('Winner')).toBeVisible();
   await expect(page.getByTestId('match-result')).toHaveText(/^(2-1|1-2)$/);
+});
+
+test('END of a level Time Challenge before the whistle can play the deciding tiebreak now, for the spectators too', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize(PHONE_LANDSCAPE);
+  // The page's clock at the real time, as the scoring server's is: there the clock has 30 minutes.
+  await page.clock.install();
+  await startMatch(page, 'time-challenge');
+  await tap(page, games(1, 1) + games(2, 1) + '1');
+  await expect(points(page, 1)).toHaveText('15');
+  await page.getByTestId('footer-share').click();
+  const code = (await page.getByTestId('share-code').textContent()) ?? '';
+  await page
+    .getByRole('dialog', { name: 'Share Live Score' })
+    .getByRole('button', { name: 'Close' })
+    .click();
+  const live = async () =>
+    (await request.get(`${SCORING_SERVER}/api/live/${code}`)).json() as Promise<{
+      isInTiebreak: boolean;
+      teamA: { games: number; points: string };
+      teamB: { games: number; points: string };
+    }>;
+
+  const dialog = page.getByRole('dialog', { name: 'End Game' });
+  await page.getByTestId('footer-end').click();
+  await expect(dialog).toContainText('The games are level');
+  await dialog.getByRole('button', { name: 'Play the deciding tiebreak' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(points(page, 1)).toHaveText('0');
+  await expect(points(page, 2)).toHaveText('0');
+  await expect(panel(page, 1).getByText('TIEBREAK', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('match-timer')).toHaveText('0:00');
+
+  await tap(page, '1');
+  await expect(points(page, 1)).toHaveText('1');
+  await expect
+    .poll(live)
+    .toMatchObject({ isInTiebreak: true, teamA: { games: 1, points: '1' }, teamB: { games: 1 } });
+
+  await page.reload();
+  await expect(points(page, 1)).toHaveText('1');
+  await expect(panel(page, 1).getByText('TIEBREAK', { exact: true })).toBeVisible();
+
+  // The first undo takes the tiebreak's point back, the second the whistle: the clock runs again.
+  await page.getByTestId('footer-undo').click();
+  await expect(points(page, 1)).toHaveText('0');
+  await page.getByTestId('footer-undo').click();
+  await expect(points(page, 1)).toHaveText('15');
+  await expect(page.getByTestId('match-timer')).toHaveText(/^(29|30):\d\d$/);
+  await expect
+    .poll(live)
+    .toMatchObject({ isInTiebreak: false, teamA: { games: 1, points: '15' }, teamB: { games: 1 } });
 });
 
 test('the history reads upright without its lines running into each other', async ({

@@ -30,7 +30,11 @@ it.each([
       team2Player1Name: 'Cruz',
       timeExpired: false,
     };
-    expect(endGameResult(match, { isTimeBased: false })).toEqual({ winner, message });
+    expect(endGameResult(match, { isTimeBased: false })).toEqual({
+      winner,
+      message,
+      tiebreakOffered: false,
+    });
   },
 );
 
@@ -38,15 +42,15 @@ describe('a timed match', () => {
   const LEVEL =
     'The games are level: at the whistle a deciding tiebreak decides the match. Play on to the whistle and the tiebreak, or end the game now as a tie?';
   it.each([
-    // [games 1, games 2, whistle blown, winner, message]
-    [5, 3, false, 1, "End the game now and declare Ana's team as the winner?"],
-    [2, 4, false, 2, "End the game now and declare Cruz's team as the winner?"],
-    [4, 4, false, null, LEVEL],
-    [0, 0, false, null, LEVEL],
-    [4, 4, true, null, TIE],
+    // [games 1, games 2, whistle blown, winner, message, deciding tiebreak offered]
+    [5, 3, false, 1, "End the game now and declare Ana's team as the winner?", false],
+    [2, 4, false, 2, "End the game now and declare Cruz's team as the winner?", false],
+    [4, 4, false, null, LEVEL, true],
+    [0, 0, false, null, LEVEL, true],
+    [4, 4, true, null, TIE, false],
   ])(
     'at games %i-%i (whistle blown: %s) goes as the whistle would: winner %s',
-    (team1Games, team2Games, timeExpired, winner, message) => {
+    (team1Games, team2Games, timeExpired, winner, message, tiebreakOffered) => {
       const currentScore = new Score({ ...STARTING_SCORE, team1Games, team2Games });
       const match = {
         currentScore,
@@ -54,7 +58,11 @@ describe('a timed match', () => {
         team2Player1Name: 'Cruz',
         timeExpired,
       };
-      expect(endGameResult(match, { isTimeBased: true })).toEqual({ winner, message });
+      expect(endGameResult(match, { isTimeBased: true })).toEqual({
+        winner,
+        message,
+        tiebreakOffered,
+      });
     },
   );
 });
