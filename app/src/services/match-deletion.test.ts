@@ -5,6 +5,7 @@ import type { Team } from '@/models/team';
 import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
 import { startStubServer, stopStubServers } from '@/testing/stub-scoring-server';
 import { SINGLES_REQUEST } from '@/testing/start-requests';
+import { TestNetwork } from '@/testing/test-network';
 
 import { type DeviceStore, MemoryDeviceStore, STORE_COLLECTIONS } from './device-store';
 import { launchMatchService } from './launch-match-service';
@@ -22,14 +23,16 @@ afterEach(async () => {
   await stopStubServers();
 });
 
-async function launch(store: DeviceStore, baseUrl = 'http://127.0.0.1:9') {
+async function launch(store: DeviceStore, baseUrl = 'http://127.0.0.1:9', network?: TestNetwork) {
   const launched = await launchMatchService({
     openStore: async () => store,
     randomBytes: (count) => new Uint8Array(count).fill(7),
     log: () => undefined,
     baseUrl,
+    ...(network === undefined ? {} : { fetch: network.fetch }),
     retryDelayMs: () => 10,
-    timeoutMs: 500,
+    // Far above a reply on a loaded machine: a request held on purpose is never abandoned.
+    timeoutMs: 60_000,
   });
   mirrors.push(launched.mirror);
   return launched;
@@ -81,18 +84,24 @@ describe('deleting a match', () => {
     const { server, baseUrl } = await startStubServer();
     // The create goes through; the first point hangs until the match is deleted.
     const held: (() => void)[] = [];
+    let deleted = false;
     server.answer = (received) =>
       received.path === '/api/match'
         ? { status: 201, body: '{}' }
-        : new Promise((resolve) => held.push(() => resolve({ status: 200, body: '{}' })));
+        : deleted
+          ? { status: 200, body: '{}' }
+          : new Promise((resolve) => held.push(() => resolve({ status: 200, body: '{}' })));
     const store = new MemoryDeviceStore();
-    const { service } = await launch(store, baseUrl);
+    const network = new TestNetwork();
+    const { service } = await launch(store, baseUrl, network);
     const id = await play(service, [1, 2]);
     await vi.waitFor(() => expect(server.received).toHaveLength(2));
 
     await service.deleteMatch(id);
+    deleted = true;
     for (const release of held) release();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The held reply is in, and whatever the mirror would send after it has been answered.
+    await network.settled();
 
     expect(server.received).toHaveLength(2);
     expect(await matchKeys(store)).toEqual([]);

@@ -42,6 +42,7 @@ const mirrors: ServerMirror[] = [];
 const logged: string[] = [];
 
 afterEach(async () => {
+  vi.useRealTimers();
   for (const mirror of mirrors.splice(0)) mirror.dispose();
   logged.splice(0);
   await stopStubServers();
@@ -59,7 +60,8 @@ async function launch(
     log: (line) => logged.push(line),
     baseUrl,
     retryDelayMs: () => 10,
-    timeoutMs: 500,
+    // Far above a reply on a loaded machine: a request is abandoned only when never answered.
+    timeoutMs: 60_000,
     ...options,
   });
   mirrors.push(launched.mirror);
@@ -147,9 +149,11 @@ describe('the mirror outbox', () => {
     await playedOffline(store, [1, 2]);
     const { server, baseUrl } = await startStubServer();
     server.answer = (received) => answer(received, server.received.length);
-    await launch(baseUrl, store);
-    await vi.waitFor(() => expect(server.received.map(summary)).toEqual(expected));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const network = new TestNetwork();
+    await launch(baseUrl, store, { fetch: network.fetch });
+    // Far more than the pauses between its tries: whatever the mirror would send has been sent.
+    await network.runClock(1000);
     expect(server.received.map(summary)).toEqual(expected);
   });
 
