@@ -16,5 +16,8 @@ export default defineConfig({
       'server/src/**/*.test.ts',
     ],
     environment: 'node',
+    // Tests wait for events, not for time; this only bounds a hang. The default 5 s is less than
+    // a server's start or a fixture's replay takes on a machine that runs many suites at once.
+    testTimeout: 30_000,
   },
 });

@@ -73,7 +73,6 @@ function replayServeRule(record: TennisMatch): FirstWrongServe {
 describe('the serve over real tennis matches', () => {
   const { matches, skipped } = readTennisRecords();
 
-  // Some 600,000 points: seconds of work on a loaded machine.
   it('the serve rule gives the recorded server of every point of every match', () => {
     expect(matches.length).toBeGreaterThan(4000);
     expect(skipped).toBeLessThan(matches.length / 100);
@@ -82,7 +81,7 @@ describe('the serve over real tennis matches', () => {
       .map((record) => ({ id: record.id, firstWrongServe: replayServeRule(record) }))
       .filter(({ firstWrongServe }) => firstWrongServe !== null);
     expect(wrong.slice(0, 5)).toEqual([]);
-  }, 30_000);
+  });
 
   // Each recorded point replays the whole history twice (about 20 s for every match); the serve
   // rule and the engine check every point above and in the engine's own tests, so the service's

@@ -50,36 +50,28 @@ function recordedFigures(record: TennisMatch): Record<Player, ServeFigures> {
   return figures;
 }
 
-// Every point of some 4,000 matches: seconds of work on a loaded machine.
-it(
-  'agrees with the holds, breaks and serve of real tennis matches, point by point',
-  { timeout: 30_000 },
-  () => {
-    const { matches } = readTennisRecords();
-    const disagreeing = matches.flatMap((record) => {
-      const { team1, team2 } = matchStatistics(
-        servedPoints(record.points),
-        tennis(record.setsToWin),
-      );
-      const computed = [team1, team2].map(
-        ({ servicePointsWon, serviceGames, serviceGamesWon, breaks, tiebreakPointsWon }) => ({
-          servicePointsWon,
-          serviceGames,
-          serviceGamesWon,
-          breaks,
-          tiebreakPointsWon,
-        }),
-      );
-      const recorded = recordedFigures(record);
-      const expected = [recorded[1], recorded[2]];
-      return JSON.stringify(computed) === JSON.stringify(expected)
-        ? []
-        : [
-            `${record.id}: recorded ${JSON.stringify(expected)}, computed ${JSON.stringify(computed)}`,
-          ];
-    });
+it('agrees with the holds, breaks and serve of real tennis matches, point by point', () => {
+  const { matches } = readTennisRecords();
+  const disagreeing = matches.flatMap((record) => {
+    const { team1, team2 } = matchStatistics(servedPoints(record.points), tennis(record.setsToWin));
+    const computed = [team1, team2].map(
+      ({ servicePointsWon, serviceGames, serviceGamesWon, breaks, tiebreakPointsWon }) => ({
+        servicePointsWon,
+        serviceGames,
+        serviceGamesWon,
+        breaks,
+        tiebreakPointsWon,
+      }),
+    );
+    const recorded = recordedFigures(record);
+    const expected = [recorded[1], recorded[2]];
+    return JSON.stringify(computed) === JSON.stringify(expected)
+      ? []
+      : [
+          `${record.id}: recorded ${JSON.stringify(expected)}, computed ${JSON.stringify(computed)}`,
+        ];
+  });
 
-    expect(matches.length).toBeGreaterThan(4000);
-    expect(disagreeing).toEqual([]);
-  },
-);
+  expect(matches.length).toBeGreaterThan(4000);
+  expect(disagreeing).toEqual([]);
+});
