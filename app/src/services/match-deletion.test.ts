@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { STANDARD } from '@/models/ruleset';
 import type { Team } from '@/models/team';
@@ -6,6 +6,7 @@ import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
 import { startStubServer, stopStubServers } from '@/testing/stub-scoring-server';
 import { SINGLES_REQUEST } from '@/testing/start-requests';
 import { TestNetwork } from '@/testing/test-network';
+import { eventually } from '@/testing/eventually';
 
 import { type DeviceStore, MemoryDeviceStore, STORE_COLLECTIONS } from './device-store';
 import { launchMatchService } from './launch-match-service';
@@ -95,7 +96,7 @@ describe('deleting a match', () => {
     const network = new TestNetwork();
     const { service } = await launch(store, baseUrl, network);
     const id = await play(service, [1, 2]);
-    await vi.waitFor(() => expect(server.received).toHaveLength(2));
+    await eventually(() => expect(server.received).toHaveLength(2));
 
     await service.deleteMatch(id);
     deleted = true;

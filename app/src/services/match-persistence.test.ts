@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { formatLocalDateTime } from '@brixel/scoring-engine';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Match } from '@/models/match';
 import { GOLDEN_POINTS, Ruleset, SwapSidesMode } from '@/models/ruleset';
 import type { Team } from '@/models/team';
 import { BetterSqlite3Database } from '@/testing/better-sqlite3-database';
 import { DOUBLES_REQUEST } from '@/testing/start-requests';
+import { eventually } from '@/testing/eventually';
 
 import { type DeviceStore, MemoryDeviceStore, type StoreWrite } from './device-store';
 import {
@@ -122,7 +123,7 @@ describe('matches kept on the device', () => {
     });
     launched.push(second);
     await second.service.recordPoint(id, null, 1);
-    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    await eventually(() => expect(sent).toHaveLength(2));
     const bodies = sent.map((body) => JSON.parse(body) as { userId?: string; scorerId?: string });
     expect(bodies[0]?.userId).toBe(`brixel-${'000102030405060708090a0b0c0d0e0f'}`);
     expect(bodies.map((body) => body.userId ?? body.scorerId)).toEqual([

@@ -17,6 +17,7 @@ import {
 } from '@/testing/stub-scoring-server';
 import { SINGLES_REQUEST } from '@/testing/start-requests';
 import { TestNetwork } from '@/testing/test-network';
+import { eventually } from '@/testing/eventually';
 
 import {
   type DeviceStore,
@@ -167,7 +168,7 @@ describe('the mirror outbox', () => {
     mirror.dispose();
     const { server, baseUrl } = await startStubServer();
     await launch(baseUrl, store);
-    await vi.waitFor(() => expect(server.received).toHaveLength(4));
+    await eventually(() => expect(server.received).toHaveLength(4));
     const batches = server.received.slice(1).map((received) => summary(received).split(' + '));
     expect(batches.map((actions) => [actions.length, actions[0], actions.at(-1)])).toEqual([
       [200, 'TEAM_A_POINT 1', 'UNDO 200'],
@@ -182,7 +183,7 @@ describe('the mirror outbox', () => {
       received.path === '/api/match' ? { status: 201, body: '{}' } : { status: 400, body: '' };
     const { service } = await launch(baseUrl, new MemoryDeviceStore());
     const id = await playPoints(service, [1]);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(logged).toContain(`Scoring server refused action 1 of match ${id}: 400; dropped`),
     );
   });
@@ -192,7 +193,7 @@ describe('the mirror outbox', () => {
     const { server, baseUrl } = await startStubServer();
     // The server takes the create and the first point, then stops answering.
     server.answer = (received) => (server.received.length <= 2 ? taken(received) : 'never');
-    const sent = (count: number) => vi.waitFor(() => expect(server.received).toHaveLength(count));
+    const sent = (count: number) => eventually(() => expect(server.received).toHaveLength(count));
     const { service: first, mirror: firstMirror } = await launch(baseUrl, store);
     const { id } = await first.startMatch(request);
     await sent(1);
@@ -207,7 +208,7 @@ describe('the mirror outbox', () => {
     const unacknowledged = server.actions()[1];
     server.received.splice(0);
     await launch(baseUrl, store);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(server.received.map(summary)).toEqual(['TEAM_B_POINT 2 + TEAM_B_POINT 3']),
     );
     // Sent again as it was first sent, with the point's record read back from the store.
@@ -225,8 +226,8 @@ describe('the mirror outbox', () => {
       server.received.filter(
         ({ path, body }) => path?.includes(id) || body.includes(`"id":"${id}"`),
       );
-    await vi.waitFor(() => expect(actionsIn(server.received)).toHaveLength(4));
-    await vi.waitFor(() => expect(forMatch(newer).map(summary)).toContain('create'));
+    await eventually(() => expect(actionsIn(server.received)).toHaveLength(4));
+    await eventually(() => expect(forMatch(newer).map(summary)).toContain('create'));
     const sent = actionsIn(forMatch(older));
     firstMirror.dispose();
 
@@ -243,7 +244,7 @@ describe('the mirror outbox', () => {
       'create',
       'TEAM_A_POINT 1 + TEAM_B_POINT 2 + TEAM_B_POINT 3 + TEAM_A_POINT 4',
     ];
-    await vi.waitFor(() => expect(forMatch(older).map(summary)).toEqual(expected));
+    await eventually(() => expect(forMatch(older).map(summary)).toEqual(expected));
     // The earlier actions go again as they were first sent, each once.
     expect(actionsIn(forMatch(older)).slice(1, 4)).toEqual(sent);
     secondMirror.dispose();
@@ -332,7 +333,7 @@ describe('actions the server acknowledged', () => {
     const { server, baseUrl } = await startStubServer();
     const first = await launch(baseUrl, memory);
     const id = await playPoints(first.service, [1, 2, 2]);
-    await vi.waitFor(async () => expect(await seqsIn(memory, 'acknowledged')).toEqual([1, 2, 3]));
+    await eventually(async () => expect(await seqsIn(memory, 'acknowledged')).toEqual([1, 2, 3]));
     expect(await memory.readAll('actions')).toEqual([]);
     const sent = server.actions();
     first.mirror.dispose();
@@ -347,7 +348,7 @@ describe('actions the server acknowledged', () => {
     const second = await launch(baseUrl, store);
     expect(reads).not.toContain('acknowledged');
     await second.service.recordPoint(id, null, 1);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(server.received.map(summary)).toEqual([
         'TEAM_A_POINT 4',
         'create',
@@ -356,7 +357,7 @@ describe('actions the server acknowledged', () => {
     );
     expect(server.actions().slice(1, 4)).toEqual(sent);
     expect(reads.filter((collection) => collection === 'acknowledged')).toHaveLength(1);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await seqsIn(memory, 'acknowledged')).toEqual([1, 2, 3, 4]),
     );
     expect(await memory.readAll('actions')).toEqual([]);
@@ -367,13 +368,13 @@ describe('actions the server acknowledged', () => {
     const { server, baseUrl } = await startStubServer();
     const first = await launch(baseUrl, store);
     const id = await playPoints(first.service, [1, 2]);
-    await vi.waitFor(async () => expect(await seqsIn(store, 'acknowledged')).toEqual([1, 2]));
+    await eventually(async () => expect(await seqsIn(store, 'acknowledged')).toEqual([1, 2]));
     // Lost by the server, which then stops answering before it has the match again.
     server.answer = (received) =>
       received.path === `/api/match/${id}/point` ? { status: 404, body: '' } : 'never';
     server.received.splice(0);
     await first.service.recordPoint(id, null, 2);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(server.received.map(summary)).toEqual(['TEAM_B_POINT 3', 'create']),
     );
     first.mirror.dispose();
@@ -381,7 +382,7 @@ describe('actions the server acknowledged', () => {
     server.answer = taken;
     server.received.splice(0);
     await launch(baseUrl, store);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(server.received.map(summary)).toEqual([
         'create',
         'TEAM_A_POINT 1 + TEAM_B_POINT 2 + TEAM_B_POINT 3',
@@ -394,14 +395,14 @@ describe('actions the server acknowledged', () => {
     const { server, baseUrl } = await startStubServer();
     const first = await launch(baseUrl, store);
     const id = await playPoints(first.service, [1, 2]);
-    await vi.waitFor(async () => expect(await seqsIn(store, 'acknowledged')).toEqual([1, 2]));
+    await eventually(async () => expect(await seqsIn(store, 'acknowledged')).toEqual([1, 2]));
     first.mirror.dispose();
     await store.write([{ collection: 'mirror', key: id, value: '{"created":' }]);
 
     server.received.splice(0);
     const second = await launch(baseUrl, store);
     await second.service.recordPoint(id, null, 1);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(server.received.map(summary)).toEqual(
         expect.arrayContaining(['TEAM_A_POINT 1 + TEAM_B_POINT 2 + TEAM_A_POINT 3']),
       ),
@@ -447,7 +448,7 @@ describe('actions the server acknowledged', () => {
       const { server, baseUrl } = await startStubServer();
       server.answer = () => 'never';
       const second = await launch(baseUrl, await open());
-      await vi.waitFor(() => expect(server.received.map(summary)).toEqual(['TEAM_B_POINT 3']));
+      await eventually(() => expect(server.received.map(summary)).toEqual(['TEAM_B_POINT 3']));
       second.mirror.dispose();
       const store = await open();
       expect(await seqsIn(store, 'acknowledged')).toEqual([1, 2]);
@@ -456,8 +457,8 @@ describe('actions the server acknowledged', () => {
       server.answer = taken;
       server.received.splice(0);
       const third = await launch(baseUrl, await open());
-      await vi.waitFor(() => expect(server.received.map(summary)).toEqual(['TEAM_B_POINT 3']));
-      await vi.waitFor(async () => expect(await seqsIn(store, 'acknowledged')).toEqual([1, 2, 3]));
+      await eventually(() => expect(server.received.map(summary)).toEqual(['TEAM_B_POINT 3']));
+      await eventually(async () => expect(await seqsIn(store, 'acknowledged')).toEqual([1, 2, 3]));
       expect(await store.readAll('actions')).toEqual([]);
       const kept = await third.service.loadMatch(id);
       expect(kept?.match.pointHistory.map((point) => point.teamNumber)).toEqual([1, 2, 2]);
@@ -466,7 +467,7 @@ describe('actions the server acknowledged', () => {
       server.received.splice(0);
       const fourth = await launch(baseUrl, await open());
       await fourth.service.recordPoint(id, null, 1);
-      await vi.waitFor(() => expect(server.received.map(summary)).toEqual(['TEAM_A_POINT 4']));
+      await eventually(() => expect(server.received.map(summary)).toEqual(['TEAM_A_POINT 4']));
     },
   );
 });

@@ -11,6 +11,7 @@ import {
   taken,
 } from '@/testing/stub-scoring-server';
 import { TestNetwork } from '@/testing/test-network';
+import { eventually } from '@/testing/eventually';
 
 import { type DeviceStore, MemoryDeviceStore } from './device-store';
 import { LocalMatchService } from './local-match-service';
@@ -89,7 +90,7 @@ describe('ServerMirror requests', () => {
   it('sends create, point and undo with the exact bodies and headers, in order', async () => {
     const { server, baseUrl } = await startServer();
     const { service } = makeService({ baseUrl: `${baseUrl}/` });
-    const sent = (count: number) => vi.waitFor(() => expect(server.received).toHaveLength(count));
+    const sent = (count: number) => eventually(() => expect(server.received).toHaveLength(count));
     // Each made once the one before is on its way: each goes alone.
     const { id } = await service.startMatch(doubles);
     await sent(1);
@@ -142,7 +143,7 @@ describe('ServerMirror requests', () => {
     const { server, baseUrl } = await startServer();
     const { service } = makeService({ baseUrl });
     await service.startMatch({ ...doubles, team1Player1Name: first, team1Player2Name: second });
-    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    await eventually(() => expect(server.received).toHaveLength(1));
     expect(JSON.parse(server.received[0]?.body ?? '').teamAName).toBe(expected);
   });
 
@@ -151,7 +152,7 @@ describe('ServerMirror requests', () => {
     const { service } = makeService({ baseUrl });
     const custom = new Ruleset({ ...GOLDEN_POINTS, id: 'custom', setsToWin: 1 });
     await service.startMatch({ ...doubles, rulesetId: 'custom', ruleset: custom });
-    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    await eventually(() => expect(server.received).toHaveLength(1));
     expect(JSON.parse(server.received[0]?.body ?? '').ruleset).toEqual(custom.toJson());
   });
 
@@ -160,7 +161,7 @@ describe('ServerMirror requests', () => {
     const { service } = makeService({ baseUrl });
     const { id } = await service.startMatch(doubles);
     await service.undoLastPoint(id);
-    await vi.waitFor(() => expect(server.received).toHaveLength(2));
+    await eventually(() => expect(server.received).toHaveLength(2));
     expect(server.received[1]?.body).toBe(pointBody('UNDO', 1));
   });
 
@@ -177,7 +178,7 @@ describe('ServerMirror requests', () => {
       'Ruleset not found: nope',
     );
     await service.undoLastPoint(id);
-    await vi.waitFor(() => expect(server.actions()).toHaveLength(2));
+    await eventually(() => expect(server.actions()).toHaveLength(2));
     expect(server.actions()).toEqual([
       JSON.parse(endBody(null, 1)),
       JSON.parse(pointBody('UNDO', 2)),
@@ -193,7 +194,7 @@ describe('ServerMirror requests', () => {
     // Not a change of serve or ends: nothing to tell.
     await service.updateMatch(id, { timeExpired: false });
     await service.recordPoint(id, null, 1);
-    await vi.waitFor(() => expect(server.actions()).toHaveLength(3));
+    await eventually(() => expect(server.actions()).toHaveLength(3));
     const state = (sidesSwapped: boolean) => ({
       servingTeam: 1,
       team1Server: 2,
@@ -229,11 +230,11 @@ describe('ServerMirror requests', () => {
     expect(results.map((match) => match.pointHistory.length)).toEqual([1, 0, 1]);
     expect(published.slice(1)).toEqual(results);
 
-    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    await eventually(() => expect(server.received).toHaveLength(1));
     await pause(50);
     expect(server.received).toHaveLength(1);
     firstReply.resolve({ status: 500, body: 'slow and failing' });
-    await vi.waitFor(() => expect(server.received).toHaveLength(3));
+    await eventually(() => expect(server.received).toHaveLength(3));
     await pause(50);
     expect(server.log()).toEqual([
       expect.stringMatching(/^\/api\/match \{"id":/),
@@ -259,7 +260,7 @@ describe('ServerMirror requests', () => {
     await service.recordPoint(stuck.id, null, 1);
     const other = await service.startMatch(doubles);
     await service.recordPoint(other.id, null, 2);
-    await vi.waitFor(() => expect(server.received).toHaveLength(4));
+    await eventually(() => expect(server.received).toHaveLength(4));
     const otherRequests = server.log().filter((line) => line.includes(other.id));
     expect(otherRequests).toEqual([
       expect.stringMatching(/^\/api\/match \{"id":/),
@@ -308,7 +309,7 @@ describe('ServerMirror requests', () => {
     vi.stubEnv('EXPO_PUBLIC_SCORING_SERVER_URL', baseUrl);
     const fromBuild = makeService({ baseUrl: undefined }).service;
     await fromBuild.startMatch(doubles);
-    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    await eventually(() => expect(server.received).toHaveLength(1));
 
     vi.stubEnv('EXPO_PUBLIC_SCORING_SERVER_URL', undefined);
     const requested: string[] = [];
@@ -318,7 +319,7 @@ describe('ServerMirror requests', () => {
     };
     const byDefault = makeService({ fetch: fetchSpy }).service;
     await byDefault.startMatch(doubles);
-    await vi.waitFor(() => expect(requested[0]).toBe('http://localhost:8787/api/match'));
+    await eventually(() => expect(requested[0]).toBe('http://localhost:8787/api/match'));
   });
 });
 
@@ -417,7 +418,7 @@ describe('ServerMirror server address', () => {
 
     await mirror.setServerUrl(`${baseUrl}/`);
     expect(mirror.serverUrl).toBe(baseUrl);
-    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    await eventually(() => expect(server.received).toHaveLength(1));
     expect(server.received[0]?.path).toBe('/api/match');
     expect(mirror.serverReached).toBe(true);
     expect(await store.readAll('settings')).toContainEqual({

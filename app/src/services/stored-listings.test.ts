@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 
 import { formatLocalDateTime } from '@brixel/scoring-engine';
 import { openDB } from 'idb';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { GOLDEN_POINTS, Ruleset } from '@/models/ruleset';
 import type { Team } from '@/models/team';
@@ -14,6 +14,7 @@ import {
   startStubServer,
   stopStubServers,
 } from '@/testing/stub-scoring-server';
+import { eventually } from '@/testing/eventually';
 
 import {
   type DeviceStore,
@@ -134,7 +135,7 @@ describe('the listing of each match', () => {
       db.failStatement = (source) => statements.push(source) === cutOff;
       const won = await service.recordPoint(id, null, 1);
       expect(won.currentScore.winner).toBe(1);
-      await vi.waitFor(() => expect(failures).toHaveLength(1));
+      await eventually(() => expect(failures).toHaveLength(1));
       expect(statements).toHaveLength(cutOff);
       expect(await sql.readAll('listings')).toEqual(kept);
       const read = await readMatch(sql, id, () => undefined);
@@ -153,7 +154,7 @@ describe('launch', () => {
       const { id } = await first.service.startMatch(request);
       await wins(first.service, id);
     }
-    await vi.waitFor(async () => expect(await store.readAll('mirrored')).toHaveLength(3));
+    await eventually(async () => expect(await store.readAll('mirrored')).toHaveLength(3));
     first.mirror.dispose();
 
     const readInFull: StoreCollection[] = [];
@@ -280,7 +281,7 @@ describe('a store of the earlier layout', () => {
       for (const team of [1, 2, 1] as const) await app.service.recordPoint(b.id, null, team);
       const c = await app.service.startMatch(request);
       await wins(app.service, c.id);
-      await vi.waitFor(async () => expect(await played.readAll('mirrored')).toHaveLength(3));
+      await eventually(async () => expect(await played.readAll('mirrored')).toHaveLength(3));
       // Then the server cannot be reached: one point of b and the start of d are owed.
       await app.mirror.setServerUrl(await refusingBaseUrl());
       await app.service.recordPoint(b.id, null, 2);
@@ -317,7 +318,7 @@ describe('a store of the earlier layout', () => {
       server.received.splice(0);
       const again = await launch(open, baseUrl);
       expect(again.saved.map(({ match }) => names.get(match.id))).toEqual(['d']);
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(server.received.map((received) => summary(received, names)).sort()).toEqual([
           'b 4',
           'create d',
@@ -352,7 +353,7 @@ describe('a store of the earlier layout', () => {
       const third = await launch(async () => watching, baseUrl);
       expect(readInFull.sort()).toEqual(['actions', 'mirror', 'settings']);
       await third.service.recordPoint(b.id, null, 1);
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(server.received.map((received) => summary(received, names))).toEqual(['b 5']),
       );
     },
