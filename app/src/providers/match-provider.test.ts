@@ -389,6 +389,33 @@ describe('the clock of a time-based match', () => {
     expect(notifications()).toBe(afterWhistle); // no more ticks
   });
 
+  it('blows the whistle early: the tiebreak starts and the clock stops; an undo starts it again', async () => {
+    const { provider, notifications } = await startedMatch(TIME_CHALLENGE.id);
+    await play(provider, '1111 2222 1');
+    await runUntil(at(10));
+    await provider.blowWhistle();
+    expect(provider.currentMatch).toMatchObject({ whistleAt: at(10), timeExpired: true });
+    expect(provider.currentMatch?.currentScore).toMatchObject({
+      isInTiebreak: true,
+      team1Points: 0,
+    });
+
+    const blown = notifications();
+    await runUntil(at(20));
+    expect(notifications()).toBe(blown); // no ticks
+    await provider.undoLastPoint();
+    expect(provider.currentMatch).toMatchObject({ whistleAt: null, timeExpired: false });
+    expect(provider.currentMatch?.currentScore).toMatchObject({
+      isInTiebreak: false,
+      team1Points: 1,
+    });
+
+    await runUntil(at(30, 1));
+    expect(provider.currentMatch).toMatchObject({ whistleAt: null, timeExpired: true });
+    expect(provider.currentMatch?.clockEnd(TIME_CHALLENGE)).toEqual(at(30));
+    expect(provider.currentMatch?.currentScore.isInTiebreak).toBe(true);
+  });
+
   it('goes to a deciding tiebreak when level at the whistle, won 7-5 and undone back to it', async () => {
     const { provider, announcer } = await startedMatch(TIME_CHALLENGE.id);
     await play(provider, '1111 2222 1111 2222 11'); // 2-2 in games, 30-0 in the fifth game
