@@ -246,6 +246,77 @@ describe('LiveScore at the whistle of a timed match', () => {
   });
 });
 
+describe('LiveScore with a whistle blown early', () => {
+  const ruleset = engine.Ruleset.fromJson(TIME_CHALLENGE.toJson());
+  const courtState = {
+    servingTeam: 1,
+    team1Server: 1,
+    team2Server: 1,
+    sidesSwapped: false,
+    swapSidesMode: engine.SwapSidesMode.everyFourGames,
+  } as const;
+  const early = minute(15);
+  const twoAll = played('1111' + '2222' + '1111' + '2222', 10);
+
+  /** The points in order, a STATE carrying `whistleAt` before the first point after `at`. */
+  function live(points: readonly { teamNumber: engine.Team; timestamp: Date }[], at: Date) {
+    const score = new LiveScore(ruleset, { startedAt: WHISTLE_START, state: courtState });
+    let blown = false;
+    for (const point of points) {
+      if (!blown && point.timestamp >= at) {
+        score.apply({ action: 'STATE', state: { ...courtState, whistleAt: at.toISOString() } });
+        blown = true;
+      }
+      score.apply({
+        action: point.teamNumber === 1 ? 'TEAM_A_POINT' : 'TEAM_B_POINT',
+        point: {
+          timestamp: point.timestamp.toISOString(),
+          servingTeam: 1,
+          servingPlayer: 1,
+          sidesSwapped: false,
+        },
+      });
+    }
+    if (!blown)
+      score.apply({ action: 'STATE', state: { ...courtState, whistleAt: at.toISOString() } });
+    return score;
+  }
+
+  const appScore = (points: readonly { teamNumber: engine.Team; timestamp: Date }[]) =>
+    decidedScore(
+      points.map(
+        (point, index) =>
+          new PointEvent({
+            id: String(index),
+            side: null,
+            servingTeam: 1,
+            sidesSwapped: false,
+            ...point,
+          }),
+      ),
+      TIME_CHALLENGE,
+      early,
+    ).toJson();
+
+  it.each([
+    ['level games: the tiebreak at 0-0 before a point of it', twoAll],
+    ['level games, a game in progress dropped', [...twoAll, ...played('12', 12)]],
+    ['the tiebreak played on', [...twoAll, ...played('1', 12), ...played('1121', 16)]],
+    ['the tiebreak won', [...twoAll, ...played('1111111', 16)]],
+  ])('scores as the app does at the early whistle: %s', (_case, points) => {
+    // Seen before the clock's own whistle at 30 minutes.
+    expect(live(points, early).scoreAt(minute(16)).toJson()).toEqual(appScore(points));
+  });
+
+  it('counts down to the clock’s own whistle again once a STATE comes without it', () => {
+    const score = live(twoAll, early);
+    expect(score.whistleAt).toBe(early.getTime());
+    score.apply({ action: 'STATE', state: courtState });
+    expect(score.whistleAt).toBe(minute(30).getTime());
+    expect(score.scoreAt(minute(16)).isInTiebreak).toBe(false);
+  });
+});
+
 describe('LiveScore at the whistle of a timed match in sets', () => {
   const inSets = (finishGameAtWhistle: boolean) =>
     new Ruleset({
