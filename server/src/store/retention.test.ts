@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { SqliteMatchStore } from './sqlite-match-store';
 import { postJson, startTestServer, temporaryDataDir, createRequest } from '../testing/test-server';
@@ -36,12 +36,12 @@ describe('retention', () => {
 
     now = START + 31 * DAY_MS;
     const second = await startTestServer({ dataDir, now: () => new Date(now) });
-    let answered = 0;
-    for (let attempt = 0; attempt < 50 && answered !== 404; attempt++) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      answered = (await postJson(`${second.url}/api/match/${idle}/share`, {})).status;
-    }
-    expect(answered).toBe(404);
+    // The sweep runs after the start, and says nothing when it is done.
+    await vi.waitFor(
+      async () =>
+        expect((await postJson(`${second.url}/api/match/${idle}/share`, {})).status).toBe(404),
+      { timeout: 20_000, interval: 20 },
+    );
     expect((await postJson(`${second.url}/api/match/${untouched}/share`, {})).status).toBe(404);
     expect((await point(second.url, recent)).body).toMatchObject({ version: 2 });
     await second.close();
