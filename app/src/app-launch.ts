@@ -4,7 +4,7 @@ import { createDeviceAudioPlayer } from './platform/audio-player';
 import { connectivity } from './platform/connectivity';
 import { debugLog } from './platform/debug-log';
 import { deviceLanguages } from './platform/device-languages';
-import { openDeviceStore } from './platform/device-store';
+import type { OpenDeviceStore } from './platform/device-store';
 import { secureRandomBytes } from './platform/secure-random';
 import { deviceSpeech } from './platform/speech';
 import { deviceUuid } from './platform/uuid';
@@ -23,9 +23,9 @@ export interface Launched {
 }
 
 /** Opens the device's matches, then builds the one provider over them. */
-export async function launch(): Promise<Launched> {
+export async function launch(openStore: OpenDeviceStore): Promise<Launched> {
   const { service, mirror, saved, saveFailed, saveFailures } = await launchMatchService({
-    openStore: openDeviceStore,
+    openStore,
     randomBytes: secureRandomBytes,
     log: debugLog,
     uuid: deviceUuid,

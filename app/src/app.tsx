@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Launched } from './app-launch';
 import { backStep } from './back-navigation';
 import { loadDeferredParts } from './load-deferred-parts';
+import { openStoreAhead, waitForStore } from './launch-ahead';
 import { HOME_ROUTE, type Navigation, NavigationContext, type Route } from './navigation';
 import { useAppFonts } from './platform/app-fonts';
 import { backButton } from './platform/back-button';
@@ -51,7 +52,7 @@ const SCREENS: Readonly<Record<Route, React.ComponentType>> = {
  * that fails is tried again at the next asking, the setup screen's START.
  */
 const launchApp: () => Promise<Launched> = sharedAttempt(() =>
-  loadDeferredParts().then(({ launch }) => launch()),
+  loadDeferredParts().then(({ launch }) => launch(openStoreAhead)),
 );
 
 /**
@@ -64,12 +65,8 @@ function loadAhead(): Promise<Launched> {
   return launched;
 }
 
-/**
- * Whether the first screen waits for the device's matches: when they may hold one to show (an
- * unfinished match opens on the match screen). Then the launch begins as the script runs; else
- * after the setup screen's first paint, so that evaluating its chunk does not hold that back.
- */
-const waitForStore = storeHint.mayHoldMatches();
+// When the first screen waits for the device's matches the launch begins as the script runs;
+// else after the setup screen's first paint, so that evaluating its chunk does not hold that back.
 // A failure is reported by the root, which then draws the setup screen.
 if (waitForStore) loadAhead().catch(() => undefined);
 const safeAreaMetrics = startingSafeAreaMetrics();
