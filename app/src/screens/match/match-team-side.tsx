@@ -23,7 +23,7 @@ import { ShareResultsButton, StatsButton } from '@/components/history-buttons';
 
 import { GameDots } from './game-dots';
 import { COLOUR_BAND, panelSizes, stripMinWidth } from './panel-sizes';
-import { type AreaSize, estimatedPointsArea, MATCH_SCREEN_BOX } from './points-area';
+import { type AreaSize, estimatedPointsArea } from './points-area';
 import { pointsFontSize } from './points-size';
 import { nextServer, type TeamSide, teamNames } from './team-layout';
 import { ScoreReading } from './score-reading';
