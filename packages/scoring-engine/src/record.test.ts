@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 
-import { field, readFields, type RecordSchema, writeFields } from './record';
+import { field, type JsonOf, readFields, type RecordSchema, writeFields } from './record';
 
 const TEAMS = { winner: field.team, servedBy: field.nullableTeam } as const satisfies RecordSchema;
 
@@ -35,5 +35,64 @@ describe('team fields', () => {
     expect(JSON.stringify(writeFields(TEAMS, readFields(TEAMS, 'Point', JSON.parse(json))))).toBe(
       json,
     );
+  });
+});
+
+/** A record whose fields were renamed after records were written: two keep their old keys. */
+const RENAMED = {
+  id: field.text,
+  endsSwapped: field.keyed('sidesSwapped', field.boolean),
+  ruleInForce: field.keyed('detectedMode', field.nullableText),
+  servedBy: field.keyed('server', field.omittedWhenNull(field.nullableInteger)),
+} as const satisfies RecordSchema;
+
+describe('fields kept under an earlier key', () => {
+  const written = '{"id":"m1","sidesSwapped":true,"detectedMode":"oddGames","server":2}';
+
+  it('read from that key', () => {
+    expect(readFields(RENAMED, 'Match', JSON.parse(written))).toEqual({
+      id: 'm1',
+      endsSwapped: true,
+      ruleInForce: 'oddGames',
+      servedBy: 2,
+    });
+  });
+
+  it('write the same text back, keys in schema order', () => {
+    const fields = readFields(RENAMED, 'Match', JSON.parse(written));
+    expect(JSON.stringify(writeFields(RENAMED, fields))).toBe(written);
+  });
+
+  it('leave a key out as its kind does', () => {
+    const json = writeFields(RENAMED, {
+      id: 'm1',
+      endsSwapped: false,
+      ruleInForce: null,
+      servedBy: null,
+    });
+    expect(JSON.stringify(json)).toBe('{"id":"m1","sidesSwapped":false,"detectedMode":null}');
+  });
+
+  it.each([
+    [
+      { id: 'm1', detectedMode: null },
+      'Match JSON: required key "sidesSwapped" is missing (a boolean)',
+    ],
+    [
+      { id: 'm1', endsSwapped: true, detectedMode: null },
+      'Match JSON: required key "sidesSwapped" is missing (a boolean)',
+    ],
+    [
+      { id: 'm1', sidesSwapped: 'yes', detectedMode: null },
+      'Match JSON: key "sidesSwapped" must be a boolean, found text "yes"',
+    ],
+  ])('name the key of the JSON in an error: %j', (json, message) => {
+    expect(() => readFields(RENAMED, 'Match', json)).toThrow(new TypeError(message));
+  });
+
+  it('type the JSON by its keys', () => {
+    expectTypeOf<JsonOf<typeof RENAMED>>().toEqualTypeOf<
+      { id: string; sidesSwapped: boolean; detectedMode: string | null } & { server?: number }
+    >();
   });
 });

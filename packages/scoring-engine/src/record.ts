@@ -4,11 +4,13 @@ import { type Team, teamOf } from './team';
 
 /**
  * How one field of a record is read from its JSON object and written back. `write` gives the
- * JSON value, or undefined to leave the key out; without it the value is written as it is.
+ * JSON value, or undefined to leave the key out; without it the value is written as it is. `key`
+ * is the field's key in the JSON when that is not the field's name.
  */
 export interface FieldKind<T, J = T> {
   read(reader: JsonReader, key: string): T;
   write?(value: T): J | undefined;
+  readonly key?: string;
 }
 
 /** A record's fields in their JSON order, each with its kind: the one place a field is named. */
@@ -29,11 +31,18 @@ export type InputOf<S extends RecordSchema> = Omit<FieldsOf<S>, OptionalKeys<S>>
 
 type JsonValueOf<F> = F extends FieldKind<unknown, infer J> ? J : never;
 
+/** The key field `K` has in the JSON: the one its kind names, else its name. */
+type JsonKeyOf<S extends RecordSchema, K extends keyof S> = S[K] extends {
+  key: infer J extends string;
+}
+  ? J
+  : K;
+
 /** The JSON object a schema writes; keys that may be left out are optional. */
 export type JsonOf<S extends RecordSchema> = {
-  -readonly [K in Exclude<keyof S, OptionalKeys<S>>]: JsonValueOf<S[K]>;
+  -readonly [K in Exclude<keyof S, OptionalKeys<S>> as JsonKeyOf<S, K>]: JsonValueOf<S[K]>;
 } & {
-  -readonly [K in OptionalKeys<S>]?: Exclude<JsonValueOf<S[K]>, null>;
+  -readonly [K in OptionalKeys<S> as JsonKeyOf<S, K>]?: Exclude<JsonValueOf<S[K]>, null>;
 };
 
 const kind = <T>(read: (reader: JsonReader, key: string) => T): FieldKind<T> => ({ read });
@@ -104,6 +113,17 @@ export const field = {
     optional: true as const,
     fallback,
   }),
+  /**
+   * A field kept in the JSON under `key` rather than its name, so that records written under an
+   * earlier name read as before and are written as before.
+   *
+   * @example
+   * const SCHEMA = { endsSwapped: field.keyed('sidesSwapped', field.boolean) };
+   */
+  keyed: <const K extends string, F extends FieldKind<unknown, unknown>>(
+    key: K,
+    kindOf: F,
+  ): F & { readonly key: K } => ({ ...kindOf, key }),
   /** A field whose key is left out of the JSON while it is null. */
   omittedWhenNull: <T, J>(base: FieldKind<T | null, J | null>) => ({
     read: base.read,
@@ -121,7 +141,9 @@ export function readFields<S extends RecordSchema>(
 ): FieldsOf<S> {
   const reader = JsonReader.of(record, json);
   const fields: Record<string, unknown> = {};
-  for (const key of Object.keys(schema)) fields[key] = schema[key]?.read(reader, key);
+  for (const [name, kindOf] of Object.entries(schema)) {
+    fields[name] = kindOf.read(reader, kindOf.key ?? name);
+  }
   return fields as FieldsOf<S>;
 }
 
@@ -132,9 +154,9 @@ export function writeFields<S extends RecordSchema>(
 ): JsonOf<S> {
   const json: Record<string, unknown> = {};
   const values = source as Readonly<Record<string, unknown>>;
-  for (const [key, kindOf] of Object.entries(schema)) {
-    const value = kindOf.write === undefined ? values[key] : kindOf.write(values[key]);
-    if (value !== undefined) json[key] = value;
+  for (const [name, kindOf] of Object.entries(schema)) {
+    const value = kindOf.write === undefined ? values[name] : kindOf.write(values[name]);
+    if (value !== undefined) json[kindOf.key ?? name] = value;
   }
   return json as JsonOf<S>;
 }
