@@ -81,7 +81,10 @@ type ReplaceableField =
   | 'pointHistory'
   | 'shareCode';
 
-export type MatchChanges = { [K in ReplaceableField]?: MatchFields[K] | null };
+type Replaceable = Pick<MatchFields, ReplaceableField>;
+
+// Mapped over the fields themselves, so that a change names the very field it replaces.
+export type MatchChanges = { [K in keyof Replaceable]?: Replaceable[K] | null };
 
 export type MatchJson = JsonOf<typeof MATCH_SCHEMA>;
 

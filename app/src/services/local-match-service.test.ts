@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Match, MatchStatus } from '@/models/match';
+import { Match, type MatchChanges, MatchStatus } from '@/models/match';
 import {
   BUILT_IN_RULESETS,
   GOLDEN_POINTS,
@@ -260,7 +260,7 @@ describe('LocalMatchService', () => {
     it('hands a function the stored match, so quick successive changes build on each other', async () => {
       const { service, published } = makeService();
       const { id } = await settled(service.startMatch(doubles));
-      const nextMode = (match: Match) => {
+      const nextMode = (match: Match): MatchChanges => {
         const index = SWAP_SIDES_MODES.indexOf(match.detectedSwapSidesMode ?? 'everyFourGames');
         return { detectedSwapSidesMode: SWAP_SIDES_MODES[(index + 1) % SWAP_SIDES_MODES.length] };
       };

@@ -7,7 +7,12 @@ import { PointEvent } from '@/models/point-event';
 import { SwapSidesMode, type Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
 
-import { isNamed, rotateServingTeamPlayers, serverOf } from './player-position-service';
+import {
+  isNamed,
+  type PlayerOrder,
+  rotateServingTeamPlayers,
+  serverOf,
+} from './player-position-service';
 import { calculateScore, decidedScore, historyPointReadings } from './scoring-service';
 
 /** A point of the match with the whole court it was played on. */
@@ -39,7 +44,7 @@ function loggedCourts(match: Match): engine.CourtState[] {
     const point = match.pointHistory[index] as PointEvent;
     const { servingTeam } = point;
     const { servingTeam: next, team1Swapped, team2Swapped } = after.serve;
-    const order =
+    const order: PlayerOrder =
       servingTeam === next
         ? { team1Swapped, team2Swapped }
         : rotateServingTeamPlayers(team1Swapped, team2Swapped, next);

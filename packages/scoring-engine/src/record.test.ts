@@ -91,8 +91,9 @@ describe('fields kept under an earlier key', () => {
   });
 
   it('type the JSON by its keys', () => {
-    expectTypeOf<JsonOf<typeof RENAMED>>().toEqualTypeOf<
-      { id: string; sidesSwapped: boolean; detectedMode: string | null } & { server?: number }
-    >();
+    type RenamedJson = { id: string; sidesSwapped: boolean; detectedMode: string | null } & {
+      server?: number;
+    };
+    expectTypeOf<JsonOf<typeof RENAMED>>().toEqualTypeOf<RenamedJson>();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { type Match, MatchStatus } from '@/models/match';
+import { type Match, type MatchFields, MatchStatus } from '@/models/match';
 import {
   ADVANTAGE,
   GOLDEN_POINTS,
@@ -95,7 +95,7 @@ describe('the colours of points and game dots', () => {
 });
 
 describe('the serve initial', () => {
-  it.each([
+  it.each<[string, Partial<MatchFields>, string | null, number]>([
     ['player 1 serving', {}, 'A', 0xff2196f3],
     ['player 2 in the serving position', { team1Swapped: true }, 'B', 0xfff44336],
     ['a name in lower case', { team1Player1Name: 'ana' }, 'A', 0xff2196f3],
