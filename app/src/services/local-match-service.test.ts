@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Match, type MatchChanges, MatchStatus } from '@/models/match';
+import { Match, type MatchChanges, type MatchFields, MatchStatus } from '@/models/match';
+import type { PointEventFields } from '@/models/point-event';
 import {
   BUILT_IN_RULESETS,
   GOLDEN_POINTS,
@@ -104,7 +105,7 @@ describe('LocalMatchService', () => {
       expect(done).toBe(false);
 
       const match = await settled(started);
-      expect(match).toMatchObject({
+      expect(match).toMatchObject<Partial<MatchFields>>({
         id: 'id-1',
         rulesetId: STANDARD.id,
         status: MatchStatus.inProgress,
@@ -127,7 +128,7 @@ describe('LocalMatchService', () => {
       expect(published).toEqual([match]);
       await expect(settled(service.swapSides(match.id))).resolves.toMatchObject({
         sidesSwapped: true,
-      });
+      } satisfies Partial<MatchFields>);
     });
 
     it.each([
@@ -283,7 +284,7 @@ describe('LocalMatchService', () => {
   });
 
   describe('ends, serve and player order', () => {
-    it.each([
+    it.each<[string, (s: MatchService, id: string) => Promise<Match>, Partial<MatchFields>]>([
       ['swapSides', (s: MatchService, id: string) => s.swapSides(id), { sidesSwapped: true }],
       [
         'changeServingTeam to team 2',
@@ -341,7 +342,7 @@ describe('LocalMatchService', () => {
       await settled(service.changeServingTeam(id, 2));
       await settled(service.swapSides(id));
       const match = await settled(service.recordPoint(id, 'swapped', 1));
-      expect({ ...match.pointHistory[0] }).toEqual({
+      expect({ ...match.pointHistory[0] }).toEqual<PointEventFields>({
         id: 'id-2',
         teamNumber: 1,
         timestamp: new Date(CLOCK_START.getTime() + 3 * DELAY_MS),
@@ -386,7 +387,7 @@ describe('LocalMatchService', () => {
       );
     });
 
-    it.each([
+    it.each<[string, Partial<MatchFields>]>([
       ['1', { servingTeam: 2, team1Swapped: false, team2Swapped: true }],
       ['12', { servingTeam: 1, team1Swapped: true, team2Swapped: true }],
       ['122', { servingTeam: 2, team1Swapped: true, team2Swapped: false }],
@@ -495,7 +496,11 @@ describe('LocalMatchService', () => {
       expect(firstGame.sidesSwapped).toBe(false);
       await settled(service.updateMatch(id, { detectedSwapSidesMode: SwapSidesMode.oddGames }));
       const undone = await settled(service.undoLastPoint(id));
-      expect(undone).toMatchObject({ sidesSwapped: false, servingTeam: 1, team2Swapped: false });
+      expect(undone).toMatchObject<Partial<MatchFields>>({
+        sidesSwapped: false,
+        servingTeam: 1,
+        team2Swapped: false,
+      });
     });
 
     it('reopens a match that was ended by hand', async () => {

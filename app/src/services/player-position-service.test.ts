@@ -4,10 +4,10 @@ import type { MatchFields } from '@/models/match';
 import type { Team } from '@/models/team';
 import { testMatch } from '@/testing/test-match';
 
-import { rotateServingTeamPlayers, serverOf } from './player-position-service';
+import { type PlayerOrder, rotateServingTeamPlayers, serverOf } from './player-position-service';
 
 describe('rotateServingTeamPlayers', () => {
-  it.each([
+  it.each<[boolean, boolean, number, PlayerOrder]>([
     [false, true, 1, { team1Swapped: true, team2Swapped: true }],
     [true, false, 1, { team1Swapped: false, team2Swapped: false }],
     [false, true, 2, { team1Swapped: false, team2Swapped: false }],

@@ -69,7 +69,7 @@ describe('PointEvent.fromJson', () => {
       servingPlayer: null,
     });
 
-    expect(read).toMatchObject({
+    expect(read).toMatchObject<Partial<PointEventFields>>({
       side: null,
       servingTeam: null,
       sidesSwapped: null,

@@ -251,7 +251,10 @@ describe('correctLog', () => {
       { kind: 'serve', index: 24, serve: TEAM_2_FIRST.serve },
       ruleBook,
     );
-    const courtAt24 = { ...TEAM_2_FIRST, sidesSwapped: log[24]?.court.sidesSwapped ?? false };
+    const courtAt24: CourtState = {
+      ...TEAM_2_FIRST,
+      sidesSwapped: log[24]?.court.sidesSwapped ?? false,
+    };
 
     expect(result.points).toEqual(
       played(teams, { ...ruleBook, byHand: new Map([[24, courtAt24]]) }).points,

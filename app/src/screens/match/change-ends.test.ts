@@ -5,7 +5,7 @@ import { PointEvent } from '@/models/point-event';
 import { STANDARD, SwapSidesMode } from '@/models/ruleset';
 import { playedMatch, testMatch } from '@/testing/test-match';
 
-import { endsReading, isChangeEndsDue } from './change-ends';
+import { type EndsReading, endsReading, isChangeEndsDue } from './change-ends';
 
 /** A match of three points, the last played at `lastAt` ends, now at `now` ends. */
 function threePoints(lastAt: boolean, now: boolean) {
@@ -29,7 +29,7 @@ describe('endsReading', () => {
   });
 
   it('reads a match without points as unchanged', () => {
-    expect(endsReading(testMatch({ sidesSwapped: true }))).toEqual({
+    expect(endsReading(testMatch({ sidesSwapped: true }))).toEqual<EndsReading>({
       points: 0,
       endsChanged: false,
       sidesSwapped: true,
@@ -47,9 +47,13 @@ describe('endsReading', () => {
 });
 
 describe('isChangeEndsDue', () => {
-  const ends = { sidesSwapped: false, swapSidesMode: null, finished: false };
-  const changed = { points: 4, endsChanged: true, ...ends };
-  it.each([
+  const ends: Pick<EndsReading, 'sidesSwapped' | 'swapSidesMode' | 'finished'> = {
+    sidesSwapped: false,
+    swapSidesMode: null,
+    finished: false,
+  };
+  const changed: EndsReading = { points: 4, endsChanged: true, ...ends };
+  it.each<[string, EndsReading | null, EndsReading, boolean]>([
     ['a point that changed the ends', { points: 3, endsChanged: false, ...ends }, changed, true],
     [
       'a point that kept them',
