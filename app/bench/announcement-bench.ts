@@ -52,7 +52,7 @@ function matchCompositions(ruleset: Ruleset, random: () => number): Composition[
         timestamp: new Date(2024, 0, 1, 10, 0, points.length),
         side: null,
         servingTeam: 1,
-        sidesSwapped: false,
+        endsSwapped: false,
       }),
     );
     const next = calculateScore(points, ruleset);

@@ -33,13 +33,13 @@ const CALLED: Partial<
 function asTheAppShows(match: Match): Partial<LiveView> {
   const score = match.currentScore;
   const serving = match.servingTeam === 1 ? 'A' : 'B';
-  const swapped = serving === 'A' ? match.team1Swapped : match.team2Swapped;
+  const swapped = serving === 'A' ? match.team1ServeOrderSwapped : match.team2ServeOrderSwapped;
   const partner = serving === 'A' ? match.team1Player2Name : match.team2Player2Name;
   const deciding = engine.decidingPoint(toEngineScore(score), toEngineRuleset(SUPER_TIEBREAK));
   const decided = score.winner !== null;
   return {
     server: decided ? null : { team: serving, player: swapped && partner?.trim() ? 2 : 1 },
-    leftTeam: match.sidesSwapped ? 'B' : 'A',
+    leftTeam: match.endsSwapped ? 'B' : 'A',
     clock: { startedAt: match.startedAt.toISOString(), remainingSeconds: null },
     ...(CALLED[score.getGameSignificance(1, SUPER_TIEBREAK)] ??
       (deciding === null || decided

@@ -240,7 +240,7 @@ describe("the app's mirror against this server", () => {
               team: match.servingTeam === 1 ? 'A' : 'B',
               player: serverOf(match, match.servingTeam),
             },
-            leftTeam: match.sidesSwapped ? 'B' : 'A',
+            leftTeam: match.endsSwapped ? 'B' : 'A',
           });
         },
         { timeout: 20_000, interval: 100 },

@@ -95,7 +95,7 @@ describe('a custom format of rule book ends, one advantage and a super tiebreak 
       });
       // The rule book changes ends after the first game.
       match = await play(service, match, '1');
-      expect(match.sidesSwapped).toBe(true);
+      expect(match.endsSwapped).toBe(true);
       expect(await viewAt(server, code, match.pointHistory.length)).toMatchObject({
         teamA: { games: 1 },
         leftTeam: 'B',

@@ -31,9 +31,9 @@ const MATCH_STATUSES = ['inProgress', 'completed'] as const;
 /** What of a match a correction's undo gives back besides its points. */
 const BEFORE_SCHEMA = {
   servingTeam: field.team,
-  sidesSwapped: field.boolean,
-  team1Swapped: field.boolean,
-  team2Swapped: field.boolean,
+  endsSwapped: field.keyed('sidesSwapped', field.boolean),
+  team1ServeOrderSwapped: field.keyed('team1Swapped', field.boolean),
+  team2ServeOrderSwapped: field.keyed('team2Swapped', field.boolean),
   status: field.member(MATCH_STATUSES),
   currentScore: field.record(Score.fromJson, (score: Score) => score.toJson()),
   completedAt: field.nullableDateTime,

@@ -12,7 +12,7 @@ const tapped = new PointEvent({
   timestamp: new Date(2024, 2, 9, 18, 6, 0, 250),
   side: 'swapped',
   servingTeam: 1,
-  sidesSwapped: true,
+  endsSwapped: true,
   servingPlayer: 2,
 });
 
@@ -22,7 +22,7 @@ const fromVolumeButtons = new PointEvent({
   timestamp: new Date(2024, 2, 9, 18, 6, 30, 0),
   side: null,
   servingTeam: 2,
-  sidesSwapped: false,
+  endsSwapped: false,
 });
 
 const score = new Score({ ...STARTING_SCORE, team1Points: 1, team2Points: 1 });
@@ -41,10 +41,10 @@ const match = new Match({
   team2Player2Color: 0xffff9800,
   currentScore: score,
   servingTeam: 2,
-  sidesSwapped: false,
-  team1Swapped: true,
-  team2Swapped: false,
-  detectedSwapSidesMode: null,
+  endsSwapped: false,
+  team1ServeOrderSwapped: true,
+  team2ServeOrderSwapped: false,
+  swapSidesModeInForce: null,
   startedAt,
   completedAt: null,
   timeExpired: false,
@@ -117,7 +117,7 @@ describe('Match.toJson', () => {
     const json = match
       .copyWith({
         status: MatchStatus.completed,
-        detectedSwapSidesMode: SwapSidesMode.oddGames,
+        swapSidesModeInForce: SwapSidesMode.oddGames,
         completedAt,
       })
       .toJson();
@@ -141,17 +141,17 @@ describe('Match.copyWith', () => {
     status: MatchStatus.completed,
     completedAt: new Date(2024, 2, 9, 19, 0),
     shareCode: 'ABCD-2345',
-    detectedSwapSidesMode: SwapSidesMode.evenGames,
+    swapSidesModeInForce: SwapSidesMode.evenGames,
   });
 
   const replacements: MatchChanges = {
     status: MatchStatus.inProgress,
     currentScore: STARTING_SCORE,
     servingTeam: 1,
-    sidesSwapped: true,
-    team1Swapped: false,
-    team2Swapped: true,
-    detectedSwapSidesMode: SwapSidesMode.off,
+    endsSwapped: true,
+    team1ServeOrderSwapped: false,
+    team2ServeOrderSwapped: true,
+    swapSidesModeInForce: SwapSidesMode.off,
     completedAt: new Date(2024, 2, 9, 20, 0),
     timeExpired: true,
     pointHistory: [tapped],

@@ -45,11 +45,14 @@ const MATCH_SCHEMA = {
   team2Player2Color: field.integer,
   currentScore: field.record(Score.fromJson, (score: Score) => score.toJson()),
   servingTeam: field.team,
-  sidesSwapped: field.boolean,
-  team1Swapped: field.boolean,
-  team2Swapped: field.boolean,
+  endsSwapped: field.keyed('sidesSwapped', field.boolean),
+  team1ServeOrderSwapped: field.keyed('team1Swapped', field.boolean),
+  team2ServeOrderSwapped: field.keyed('team2Swapped', field.boolean),
   /** The side-change rule in force; null means `everyFourGames`. */
-  detectedSwapSidesMode: field.nullableMember(SWAP_SIDES_MODES),
+  swapSidesModeInForce: field.keyed(
+    'detectedSwapSidesMode',
+    field.nullableMember(SWAP_SIDES_MODES),
+  ),
   startedAt: field.dateTime,
   completedAt: field.nullableDateTime,
   timeExpired: field.boolean,
@@ -72,10 +75,10 @@ type ReplaceableField =
   | 'status'
   | 'currentScore'
   | 'servingTeam'
-  | 'sidesSwapped'
-  | 'team1Swapped'
-  | 'team2Swapped'
-  | 'detectedSwapSidesMode'
+  | 'endsSwapped'
+  | 'team1ServeOrderSwapped'
+  | 'team2ServeOrderSwapped'
+  | 'swapSidesModeInForce'
   | 'completedAt'
   | 'timeExpired'
   | 'pointHistory'
@@ -117,10 +120,10 @@ export class Match {
       status: changes.status ?? this.status,
       currentScore: changes.currentScore ?? this.currentScore,
       servingTeam: changes.servingTeam ?? this.servingTeam,
-      sidesSwapped: changes.sidesSwapped ?? this.sidesSwapped,
-      team1Swapped: changes.team1Swapped ?? this.team1Swapped,
-      team2Swapped: changes.team2Swapped ?? this.team2Swapped,
-      detectedSwapSidesMode: changes.detectedSwapSidesMode ?? this.detectedSwapSidesMode,
+      endsSwapped: changes.endsSwapped ?? this.endsSwapped,
+      team1ServeOrderSwapped: changes.team1ServeOrderSwapped ?? this.team1ServeOrderSwapped,
+      team2ServeOrderSwapped: changes.team2ServeOrderSwapped ?? this.team2ServeOrderSwapped,
+      swapSidesModeInForce: changes.swapSidesModeInForce ?? this.swapSidesModeInForce,
       completedAt: changes.completedAt ?? this.completedAt,
       timeExpired: changes.timeExpired ?? this.timeExpired,
       pointHistory: changes.pointHistory ?? this.pointHistory,

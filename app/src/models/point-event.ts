@@ -18,7 +18,7 @@ const POINT_EVENT_SCHEMA = {
   ...engine.POINT_EVENT_SCHEMA,
   teamNumber: field.team,
   servingTeam: field.team,
-  sidesSwapped: field.boolean,
+  endsSwapped: field.keyed('sidesSwapped', field.boolean),
 } as const satisfies RecordSchema;
 
 export type PointEventFields = FieldsOf<typeof POINT_EVENT_SCHEMA>;

@@ -34,19 +34,23 @@ describe('a match record kept on the device', () => {
 
   it('reads its ends, each team serve order and the side-change rule in force', () => {
     expect({
-      ends: match.sidesSwapped,
-      team1: match.team1Swapped,
-      team2: match.team2Swapped,
-      rule: match.detectedSwapSidesMode,
+      ends: match.endsSwapped,
+      team1: match.team1ServeOrderSwapped,
+      team2: match.team2ServeOrderSwapped,
+      rule: match.swapSidesModeInForce,
     }).toEqual({ ends: true, team1: false, team2: true, rule: 'oddGames' });
   });
 
   it("reads the ends of each point and of a correction's undo", () => {
     const [step] = match.steps?.undo ?? [];
     expect({
-      points: match.pointHistory.map((point) => point.sidesSwapped),
-      replaced: step?.replaced.map((point) => point.sidesSwapped),
-      before: [step?.before.sidesSwapped, step?.before.team1Swapped, step?.before.team2Swapped],
+      points: match.pointHistory.map((point) => point.endsSwapped),
+      replaced: step?.replaced.map((point) => point.endsSwapped),
+      before: [
+        step?.before.endsSwapped,
+        step?.before.team1ServeOrderSwapped,
+        step?.before.team2ServeOrderSwapped,
+      ],
     }).toEqual({
       points: [true, false],
       replaced: [true],

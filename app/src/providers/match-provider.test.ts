@@ -174,12 +174,12 @@ describe('match operations', () => {
     const modes: (SwapSidesMode | null | undefined)[] = [];
     for (let tap = 0; tap < 4; tap++) {
       await provider.toggleAutoSwapMode();
-      modes.push(provider.currentMatch?.detectedSwapSidesMode);
+      modes.push(provider.currentMatch?.swapSidesModeInForce);
     }
     expect(modes).toEqual(['oddGames', 'evenGames', 'off', 'everyFourGames']);
 
     await Promise.all([provider.toggleAutoSwapMode(), provider.toggleAutoSwapMode()]);
-    expect(provider.currentMatch?.detectedSwapSidesMode).toBe('evenGames');
+    expect(provider.currentMatch?.swapSidesModeInForce).toBe('evenGames');
   });
 
   const games = (team: string, count: number) => `${team.repeat(4)} `.repeat(count);
@@ -204,11 +204,11 @@ describe('match operations', () => {
     async (_case, script, before, after) => {
       const { provider } = await startedMatch();
       await play(provider, script);
-      expect(provider.currentMatch?.sidesSwapped).toBe(before);
+      expect(provider.currentMatch?.endsSwapped).toBe(before);
 
       await provider.toggleAutoSwapMode();
-      expect(provider.currentMatch?.detectedSwapSidesMode).toBe('oddGames');
-      expect(provider.currentMatch?.sidesSwapped).toBe(after);
+      expect(provider.currentMatch?.swapSidesModeInForce).toBe('oddGames');
+      expect(provider.currentMatch?.endsSwapped).toBe(after);
     },
   );
 
@@ -217,15 +217,15 @@ describe('match operations', () => {
     await provider.toggleAutoSwapMode();
     await play(provider, games('1', 1));
     await provider.toggleAutoSwapMode();
-    expect(provider.currentMatch?.detectedSwapSidesMode).toBe('evenGames');
-    expect(provider.currentMatch?.sidesSwapped).toBe(true);
+    expect(provider.currentMatch?.swapSidesModeInForce).toBe('evenGames');
+    expect(provider.currentMatch?.endsSwapped).toBe(true);
   });
 
   it('keeps a point recorded just before a change of mode', async () => {
     const { provider } = await startedMatch();
     await Promise.all([provider.recordPoint(1), provider.toggleAutoSwapMode()]);
     expect(provider.currentMatch?.pointHistory).toHaveLength(1);
-    expect(provider.currentMatch?.detectedSwapSidesMode).toBe('oddGames');
+    expect(provider.currentMatch?.swapSidesModeInForce).toBe('oddGames');
   });
 
   it.each<[Team | null, number | null]>([
@@ -245,8 +245,12 @@ describe('match operations', () => {
     await provider.swapTeamPlayers(1);
     await provider.swapSides();
     const match = provider.currentMatch;
-    expect([match?.servingTeam, match?.team1Swapped, match?.team2Swapped]).toEqual([2, true, true]);
-    expect(match?.sidesSwapped).toBe(true);
+    expect([
+      match?.servingTeam,
+      match?.team1ServeOrderSwapped,
+      match?.team2ServeOrderSwapped,
+    ]).toEqual([2, true, true]);
+    expect(match?.endsSwapped).toBe(true);
   });
 
   it('shares: a code with a match, null without', async () => {

@@ -216,7 +216,7 @@ export class MatchProvider {
         setScores: readings.setScores.map(({ games }) => games),
         newScore: updated.currentScore,
         previousScore: readings.previousScore,
-        sidesChanged: point.sidesSwapped !== updated.sidesSwapped,
+        sidesChanged: point.endsSwapped !== updated.endsSwapped,
         servingTeam: point.servingTeam,
       });
     } catch (error) {
@@ -319,10 +319,10 @@ export class MatchProvider {
     const ruleset = this.ruleset;
     if (match === null || ruleset === null) return;
     await this.update(match, (stored) => {
-      const mode = NEXT_SWAP_MODE[stored.detectedSwapSidesMode ?? ruleset.swapSidesMode];
+      const mode = NEXT_SWAP_MODE[stored.swapSidesModeInForce ?? ruleset.swapSidesMode];
       return mode === SwapSidesMode.oddGames
-        ? { detectedSwapSidesMode: mode, sidesSwapped: ruleBookSides(stored, ruleset) }
-        : { detectedSwapSidesMode: mode };
+        ? { swapSidesModeInForce: mode, endsSwapped: ruleBookSides(stored, ruleset) }
+        : { swapSidesModeInForce: mode };
     });
   }
 

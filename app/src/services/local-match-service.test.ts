@@ -38,9 +38,9 @@ const singles: StartMatchRequest = {
 const pointState = (match: Match) => ({
   currentScore: { ...match.currentScore },
   servingTeam: match.servingTeam,
-  sidesSwapped: match.sidesSwapped,
-  team1Swapped: match.team1Swapped,
-  team2Swapped: match.team2Swapped,
+  sidesSwapped: match.endsSwapped,
+  team1Swapped: match.team1ServeOrderSwapped,
+  team2Swapped: match.team2ServeOrderSwapped,
   status: match.status,
   completedAt: match.completedAt,
 });
@@ -115,10 +115,10 @@ describe('LocalMatchService', () => {
         team2Player2Color: doubles.team2Player2Color,
         currentScore: STARTING_SCORE,
         servingTeam: 1,
-        sidesSwapped: false,
-        team1Swapped: false,
-        team2Swapped: false,
-        detectedSwapSidesMode: null,
+        endsSwapped: false,
+        team1ServeOrderSwapped: false,
+        team2ServeOrderSwapped: false,
+        swapSidesModeInForce: null,
         startedAt: new Date(CLOCK_START.getTime() + DELAY_MS),
         completedAt: null,
         timeExpired: false,
@@ -127,7 +127,7 @@ describe('LocalMatchService', () => {
       });
       expect(published).toEqual([match]);
       await expect(settled(service.swapSides(match.id))).resolves.toMatchObject({
-        sidesSwapped: true,
+        endsSwapped: true,
       } satisfies Partial<MatchFields>);
     });
 
@@ -144,9 +144,9 @@ describe('LocalMatchService', () => {
         const match = await settled(
           service.startMatch({ ...doubles, rulesetId: 'custom', ruleset }),
         );
-        expect(match.detectedSwapSidesMode).toBe(startMode);
+        expect(match.swapSidesModeInForce).toBe(startMode);
         const played = await winGames(service, match.id, winners);
-        expect(played.sidesSwapped ? 'x' : '.').toBe(change);
+        expect(played.endsSwapped ? 'x' : '.').toBe(change);
       },
     );
 
@@ -250,25 +250,25 @@ describe('LocalMatchService', () => {
       const { id } = await settled(service.startMatch(doubles));
       const point = service.recordPoint(id, 'normal', 2);
       await vi.advanceTimersByTimeAsync(DELAY_MS / 2);
-      const modeChange = service.updateMatch(id, { detectedSwapSidesMode: SwapSidesMode.off });
+      const modeChange = service.updateMatch(id, { swapSidesModeInForce: SwapSidesMode.off });
       await settled(point);
       const updated = await settled(modeChange);
       expect(updated.pointHistory).toHaveLength(1);
       expect(updated.currentScore.team2Points).toBe(1);
-      expect(updated.detectedSwapSidesMode).toBe(SwapSidesMode.off);
+      expect(updated.swapSidesModeInForce).toBe(SwapSidesMode.off);
     });
 
     it('hands a function the stored match, so quick successive changes build on each other', async () => {
       const { service, published } = makeService();
       const { id } = await settled(service.startMatch(doubles));
       const nextMode = (match: Match): MatchChanges => {
-        const index = SWAP_SIDES_MODES.indexOf(match.detectedSwapSidesMode ?? 'everyFourGames');
-        return { detectedSwapSidesMode: SWAP_SIDES_MODES[(index + 1) % SWAP_SIDES_MODES.length] };
+        const index = SWAP_SIDES_MODES.indexOf(match.swapSidesModeInForce ?? 'everyFourGames');
+        return { swapSidesModeInForce: SWAP_SIDES_MODES[(index + 1) % SWAP_SIDES_MODES.length] };
       };
       const [, second] = await settled(
         Promise.all([service.updateMatch(id, nextMode), service.updateMatch(id, nextMode)]),
       );
-      expect(second.detectedSwapSidesMode).toBe(SwapSidesMode.oddGames);
+      expect(second.swapSidesModeInForce).toBe(SwapSidesMode.oddGames);
       expect(published.at(-1)).toBe(second);
     });
 
@@ -285,21 +285,21 @@ describe('LocalMatchService', () => {
 
   describe('ends, serve and player order', () => {
     it.each<[string, (s: MatchService, id: string) => Promise<Match>, Partial<MatchFields>]>([
-      ['swapSides', (s: MatchService, id: string) => s.swapSides(id), { sidesSwapped: true }],
+      ['swapSides', (s: MatchService, id: string) => s.swapSides(id), { endsSwapped: true }],
       [
         'changeServingTeam to team 2',
         (s: MatchService, id: string) => s.changeServingTeam(id, 2),
-        { servingTeam: 2, team2Swapped: true },
+        { servingTeam: 2, team2ServeOrderSwapped: true },
       ],
       [
         'changeServingTeam to team 1, which already serves',
         (s: MatchService, id: string) => s.changeServingTeam(id, 1),
-        { servingTeam: 1, team1Swapped: true },
+        { servingTeam: 1, team1ServeOrderSwapped: true },
       ],
       [
         'swapTeamPositions of team 2',
         (s: MatchService, id: string) => s.swapTeamPositions(id, 2),
-        { team2Swapped: true },
+        { team2ServeOrderSwapped: true },
       ],
     ])('%s changes only its fields', async (_name, operation, changed) => {
       const { service, published } = makeService();
@@ -348,7 +348,7 @@ describe('LocalMatchService', () => {
         timestamp: new Date(CLOCK_START.getTime() + 3 * DELAY_MS),
         side: 'swapped',
         servingTeam: 2,
-        sidesSwapped: true,
+        endsSwapped: true,
         servingPlayer: 2,
       });
       expect(match).toMatchObject({ servingTeam: 2, currentScore: { team1Points: 1 } });
@@ -388,10 +388,10 @@ describe('LocalMatchService', () => {
     });
 
     it.each<[string, Partial<MatchFields>]>([
-      ['1', { servingTeam: 2, team1Swapped: false, team2Swapped: true }],
-      ['12', { servingTeam: 1, team1Swapped: true, team2Swapped: true }],
-      ['122', { servingTeam: 2, team1Swapped: true, team2Swapped: false }],
-      ['1221', { servingTeam: 1, team1Swapped: false, team2Swapped: false }],
+      ['1', { servingTeam: 2, team1ServeOrderSwapped: false, team2ServeOrderSwapped: true }],
+      ['12', { servingTeam: 1, team1ServeOrderSwapped: true, team2ServeOrderSwapped: true }],
+      ['122', { servingTeam: 2, team1ServeOrderSwapped: true, team2ServeOrderSwapped: false }],
+      ['1221', { servingTeam: 1, team1ServeOrderSwapped: false, team2ServeOrderSwapped: false }],
     ])('after games won by %s the serve has passed each time', async (winners, expected) => {
       const { service } = makeService();
       const { id } = await settled(service.startMatch(doubles));
@@ -409,8 +409,8 @@ describe('LocalMatchService', () => {
     ])('with mode %s, games won by %s leave ends changed: %s', async (mode, winners, swapped) => {
       const { service } = makeService();
       const { id } = await settled(service.startMatch(doubles));
-      await settled(service.updateMatch(id, { detectedSwapSidesMode: mode }));
-      expect((await winGames(service, id, winners)).sidesSwapped).toBe(swapped);
+      await settled(service.updateMatch(id, { swapSidesModeInForce: mode }));
+      expect((await winGames(service, id, winners)).endsSwapped).toBe(swapped);
     });
 
     // Steps: '1' or '2' a game of four straight points, 'a' or 'b' one point to team 1 or 2.
@@ -434,7 +434,7 @@ describe('LocalMatchService', () => {
       const { id } = await settled(
         service.startMatch({ ...doubles, rulesetId: SUPER_TIEBREAK.id }),
       );
-      await settled(service.updateMatch(id, { detectedSwapSidesMode: SwapSidesMode.oddGames }));
+      await settled(service.updateMatch(id, { swapSidesModeInForce: SwapSidesMode.oddGames }));
       let ends = false;
       let changes = '';
       for (const step of steps) {
@@ -444,8 +444,8 @@ describe('LocalMatchService', () => {
         for (let point = 0; point < (game ? 4 : 1); point++) {
           match = await settled(service.recordPoint(id, null, team));
         }
-        changes += match?.sidesSwapped === ends ? '.' : 'x';
-        ends = match?.sidesSwapped ?? ends;
+        changes += match?.endsSwapped === ends ? '.' : 'x';
+        ends = match?.endsSwapped ?? ends;
       }
       expect(changes).toBe(expected);
     });
@@ -457,7 +457,7 @@ describe('LocalMatchService', () => {
       const sixAll = await winGames(service, id, '2');
       expect(sixAll.currentScore).toMatchObject({ isInTiebreak: true, cumulativeTotalGames: 12 });
       expect(sixAll.servingTeam).not.toBe(before.servingTeam);
-      expect(sixAll.sidesSwapped).toBe(before.sidesSwapped);
+      expect(sixAll.endsSwapped).toBe(before.endsSwapped);
     });
 
     it('completes the match with its winning point; undo reopens it', async () => {
@@ -493,13 +493,13 @@ describe('LocalMatchService', () => {
       const { service } = makeService();
       const { id } = await settled(service.startMatch(doubles));
       const firstGame = await winGames(service, id, '1');
-      expect(firstGame.sidesSwapped).toBe(false);
-      await settled(service.updateMatch(id, { detectedSwapSidesMode: SwapSidesMode.oddGames }));
+      expect(firstGame.endsSwapped).toBe(false);
+      await settled(service.updateMatch(id, { swapSidesModeInForce: SwapSidesMode.oddGames }));
       const undone = await settled(service.undoLastPoint(id));
       expect(undone).toMatchObject<Partial<MatchFields>>({
-        sidesSwapped: false,
+        endsSwapped: false,
         servingTeam: 1,
-        team2Swapped: false,
+        team2ServeOrderSwapped: false,
       });
     });
 
@@ -543,7 +543,7 @@ describe('recording and undoing each point of a long match', () => {
     async (rulesetId, mode) => {
       const service = new LocalMatchService();
       let match = await service.startMatch({ ...doubles, rulesetId });
-      match = await service.updateMatch(match.id, { detectedSwapSidesMode: mode });
+      match = await service.updateMatch(match.id, { swapSidesModeInForce: mode });
       const winnerOf = rally(rows.findIndex(([id, m]) => id === rulesetId && m === mode));
       let tiebreakPoints = 0;
 
@@ -555,7 +555,7 @@ describe('recording and undoing each point of a long match', () => {
         const count = match.pointHistory.length;
         if (count % 2 === 1) {
           const otherMode = SWAP_SIDES_MODES[count % SWAP_SIDES_MODES.length];
-          await service.updateMatch(match.id, { detectedSwapSidesMode: otherMode });
+          await service.updateMatch(match.id, { swapSidesModeInForce: otherMode });
         }
         const undone = await service.undoLastPoint(match.id);
         expect(pointState(undone)).toEqual(before);

@@ -144,11 +144,11 @@ export class LocalMatchService implements MatchService, MatchArchive {
       team2Player2Color: request.team2Player2Color,
       currentScore: STARTING_SCORE,
       servingTeam: 1,
-      sidesSwapped: false,
-      team1Swapped: false,
-      team2Swapped: false,
+      endsSwapped: false,
+      team1ServeOrderSwapped: false,
+      team2ServeOrderSwapped: false,
       // Every-four-games is the mode of a match that has none.
-      detectedSwapSidesMode:
+      swapSidesModeInForce:
         ruleset.swapSidesMode === SwapSidesMode.everyFourGames ? null : ruleset.swapSidesMode,
       startedAt: this.now(),
       completedAt: null,
@@ -210,19 +210,19 @@ export class LocalMatchService implements MatchService, MatchArchive {
       timestamp,
       side,
       servingTeam: match.servingTeam,
-      sidesSwapped: match.sidesSwapped,
+      endsSwapped: match.endsSwapped,
       servingPlayer: serverOf(match, match.servingTeam),
     });
     const pointHistory = Object.freeze([...match.pointHistory, point]);
     const court: CourtState = {
       serve: {
         servingTeam: match.servingTeam,
-        team1Swapped: match.team1Swapped,
-        team2Swapped: match.team2Swapped,
+        team1ServeOrderSwapped: match.team1ServeOrderSwapped,
+        team2ServeOrderSwapped: match.team2ServeOrderSwapped,
       },
-      sidesSwapped: match.sidesSwapped,
+      endsSwapped: match.endsSwapped,
     };
-    const swapSidesMode = match.detectedSwapSidesMode ?? SwapSidesMode.everyFourGames;
+    const swapSidesMode = match.swapSidesModeInForce ?? SwapSidesMode.everyFourGames;
     // One step from the stored score, unless the clock has run out: then the whistle decides
     // where the point counts (before it, in the game it lets finish, in its deciding tiebreak,
     // or not at all), and the history is replayed.
@@ -248,9 +248,9 @@ export class LocalMatchService implements MatchService, MatchArchive {
       ...match,
       currentScore: after,
       servingTeam: next.serve.servingTeam,
-      sidesSwapped: next.sidesSwapped,
-      team1Swapped: next.serve.team1Swapped,
-      team2Swapped: next.serve.team2Swapped,
+      endsSwapped: next.endsSwapped,
+      team1ServeOrderSwapped: next.serve.team1ServeOrderSwapped,
+      team2ServeOrderSwapped: next.serve.team2ServeOrderSwapped,
       status: completed ? MatchStatus.completed : MatchStatus.inProgress,
       completedAt: completed ? timestamp : match.completedAt,
       pointHistory,
@@ -283,7 +283,11 @@ export class LocalMatchService implements MatchService, MatchArchive {
     const order =
       removed.servingTeam === match.servingTeam
         ? match
-        : rotateServingTeamPlayers(match.team1Swapped, match.team2Swapped, match.servingTeam);
+        : rotateServingTeamPlayers(
+            match.team1ServeOrderSwapped,
+            match.team2ServeOrderSwapped,
+            match.servingTeam,
+          );
     // Built afresh rather than copied, since a copy cannot clear `completedAt`.
     return this.commit({
       kind: 'undo',
@@ -292,9 +296,9 @@ export class LocalMatchService implements MatchService, MatchArchive {
         ...match,
         currentScore: calculateScore(pointHistory, ruleset, match.whistle(ruleset)),
         servingTeam: removed.servingTeam,
-        sidesSwapped: removed.sidesSwapped,
-        team1Swapped: order.team1Swapped,
-        team2Swapped: order.team2Swapped,
+        endsSwapped: removed.endsSwapped,
+        team1ServeOrderSwapped: order.team1ServeOrderSwapped,
+        team2ServeOrderSwapped: order.team2ServeOrderSwapped,
         status: MatchStatus.inProgress,
         completedAt: null,
         pointHistory,
@@ -345,9 +349,9 @@ export class LocalMatchService implements MatchService, MatchArchive {
       replaced: match.pointHistory.slice(from),
       before: {
         servingTeam: match.servingTeam,
-        sidesSwapped: match.sidesSwapped,
-        team1Swapped: match.team1Swapped,
-        team2Swapped: match.team2Swapped,
+        endsSwapped: match.endsSwapped,
+        team1ServeOrderSwapped: match.team1ServeOrderSwapped,
+        team2ServeOrderSwapped: match.team2ServeOrderSwapped,
         status: match.status,
         currentScore: match.currentScore,
         completedAt: match.completedAt,
@@ -377,7 +381,7 @@ export class LocalMatchService implements MatchService, MatchArchive {
     this.requireRuleset(match.rulesetId);
     return this.commit({
       kind: 'update',
-      match: match.copyWith({ sidesSwapped: !match.sidesSwapped }),
+      match: match.copyWith({ endsSwapped: !match.endsSwapped }),
     });
   }
 
@@ -390,7 +394,11 @@ export class LocalMatchService implements MatchService, MatchArchive {
       kind: 'update',
       match: match.copyWith({
         servingTeam: teamNumber,
-        ...rotateServingTeamPlayers(match.team1Swapped, match.team2Swapped, teamNumber),
+        ...rotateServingTeamPlayers(
+          match.team1ServeOrderSwapped,
+          match.team2ServeOrderSwapped,
+          teamNumber,
+        ),
       }),
     });
   }
@@ -402,7 +410,11 @@ export class LocalMatchService implements MatchService, MatchArchive {
     return this.commit({
       kind: 'update',
       match: match.copyWith(
-        rotateServingTeamPlayers(match.team1Swapped, match.team2Swapped, teamNumber),
+        rotateServingTeamPlayers(
+          match.team1ServeOrderSwapped,
+          match.team2ServeOrderSwapped,
+          teamNumber,
+        ),
       ),
     });
   }
@@ -623,9 +635,9 @@ function undoCorrection(match: Match, step: CorrectionStep, steps: MatchSteps): 
     match: new Match({
       ...match,
       servingTeam: before.servingTeam,
-      sidesSwapped: before.sidesSwapped,
-      team1Swapped: before.team1Swapped,
-      team2Swapped: before.team2Swapped,
+      endsSwapped: before.endsSwapped,
+      team1ServeOrderSwapped: before.team1ServeOrderSwapped,
+      team2ServeOrderSwapped: before.team2ServeOrderSwapped,
       status: before.status,
       currentScore: before.currentScore,
       completedAt: before.completedAt,

@@ -76,7 +76,7 @@ async function playSome({ service }: LaunchedMatchService) {
   await service.swapSides(id);
   await service.changeServingTeam(id, 2);
   await service.swapTeamPositions(id, 1);
-  await service.updateMatch(id, { detectedSwapSidesMode: SwapSidesMode.oddGames });
+  await service.updateMatch(id, { swapSidesModeInForce: SwapSidesMode.oddGames });
   return service.forceShareCode(id, 'KEPT-CODE');
 }
 

@@ -12,7 +12,7 @@ const point = (servingPlayer: 1 | 2 | null) =>
     timestamp: new Date(Date.UTC(2024, 4, 1, 10, 0, 5)),
     side: 'normal',
     servingTeam: 1,
-    sidesSwapped: false,
+    endsSwapped: false,
     servingPlayer,
   });
 
@@ -22,8 +22,8 @@ describe('pointAction', () => {
     ['its own serving player, though team 1 is back in order since', 2, false, 2],
     ['the one now in the serving position when it has none (swapped)', null, true, 2],
     ['the one now in the serving position when it has none (in order)', null, false, 1],
-  ])('sends the last point with %s', (_, recorded, team1Swapped, expected) => {
-    const match = testMatch({ team1Swapped, pointHistory: [point(recorded)] });
+  ])('sends the last point with %s', (_, recorded, team1ServeOrderSwapped, expected) => {
+    const match = testMatch({ team1ServeOrderSwapped, pointHistory: [point(recorded)] });
 
     expect(pointAction(match)).toEqual({
       action: 'TEAM_B_POINT',

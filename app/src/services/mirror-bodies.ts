@@ -73,7 +73,7 @@ function playedPoint(match: MatchHeader, point: PointEvent) {
       timestamp: point.timestamp.toISOString(),
       servingTeam: point.servingTeam === 1 ? 1 : 2,
       servingPlayer: point.servingPlayer ?? serverOf(match, point.servingTeam),
-      sidesSwapped: point.sidesSwapped,
+      sidesSwapped: point.endsSwapped,
       side: point.side === 'normal' || point.side === 'swapped' ? point.side : null,
     },
   } as const;
@@ -107,8 +107,8 @@ export function stateAction(match: MatchHeader): MirrorAction & { state: MatchSt
       servingTeam: match.servingTeam === 1 ? 1 : 2,
       team1Server: serverOf(match, 1),
       team2Server: serverOf(match, 2),
-      sidesSwapped: match.sidesSwapped,
-      swapSidesMode: match.detectedSwapSidesMode ?? SwapSidesMode.everyFourGames,
+      sidesSwapped: match.endsSwapped,
+      swapSidesMode: match.swapSidesModeInForce ?? SwapSidesMode.everyFourGames,
       ...(match.whistleAt === null ? {} : { whistleAt: match.whistleAt.toISOString() }),
     },
   };

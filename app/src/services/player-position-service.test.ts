@@ -8,10 +8,10 @@ import { type PlayerOrder, rotateServingTeamPlayers, serverOf } from './player-p
 
 describe('rotateServingTeamPlayers', () => {
   it.each<[boolean, boolean, number, PlayerOrder]>([
-    [false, true, 1, { team1Swapped: true, team2Swapped: true }],
-    [true, false, 1, { team1Swapped: false, team2Swapped: false }],
-    [false, true, 2, { team1Swapped: false, team2Swapped: false }],
-    [false, false, 3, { team1Swapped: false, team2Swapped: true }],
+    [false, true, 1, { team1ServeOrderSwapped: true, team2ServeOrderSwapped: true }],
+    [true, false, 1, { team1ServeOrderSwapped: false, team2ServeOrderSwapped: false }],
+    [false, true, 2, { team1ServeOrderSwapped: false, team2ServeOrderSwapped: false }],
+    [false, false, 3, { team1ServeOrderSwapped: false, team2ServeOrderSwapped: true }],
   ])('(%s, %s) with team %i serving gives %j', (team1, team2, serving, expected) => {
     expect(rotateServingTeamPlayers(team1, team2, serving)).toEqual(expected);
   });
@@ -19,12 +19,22 @@ describe('rotateServingTeamPlayers', () => {
 
 describe('serverOf', () => {
   it.each<[string, Team, Partial<MatchFields>, 1 | 2]>([
-    ['team 1 in its order', 1, { team1Swapped: false, team2Swapped: true }, 1],
-    ['team 1 swapped', 1, { team1Swapped: true }, 2],
-    ['team 2 swapped', 2, { team2Swapped: true }, 2],
-    ['team 2 in its order, team 1 swapped', 2, { team1Swapped: true }, 1],
-    ['a swapped team without a partner', 1, { team1Swapped: true, team1Player2Name: null }, 1],
-    ['a swapped team with a blank partner', 2, { team2Swapped: true, team2Player2Name: ' ' }, 1],
+    ['team 1 in its order', 1, { team1ServeOrderSwapped: false, team2ServeOrderSwapped: true }, 1],
+    ['team 1 swapped', 1, { team1ServeOrderSwapped: true }, 2],
+    ['team 2 swapped', 2, { team2ServeOrderSwapped: true }, 2],
+    ['team 2 in its order, team 1 swapped', 2, { team1ServeOrderSwapped: true }, 1],
+    [
+      'a swapped team without a partner',
+      1,
+      { team1ServeOrderSwapped: true, team1Player2Name: null },
+      1,
+    ],
+    [
+      'a swapped team with a blank partner',
+      2,
+      { team2ServeOrderSwapped: true, team2Player2Name: ' ' },
+      1,
+    ],
   ])('%s (team %i)', (_, team, fields, expected) => {
     expect(serverOf(testMatch(fields), team)).toBe(expected);
   });

@@ -60,17 +60,17 @@ function expire(service: LocalMatchService, match: Match, ruleset: Ruleset) {
 
 /** What a correction replays: the points as played, the score, serve, ends and result. */
 const played = (match: Match) => ({
-  points: match.pointHistory.map(({ teamNumber, servingTeam, sidesSwapped, servingPlayer }) => ({
+  points: match.pointHistory.map(({ teamNumber, servingTeam, endsSwapped, servingPlayer }) => ({
     teamNumber,
     servingTeam,
-    sidesSwapped,
+    sidesSwapped: endsSwapped,
     servingPlayer,
   })),
   score: { ...match.currentScore },
   servingTeam: match.servingTeam,
-  sidesSwapped: match.sidesSwapped,
-  team1Swapped: match.team1Swapped,
-  team2Swapped: match.team2Swapped,
+  sidesSwapped: match.endsSwapped,
+  team1Swapped: match.team1ServeOrderSwapped,
+  team2Swapped: match.team2ServeOrderSwapped,
   status: match.status,
 });
 

@@ -25,10 +25,10 @@ function courtOf(match: Match): engine.CourtState {
   return {
     serve: {
       servingTeam: match.servingTeam,
-      team1Swapped: match.team1Swapped,
-      team2Swapped: match.team2Swapped,
+      team1ServeOrderSwapped: match.team1ServeOrderSwapped,
+      team2ServeOrderSwapped: match.team2ServeOrderSwapped,
     },
-    sidesSwapped: match.sidesSwapped,
+    endsSwapped: match.endsSwapped,
   };
 }
 
@@ -43,16 +43,17 @@ function loggedCourts(match: Match): engine.CourtState[] {
   for (let index = match.pointHistory.length - 1; index >= 0; index -= 1) {
     const point = match.pointHistory[index] as PointEvent;
     const { servingTeam } = point;
-    const { servingTeam: next, team1Swapped, team2Swapped } = after.serve;
+    const { servingTeam: next, team1ServeOrderSwapped, team2ServeOrderSwapped } = after.serve;
     const order: PlayerOrder =
       servingTeam === next
-        ? { team1Swapped, team2Swapped }
-        : rotateServingTeamPlayers(team1Swapped, team2Swapped, next);
+        ? { team1ServeOrderSwapped, team2ServeOrderSwapped }
+        : rotateServingTeamPlayers(team1ServeOrderSwapped, team2ServeOrderSwapped, next);
     const partner = servingTeam === 1 ? match.team1Player2Name : match.team2Player2Name;
     if (point.servingPlayer !== null && isNamed(partner)) {
-      order[servingTeam === 1 ? 'team1Swapped' : 'team2Swapped'] = point.servingPlayer === 2;
+      order[servingTeam === 1 ? 'team1ServeOrderSwapped' : 'team2ServeOrderSwapped'] =
+        point.servingPlayer === 2;
     }
-    after = { serve: { servingTeam, ...order }, sidesSwapped: point.sidesSwapped };
+    after = { serve: { servingTeam, ...order }, endsSwapped: point.endsSwapped };
     courts[index] = after;
   }
   return courts;
@@ -119,7 +120,7 @@ export function correctMatch(
       ...point.event,
       teamNumber,
       servingTeam: court.serve.servingTeam,
-      sidesSwapped: court.sidesSwapped,
+      endsSwapped: court.endsSwapped,
       servingPlayer: serverOf({ ...match, ...court.serve }, court.serve.servingTeam),
     }),
   });
@@ -128,7 +129,7 @@ export function correctMatch(
     engineCorrection(correction, log, newPointId),
     toEngineRuleset(ruleset),
     {
-      swapSidesMode: match.detectedSwapSidesMode ?? SwapSidesMode.everyFourGames,
+      swapSidesMode: match.swapSidesModeInForce ?? SwapSidesMode.everyFourGames,
       afterWhistle:
         whistle === null
           ? undefined
@@ -138,16 +139,16 @@ export function correctMatch(
   );
   const pointHistory = Object.freeze(corrected.points.map(({ event }) => event));
   const { score, status, completedAt } = matchOutcome(pointHistory, ruleset, whistle);
-  const { serve, sidesSwapped } = corrected.court;
+  const { serve, endsSwapped } = corrected.court;
   return {
     from: corrected.from,
     match: new Match({
       ...match,
       currentScore: score,
       servingTeam: serve.servingTeam,
-      team1Swapped: serve.team1Swapped,
-      team2Swapped: serve.team2Swapped,
-      sidesSwapped,
+      team1ServeOrderSwapped: serve.team1ServeOrderSwapped,
+      team2ServeOrderSwapped: serve.team2ServeOrderSwapped,
+      endsSwapped,
       status,
       completedAt,
       pointHistory,
@@ -197,12 +198,16 @@ function changedServe(serve: engine.ServeState, change: ServeChange): engine.Ser
       const servingTeam = serve.servingTeam === 1 ? 2 : 1;
       return {
         servingTeam,
-        ...rotateServingTeamPlayers(serve.team1Swapped, serve.team2Swapped, servingTeam),
+        ...rotateServingTeamPlayers(
+          serve.team1ServeOrderSwapped,
+          serve.team2ServeOrderSwapped,
+          servingTeam,
+        ),
       };
     }
     case 'team1Order':
-      return { ...serve, team1Swapped: !serve.team1Swapped };
+      return { ...serve, team1ServeOrderSwapped: !serve.team1ServeOrderSwapped };
     case 'team2Order':
-      return { ...serve, team2Swapped: !serve.team2Swapped };
+      return { ...serve, team2ServeOrderSwapped: !serve.team2ServeOrderSwapped };
   }
 }

@@ -106,7 +106,7 @@ describe('corrections mirrored to the scoring server', () => {
     });
     expect(state).toMatchObject({
       action: 'STATE',
-      state: { servingTeam: corrected.servingTeam, sidesSwapped: corrected.sidesSwapped },
+      state: { servingTeam: corrected.servingTeam, sidesSwapped: corrected.endsSwapped },
     });
     expect(undo).toEqual({ action: 'REPLACE', seq: 8, from: 3, points: points.slice(3) });
     expect(kinds(keeping.kept.get(id)).at(-1)).toBe('STATE 9');

@@ -15,8 +15,8 @@ export function ruleBookSides(match: Match, ruleset: Ruleset): boolean {
   const readings = historyPointReadings(match.pointHistory, ruleset, match.whistle(ruleset));
   const set = score.team1Sets + score.team2Sets + 1;
   const first = readings.findIndex((reading) => reading.set === set);
-  let sides = readings[first]?.point.sidesSwapped;
-  if (first === -1 || sides == null) return match.sidesSwapped;
+  let sides = readings[first]?.point.endsSwapped;
+  if (first === -1 || sides == null) return match.endsSwapped;
   for (let index = first; index < readings.length; index++) {
     const before = readings[index]?.before ?? score;
     const after = readings[index + 1]?.before ?? score;

@@ -195,11 +195,11 @@ describe('ServerMirror requests', () => {
     await service.updateMatch(id, { timeExpired: false });
     await service.recordPoint(id, null, 1);
     await eventually(() => expect(server.actions()).toHaveLength(3));
-    const state = (sidesSwapped: boolean) => ({
+    const state = (endsSwapped: boolean) => ({
       servingTeam: 1,
       team1Server: 2,
       team2Server: 1,
-      sidesSwapped,
+      sidesSwapped: endsSwapped,
       swapSidesMode: 'everyFourGames',
     });
     expect(server.actions()).toEqual([

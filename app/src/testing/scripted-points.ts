@@ -18,7 +18,7 @@ export function scriptedPoints(script: string): PointEvent[] {
         timestamp: new Date(2024, 0, 1, 10, 0, index),
         side: null,
         servingTeam: 1,
-        sidesSwapped: false,
+        endsSwapped: false,
       }),
   );
 }

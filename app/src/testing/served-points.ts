@@ -21,7 +21,7 @@ export function servedPoints(script: string): PointEvent[] {
         timestamp: new Date(2024, 4, 1, 10, 0, index + 1),
         side: index % 2 === 0 ? 'normal' : null,
         servingTeam: teamOf(server ?? 1),
-        sidesSwapped: false,
+        endsSwapped: false,
         servingPlayer: player === 1 || player === 2 ? player : null,
       });
     });

@@ -40,7 +40,7 @@ function everyGames(before: ScoreFields, after: ScoreFields, every: number): boo
  *
  * @example
  * const after = nextScore(before, point.teamNumber, ruleset);
- * if (changesEnds(before, after, SwapSidesMode.oddGames)) sidesSwapped = !sidesSwapped;
+ * if (changesEnds(before, after, SwapSidesMode.oddGames)) endsSwapped = !endsSwapped;
  */
 export function changesEnds(before: ScoreFields, after: ScoreFields, mode: SwapSidesMode): boolean {
   if (after.winner !== null) return false;

@@ -8,14 +8,14 @@ const TAPPED: PointEventFields = {
   timestamp: new Date(2024, 2, 5, 18, 30, 15, 250),
   side: 'swapped',
   servingTeam: 1,
-  sidesSwapped: true,
+  endsSwapped: true,
   servingPlayer: 2,
 };
 const FROM_VOLUME_BUTTONS: PointEventFields = {
   ...TAPPED,
   side: null,
   servingTeam: null,
-  sidesSwapped: null,
+  endsSwapped: null,
   servingPlayer: null,
 };
 /** As kept before the serving player was recorded. */
@@ -72,7 +72,7 @@ describe('PointEvent.fromJson', () => {
     expect(read).toMatchObject<Partial<PointEventFields>>({
       side: null,
       servingTeam: null,
-      sidesSwapped: null,
+      endsSwapped: null,
       servingPlayer: null,
     });
   });

@@ -17,7 +17,7 @@ export const POINT_EVENT_SCHEMA = {
   timestamp: field.dateTime,
   side: field.omittedWhenNull(field.nullableText),
   servingTeam: field.omittedWhenNull(field.nullableInteger),
-  sidesSwapped: field.omittedWhenNull(field.nullableBoolean),
+  endsSwapped: field.keyed('sidesSwapped', field.omittedWhenNull(field.nullableBoolean)),
   /** Which player of the serving team served: 1 or 2. */
   servingPlayer: field.omittedWhenNull(field.nullableIntegerMember([1, 2] as const)),
 } as const satisfies RecordSchema;
@@ -43,7 +43,7 @@ export interface PointEvent extends Readonly<PointEventFields> {}
  * @example
  * const point = new PointEvent({
  *   id: crypto.randomUUID(), teamNumber: 1, timestamp: new Date(),
- *   side: 'normal', servingTeam: 2, sidesSwapped: false, servingPlayer: 1,
+ *   side: 'normal', servingTeam: 2, endsSwapped: false, servingPlayer: 1,
  * });
  */
 export class PointEvent {

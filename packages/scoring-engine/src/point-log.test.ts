@@ -15,8 +15,8 @@ interface TestPoint extends LoggedPoint {
 }
 
 const START: CourtState = {
-  serve: { servingTeam: 1, team1Swapped: false, team2Swapped: false },
-  sidesSwapped: false,
+  serve: { servingTeam: 1, team1ServeOrderSwapped: false, team2ServeOrderSwapped: false },
+  endsSwapped: false,
 };
 
 interface Play {
@@ -63,8 +63,8 @@ const toSixAll: (1 | 2)[] = Array.from({ length: 12 }, (_, i) => game(i % 2 === 
 const setTo = (team: 1 | 2): (1 | 2)[] => times(24, team);
 
 const TEAM_2_FIRST: CourtState = {
-  serve: { servingTeam: 2, team1Swapped: false, team2Swapped: false },
-  sidesSwapped: false,
+  serve: { servingTeam: 2, team1ServeOrderSwapped: false, team2ServeOrderSwapped: false },
+  endsSwapped: false,
 };
 
 type Row = [
@@ -253,7 +253,7 @@ describe('correctLog', () => {
     );
     const courtAt24: CourtState = {
       ...TEAM_2_FIRST,
-      sidesSwapped: log[24]?.court.sidesSwapped ?? false,
+      endsSwapped: log[24]?.court.endsSwapped ?? false,
     };
 
     expect(result.points).toEqual(

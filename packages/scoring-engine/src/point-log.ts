@@ -89,7 +89,7 @@ export function correctLog<P extends LoggedPoint>(
       break;
     case 'serve':
       points[index] = rebuilt(target, {
-        court: { serve: correction.serve, sidesSwapped: target.court.sidesSwapped },
+        court: { serve: correction.serve, endsSwapped: target.court.endsSwapped },
       });
       break;
   }
@@ -131,9 +131,9 @@ function replayLog<P extends LoggedPoint>(
 
 function sameCourt(a: CourtState, b: CourtState): boolean {
   return (
-    a.sidesSwapped === b.sidesSwapped &&
+    a.endsSwapped === b.endsSwapped &&
     a.serve.servingTeam === b.serve.servingTeam &&
-    a.serve.team1Swapped === b.serve.team1Swapped &&
-    a.serve.team2Swapped === b.serve.team2Swapped
+    a.serve.team1ServeOrderSwapped === b.serve.team1ServeOrderSwapped &&
+    a.serve.team2ServeOrderSwapped === b.serve.team2ServeOrderSwapped
   );
 }

@@ -22,13 +22,13 @@ function at(games: [number, number], points: [number, number], more: Partial<Sco
 }
 
 const TEAM_1_SERVES: CourtState = {
-  serve: { servingTeam: 1, team1Swapped: false, team2Swapped: false },
-  sidesSwapped: false,
+  serve: { servingTeam: 1, team1ServeOrderSwapped: false, team2ServeOrderSwapped: false },
+  endsSwapped: false,
 };
 /** Team 1 served the point and the serve passed: team 2 serves, its other player first. */
 const TEAM_2_SERVES: CourtState = {
-  serve: { servingTeam: 2, team1Swapped: false, team2Swapped: true },
-  sidesSwapped: false,
+  serve: { servingTeam: 2, team1ServeOrderSwapped: false, team2ServeOrderSwapped: true },
+  endsSwapped: false,
 };
 
 type Row = [
@@ -61,7 +61,7 @@ describe('stepPoint', () => {
       oddGames(1),
       {
         score: { team1Games: 1, team1Points: 0, cumulativeTotalGames: 1 },
-        court: { ...TEAM_2_SERVES, sidesSwapped: true },
+        court: { ...TEAM_2_SERVES, endsSwapped: true },
       },
     ],
     [

@@ -10,7 +10,7 @@ import type { Team } from './team';
 export interface CourtState {
   readonly serve: ServeState;
   /** The teams stand at each other's starting ends. */
-  readonly sidesSwapped: boolean;
+  readonly endsSwapped: boolean;
 }
 
 /** The play between two points: the score, and the court when it is known. */
@@ -49,7 +49,7 @@ export interface PlayedPoint extends PlayState {
  *
  * @example
  * courtAfter(court, fortyLove, gameToOne, SwapSidesMode.oddGames);
- * // { serve: { servingTeam: 2, team1Swapped: false, team2Swapped: true }, sidesSwapped: true }
+ * // { serve: { servingTeam: 2, team1ServeOrderSwapped: false, team2ServeOrderSwapped: true }, endsSwapped: true }
  */
 export function courtAfter(
   court: CourtState,
@@ -59,7 +59,7 @@ export function courtAfter(
 ): CourtState {
   return {
     serve: serveAfter(court.serve, before, after),
-    sidesSwapped: court.sidesSwapped !== changesEnds(before, after, swapSidesMode),
+    endsSwapped: court.endsSwapped !== changesEnds(before, after, swapSidesMode),
   };
 }
 
@@ -71,7 +71,7 @@ export function courtAfter(
  * decided score is left as it is.
  *
  * @example
- * const play = { score: STARTING_SCORE, court: { serve, sidesSwapped: false } };
+ * const play = { score: STARTING_SCORE, court: { serve, endsSwapped: false } };
  * const next = stepPoint(play, { teamNumber: 1, swapSidesMode: SwapSidesMode.oddGames }, ruleset);
  * next.score.team1Points; // 1
  * // At the whistle, with the games at 2-2:

@@ -12,7 +12,11 @@ const scoreAfter = (teams: string) =>
   );
 
 describe('serveAfter', () => {
-  const start: ServeState = { servingTeam: 1, team1Swapped: false, team2Swapped: false };
+  const start: ServeState = {
+    servingTeam: 1,
+    team1ServeOrderSwapped: false,
+    team2ServeOrderSwapped: false,
+  };
   // Rows: the points before, the winner of the point in question, the serve before it and after.
   it.each<[string, string, string, ServeState, ServeState]>([
     ['a point inside a game keeps the serve', '11', '2', start, start],
@@ -21,14 +25,14 @@ describe('serveAfter', () => {
       '111',
       '1',
       start,
-      { servingTeam: 2, team1Swapped: false, team2Swapped: true },
+      { servingTeam: 2, team1ServeOrderSwapped: false, team2ServeOrderSwapped: true },
     ],
     [
       'the serve coming back swaps the first team',
       '1111222',
       '2',
-      { servingTeam: 2, team1Swapped: false, team2Swapped: true },
-      { servingTeam: 1, team1Swapped: true, team2Swapped: true },
+      { servingTeam: 2, team1ServeOrderSwapped: false, team2ServeOrderSwapped: true },
+      { servingTeam: 1, team1ServeOrderSwapped: true, team2ServeOrderSwapped: true },
     ],
   ])('%s', (_case, before, winner, state, expected) => {
     expect(serveAfter(state, scoreAfter(before), scoreAfter(before + winner))).toEqual(expected);

@@ -46,8 +46,8 @@ export function servePasses(before: ScoreFields, after: ScoreFields): boolean {
  */
 export interface ServeState {
   servingTeam: Team;
-  team1Swapped: boolean;
-  team2Swapped: boolean;
+  team1ServeOrderSwapped: boolean;
+  team2ServeOrderSwapped: boolean;
 }
 
 /**
@@ -57,6 +57,6 @@ export interface ServeState {
 export function serveAfter(state: ServeState, before: ScoreFields, after: ScoreFields): ServeState {
   if (!servePasses(before, after)) return state;
   return state.servingTeam === 1
-    ? { ...state, servingTeam: 2, team2Swapped: !state.team2Swapped }
-    : { ...state, servingTeam: 1, team1Swapped: !state.team1Swapped };
+    ? { ...state, servingTeam: 2, team2ServeOrderSwapped: !state.team2ServeOrderSwapped }
+    : { ...state, servingTeam: 1, team1ServeOrderSwapped: !state.team1ServeOrderSwapped };
 }

@@ -39,14 +39,15 @@ function recorded(ruleset: engine.Ruleset, points: readonly LoggedPoint[]): Repl
   const live = new LiveScore(ruleset, START);
   return points.map(({ team, at }) => {
     const serve = live.court?.serve;
-    const swapped = serve?.servingTeam === 1 ? serve.team1Swapped : serve?.team2Swapped;
+    const swapped =
+      serve?.servingTeam === 1 ? serve.team1ServeOrderSwapped : serve?.team2ServeOrderSwapped;
     const action: ReplacedPoint = {
       action: team === '1' ? 'TEAM_A_POINT' : 'TEAM_B_POINT',
       point: {
         timestamp: minute(at).toISOString(),
         servingTeam: serve?.servingTeam ?? 1,
         servingPlayer: swapped === true ? 2 : 1,
-        sidesSwapped: live.court?.sidesSwapped ?? false,
+        sidesSwapped: live.court?.endsSwapped ?? false,
       },
     };
     live.apply(action);

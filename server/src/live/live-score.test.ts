@@ -61,7 +61,7 @@ describe('LiveScore', () => {
             timestamp: AT,
             side: null,
             servingTeam: null,
-            sidesSwapped: null,
+            endsSwapped: null,
           }),
       );
       expect(live.score.toJson()).toEqual(engine.Brixel.calculateScore(points, ruleset).toJson());
@@ -179,7 +179,7 @@ function timedMatch(appRules: Ruleset) {
             id: String(index),
             side: null,
             servingTeam: 1,
-            sidesSwapped: false,
+            endsSwapped: false,
             ...point,
           }),
       ),
@@ -290,7 +290,7 @@ describe('LiveScore with a whistle blown early', () => {
             id: String(index),
             side: null,
             servingTeam: 1,
-            sidesSwapped: false,
+            endsSwapped: false,
             ...point,
           }),
       ),

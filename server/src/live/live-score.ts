@@ -22,18 +22,18 @@ type PointAction = Pick<LiveAction, 'point'> & { action: 'TEAM_A_POINT' | 'TEAM_
 const TEAM_2 = 1;
 const KNOWN = 2;
 const SERVING_TEAM_2 = 4;
-const TEAM_1_SWAPPED = 8;
-const TEAM_2_SWAPPED = 16;
-const SIDES_SWAPPED = 32;
+const TEAM_1_SERVE_ORDER_SWAPPED = 8;
+const TEAM_2_SERVE_ORDER_SWAPPED = 16;
+const ENDS_SWAPPED = 32;
 
 function packed(teamNumber: 1 | 2, court: engine.CourtState | null): number {
   let bits = teamNumber === 2 ? TEAM_2 : 0;
   if (court === null) return bits;
   bits |= KNOWN;
   if (court.serve.servingTeam === 2) bits |= SERVING_TEAM_2;
-  if (court.serve.team1Swapped) bits |= TEAM_1_SWAPPED;
-  if (court.serve.team2Swapped) bits |= TEAM_2_SWAPPED;
-  if (court.sidesSwapped) bits |= SIDES_SWAPPED;
+  if (court.serve.team1ServeOrderSwapped) bits |= TEAM_1_SERVE_ORDER_SWAPPED;
+  if (court.serve.team2ServeOrderSwapped) bits |= TEAM_2_SERVE_ORDER_SWAPPED;
+  if (court.endsSwapped) bits |= ENDS_SWAPPED;
   return bits;
 }
 
@@ -42,10 +42,10 @@ function unpackedCourt(bits: number): engine.CourtState | null {
   return {
     serve: {
       servingTeam: bits & SERVING_TEAM_2 ? 2 : 1,
-      team1Swapped: (bits & TEAM_1_SWAPPED) !== 0,
-      team2Swapped: (bits & TEAM_2_SWAPPED) !== 0,
+      team1ServeOrderSwapped: (bits & TEAM_1_SERVE_ORDER_SWAPPED) !== 0,
+      team2ServeOrderSwapped: (bits & TEAM_2_SERVE_ORDER_SWAPPED) !== 0,
     },
-    sidesSwapped: (bits & SIDES_SWAPPED) !== 0,
+    endsSwapped: (bits & ENDS_SWAPPED) !== 0,
   };
 }
 
@@ -61,13 +61,17 @@ function courtOfRecord(
   known: engine.CourtState | null,
 ): engine.CourtState {
   const swapped = point.servingPlayer === 2;
-  const serve = known?.serve ?? { servingTeam: 1, team1Swapped: false, team2Swapped: false };
+  const serve = known?.serve ?? {
+    servingTeam: 1,
+    team1ServeOrderSwapped: false,
+    team2ServeOrderSwapped: false,
+  };
   return {
     serve:
       point.servingTeam === 1
-        ? { ...serve, servingTeam: 1, team1Swapped: swapped }
-        : { ...serve, servingTeam: 2, team2Swapped: swapped },
-    sidesSwapped: point.sidesSwapped,
+        ? { ...serve, servingTeam: 1, team1ServeOrderSwapped: swapped }
+        : { ...serve, servingTeam: 2, team2ServeOrderSwapped: swapped },
+    endsSwapped: point.sidesSwapped,
   };
 }
 
@@ -220,8 +224,8 @@ export class LiveScore {
     return Array.from(this.bytes.subarray(0, this.points), (bits) => {
       const court = unpackedCourt(bits);
       if (court === null) return { teamNumber: teamOf(bits), servingTeam: null };
-      const { servingTeam, team1Swapped, team2Swapped } = court.serve;
-      const swapped = servingTeam === 1 ? team1Swapped : team2Swapped;
+      const { servingTeam, team1ServeOrderSwapped, team2ServeOrderSwapped } = court.serve;
+      const swapped = servingTeam === 1 ? team1ServeOrderSwapped : team2ServeOrderSwapped;
       return { teamNumber: teamOf(bits), servingTeam, servingPlayer: swapped ? 2 : 1 };
     });
   }
@@ -268,10 +272,10 @@ export class LiveScore {
     this.courtNow = {
       serve: {
         servingTeam: state.servingTeam,
-        team1Swapped: state.team1Server === 2,
-        team2Swapped: state.team2Server === 2,
+        team1ServeOrderSwapped: state.team1Server === 2,
+        team2ServeOrderSwapped: state.team2Server === 2,
       },
-      sidesSwapped: state.sidesSwapped,
+      endsSwapped: state.sidesSwapped,
     };
     this.mode = state.swapSidesMode;
     this.earlyWhistle = state.whistleAt === undefined ? null : Date.parse(state.whistleAt);

@@ -159,7 +159,8 @@ export function liveViewJson(
   const winner = score.winner ?? (live.ended ? live.endWinner : null);
   const servingTeam = court?.serve.servingTeam ?? 1;
   const servingPlayers = servingTeam === 1 ? match.players?.teamA : match.players?.teamB;
-  const swapped = servingTeam === 1 ? court?.serve.team1Swapped : court?.serve.team2Swapped;
+  const swapped =
+    servingTeam === 1 ? court?.serve.team1ServeOrderSwapped : court?.serve.team2ServeOrderSwapped;
   const clock = clockOf(match, live.whistleAt, now);
   const head: ViewHead = {
     code: match.shareCode,
@@ -191,7 +192,7 @@ export function liveViewJson(
             // The second player serves only when there is one.
             player: swapped === true && (servingPlayers?.length ?? 1) === 2 ? 2 : 1,
           },
-    leftTeam: court === null ? null : court.sidesSwapped ? 'B' : 'A',
+    leftTeam: court === null ? null : court.endsSwapped ? 'B' : 'A',
     clock,
     ...(completed
       ? { significance: null, significanceTeam: null }
@@ -199,7 +200,7 @@ export function liveViewJson(
     result: completed
       ? engine.matchScoreText(
           live.statistics().sets,
-          (winner ?? (court?.sidesSwapped ? 2 : 1)) === 2 ? 2 : 1,
+          (winner ?? (court?.endsSwapped ? 2 : 1)) === 2 ? 2 : 1,
         )
       : null,
     updatedAt: (news.updatedAt ?? match.createdAt).getTime(),

@@ -62,8 +62,13 @@ function createBody(overrides: Record<string, unknown> = {}): Record<string, unk
 }
 
 /** The record of a point served by `servingTeam`'s `servingPlayer`, ends as at the start. */
-function record(servingTeam = 1, servingPlayer = 1, sidesSwapped = false) {
-  return { timestamp: '2026-05-01T10:05:00.000Z', servingTeam, servingPlayer, sidesSwapped };
+function record(servingTeam = 1, servingPlayer = 1, endsSwapped = false) {
+  return {
+    timestamp: '2026-05-01T10:05:00.000Z',
+    servingTeam,
+    servingPlayer,
+    sidesSwapped: endsSwapped,
+  };
 }
 
 const state = {

@@ -13,8 +13,8 @@ function threePoints(lastAt: boolean, now: boolean) {
   const last = points.at(-1);
   if (last === undefined) throw new Error('No point played');
   return testMatch({
-    sidesSwapped: now,
-    pointHistory: [...points.slice(0, -1), new PointEvent({ ...last, sidesSwapped: lastAt })],
+    endsSwapped: now,
+    pointHistory: [...points.slice(0, -1), new PointEvent({ ...last, endsSwapped: lastAt })],
   });
 }
 
@@ -29,10 +29,10 @@ describe('endsReading', () => {
   });
 
   it('reads a match without points as unchanged', () => {
-    expect(endsReading(testMatch({ sidesSwapped: true }))).toEqual<EndsReading>({
+    expect(endsReading(testMatch({ endsSwapped: true }))).toEqual<EndsReading>({
       points: 0,
       endsChanged: false,
-      sidesSwapped: true,
+      endsSwapped: true,
       swapSidesMode: null,
       finished: false,
     });
@@ -47,8 +47,8 @@ describe('endsReading', () => {
 });
 
 describe('isChangeEndsDue', () => {
-  const ends: Pick<EndsReading, 'sidesSwapped' | 'swapSidesMode' | 'finished'> = {
-    sidesSwapped: false,
+  const ends: Pick<EndsReading, 'endsSwapped' | 'swapSidesMode' | 'finished'> = {
+    endsSwapped: false,
     swapSidesMode: null,
     finished: false,
   };
@@ -72,11 +72,11 @@ describe('isChangeEndsDue', () => {
     ],
     [
       'the rule book switched on, moving the teams',
-      { points: 4, endsChanged: false, sidesSwapped: false, swapSidesMode: null, finished: false },
+      { points: 4, endsChanged: false, endsSwapped: false, swapSidesMode: null, finished: false },
       {
         points: 4,
         endsChanged: true,
-        sidesSwapped: true,
+        endsSwapped: true,
         swapSidesMode: SwapSidesMode.oddGames,
         finished: false,
       },
@@ -84,11 +84,11 @@ describe('isChangeEndsDue', () => {
     ],
     [
       'the rule book switched on where it has the teams already',
-      { points: 4, endsChanged: false, sidesSwapped: true, swapSidesMode: null, finished: false },
+      { points: 4, endsChanged: false, endsSwapped: true, swapSidesMode: null, finished: false },
       {
         points: 4,
         endsChanged: false,
-        sidesSwapped: true,
+        endsSwapped: true,
         swapSidesMode: SwapSidesMode.oddGames,
         finished: false,
       },
@@ -99,14 +99,14 @@ describe('isChangeEndsDue', () => {
       {
         points: 4,
         endsChanged: false,
-        sidesSwapped: false,
+        endsSwapped: false,
         swapSidesMode: SwapSidesMode.oddGames,
         finished: false,
       },
       {
         points: 4,
         endsChanged: true,
-        sidesSwapped: true,
+        endsSwapped: true,
         swapSidesMode: SwapSidesMode.evenGames,
         finished: false,
       },
@@ -117,14 +117,14 @@ describe('isChangeEndsDue', () => {
       {
         points: 4,
         endsChanged: false,
-        sidesSwapped: false,
+        endsSwapped: false,
         swapSidesMode: SwapSidesMode.oddGames,
         finished: false,
       },
       {
         points: 4,
         endsChanged: true,
-        sidesSwapped: true,
+        endsSwapped: true,
         swapSidesMode: SwapSidesMode.oddGames,
         finished: false,
       },

@@ -8,7 +8,7 @@ import { SwapSidesMode } from '@/models/ruleset';
 export interface EndsReading {
   readonly points: number;
   readonly endsChanged: boolean;
-  readonly sidesSwapped: boolean;
+  readonly endsSwapped: boolean;
   readonly swapSidesMode: SwapSidesMode | null;
   /** The match is over: no ends are changed for a game that is not played. */
   readonly finished: boolean;
@@ -19,9 +19,9 @@ export function endsReading(match: Match): EndsReading {
   // A point records the ends it was played at; the match holds the ends after it.
   return {
     points: match.pointHistory.length,
-    endsChanged: last !== undefined && last.sidesSwapped !== match.sidesSwapped,
-    sidesSwapped: match.sidesSwapped,
-    swapSidesMode: match.detectedSwapSidesMode,
+    endsChanged: last !== undefined && last.endsSwapped !== match.endsSwapped,
+    endsSwapped: match.endsSwapped,
+    swapSidesMode: match.swapSidesModeInForce,
     finished: match.status !== MatchStatus.inProgress,
   };
 }
@@ -38,6 +38,6 @@ export function isChangeEndsDue(before: EndsReading | null, after: EndsReading):
     after.points === before.points &&
     after.swapSidesMode === SwapSidesMode.oddGames &&
     before.swapSidesMode !== SwapSidesMode.oddGames &&
-    after.sidesSwapped !== before.sidesSwapped
+    after.endsSwapped !== before.endsSwapped
   );
 }

@@ -17,7 +17,7 @@ describe('swapModeLabel', () => {
     [off, oddGames, 'OFF'],
     [everyFourGames, off, '4'],
   ])('match mode %s over format mode %s reads "%s"', (detected, formatMode, label) => {
-    expect(swapModeLabel({ detectedSwapSidesMode: detected }, { swapSidesMode: formatMode })).toBe(
+    expect(swapModeLabel({ swapSidesModeInForce: detected }, { swapSidesMode: formatMode })).toBe(
       label,
     );
   });
@@ -28,11 +28,11 @@ describe('swapModeLabel', () => {
     [evenGames, 'Ends change after even games'],
     [off, 'Ends change only by hand'],
   ])('says in words what %s means', (mode, meaning) => {
-    expect(swapModeMeaning({ detectedSwapSidesMode: mode }, null)).toBe(meaning);
+    expect(swapModeMeaning({ swapSidesModeInForce: mode }, null)).toBe(meaning);
   });
 
   it('reads "4" for a match without a mode and no format', () => {
-    expect(swapModeLabel({ detectedSwapSidesMode: null }, null)).toBe('4');
+    expect(swapModeLabel({ swapSidesModeInForce: null }, null)).toBe('4');
   });
 
   it('cycles 4, ODD, EVN, OFF and back to 4 as the control is tapped', async () => {

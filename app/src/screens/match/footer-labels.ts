@@ -17,15 +17,15 @@ const SWAP_MODE_MEANINGS: Readonly<Record<SwapSidesMode, string>> = {
 
 /** The side-change rule in force: the match's own, else its format's. */
 function swapMode(
-  match: Pick<Match, 'detectedSwapSidesMode'>,
+  match: Pick<Match, 'swapSidesModeInForce'>,
   ruleset: Pick<Ruleset, 'swapSidesMode'> | null,
 ): SwapSidesMode {
-  return match.detectedSwapSidesMode ?? ruleset?.swapSidesMode ?? SwapSidesMode.everyFourGames;
+  return match.swapSidesModeInForce ?? ruleset?.swapSidesMode ?? SwapSidesMode.everyFourGames;
 }
 
 /** The label of the side-change rule in force. */
 export function swapModeLabel(
-  match: Pick<Match, 'detectedSwapSidesMode'>,
+  match: Pick<Match, 'swapSidesModeInForce'>,
   ruleset: Pick<Ruleset, 'swapSidesMode'> | null,
 ): string {
   return SWAP_MODE_LABELS[swapMode(match, ruleset)];
@@ -33,7 +33,7 @@ export function swapModeLabel(
 
 /** What the label of the side-change rule in force means, in words. */
 export function swapModeMeaning(
-  match: Pick<Match, 'detectedSwapSidesMode'>,
+  match: Pick<Match, 'swapSidesModeInForce'>,
   ruleset: Pick<Ruleset, 'swapSidesMode'> | null,
 ): string {
   return SWAP_MODE_MEANINGS[swapMode(match, ruleset)];

@@ -64,7 +64,7 @@ export const MatchTeamSide = memo(function MatchTeamSide({ side, stacked }: Matc
   const scorePoint = () => {
     const match = provider.currentMatch;
     if (match?.status !== MatchStatus.inProgress) return;
-    void provider.recordPoint(team, match.sidesSwapped ? 'swapped' : 'normal');
+    void provider.recordPoint(team, match.endsSwapped ? 'swapped' : 'normal');
   };
   const measure = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

@@ -93,7 +93,7 @@ export function pointLog(match: Match, ruleset: Ruleset): PointLogSet[] {
         point.servingPlayer === null
           ? names[server]
           : (players[server][point.servingPlayer - 1] ?? names[server]),
-      serverEnd: (server === 1) !== point.sidesSwapped ? 'left' : 'right',
+      serverEnd: (server === 1) !== point.endsSwapped ? 'left' : 'right',
       marks,
       counted: reading !== undefined,
     } satisfies PointLogRow;

@@ -26,7 +26,7 @@ const score = new Score({
 describe('TeamLayout.fromMatch', () => {
   it('draws team 1 on the left and gathers each team from its own fields', () => {
     const layout = TeamLayout.fromMatch(
-      testMatch({ currentScore: score, servingTeam: 2, team2Swapped: true }),
+      testMatch({ currentScore: score, servingTeam: 2, team2ServeOrderSwapped: true }),
     );
     expect(layout.leftSide).toEqual({
       teamNumber: 1,
@@ -56,7 +56,7 @@ describe('TeamLayout.fromMatch', () => {
 
   it('draws team 2 on the left once the sides are swapped', () => {
     const { leftSide, rightSide } = TeamLayout.fromMatch(
-      testMatch({ currentScore: score, sidesSwapped: true }),
+      testMatch({ currentScore: score, endsSwapped: true }),
     );
     expect([leftSide.teamNumber, leftSide.isLeft, leftSide.games]).toEqual([2, true, 2]);
     expect([rightSide.teamNumber, rightSide.isLeft, rightSide.games]).toEqual([1, false, 4]);
@@ -99,8 +99,8 @@ describe('arrangePanels', () => {
     ['a square window', 500, 500, true, false, [2, 1]],
     ['upright', 390, 844, false, true, [1, 2]],
     ['upright, ends changed: team 1 still on top', 390, 844, true, true, [1, 2]],
-  ])('%s', (_, width, height, sidesSwapped, stacked, teams) => {
-    const layout = TeamLayout.fromMatch(testMatch({ sidesSwapped }));
+  ])('%s', (_, width, height, endsSwapped, stacked, teams) => {
+    const layout = TeamLayout.fromMatch(testMatch({ endsSwapped }));
     const arranged = arrangePanels(layout, width, height);
     const { leftSide, rightSide } = arranged.layout;
     expect(arranged.stacked).toBe(stacked);
@@ -116,8 +116,14 @@ describe('arrangePanels', () => {
 });
 
 describe('nextServer', () => {
-  const side = (servingTeam: 1 | 2, team1Swapped: boolean, team2Swapped: boolean) =>
-    TeamLayout.fromMatch(testMatch({ servingTeam, team1Swapped, team2Swapped }));
+  const side = (
+    servingTeam: 1 | 2,
+    team1ServeOrderSwapped: boolean,
+    team2ServeOrderSwapped: boolean,
+  ) =>
+    TeamLayout.fromMatch(
+      testMatch({ servingTeam, team1ServeOrderSwapped, team2ServeOrderSwapped }),
+    );
   it.each([
     ['the serving team, in order', side(1, false, false).leftSide, 1],
     ['the serving team, swapped', side(1, true, false).leftSide, 2],
@@ -132,7 +138,9 @@ describe('nextServer', () => {
   });
 
   it('is player 1 in singles', () => {
-    const singles = TeamLayout.fromMatch(testMatch({ team2Player2Name: null, team2Swapped: true }));
+    const singles = TeamLayout.fromMatch(
+      testMatch({ team2Player2Name: null, team2ServeOrderSwapped: true }),
+    );
     expect(nextServer(singles.rightSide)).toBe(1);
   });
 });
@@ -140,7 +148,7 @@ describe('nextServer', () => {
 describe('nextServer, played out', () => {
   it.each([false, true])(
     "names who serves each team's first service game (team 2 swapped: %s)",
-    async (team2Swapped) => {
+    async (team2ServeOrderSwapped) => {
       const service = new LocalMatchService({ now: () => new Date(2024, 0, 1) });
       let match = await service.startMatch({
         rulesetId: STANDARD.id,
@@ -154,7 +162,7 @@ describe('nextServer, played out', () => {
         team2Player1Color: 0,
         team2Player2Color: 0,
       });
-      if (team2Swapped) match = await service.swapTeamPositions(match.id, 2);
+      if (team2ServeOrderSwapped) match = await service.swapTeamPositions(match.id, 2);
       const before = TeamLayout.fromMatch(match).rightSide;
       for (let point = 0; point < 4; point += 1) {
         match = await service.recordPoint(match.id, 'normal', 1);

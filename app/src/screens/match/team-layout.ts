@@ -34,7 +34,7 @@ function teamSide(match: Match, teamNumber: 1 | 2, isLeft: boolean): TeamSide {
     player2Name: first ? match.team1Player2Name : match.team2Player2Name,
     player1Color: first ? match.team1Player1Color : match.team2Player1Color,
     player2Color: first ? match.team1Player2Color : match.team2Player2Color,
-    playersSwapped: first ? match.team1Swapped : match.team2Swapped,
+    playersSwapped: first ? match.team1ServeOrderSwapped : match.team2ServeOrderSwapped,
     isServing:
       match.servingTeam === teamNumber &&
       match.status === MatchStatus.inProgress &&
@@ -47,7 +47,7 @@ function teamSide(match: Match, teamNumber: 1 | 2, isLeft: boolean): TeamSide {
 
 export const TeamLayout = {
   fromMatch(match: Match): TeamLayout {
-    const leftTeam = match.sidesSwapped ? 2 : 1;
+    const leftTeam = match.endsSwapped ? 2 : 1;
     return {
       leftSide: teamSide(match, leftTeam, true),
       rightSide: teamSide(match, leftTeam === 1 ? 2 : 1, false),

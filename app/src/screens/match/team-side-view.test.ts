@@ -24,10 +24,10 @@ function views(match: Match, ruleset = STANDARD) {
 }
 
 const games = (n: number, team: 1 | 2) => String(team).repeat(4 * n);
-const endedWith = (fields: Partial<Score>, sidesSwapped = false) =>
+const endedWith = (fields: Partial<Score>, endsSwapped = false) =>
   testMatch({
     status: MatchStatus.completed,
-    sidesSwapped,
+    endsSwapped,
     currentScore: new Score({ ...STARTING_SCORE, ...fields }),
   });
 
@@ -97,7 +97,7 @@ describe('the colours of points and game dots', () => {
 describe('the serve initial', () => {
   it.each<[string, Partial<MatchFields>, string | null, number]>([
     ['player 1 serving', {}, 'A', 0xff2196f3],
-    ['player 2 in the serving position', { team1Swapped: true }, 'B', 0xfff44336],
+    ['player 2 in the serving position', { team1ServeOrderSwapped: true }, 'B', 0xfff44336],
     ['a name in lower case', { team1Player1Name: 'ana' }, 'A', 0xff2196f3],
     ['an empty name', { team1Player1Name: '' }, null, 0xff2196f3],
     ['a match ended by hand as a tie', { status: MatchStatus.completed }, null, 0xff2196f3],
@@ -311,7 +311,7 @@ describe('what a screen reader reads for the score', () => {
     ],
     [
       'singles with the sides swapped',
-      testMatch({ team1Player2Name: null, team2Player2Name: null, sidesSwapped: true }),
+      testMatch({ team1Player2Name: null, team2Player2Name: null, endsSwapped: true }),
       'Ana, 0, games 0, sets 0',
       'Cruz, 0, games 0, sets 0',
     ],

@@ -21,8 +21,8 @@ describe('MatchTopBar view', () => {
     [true, ['4-6'], { left: 1, right: 2 }],
   ])(
     'reads the finished sets as the games, from left to right (swapped: %s)',
-    (sidesSwapped, sets, now) => {
-      const bar = view(playedMatch(IN_SET_TWO, STANDARD, { sidesSwapped }));
+    (endsSwapped, sets, now) => {
+      const bar = view(playedMatch(IN_SET_TWO, STANDARD, { endsSwapped }));
       expect(bar.finishedSets).toEqual(sets);
       expect(bar.currentGames).toEqual(now);
       expect(bar.result).toBeNull();
@@ -42,10 +42,8 @@ describe('MatchTopBar view', () => {
       false,
       ['6-0', '0-6'],
     ],
-  ])('writes %s in the finished sets', (_case, ruleset, script, sidesSwapped, sets) => {
-    expect(view(playedMatch(script, ruleset, { sidesSwapped }), ruleset).finishedSets).toEqual(
-      sets,
-    );
+  ])('writes %s in the finished sets', (_case, ruleset, script, endsSwapped, sets) => {
+    expect(view(playedMatch(script, ruleset, { endsSwapped }), ruleset).finishedSets).toEqual(sets);
   });
 
   it.each([
@@ -57,7 +55,7 @@ describe('MatchTopBar view', () => {
     'underlines team %i serving (swapped: %s, %s) on the %s side',
     (team, swapped, status, side) => {
       const bar = view(
-        playedMatch('1', STANDARD, { servingTeam: team, sidesSwapped: swapped, status }),
+        playedMatch('1', STANDARD, { servingTeam: team, endsSwapped: swapped, status }),
       );
       expect(bar.servingSide).toBe(side);
     },
@@ -77,7 +75,7 @@ describe('MatchTopBar view', () => {
   });
 
   it('shows the score once the match is won, the left side first, and no set boxes', () => {
-    const won = view(playedMatch(`${SET_ONE}${games(6, 1)}`, STANDARD, { sidesSwapped: true }));
+    const won = view(playedMatch(`${SET_ONE}${games(6, 1)}`, STANDARD, { endsSwapped: true }));
     expect(won).toMatchObject({
       result: '4-6 0-6',
       finishedSets: [],
@@ -98,10 +96,10 @@ describe('MatchTopBar view', () => {
   it.each([
     [false, '6-0 0-6 [10-3]'],
     [true, '0-6 6-0 [3-10]'],
-  ])('writes a super tiebreak in brackets (swapped: %s)', (sidesSwapped, result) => {
+  ])('writes a super tiebreak in brackets (swapped: %s)', (endsSwapped, result) => {
     const tiebreak = '1'.repeat(5) + '222' + '1'.repeat(5);
     const won = playedMatch(`${games(6, 1)}${games(6, 2)}${tiebreak}`, SUPER_TIEBREAK, {
-      sidesSwapped,
+      endsSwapped,
     });
     expect(view(won, SUPER_TIEBREAK).result).toBe(result);
   });

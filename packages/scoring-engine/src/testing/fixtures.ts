@@ -49,7 +49,7 @@ export function pointsWonBy(teams: readonly number[]): PointEvent[] {
         timestamp: TIMESTAMP,
         side: null,
         servingTeam: null,
-        sidesSwapped: null,
+        endsSwapped: null,
       }),
   );
 }
