@@ -30,11 +30,8 @@ const MATCH_STATUSES: readonly MatchStatus[] = Object.values(MatchStatus);
 export const TimeBasedPhase = Object.freeze({ playing: 'playing', expired: 'expired' } as const);
 export type TimeBasedPhase = (typeof TimeBasedPhase)[keyof typeof TimeBasedPhase];
 
-/** A match's fields, in their JSON order. */
-const MATCH_SCHEMA = {
-  id: field.text,
-  rulesetId: field.text,
-  status: field.member(MATCH_STATUSES),
+/** The players' names and colours, as a match and its listing keep them, in their JSON order. */
+export const MATCH_PLAYER_FIELDS = {
   team1Player1Name: field.text,
   team1Player2Name: field.nullableText,
   team2Player1Name: field.text,
@@ -43,6 +40,14 @@ const MATCH_SCHEMA = {
   team1Player2Color: field.integer,
   team2Player1Color: field.integer,
   team2Player2Color: field.integer,
+} as const satisfies RecordSchema;
+
+/** A match's fields, in their JSON order. */
+const MATCH_SCHEMA = {
+  id: field.text,
+  rulesetId: field.text,
+  status: field.member(MATCH_STATUSES),
+  ...MATCH_PLAYER_FIELDS,
   currentScore: field.record(Score.fromJson, (score: Score) => score.toJson()),
   servingTeam: field.team,
   endsSwapped: field.keyed('sidesSwapped', field.boolean),

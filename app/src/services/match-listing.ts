@@ -1,7 +1,7 @@
 import type { ScoredSet, TeamCounts } from '@brixel/scoring-engine';
 import { field, readFields, writeFields } from '@brixel/scoring-engine/record';
 
-import { type Match, type MatchHeader, MatchStatus } from '@/models/match';
+import { MATCH_PLAYER_FIELDS, type Match, type MatchHeader, MatchStatus } from '@/models/match';
 import type { Ruleset } from '@/models/ruleset';
 import type { Score } from '@/models/score';
 
@@ -83,14 +83,7 @@ const SETS = field.list(
 const LISTING_SCHEMA = {
   id: field.text,
   status: field.member(Object.values(MatchStatus)),
-  team1Player1Name: field.text,
-  team1Player2Name: field.nullableText,
-  team2Player1Name: field.text,
-  team2Player2Name: field.nullableText,
-  team1Player1Color: field.integer,
-  team1Player2Color: field.integer,
-  team2Player1Color: field.integer,
-  team2Player2Color: field.integer,
+  ...MATCH_PLAYER_FIELDS,
   team1Sets: field.integer,
   team2Sets: field.integer,
   winner: field.nullableTeam,
