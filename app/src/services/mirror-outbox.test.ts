@@ -390,6 +390,52 @@ describe('actions the server acknowledged', () => {
     );
   });
 
+  it.each(['DELETE FROM mirror WHERE', 'INSERT OR REPLACE INTO mirrored'])(
+    'are neither sent as new nor lost when the app is killed as they are marked, at "%s"',
+    async (cutAt) => {
+      const db = new BetterSqlite3Database();
+      const store = await SqlDeviceStore.open(db);
+      const id = await playedOffline(store, [1, 2, 2]);
+      const { server, baseUrl } = await startStubServer();
+      // The write that marks the three acknowledged and moves the cursor is cut off once they are
+      // marked: its transaction is rolled back, and the app is killed.
+      const statements: string[] = [];
+      db.failStatement = (source) => statements.push(source) > 0 && source.startsWith(cutAt);
+      const first = await launch(baseUrl, store);
+      const failures: unknown[] = [];
+      first.saveFailures.subscribe((error) => failures.push(error));
+      await eventually(() => expect(failures).toHaveLength(1));
+      expect(statements.slice(0, -1)).toContain(
+        'INSERT OR REPLACE INTO acknowledged (key, value) VALUES (?, ?)',
+      );
+      first.mirror.dispose();
+      const firstSent = server.actions();
+      expect(firstSent.map(({ seq }) => seq)).toEqual([1, 2, 3]);
+      expect(await seqsIn(store, 'actions')).toEqual([1, 2, 3]);
+      expect(await seqsIn(store, 'acknowledged')).toEqual([]);
+
+      db.failStatement = null;
+      server.received.splice(0);
+      const again = await launch(baseUrl, store);
+      await eventually(async () => {
+        expect(await seqsIn(store, 'acknowledged')).toEqual([1, 2, 3]);
+        expect((await store.readAll('mirrored')).map(({ key }) => key)).toEqual([id]);
+      });
+      // Sent again as they were first sent, under the same seqs, and not created again.
+      expect(server.received.map(summary)).toEqual([
+        'TEAM_A_POINT 1 + TEAM_B_POINT 2 + TEAM_B_POINT 3',
+      ]);
+      expect(server.actions()).toEqual(firstSent);
+      expect(await seqsIn(store, 'actions')).toEqual([]);
+      expect(await store.readAll('mirror')).toEqual([]);
+
+      server.received.splice(0);
+      await again.service.recordPoint(id, null, 1);
+      await eventually(() => expect(server.received.map(summary)).toEqual(['TEAM_A_POINT 4']));
+      expect((await again.service.loadMatch(id))?.match.pointHistory).toHaveLength(4);
+    },
+  );
+
   it('are owed again when the mirror cursor cannot be read, and the mirror starts over', async () => {
     const store = new MemoryDeviceStore();
     const { server, baseUrl } = await startStubServer();

@@ -359,3 +359,77 @@ describe('a store of the earlier layout', () => {
     },
   );
 });
+
+describe('a store of the earlier layout killed while carried over', () => {
+  // The carry-over's write: a listing for each of the three matches, a cursor for each, the layout.
+  it.each([1, 3, 5, 7])(
+    'at statement %i of it still reads at the next launch, nothing lost, and is carried over once',
+    async (cutOff) => {
+      const played = new MemoryDeviceStore();
+      const app = await launch(async () => played);
+      const ids: string[] = [];
+      for (const points of [SIX_LOVE, [1, 2, 1] as Team[], [2] as Team[]]) {
+        const { id } = await app.service.startMatch(request);
+        for (const team of points) await app.service.recordPoint(id, null, team);
+        ids.push(id);
+      }
+      const shown = await Promise.all(ids.map((id) => app.service.loadMatch(id)));
+      app.mirror.dispose();
+
+      // The earlier layout: no listings, no cursor for a match the server did not have, no layout.
+      const db = new BetterSqlite3Database();
+      for (const table of EARLIER_COLLECTIONS) {
+        db.db.exec(`CREATE TABLE ${table} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`);
+      }
+      for (const collection of EARLIER_COLLECTIONS) {
+        for (const { key, value } of await played.readAll(collection)) {
+          if (collection === 'mirror') continue;
+          if (collection === 'settings' && key !== SETTING_KEYS.scorerId) continue;
+          db.db.prepare(`INSERT INTO ${collection} (key, value) VALUES (?, ?)`).run(key, value);
+        }
+      }
+      const before = EARLIER_COLLECTIONS.map((table) =>
+        db.db.prepare(`SELECT * FROM ${table}`).all(),
+      );
+
+      const statements: string[] = [];
+      db.failStatement = (source) => statements.push(source) === cutOff;
+      const killed = await launch(() => SqlDeviceStore.open(db));
+      expect(statements).toHaveLength(cutOff);
+      killed.mirror.dispose();
+      // Nothing of the carry-over was kept: the earlier layout is as it was.
+      expect(
+        EARLIER_COLLECTIONS.map((table) => db.db.prepare(`SELECT * FROM ${table}`).all()),
+      ).toEqual(before);
+      expect(db.db.prepare('SELECT * FROM listings').all()).toEqual([]);
+
+      db.failStatement = null;
+      const store = await SqlDeviceStore.open(db);
+      const again = await launch(async () => store);
+      expect(logged.filter((line) => line.startsWith('Skipped'))).toEqual([]);
+      const listed = await again.service.listMatches();
+      expect(listed.map(({ match }) => match.id).sort()).toEqual([...ids].sort());
+      for (const [index, id] of ids.entries()) {
+        const kept = await again.service.loadMatch(id);
+        expect(kept?.match.toJson()).toEqual(shown[index]?.match.toJson());
+      }
+      await expectListingsAsRecords(store);
+      again.mirror.dispose();
+
+      // Carried over once: the next launch reads no record but those it needs, and writes none.
+      const readInFull: StoreCollection[] = [];
+      const writes: number[] = [];
+      const watching: DeviceStore = {
+        readAll: (collection) => (readInFull.push(collection), store.readAll(collection)),
+        readRange: (collection, from, to) => store.readRange(collection, from, to),
+        readLast: (collection, from, to) => store.readLast(collection, from, to),
+        write: (changes) => (writes.push(changes.length), store.write(changes)),
+      };
+      const third = await launch(async () => watching);
+      expect(readInFull.sort()).toEqual(['actions', 'mirror', 'settings']);
+      expect(writes.filter((count) => count > 0)).toEqual([]);
+      expect(await store.readAll('listings')).toHaveLength(ids.length);
+      third.mirror.dispose();
+    },
+  );
+});
