@@ -101,6 +101,12 @@ async function fanOutProcessesBack(server: ServerProcess, count: number, gone: n
   while (replaced().length < count) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** Resolves once none of `pids` is among the server's running fan-out processes. */
+async function fanOutProcessesGone(server: ServerProcess, pids: number[]) {
+  const left = () => fanOutProcessIds(server).filter((pid) => pids.includes(pid));
+  while (left().length > 0) await new Promise((resolve) => setImmediate(resolve));
+}
+
 describe('spectators of fan-out processes', () => {
   it(
     'keep their streams while others reset theirs during points, and SIGTERM still stops the server',
@@ -149,6 +155,7 @@ describe('spectators of fan-out processes', () => {
       await expect(stream.next(EVENT_DEADLINE_MS)).rejects.toThrow(/ended/);
       (await followOnceBack(server.url, code)).close();
 
+      await fanOutProcessesBack(server, 2, []);
       const killed = fanOutProcessIds(server);
       for (const pid of killed) process.kill(pid, 'SIGKILL');
       await fanOutProcessesBack(server, 2, killed);
@@ -168,8 +175,12 @@ describe('spectators of fan-out processes', () => {
       for (let spectator = 0; spectator < 4; spectator++)
         streams.push(await follow(server.url, code));
 
+      // Both processes are seen before one is killed, and it is gone, its sockets closed with
+      // it, before the point is scored.
+      await fanOutProcessesBack(server, 2, []);
       const [pid] = fanOutProcessIds(server);
       if (pid !== undefined) process.kill(pid, 'SIGKILL');
+      await fanOutProcessesGone(server, pid === undefined ? [] : [pid]);
       const scored = await postJson(`${server.url}/api/match/${id}/point`, {
         action: 'TEAM_A_POINT',
         scorerId: SCORER,
