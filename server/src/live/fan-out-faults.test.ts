@@ -179,8 +179,9 @@ describe('spectators of fan-out processes', () => {
       // it, before the point is scored.
       await fanOutProcessesBack(server, 2, []);
       const [pid] = fanOutProcessIds(server);
-      if (pid !== undefined) process.kill(pid, 'SIGKILL');
-      await fanOutProcessesGone(server, pid === undefined ? [] : [pid]);
+      if (pid === undefined) throw new Error('No fan-out process was found to kill');
+      process.kill(pid, 'SIGKILL');
+      await fanOutProcessesGone(server, [pid]);
       const scored = await postJson(`${server.url}/api/match/${id}/point`, {
         action: 'TEAM_A_POINT',
         scorerId: SCORER,
